@@ -1,0 +1,64 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { StackNavigation } from '../navigation/StackNavigation';
+import { serviceBaseAddress } from '../service/serviceAddress';
+import { store } from '../session/store';
+import { useAppFonts } from '../ui/fonts';
+import { AlertHost } from '../ui/showAlert';
+import { colors, fontSizes, spacing } from '../ui/theme';
+
+SplashScreen.preventAutoHideAsync().catch(() => {
+  // Not every platform has a native splash to hold; the app shows as soon as it can.
+});
+
+/** Shown instead of the app when the build names no acceptable service address. */
+function ConfigurationError({ message }: { message: string }) {
+  return (
+    <View style={styles.error} role="alert">
+      <Text style={styles.errorTitle}>The app cannot start</Text>
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
+/** The root: the state container around the navigation, once the fonts are ready. */
+export function MyProject() {
+  const fontsReady = useAppFonts();
+
+  useEffect(() => {
+    if (fontsReady) SplashScreen.hideAsync().catch(() => undefined);
+  }, [fontsReady]);
+
+  if (!fontsReady) return null;
+  return (
+    <Provider store={store}>
+      <SafeAreaProvider style={styles.root}>
+        <StatusBar style="light" />
+        {serviceBaseAddress.ok ? (
+          <StackNavigation />
+        ) : (
+          <ConfigurationError message={serviceBaseAddress.message} />
+        )}
+        <AlertHost />
+      </SafeAreaProvider>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  error: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+    backgroundColor: colors.background,
+  },
+  errorTitle: { color: colors.text, fontSize: fontSizes.title, marginBottom: spacing.sm },
+  errorText: { color: colors.textDim, fontSize: fontSizes.body, textAlign: 'center' },
+});

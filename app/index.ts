@@ -1,0 +1,5 @@
+import 'expo';
+
+import { registerRoot } from './registerRoot';
+
+registerRoot();

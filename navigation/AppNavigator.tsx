@@ -1,0 +1,56 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { DocumentsView } from '../screens/documents/DocumentsView';
+import { UploadDocument } from '../screens/documents/UploadDocument';
+import { CurrentNotice } from '../screens/home/CurrentNotice';
+import { EditProfile } from '../screens/home/EditProfile';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { Profile } from '../screens/home/Profile';
+import { Attendence } from '../screens/leave/Attendence';
+import { LeaveApply } from '../screens/leave/LeaveApply';
+import { LeaveList } from '../screens/leave/LeaveList';
+import { colors, fonts } from '../ui/theme';
+import { LogoutButton } from './LogoutButton';
+import type { AppRoutes } from './routes';
+
+const Stack = createNativeStackNavigator<AppRoutes>();
+
+const headerLogout = () => <LogoutButton />;
+
+/** The signed-in stack; every shown header has the app's dark style. */
+export function AppNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName="HomeScreen"
+      screenOptions={{
+        headerStyle: { backgroundColor: colors.surface },
+        headerTintColor: colors.text,
+        headerTitleStyle: { fontFamily: fonts.semiBold, color: colors.text },
+        headerShadowVisible: false,
+        contentStyle: { backgroundColor: colors.background },
+      }}
+    >
+      <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="Profile"
+        component={Profile}
+        options={{ title: '', headerRight: headerLogout }}
+      />
+      <Stack.Screen name="LeaveApply" component={LeaveApply} options={{ title: 'Leave' }} />
+      <Stack.Screen name="LeaveList" component={LeaveList} options={{ title: 'Leave list' }} />
+      <Stack.Screen name="CurrentNotice" component={CurrentNotice} options={{ title: '' }} />
+      <Stack.Screen
+        name="Attendence"
+        component={Attendence}
+        options={{ title: 'Attendence History' }}
+      />
+      <Stack.Screen name="DocumentsView" component={DocumentsView} options={{ title: '' }} />
+      <Stack.Screen name="UploadDocument" component={UploadDocument} options={{ title: '' }} />
+      <Stack.Screen
+        name="EditProfile"
+        component={EditProfile}
+        options={{ title: 'Edit profile' }}
+      />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,26 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { useAppDispatch } from '../session/store';
+import { colors, spacing } from '../ui/theme';
+import { startSignOut } from './signOut';
+
+/** The log-out icon; tapping it starts the sign-out flow. */
+export function LogoutButton() {
+  const dispatch = useAppDispatch();
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel="Log out"
+      hitSlop={spacing.sm}
+      onPress={() => startSignOut(dispatch)}
+      style={styles.button}
+    >
+      <MaterialIcons name="logout" size={26} color={colors.text} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { padding: spacing.xs },
+});

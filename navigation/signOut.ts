@@ -1,0 +1,45 @@
+import { CommonActions } from '@react-navigation/native';
+
+import { DiagnosticLog, forgetSecrets } from '../app/diagnosticLog';
+import { logout } from '../session/authSlice';
+import type { AppDispatch } from '../session/store';
+import { removeSession } from '../session/storedSession';
+import { showAlert } from '../ui/showAlert';
+import { navigationRef } from './routes';
+
+/** Resolves once the signed-out stack is the one shown, so it can be reset. */
+function signedOutStackShown(): Promise<void> {
+  const shown = () => navigationRef.getRootState()?.routeNames?.includes('Login') ?? false;
+  if (navigationRef.isReady() && shown()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const unsubscribe = navigationRef.addListener('state', () => {
+      if (shown()) {
+        unsubscribe();
+        resolve();
+      }
+    });
+  });
+}
+
+/** After "Logout": sign out at once, remove the stored record, then show the sign-in screen alone. */
+export async function completeSignOut(dispatch: AppDispatch): Promise<void> {
+  dispatch(logout());
+  forgetSecrets();
+  try {
+    await removeSession();
+  } catch (error) {
+    // The record stays stored, so the next start signs the employee in again.
+    DiagnosticLog.error('Error removing the stored session:', error);
+    return;
+  }
+  await signedOutStackShown();
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
+}
+
+/** Asks for confirmation, then signs out. */
+export function startSignOut(dispatch: AppDispatch): void {
+  showAlert('Logout', 'Are you sure you want to log out?', [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Logout', onPress: () => void completeSignOut(dispatch) },
+  ]);
+}

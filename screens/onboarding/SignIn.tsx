@@ -1,0 +1,133 @@
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { DiagnosticLog, rememberSecret } from '../../app/diagnosticLog';
+import type { AuthNavigation } from '../../navigation/routes';
+import { requestSignIn } from '../../service/accountRequests';
+import { isRecord } from '../../service/envelope';
+import type { SessionRecord } from '../../service/records';
+import { describeFailure } from '../../service/request';
+import { setLogin, setUser } from '../../session/authSlice';
+import { useAppDispatch } from '../../session/store';
+import { writeSession } from '../../session/storedSession';
+import { PrimaryButton, TextLink } from '../../ui/buttons';
+import { FocusField } from '../../ui/FocusField';
+import { Loader } from '../../ui/Loader';
+import { Logo } from '../../ui/Logo';
+import { showAlert } from '../../ui/showAlert';
+import { colors, fonts, fontSizes, spacing } from '../../ui/theme';
+
+export function SignIn() {
+  const navigation = useNavigation<AuthNavigation>();
+  const dispatch = useAppDispatch();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+
+  const validateInputs = (): boolean => {
+    if (email.length > 0 && password.length > 0) return true;
+    showAlert('Please fill all the fields.');
+    return false;
+  };
+
+  const signIn = (record: SessionRecord) => {
+    // The store runs operations in order, so the home screen's first read finds this record.
+    writeSession(record).catch((error: unknown) =>
+      DiagnosticLog.error('Error storing the session:', error),
+    );
+    rememberSecret(record.token);
+    dispatch(
+      setUser({ user: isRecord(record.profile) ? record.profile : null, token: record.token }),
+    );
+    dispatch(setLogin({ isLogin: true }));
+  };
+
+  const login = async () => {
+    if (inFlight.current) return;
+    setBusy(true);
+    if (!validateInputs()) {
+      setBusy(false);
+      return;
+    }
+    inFlight.current = true;
+    const result = await requestSignIn(email, password);
+    inFlight.current = false;
+    setBusy(false);
+    if (result.ok) {
+      signIn(result.envelope);
+    } else if (result.failure.kind === 'refused') {
+      DiagnosticLog.error('Login failed:', result.failure.message);
+      showAlert('Error', result.failure.message);
+    } else {
+      DiagnosticLog.error('Error during login:', describeFailure(result.failure));
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      {busy ? <Loader /> : null}
+      <Logo />
+      <Text role="heading" style={styles.heading}>
+        LogIn to Velmora
+      </Text>
+      <KeyboardAvoidingView
+        style={styles.keyboardArea}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <FocusField
+            label="Email"
+            placeholder="Enter your email"
+            value={email}
+            onChangeText={setEmail}
+            highlightColor={colors.signInHighlight}
+            autoCapitalize="none"
+            autoComplete="email"
+            inputMode="email"
+          />
+          <FocusField
+            label="Password"
+            placeholder="Enter Your Password"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            highlightColor={colors.signInHighlight}
+            autoCapitalize="none"
+            autoComplete="current-password"
+          />
+          <PrimaryButton label="Sign In" onPress={() => void login()} />
+          <View style={styles.signUpLine}>
+            <Text style={styles.signUpText}>
+              {"Don't have an account? "}
+              <TextLink label=" SignUp" onPress={() => navigation.navigate('SignUp')} />
+            </Text>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background, paddingTop: spacing.xl },
+  heading: {
+    textAlign: 'center',
+    color: colors.text,
+    fontFamily: fonts.semiBold,
+    fontSize: fontSizes.heading,
+    marginVertical: spacing.md,
+  },
+  keyboardArea: { flex: 1 },
+  form: {
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.xl,
+    maxWidth: 600,
+    width: '100%',
+    alignSelf: 'center',
+  },
+  signUpLine: { alignItems: 'center' },
+  signUpText: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.body },
+});

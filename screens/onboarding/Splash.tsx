@@ -1,0 +1,55 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { AuthNavigation } from '../../navigation/routes';
+import { PrimaryButton } from '../../ui/buttons';
+import { Logo } from '../../ui/Logo';
+import { colors, fonts, fontSizes, images, radius, spacing, widthShare } from '../../ui/theme';
+
+/** The first screen at every start; it never changes by itself. */
+export function Splash() {
+  const navigation = useNavigation<AuthNavigation>();
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.content}>
+        <Logo />
+        <View style={styles.frame}>
+          <Image
+            source={images.splash}
+            style={styles.picture}
+            accessibilityLabel="A team at work"
+          />
+        </View>
+        <Text role="heading" style={styles.heading}>
+          Discover Endless Possibilities with <Text style={styles.highlight}>Velmora</Text>
+        </Text>
+        <PrimaryButton label="Continue with Email" onPress={() => navigation.navigate('Login')} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.md },
+  frame: {
+    marginVertical: spacing.lg,
+    padding: 2,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.lg,
+  },
+  picture: { width: 200, height: 200, borderRadius: radius.lg - 2 },
+  heading: {
+    width: widthShare(0.9),
+    maxWidth: 560,
+    textAlign: 'center',
+    color: colors.text,
+    fontFamily: fonts.semiBold,
+    fontSize: fontSizes.heading,
+    lineHeight: fontSizes.heading * 1.35,
+    marginBottom: spacing.lg,
+  },
+  highlight: { color: colors.accent },
+});

@@ -1,0 +1,164 @@
+import { isRecord } from './envelope';
+import { buildForm, type FormPart } from './multipart';
+import type { DesignationOption, PickedFile } from './records';
+import {
+  UPLOAD_TIME_LIMIT_MS,
+  parseEnvelope,
+  send,
+  sendRaw,
+  type ServiceFailure,
+  type ServiceRequest,
+  type ServiceResult,
+} from './request';
+
+/** Sign-in: the answer, when its status is present, is the whole session record. */
+export function requestSignIn(email: string, password: string): Promise<ServiceResult> {
+  return send({
+    name: 'emp_login',
+    method: 'POST',
+    accept: true,
+    json: { email, password },
+    httpStatus: 'ignored',
+    successTest: 'present',
+  });
+}
+
+/** The text parts of a registration, in the order they are sent. */
+export const REGISTRATION_TEXT_FIELDS = [
+  'name',
+  'father_name',
+  'email',
+  'phone_number',
+  'gender',
+  'designation',
+  'dob',
+  'role',
+  'local_address',
+  'subdivision',
+  'aadhar_no',
+  'esic_no',
+  'epf_no',
+  'uan_no',
+  'account_holder_name',
+  'account_number',
+  'branch_name',
+  'ifsc_code',
+  'password',
+] as const;
+
+export type RegistrationField = (typeof REGISTRATION_TEXT_FIELDS)[number];
+export type RegistrationForm = Record<RegistrationField, string | number>;
+
+export const REGISTRATION_DOCUMENT_SLOTS = [
+  'bank_passbook',
+  'edu_certificate',
+  'pan_card',
+  'adhaar_card',
+] as const;
+
+export type RegistrationDocumentSlot = (typeof REGISTRATION_DOCUMENT_SLOTS)[number];
+
+export interface RegistrationAttachments {
+  documents: Partial<Record<RegistrationDocumentSlot, PickedFile | null>>;
+  /** Location of the chosen profile photo. */
+  photoUri?: string | null;
+}
+
+export const FALLBACK_FILE_NAME = 'default_name.jpg';
+
+/** A document part: named by the moment it is added, followed by the picked file's name. */
+function documentPart(slot: RegistrationDocumentSlot, file: PickedFile, now: number): FormPart {
+  const name = typeof file.name === 'string' && file.name !== '' ? file.name : FALLBACK_FILE_NAME;
+  return {
+    name: slot,
+    file: {
+      uri: file.uri,
+      fileName: `${now}${name}`,
+      contentType: file.type || 'application/octet-stream',
+    },
+  };
+}
+
+export function registrationParts(
+  form: RegistrationForm,
+  attachments: RegistrationAttachments,
+  clock: () => number = Date.now,
+): FormPart[] {
+  const parts: FormPart[] = REGISTRATION_TEXT_FIELDS.map((field) => ({
+    name: field,
+    text: String(form[field]),
+  }));
+  for (const slot of REGISTRATION_DOCUMENT_SLOTS) {
+    const file = attachments.documents[slot];
+    if (file && file.uri) parts.push(documentPart(slot, file, clock()));
+  }
+  if (attachments.photoUri) {
+    parts.push({
+      name: 'profile_image',
+      file: {
+        uri: attachments.photoUri,
+        fileName: `${clock()}profile.jpg`,
+        contentType: 'image/jpeg',
+      },
+    });
+  }
+  return parts;
+}
+
+export async function requestRegistration(
+  form: RegistrationForm,
+  attachments: RegistrationAttachments,
+): Promise<ServiceResult> {
+  let body: FormData;
+  try {
+    body = await buildForm(registrationParts(form, attachments));
+  } catch (caught) {
+    const error = caught instanceof Error ? caught : new Error(String(caught));
+    return { ok: false, failure: { kind: 'transport', problem: 'unreadable-file', error } };
+  }
+  return send({
+    name: 'emp_registration',
+    method: 'POST',
+    accept: true,
+    form: body,
+    httpStatus: 'success-range',
+    successTest: 'loose',
+    timeLimitMs: UPLOAD_TIME_LIMIT_MS,
+  });
+}
+
+export type DesignationOutcome =
+  | { kind: 'options'; options: DesignationOption[] }
+  | { kind: 'no-body' }
+  | { kind: 'failed'; failure: ServiceFailure };
+
+function optionFrom(row: unknown): DesignationOption {
+  const fields = isRecord(row) ? row : {};
+  const title = fields.title;
+  return {
+    label: title === undefined || title === null ? '' : String(title),
+    value: fields.department_id,
+    id: fields.id,
+    status: fields.status,
+  };
+}
+
+const DESIGNATION_REQUEST: ServiceRequest = {
+  name: 'desinationlist',
+  method: 'POST',
+  httpStatus: 'success-range',
+};
+
+/** The designation list; no test is applied to its status. */
+export async function requestDesignations(): Promise<DesignationOutcome> {
+  const outcome = await sendRaw(DESIGNATION_REQUEST);
+  if (outcome.kind === 'transport') return { kind: 'failed', failure: outcome };
+  const { httpStatus, statusText, bodyText } = outcome;
+  if (httpStatus < 200 || httpStatus > 299) {
+    return { kind: 'failed', failure: { kind: 'http-status', httpStatus, statusText, bodyText } };
+  }
+  const envelope = parseEnvelope(bodyText);
+  if (!envelope) return { kind: 'no-body' };
+  const rows = Array.isArray(envelope.data) ? envelope.data : [];
+  return { kind: 'options', options: rows.map(optionFrom) };
+}

@@ -1,0 +1,5 @@
+export interface FileSource {
+  uri: string;
+  fileName: string;
+  contentType: string;
+}

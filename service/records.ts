@@ -1,0 +1,103 @@
+/** Records of the service, held as it sent them; only the fields the app reads are named. */
+
+export interface EmployeeProfile {
+  id?: unknown;
+  name?: unknown;
+  father_name?: unknown;
+  email?: unknown;
+  phone_number?: unknown;
+  gender?: unknown;
+  dob?: unknown;
+  department?: unknown;
+  designation?: unknown;
+  designation_id?: unknown;
+  subdivision?: unknown;
+  local_address?: unknown;
+  aadhar_no?: unknown;
+  esic_no?: unknown;
+  epf_no?: unknown;
+  uan_no?: unknown;
+  bankName?: unknown;
+  branch_name?: unknown;
+  account_number?: unknown;
+  account_holder_name?: unknown;
+  ifsc_code?: unknown;
+  profile_image?: unknown;
+  bank_passbook?: unknown;
+  edu_certificate?: unknown;
+  pan_card?: unknown;
+  adhaar_card?: unknown;
+  [field: string]: unknown;
+}
+
+/** The whole sign-in answer, kept as received under "userData". */
+export interface SessionRecord {
+  status?: unknown;
+  message?: unknown;
+  profile?: EmployeeProfile | null;
+  token?: unknown;
+  id?: unknown;
+  [field: string]: unknown;
+}
+
+export interface NoticeEntry {
+  id?: unknown;
+  title?: unknown;
+  [field: string]: unknown;
+}
+
+export interface DesignationRow {
+  id?: unknown;
+  title?: unknown;
+  department_id?: unknown;
+  status?: unknown;
+  [field: string]: unknown;
+}
+
+export interface DesignationOption {
+  label: string;
+  value: unknown;
+  id: unknown;
+  status: unknown;
+}
+
+export interface LeaveEntry {
+  leave_days?: unknown;
+  starting_date?: unknown;
+  ending_date?: unknown;
+  leave_category?: unknown;
+  leave_reason?: unknown;
+  status?: unknown;
+  approvedBy?: unknown;
+  [field: string]: unknown;
+}
+
+export interface AttendanceEntry {
+  date?: unknown;
+  attendance?: unknown;
+  note?: unknown;
+  [field: string]: unknown;
+}
+
+/** A document chosen for registration. */
+export interface PickedFile {
+  uri: string;
+  type?: string | null;
+  /** Milliseconds at the moment of picking, followed by the name the picker reported. */
+  name: string;
+}
+
+/** A file chosen on the upload screen, read whole as a data URL. */
+export interface EncodedDocument {
+  /** "data:<type>;base64,<bytes>", or null when the file could not be read. */
+  base64: string | null;
+  fileName?: string;
+  uri?: string;
+  type?: string;
+}
+
+/** A value of a record as display text: texts as they are, numbers in decimal, nothing as "". */
+export function textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : String(value);
+}

@@ -1,0 +1,19 @@
+import { rememberSecret } from '../app/diagnosticLog';
+import { isRecord } from '../service/envelope';
+import { setUser } from './authSlice';
+import type { AppDispatch } from './store';
+import { readStoredSession } from './storedSession';
+
+/**
+ * Restores the session stored by the last sign-in, with no request to the service: a token the
+ * service no longer accepts shows up as the screens' own failures.
+ */
+export async function checkLoginStatus(dispatch: AppDispatch): Promise<void> {
+  const stored = await readStoredSession();
+  if (stored.kind !== 'record') return;
+  const { record } = stored;
+  rememberSecret(record.token);
+  dispatch(
+    setUser({ user: isRecord(record.profile) ? record.profile : null, token: record.token }),
+  );
+}

@@ -1,0 +1,109 @@
+import { useState } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors, fonts, fontSizes, radius, spacing } from './theme';
+
+type PassedInputProps = Pick<
+  TextInputProps,
+  | 'placeholder'
+  | 'keyboardType'
+  | 'secureTextEntry'
+  | 'autoCapitalize'
+  | 'autoComplete'
+  | 'autoCorrect'
+  | 'inputMode'
+>;
+
+export interface FocusFieldProps extends PassedInputProps {
+  /** The screen's label, shown above the field and used as its accessible name. */
+  label: string;
+  /** The text the screen holds; leave out to let the field keep what is typed. */
+  value?: string;
+  onChangeText?: (text: string) => void;
+  multiline?: boolean;
+  /** The border colour while focused. */
+  highlightColor?: string;
+  /** False keeps typed text out; the field still takes focus. */
+  acceptsTyping?: boolean;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  style?: StyleProp<ViewStyle>;
+  children?: React.ReactNode;
+}
+
+/** A text field whose border shows the highlight colour only while it has focus. */
+export function FocusField({
+  label,
+  highlightColor = colors.highlight,
+  acceptsTyping = true,
+  onFocus,
+  onBlur,
+  onChangeText,
+  multiline,
+  style,
+  children,
+  ...inputProps
+}: FocusFieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.container, style]}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.row}>
+        <TextInput
+          {...inputProps}
+          accessibilityLabel={label}
+          multiline={multiline}
+          onChangeText={acceptsTyping ? onChangeText : undefined}
+          showSoftInputOnFocus={acceptsTyping}
+          placeholderTextColor={colors.textDim}
+          onFocus={() => {
+            setFocused(true);
+            onFocus?.();
+          }}
+          onBlur={() => {
+            setFocused(false);
+            onBlur?.();
+          }}
+          style={[
+            styles.input,
+            multiline && styles.multiline,
+            { borderColor: focused ? highlightColor : colors.field },
+          ]}
+        />
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { width: '100%', marginBottom: spacing.md },
+  label: {
+    color: colors.text,
+    fontFamily: fonts.medium,
+    fontSize: fontSizes.label,
+    marginBottom: spacing.xs,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: {
+    flex: 1,
+    minHeight: 48,
+    borderWidth: 2,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.field,
+    color: colors.text,
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.body,
+  },
+  multiline: { minHeight: 96, textAlignVertical: 'top' },
+});

@@ -1,0 +1,44 @@
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface QueuedAlert {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+type Listener = () => void;
+
+/** Alerts wait in line: the first is shown until one of its buttons closes it, then the next. */
+export function createAlertQueue() {
+  let alerts: readonly QueuedAlert[] = [];
+  let nextId = 1;
+  const listeners = new Set<Listener>();
+  const notify = () => listeners.forEach((listener) => listener());
+
+  return {
+    push(title: string, message?: string, buttons?: AlertButton[]): void {
+      const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+      alerts = [...alerts, { id: nextId++, title, message, buttons: shown }];
+      notify();
+    },
+    /** Closes the shown alert through one of its buttons, then runs that button's action. */
+    press(id: number, button: AlertButton): void {
+      if (alerts[0]?.id !== id) return;
+      alerts = alerts.slice(1);
+      notify();
+      button.onPress?.();
+    },
+    current(): QueuedAlert | undefined {
+      return alerts[0];
+    },
+    subscribe(listener: Listener): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
