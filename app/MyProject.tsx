@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -29,6 +29,7 @@ function ConfigurationError({ message }: { message: string }) {
 /** The root: the state container around the navigation, once the fonts are ready. */
 export function MyProject() {
   const fontsReady = useAppFonts();
+  const [address] = useState(serviceBaseAddress);
 
   useEffect(() => {
     if (fontsReady) SplashScreen.hideAsync().catch(() => undefined);
@@ -39,11 +40,7 @@ export function MyProject() {
     <Provider store={store}>
       <SafeAreaProvider style={styles.root}>
         <StatusBar style="light" />
-        {serviceBaseAddress.ok ? (
-          <StackNavigation />
-        ) : (
-          <ConfigurationError message={serviceBaseAddress.message} />
-        )}
+        {address.ok ? <StackNavigation /> : <ConfigurationError message={address.message} />}
         <AlertHost />
       </SafeAreaProvider>
     </Provider>

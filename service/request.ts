@@ -78,18 +78,15 @@ function bodyFor(request: ServiceRequest): string | FormData | undefined {
 
 /** Sends one request to the service and reads the whole answer as text, within a time limit. */
 export async function sendRaw(request: ServiceRequest): Promise<RawOutcome> {
-  if (!serviceBaseAddress.ok) {
-    return {
-      kind: 'transport',
-      problem: 'not-configured',
-      error: new Error(serviceBaseAddress.message),
-    };
+  const base = serviceBaseAddress();
+  if (!base.ok) {
+    return { kind: 'transport', problem: 'not-configured', error: new Error(base.message) };
   }
   const limit = request.timeLimitMs ?? DEFAULT_TIME_LIMIT_MS;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), limit);
   try {
-    const response = await fetch(`${serviceBaseAddress.address}/Api/${request.name}`, {
+    const response = await fetch(`${base.address}/Api/${request.name}`, {
       method: request.method,
       headers: headersFor(request),
       body: bodyFor(request),

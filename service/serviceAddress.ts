@@ -51,8 +51,10 @@ function configuredAddress(): string | undefined {
   return process.env.EXPO_PUBLIC_SERVICE_BASE_ADDRESS || appConfig.expo.extra.serviceBaseAddress;
 }
 
-/** The checked base address of this build, decided once when the app's code loads. */
-export const serviceBaseAddress: AddressCheck = checkServiceBaseAddress(configuredAddress(), {
-  allowLanHttp:
-    typeof __DEV__ !== 'undefined' && __DEV__ && process.env.EXPO_PUBLIC_ALLOW_LAN_SERVICE === '1',
-});
+/** The checked base address of this build: the build's environment first, then app.json. */
+export function serviceBaseAddress(): AddressCheck {
+  return checkServiceBaseAddress(configuredAddress(), {
+    allowLanHttp:
+      typeof __DEV__ !== 'undefined' && __DEV__ && process.env.EXPO_PUBLIC_ALLOW_LAN_SERVICE === '1',
+  });
+}

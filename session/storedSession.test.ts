@@ -1,0 +1,73 @@
+import { memory } from '../jest/memoryStorage';
+import { checkLoginStatus } from './checkLoginStatus';
+import { createAppStore } from './store';
+import { SESSION_KEY, readStoredSession, removeSession, writeSession } from './storedSession';
+
+jest.mock('./protectedStorage', () => ({
+  protectedStorage: jest.requireActual('../jest/memoryStorage').memory.storage,
+}));
+
+beforeEach(() => {
+  memory.entries.clear();
+  Object.assign(memory.failures, { read: false, write: false, remove: false });
+});
+
+describe('stored session', () => {
+  it('a read issued after an unawaited write finds the new record', async () => {
+    memory.entries.set(SESSION_KEY, JSON.stringify({ token: 'old' }));
+    void writeSession({ token: 'new', profile: { name: 'Asha' } });
+    expect(await readStoredSession()).toMatchObject({ kind: 'record', token: 'new' });
+  });
+
+  it('keeps a large record whole, as JSON text under "userData"', async () => {
+    const record = { status: true, token: 't'.repeat(64), profile: { note: 'x'.repeat(5000) } };
+    await writeSession(record);
+    expect(JSON.parse(memory.entries.get('userData') ?? '')).toEqual(record);
+  });
+
+  it('a failed operation does not stop the ones after it', async () => {
+    memory.failures.write = true;
+    const write = writeSession({ token: 'a' });
+    const read = readStoredSession();
+    await expect(write).rejects.toThrow('write failed');
+    expect(await read).toEqual({ kind: 'none' });
+  });
+
+  it('removal followed by a read finds nothing', async () => {
+    await writeSession({ token: 'a' });
+    void removeSession();
+    expect(await readStoredSession()).toEqual({ kind: 'none' });
+  });
+});
+
+describe('checkLoginStatus', () => {
+  it.each([
+    ['nothing stored', undefined],
+    ['an empty text', ''],
+    ['invalid JSON', '{"token":'],
+    ['JSON that is not a record', '"tok"'],
+  ])('with %s stays signed out', async (_case, stored) => {
+    if (stored !== undefined) memory.entries.set(SESSION_KEY, stored);
+    const store = createAppStore();
+    await checkLoginStatus(store.dispatch);
+    expect(store.getState().auth).toEqual({ user: null, token: null, isLogin: false });
+  });
+
+  it.each([
+    ['a full record', { token: 'tok-9', profile: { name: 'Asha' }, id: 3 }, { user: { name: 'Asha' }, token: 'tok-9', isLogin: true }],
+    ['a record without token', { profile: { name: 'Asha' } }, { user: { name: 'Asha' }, token: null, isLogin: true }],
+    ['a record without profile', { token: 'tok-9' }, { user: null, token: 'tok-9', isLogin: true }],
+  ])('with %s signs in from it', async (_case, record, auth) => {
+    memory.entries.set(SESSION_KEY, JSON.stringify(record));
+    const store = createAppStore();
+    await checkLoginStatus(store.dispatch);
+    expect(store.getState().auth).toEqual(auth);
+  });
+
+  it('a store that cannot be read leaves the app signed out', async () => {
+    memory.failures.read = true;
+    const store = createAppStore();
+    await checkLoginStatus(store.dispatch);
+    expect(store.getState().auth.isLogin).toBe(false);
+  });
+});
