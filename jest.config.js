@@ -4,7 +4,12 @@ module.exports = {
   testEnvironment: '<rootDir>/jest/nodeFetchEnvironment.js',
   globalSetup: '<rootDir>/jest/globalSetup.js',
   setupFilesAfterEnv: ['<rootDir>/jest/useNodeFetch.js'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/\\.'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/server/',
+    '<rootDir>/e2e/',
+    '<rootDir>/\\.',
+  ],
   // The preset's list, plus state libraries that ship ES modules to React Native.
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|immer|@reduxjs|redux|reselect|react-redux))',

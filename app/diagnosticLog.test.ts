@@ -18,7 +18,10 @@ describe('DiagnosticLog', () => {
   it('writes the line text first, then the detail', () => {
     DiagnosticLog.error('Error in getData:', 'HTTP 500 Internal Server Error');
     DiagnosticLog.info('No files selected');
-    expect(lines).toEqual(['Error in getData: HTTP 500 Internal Server Error', 'No files selected']);
+    expect(lines).toEqual([
+      'Error in getData: HTTP 500 Internal Server Error',
+      'No files selected',
+    ]);
   });
 
   it.each([

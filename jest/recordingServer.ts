@@ -32,7 +32,12 @@ export async function startRecordingServer() {
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const path = request.url ?? '';
-      requests.push({ method: request.method ?? '', path, headers: request.headers, body: Buffer.concat(chunks) });
+      requests.push({
+        method: request.method ?? '',
+        path,
+        headers: request.headers,
+        body: Buffer.concat(chunks),
+      });
       const route = path.replace(/^\/Api\//, '');
       const answer = answers.get(route) ?? {};
       if (answer.hang) return;
@@ -88,7 +93,8 @@ export async function partsOf(request: RecordedRequest) {
   const form = await new Response(new Uint8Array(request.body), {
     headers: { 'content-type': contentType },
   }).formData();
-  const parts: { name: string; value?: string; fileName?: string; type?: string; text?: string }[] = [];
+  const parts: { name: string; value?: string; fileName?: string; type?: string; text?: string }[] =
+    [];
   for (const [name, value] of form.entries()) {
     if (typeof value === 'string') parts.push({ name, value });
     else parts.push({ name, fileName: value.name, type: value.type, text: await value.text() });

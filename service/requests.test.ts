@@ -58,23 +58,105 @@ const FORM = Object.fromEntries(
 
 describe('what each request sends', () => {
   const cases: WireCase[] = [
-    { request: 'emp_login', send: () => requestSignIn('A@b.test', ' pw '), method: 'POST', contentType: JSON_TYPE, accept: JSON_TYPE },
-    { request: 'emp_registration', send: () => requestRegistration(FORM, { documents: {} }), method: 'POST', contentType: MULTIPART, accept: JSON_TYPE },
+    {
+      request: 'emp_login',
+      send: () => requestSignIn('A@b.test', ' pw '),
+      method: 'POST',
+      contentType: JSON_TYPE,
+      accept: JSON_TYPE,
+    },
+    {
+      request: 'emp_registration',
+      send: () => requestRegistration(FORM, { documents: {} }),
+      method: 'POST',
+      contentType: MULTIPART,
+      accept: JSON_TYPE,
+    },
     { request: 'desinationlist', send: () => requestDesignations(), method: 'POST' },
-    { request: 'getProfile', send: () => requestProfile(TOKEN, 'home'), method: 'GET', contentType: JSON_TYPE, accept: JSON_TYPE, authorization: TOKEN },
-    { request: 'getProfile', send: () => requestProfile(TOKEN, 'documents'), method: 'GET', contentType: JSON_TYPE, accept: JSON_TYPE, authorization: TOKEN },
-    { request: 'getProfile', send: () => requestProfile(TOKEN, 'profile'), method: 'GET', contentType: JSON_TYPE, authorization: TOKEN },
-    { request: 'getProfile', send: () => requestProfile(TOKEN, 'editor'), method: 'GET', contentType: JSON_TYPE, authorization: TOKEN },
-    { request: 'profileupdate', send: () => requestProfileUpdate(TOKEN, { name: 'A' }), method: 'POST', contentType: JSON_TYPE, accept: JSON_TYPE, authorization: TOKEN },
-    { request: 'notice', send: () => requestNotices(TOKEN), method: 'GET', contentType: JSON_TYPE, accept: JSON_TYPE, authorization: TOKEN },
+    {
+      request: 'getProfile',
+      send: () => requestProfile(TOKEN, 'home'),
+      method: 'GET',
+      contentType: JSON_TYPE,
+      accept: JSON_TYPE,
+      authorization: TOKEN,
+    },
+    {
+      request: 'getProfile',
+      send: () => requestProfile(TOKEN, 'documents'),
+      method: 'GET',
+      contentType: JSON_TYPE,
+      accept: JSON_TYPE,
+      authorization: TOKEN,
+    },
+    {
+      request: 'getProfile',
+      send: () => requestProfile(TOKEN, 'profile'),
+      method: 'GET',
+      contentType: JSON_TYPE,
+      authorization: TOKEN,
+    },
+    {
+      request: 'getProfile',
+      send: () => requestProfile(TOKEN, 'editor'),
+      method: 'GET',
+      contentType: JSON_TYPE,
+      authorization: TOKEN,
+    },
+    {
+      request: 'profileupdate',
+      send: () => requestProfileUpdate(TOKEN, { name: 'A' }),
+      method: 'POST',
+      contentType: JSON_TYPE,
+      accept: JSON_TYPE,
+      authorization: TOKEN,
+    },
+    {
+      request: 'notice',
+      send: () => requestNotices(TOKEN),
+      method: 'GET',
+      contentType: JSON_TYPE,
+      accept: JSON_TYPE,
+      authorization: TOKEN,
+    },
     {
       request: 'applyleave',
-      send: () => requestLeaveApplication(TOKEN, { leave_days: '2', starting_date: '2027-01-04', ending_date: '2027-01-05', leave_category: 'Sick Leave', leave_reason: 'flu' }),
-      method: 'POST', contentType: MULTIPART, accept: JSON_TYPE, authorization: TOKEN,
+      send: () =>
+        requestLeaveApplication(TOKEN, {
+          leave_days: '2',
+          starting_date: '2027-01-04',
+          ending_date: '2027-01-05',
+          leave_category: 'Sick Leave',
+          leave_reason: 'flu',
+        }),
+      method: 'POST',
+      contentType: MULTIPART,
+      accept: JSON_TYPE,
+      authorization: TOKEN,
     },
-    { request: 'leavelist', send: () => requestLeaveList(TOKEN), method: 'GET', contentType: JSON_TYPE, accept: JSON_TYPE, authorization: TOKEN },
-    { request: 'emp_attendencelist', send: () => requestAttendanceList(TOKEN), method: 'POST', contentType: JSON_TYPE, accept: JSON_TYPE, authorization: TOKEN },
-    { request: 'docupload', send: () => requestDocumentUpload(TOKEN, {}), method: 'POST', contentType: JSON_TYPE, authorization: TOKEN },
+    {
+      request: 'leavelist',
+      send: () => requestLeaveList(TOKEN),
+      method: 'GET',
+      contentType: JSON_TYPE,
+      accept: JSON_TYPE,
+      authorization: TOKEN,
+    },
+    {
+      request: 'emp_attendencelist',
+      send: () => requestAttendanceList(TOKEN),
+      method: 'POST',
+      contentType: JSON_TYPE,
+      accept: JSON_TYPE,
+      authorization: TOKEN,
+    },
+    {
+      request: 'docupload',
+      send: () => requestDocumentUpload(TOKEN, {}),
+      method: 'POST',
+      contentType: JSON_TYPE,
+      authorization: TOKEN,
+    },
   ];
 
   it.each(cases)('$request: $method, path and headers', async (wire) => {
@@ -101,7 +183,9 @@ describe('what each request sends', () => {
 describe('bodies', () => {
   it('sign-in sends e-mail then password exactly as typed', async () => {
     await requestSignIn('  Asha.Verma@Velmora.TEST ', '  p@ss  ');
-    expect(only().body.toString()).toBe('{"email":"  Asha.Verma@Velmora.TEST ","password":"  p@ss  "}');
+    expect(only().body.toString()).toBe(
+      '{"email":"  Asha.Verma@Velmora.TEST ","password":"  p@ss  "}',
+    );
   });
 
   it('a profile update sends the record as it stands, member order kept', async () => {
@@ -176,9 +260,17 @@ describe('registration parts', () => {
     const parts = await partsOf(only());
     expect(parts.slice(0, 19)).toEqual(textParts);
     expect(parts.slice(19).map(({ name, fileName, type }) => ({ name, fileName, type }))).toEqual([
-      { name: 'bank_passbook', fileName: '17670000000001766999990000scan.pdf', type: 'application/pdf' },
+      {
+        name: 'bank_passbook',
+        fileName: '17670000000001766999990000scan.pdf',
+        type: 'application/pdf',
+      },
       { name: 'pan_card', fileName: '17670000000001766999990000scan.pdf', type: 'application/pdf' },
-      { name: 'adhaar_card', fileName: '17670000000001766999990001aadhaar.png', type: 'application/octet-stream' },
+      {
+        name: 'adhaar_card',
+        fileName: '17670000000001766999990001aadhaar.png',
+        type: 'application/octet-stream',
+      },
       { name: 'profile_image', fileName: '1767000000000profile.jpg', type: 'image/jpeg' },
     ]);
     expect(parts[19].text).toBe('%PDF-1.4\n');
@@ -194,9 +286,14 @@ describe('registration parts', () => {
 
   it('a file that cannot be read fails before anything is sent', async () => {
     const result = await requestRegistration(FORM, {
-      documents: { pan_card: { uri: 'http://127.0.0.1:1/missing.png', type: 'image/png', name: 'x' } },
+      documents: {
+        pan_card: { uri: 'http://127.0.0.1:1/missing.png', type: 'image/png', name: 'x' },
+      },
     });
-    expect(result).toMatchObject({ ok: false, failure: { kind: 'transport', problem: 'unreadable-file' } });
+    expect(result).toMatchObject({
+      ok: false,
+      failure: { kind: 'transport', problem: 'unreadable-file' },
+    });
     expect(server.requests.filter((sent) => sent.path.startsWith('/Api/'))).toHaveLength(0);
   });
 });
@@ -209,27 +306,167 @@ function kindOf(result: ServiceResult): Expected {
 
 describe('how answers are judged', () => {
   const cases: [string, string, () => Promise<ServiceResult>, object, Expected][] = [
-    ['emp_login', 'reads a 401 body anyway', () => requestSignIn('a', 'b'), { httpStatus: 401, body: { status: false, message: 'Wrong' } }, 'refused'],
-    ['emp_login', 'takes any present status', () => requestSignIn('a', 'b'), { httpStatus: 500, body: { status: 'yes', token: 't' } }, 'ok'],
-    ['emp_login', 'fails on a body that is not JSON', () => requestSignIn('a', 'b'), { body: '<html>' }, 'not-json'],
-    ['emp_login', 'fails on JSON that is not an object', () => requestSignIn('a', 'b'), { body: '[true]' }, 'not-json'],
-    ['emp_login', 'fails without an answer', () => requestSignIn('a', 'b'), { drop: true }, 'transport'],
-    ['emp_registration', 'fails on an HTTP error', () => requestRegistration(FORM, { documents: {} }), { httpStatus: 400, body: { status: true } }, 'http-status'],
-    ['emp_registration', 'takes status "1"', () => requestRegistration(FORM, { documents: {} }), { body: { status: '1' } }, 'ok'],
-    ['getProfile', 'takes status "1"', () => requestProfile(TOKEN, 'home'), { body: { status: '1', data: [] } }, 'ok'],
-    ['getProfile', 'fails on an HTTP error without reading the body', () => requestProfile(TOKEN, 'home'), { httpStatus: 500, body: { status: true } }, 'http-status'],
-    ['getProfile', 'fails on status 0', () => requestProfile(TOKEN, 'home'), { body: { status: 0 } }, 'refused'],
-    ['profileupdate', 'takes an HTTP error whose body says true', () => requestProfileUpdate(TOKEN, {}), { httpStatus: 500, body: { status: true } }, 'ok'],
-    ['profileupdate', 'fails on status 1', () => requestProfileUpdate(TOKEN, {}), { body: { status: 1, message: 'no' } }, 'refused'],
-    ['notice', 'fails on status "1"', () => requestNotices(TOKEN), { body: { status: '1', data: [] } }, 'refused'],
-    ['notice', 'fails on an HTTP error', () => requestNotices(TOKEN), { httpStatus: 503, body: { status: true } }, 'http-status'],
-    ['applyleave', 'takes status "1"', () => requestLeaveApplication(TOKEN, { leave_days: '1', starting_date: 'a', ending_date: 'b', leave_category: 'c', leave_reason: 'd' }), { body: { status: '1' } }, 'ok'],
-    ['applyleave', 'fails on an HTTP 500', () => requestLeaveApplication(TOKEN, { leave_days: '1', starting_date: 'a', ending_date: 'b', leave_category: 'c', leave_reason: 'd' }), { httpStatus: 500 }, 'http-status'],
-    ['leavelist', 'fails on status "1"', () => requestLeaveList(TOKEN), { body: { status: '1', data: [] } }, 'refused'],
-    ['emp_attendencelist', 'takes status "1"', () => requestAttendanceList(TOKEN), { body: { status: '1', data: [] } }, 'ok'],
-    ['emp_attendencelist', 'fails on a 401', () => requestAttendanceList(TOKEN), { httpStatus: 401, body: { status: true } }, 'http-status'],
-    ['docupload', 'fails on HTTP 201', () => requestDocumentUpload(TOKEN, {}), { httpStatus: 201, body: { status: true, message: 'Done' } }, 'http-status'],
-    ['docupload', 'uses a 200 answer whatever its status', () => requestDocumentUpload(TOKEN, {}), { body: { status: false, message: 'Nope' } }, 'ok'],
+    [
+      'emp_login',
+      'reads a 401 body anyway',
+      () => requestSignIn('a', 'b'),
+      { httpStatus: 401, body: { status: false, message: 'Wrong' } },
+      'refused',
+    ],
+    [
+      'emp_login',
+      'takes any present status',
+      () => requestSignIn('a', 'b'),
+      { httpStatus: 500, body: { status: 'yes', token: 't' } },
+      'ok',
+    ],
+    [
+      'emp_login',
+      'fails on a body that is not JSON',
+      () => requestSignIn('a', 'b'),
+      { body: '<html>' },
+      'not-json',
+    ],
+    [
+      'emp_login',
+      'fails on JSON that is not an object',
+      () => requestSignIn('a', 'b'),
+      { body: '[true]' },
+      'not-json',
+    ],
+    [
+      'emp_login',
+      'fails without an answer',
+      () => requestSignIn('a', 'b'),
+      { drop: true },
+      'transport',
+    ],
+    [
+      'emp_registration',
+      'fails on an HTTP error',
+      () => requestRegistration(FORM, { documents: {} }),
+      { httpStatus: 400, body: { status: true } },
+      'http-status',
+    ],
+    [
+      'emp_registration',
+      'takes status "1"',
+      () => requestRegistration(FORM, { documents: {} }),
+      { body: { status: '1' } },
+      'ok',
+    ],
+    [
+      'getProfile',
+      'takes status "1"',
+      () => requestProfile(TOKEN, 'home'),
+      { body: { status: '1', data: [] } },
+      'ok',
+    ],
+    [
+      'getProfile',
+      'fails on an HTTP error without reading the body',
+      () => requestProfile(TOKEN, 'home'),
+      { httpStatus: 500, body: { status: true } },
+      'http-status',
+    ],
+    [
+      'getProfile',
+      'fails on status 0',
+      () => requestProfile(TOKEN, 'home'),
+      { body: { status: 0 } },
+      'refused',
+    ],
+    [
+      'profileupdate',
+      'takes an HTTP error whose body says true',
+      () => requestProfileUpdate(TOKEN, {}),
+      { httpStatus: 500, body: { status: true } },
+      'ok',
+    ],
+    [
+      'profileupdate',
+      'fails on status 1',
+      () => requestProfileUpdate(TOKEN, {}),
+      { body: { status: 1, message: 'no' } },
+      'refused',
+    ],
+    [
+      'notice',
+      'fails on status "1"',
+      () => requestNotices(TOKEN),
+      { body: { status: '1', data: [] } },
+      'refused',
+    ],
+    [
+      'notice',
+      'fails on an HTTP error',
+      () => requestNotices(TOKEN),
+      { httpStatus: 503, body: { status: true } },
+      'http-status',
+    ],
+    [
+      'applyleave',
+      'takes status "1"',
+      () =>
+        requestLeaveApplication(TOKEN, {
+          leave_days: '1',
+          starting_date: 'a',
+          ending_date: 'b',
+          leave_category: 'c',
+          leave_reason: 'd',
+        }),
+      { body: { status: '1' } },
+      'ok',
+    ],
+    [
+      'applyleave',
+      'fails on an HTTP 500',
+      () =>
+        requestLeaveApplication(TOKEN, {
+          leave_days: '1',
+          starting_date: 'a',
+          ending_date: 'b',
+          leave_category: 'c',
+          leave_reason: 'd',
+        }),
+      { httpStatus: 500 },
+      'http-status',
+    ],
+    [
+      'leavelist',
+      'fails on status "1"',
+      () => requestLeaveList(TOKEN),
+      { body: { status: '1', data: [] } },
+      'refused',
+    ],
+    [
+      'emp_attendencelist',
+      'takes status "1"',
+      () => requestAttendanceList(TOKEN),
+      { body: { status: '1', data: [] } },
+      'ok',
+    ],
+    [
+      'emp_attendencelist',
+      'fails on a 401',
+      () => requestAttendanceList(TOKEN),
+      { httpStatus: 401, body: { status: true } },
+      'http-status',
+    ],
+    [
+      'docupload',
+      'fails on HTTP 201',
+      () => requestDocumentUpload(TOKEN, {}),
+      { httpStatus: 201, body: { status: true, message: 'Done' } },
+      'http-status',
+    ],
+    [
+      'docupload',
+      'uses a 200 answer whatever its status',
+      () => requestDocumentUpload(TOKEN, {}),
+      { body: { status: false, message: 'Nope' } },
+      'ok',
+    ],
   ];
 
   it.each(cases)('%s %s', async (route, _what, sendIt, answer, expected) => {
@@ -238,7 +475,10 @@ describe('how answers are judged', () => {
   });
 
   it('keeps the refusal message and the HTTP status text', async () => {
-    server.answer('emp_login', { httpStatus: 401, body: { status: false, message: 'Invalid email or password' } });
+    server.answer('emp_login', {
+      httpStatus: 401,
+      body: { status: false, message: 'Invalid email or password' },
+    });
     expect(await requestSignIn('a', 'b')).toMatchObject({
       ok: false,
       failure: { kind: 'refused', httpStatus: 401, message: 'Invalid email or password' },
@@ -272,7 +512,11 @@ describe('designation list', () => {
   });
 
   it.each([
-    ['a body without data gives no options', { body: { status: true } }, { kind: 'options', options: [] }],
+    [
+      'a body without data gives no options',
+      { body: { status: true } },
+      { kind: 'options', options: [] },
+    ],
     ['a body that is not JSON counts as no body', { body: '' }, { kind: 'no-body' }],
     ['an HTTP error fails', { httpStatus: 502, statusText: 'Bad Gateway' }, { kind: 'failed' }],
   ])('%s', async (_what, answer, expected) => {
@@ -299,6 +543,9 @@ describe('time limit', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(settled).toBe(false);
     jest.advanceTimersByTime(1);
-    expect(await pending).toMatchObject({ ok: false, failure: { kind: 'transport', problem: 'timeout' } });
+    expect(await pending).toMatchObject({
+      ok: false,
+      failure: { kind: 'transport', problem: 'timeout' },
+    });
   });
 });

@@ -55,6 +55,8 @@ function configuredAddress(): string | undefined {
 export function serviceBaseAddress(): AddressCheck {
   return checkServiceBaseAddress(configuredAddress(), {
     allowLanHttp:
-      typeof __DEV__ !== 'undefined' && __DEV__ && process.env.EXPO_PUBLIC_ALLOW_LAN_SERVICE === '1',
+      typeof __DEV__ !== 'undefined' &&
+      __DEV__ &&
+      process.env.EXPO_PUBLIC_ALLOW_LAN_SERVICE === '1',
   });
 }

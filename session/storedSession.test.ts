@@ -54,8 +54,16 @@ describe('checkLoginStatus', () => {
   });
 
   it.each([
-    ['a full record', { token: 'tok-9', profile: { name: 'Asha' }, id: 3 }, { user: { name: 'Asha' }, token: 'tok-9', isLogin: true }],
-    ['a record without token', { profile: { name: 'Asha' } }, { user: { name: 'Asha' }, token: null, isLogin: true }],
+    [
+      'a full record',
+      { token: 'tok-9', profile: { name: 'Asha' }, id: 3 },
+      { user: { name: 'Asha' }, token: 'tok-9', isLogin: true },
+    ],
+    [
+      'a record without token',
+      { profile: { name: 'Asha' } },
+      { user: { name: 'Asha' }, token: null, isLogin: true },
+    ],
     ['a record without profile', { token: 'tok-9' }, { user: null, token: 'tok-9', isLogin: true }],
   ])('with %s signs in from it', async (_case, record, auth) => {
     memory.entries.set(SESSION_KEY, JSON.stringify(record));

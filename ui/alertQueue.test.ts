@@ -6,7 +6,10 @@ describe('alert queue', () => {
     const order: string[] = [];
     queue.push('Logout', 'Are you sure you want to log out?', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Logout', onPress: () => order.push(`pressed while showing ${queue.current()?.title}`) },
+      {
+        text: 'Logout',
+        onPress: () => order.push(`pressed while showing ${queue.current()?.title}`),
+      },
     ]);
     queue.push('Something went wrong');
     const first = queue.current();

@@ -1,0 +1,49 @@
+import { render, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { StackNavigation } from '../navigation/StackNavigation';
+import { createAppStore } from '../session/store';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** The whole app below the root: the real store, navigation and screens. */
+export async function renderApp() {
+  const store = createAppStore();
+  await render(
+    <Provider store={store}>
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <StackNavigation />
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  return { store, screen };
+}
+
+export interface ShownAlert {
+  title: string;
+  message?: string;
+  buttons?: AlertButton[];
+}
+
+/** Records every alert the app shows, in order. */
+export function recordAlerts(): ShownAlert[] {
+  const shown: ShownAlert[] = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+    shown.push({ title, message, buttons });
+  });
+  return shown;
+}
+
+/** Presses a button of a recorded alert, as the user would. */
+export function pressAlertButton(alert: ShownAlert | undefined, text: string): void {
+  const button = alert?.buttons?.find((candidate) => candidate.text === text);
+  if (!button) throw new Error(`No button "${text}" in alert ${JSON.stringify(alert)}`);
+  button.onPress?.();
+}
+
+export const LOADER_TEXT = 'Loading,Please wait...';

@@ -1,0 +1,91 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { memory } from '../jest/memoryStorage';
+import { useRecordingServer, type RecordingServer } from '../jest/recordingServer';
+import { pressAlertButton, recordAlerts, renderApp, type ShownAlert } from '../jest/renderApp';
+import { setLogin, setUser } from '../session/authSlice';
+import { navigationRef } from './routes';
+
+jest.mock('../session/protectedStorage', () => ({
+  protectedStorage: jest.requireActual('../jest/memoryStorage').memory.storage,
+}));
+
+const RECORD = { status: true, token: 'tok_signout_0123456789', profile: { name: 'Asha Verma' } };
+
+let server: RecordingServer;
+let alerts: ShownAlert[];
+
+beforeAll(async () => {
+  server = await useRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  server.answer('getProfile', { body: { status: true, data: [[RECORD.profile]] } });
+  server.answer('notice', { body: { status: true, data: [] } });
+  memory.entries.clear();
+  memory.failures.remove = false;
+  alerts = recordAlerts();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function signedInAtHome() {
+  memory.entries.set('userData', JSON.stringify(RECORD));
+  const app = await renderApp();
+  await screen.findByText('Asha Verma');
+  await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+  const dialog = alerts.at(-1);
+  expect(dialog?.title).toBe('Logout');
+  expect(dialog?.message).toBe('Are you sure you want to log out?');
+  expect(dialog?.buttons?.map(({ text, style }) => [text, style])).toEqual([
+    ['Cancel', 'cancel'],
+    ['Logout', undefined],
+  ]);
+  return { ...app, dialog };
+}
+
+const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+describe('sign-out', () => {
+  it('"Cancel" leaves the employee signed in, with the record stored', async () => {
+    const { store, dialog } = await signedInAtHome();
+    await act(async () => pressAlertButton(dialog, 'Cancel'));
+    expect(store.getState().auth.isLogin).toBe(true);
+    expect(memory.entries.has('userData')).toBe(true);
+    expect(routeNames()).toEqual(['HomeScreen']);
+  });
+
+  it('"Logout" signs out, removes the record, and leaves the sign-in screen alone on the stack', async () => {
+    const { store, dialog } = await signedInAtHome();
+    await act(async () => pressAlertButton(dialog, 'Logout'));
+    expect(store.getState().auth).toEqual({ user: null, token: null, isLogin: false });
+    // For the moment the removal takes, the splash screen shows.
+    expect(routeNames()).toEqual(['Splash']);
+    await waitFor(() => expect(routeNames()).toEqual(['Login']));
+    expect(memory.entries.has('userData')).toBe(false);
+    expect(await screen.findByText('LogIn to Velmora')).toBeTruthy();
+  });
+
+  it('when the record cannot be removed, the splash stays and the record stays stored', async () => {
+    memory.failures.remove = true;
+    const { store, dialog } = await signedInAtHome();
+    await act(async () => pressAlertButton(dialog, 'Logout'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(store.getState().auth.isLogin).toBe(false);
+    expect(routeNames()).toEqual(['Splash']);
+    expect(memory.entries.has('userData')).toBe(true);
+    expect(alerts).toHaveLength(1);
+  });
+
+  it('signing in again shows a fresh signed-in stack at the home screen', async () => {
+    const { store, dialog } = await signedInAtHome();
+    await act(async () => pressAlertButton(dialog, 'Logout'));
+    await waitFor(() => expect(routeNames()).toEqual(['Login']));
+    await act(async () => {
+      store.dispatch(setUser({ user: RECORD.profile, token: RECORD.token }));
+      store.dispatch(setLogin({ isLogin: true }));
+    });
+    expect(routeNames()).toEqual(['HomeScreen']);
+  });
+});

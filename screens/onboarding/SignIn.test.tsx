@@ -1,0 +1,130 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { memory } from '../../jest/memoryStorage';
+import { jsonOf, useRecordingServer, type RecordingServer } from '../../jest/recordingServer';
+import { LOADER_TEXT, recordAlerts, renderApp, type ShownAlert } from '../../jest/renderApp';
+
+jest.mock('../../session/protectedStorage', () => ({
+  protectedStorage: jest.requireActual('../../jest/memoryStorage').memory.storage,
+}));
+
+const ANSWER = {
+  status: true,
+  message: 'Login successful',
+  token: 'tok_signin_0123456789',
+  id: 7,
+  profile: { id: 7, name: 'Asha Verma', department: 'Engineering' },
+};
+
+let server: RecordingServer;
+let alerts: ShownAlert[];
+
+beforeAll(async () => {
+  server = await useRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  memory.entries.clear();
+  alerts = recordAlerts();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const signInRequests = () => server.requests.filter((sent) => sent.path === '/Api/emp_login');
+
+async function openSignIn() {
+  const app = await renderApp();
+  await fireEvent.press(await screen.findByRole('button', { name: 'Continue with Email' }));
+  await screen.findByText('LogIn to Velmora');
+  return app;
+}
+
+async function fillAndSubmit(email: string, password: string) {
+  await fireEvent.changeText(screen.getByLabelText('Email'), email);
+  await fireEvent.changeText(screen.getByLabelText('Password'), password);
+  await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+}
+
+describe('sign-in', () => {
+  it.each([
+    ['an empty e-mail', '', 'pw'],
+    ['an empty password', 'asha@velmora.test', ''],
+  ])('with %s shows the alert and sends nothing', async (_case, email, password) => {
+    await openSignIn();
+    await fillAndSubmit(email, password);
+    expect(alerts).toEqual([{ title: 'Please fill all the fields.' }]);
+    expect(screen.queryByText(LOADER_TEXT)).toBeNull();
+    expect(signInRequests()).toHaveLength(0);
+    expect(screen.getByLabelText('Email').props.value).toBe(email);
+  });
+
+  it('sends the fields as typed, stores the whole answer and lands on the home screen', async () => {
+    server.answer('emp_login', { body: ANSWER });
+    server.answer('getProfile', { body: { status: true, data: [[ANSWER.profile]] } });
+    const { store } = await openSignIn();
+    await fillAndSubmit('  Asha.Verma@Velmora.TEST ', ' p@ss word ');
+
+    expect(await screen.findByText('Asha Verma')).toBeTruthy();
+    expect(jsonOf(signInRequests()[0])).toEqual({
+      email: '  Asha.Verma@Velmora.TEST ',
+      password: ' p@ss word ',
+    });
+    expect(JSON.parse(memory.entries.get('userData') ?? '')).toEqual(ANSWER);
+    expect(store.getState().auth).toEqual({
+      user: ANSWER.profile,
+      token: ANSWER.token,
+      isLogin: true,
+    });
+    // The home screen's first loads found the record this sign-in wrote.
+    await waitFor(() =>
+      expect(server.requests.map((sent) => [sent.path, sent.headers.authorization])).toEqual([
+        ['/Api/emp_login', undefined],
+        ['/Api/getProfile', ANSWER.token],
+        ['/Api/notice', ANSWER.token],
+      ]),
+    );
+    expect(screen.queryByText('LogIn to Velmora')).toBeNull();
+  });
+
+  it.each([
+    [
+      'with its message',
+      { status: false, message: 'Invalid email or password' },
+      'Invalid email or password',
+    ],
+    ['without a message', { status: 0 }, undefined],
+  ])('a refusal %s shows "Error" and stores nothing', async (_case, body, message) => {
+    server.answer('emp_login', { httpStatus: 401, body });
+    const { store } = await openSignIn();
+    await fillAndSubmit('asha@velmora.test', 'wrong');
+    await waitFor(() => expect(alerts).toEqual([{ title: 'Error', message }]));
+    expect(screen.queryByText(LOADER_TEXT)).toBeNull();
+    expect(memory.entries.has('userData')).toBe(false);
+    expect(store.getState().auth.isLogin).toBe(false);
+    expect(screen.getByLabelText('Password').props.value).toBe('wrong');
+  });
+
+  it.each([
+    ['no answer', { drop: true }],
+    ['an answer that is not JSON', { httpStatus: 502, body: '<html>Bad gateway</html>' }],
+  ])('with %s takes the overlay away and shows nothing', async (_case, answer) => {
+    server.answer('emp_login', answer);
+    const { store } = await openSignIn();
+    await fillAndSubmit('asha@velmora.test', 'pw');
+    expect(screen.getByText(LOADER_TEXT)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText(LOADER_TEXT)).toBeNull());
+    expect(alerts).toEqual([]);
+    expect(store.getState().auth.isLogin).toBe(false);
+    expect(screen.getByLabelText('Email').props.value).toBe('asha@velmora.test');
+  });
+
+  it('covers the screen while the request runs, so a second tap sends nothing more', async () => {
+    server.answer('emp_login', { delayMs: 150, body: { status: false, message: 'No' } });
+    await openSignIn();
+    await fillAndSubmit('asha@velmora.test', 'pw');
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    expect(signInRequests()).toHaveLength(1);
+  });
+});
