@@ -95,7 +95,9 @@ export async function partsOf(request: RecordedRequest) {
   }).formData();
   const parts: { name: string; value?: string; fileName?: string; type?: string; text?: string }[] =
     [];
-  for (const [name, value] of form.entries()) {
+  // React Native's FormData type leaves out the reading side that Node's has.
+  const entries = (form as unknown as { entries(): Iterable<[string, string | File]> }).entries();
+  for (const [name, value] of entries) {
     if (typeof value === 'string') parts.push({ name, value });
     else parts.push({ name, fileName: value.name, type: value.type, text: await value.text() });
   }

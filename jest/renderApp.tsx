@@ -34,7 +34,7 @@ export interface ShownAlert {
 export function recordAlerts(): ShownAlert[] {
   const shown: ShownAlert[] = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    shown.push({ title, message, buttons });
+    shown.push({ title: title ?? '', message: message ?? undefined, buttons });
   });
   return shown;
 }

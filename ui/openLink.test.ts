@@ -9,7 +9,7 @@ describe('openLink', () => {
   let logged: jest.SpyInstance;
 
   beforeEach(() => {
-    opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     opened.mockClear();
     windowOpen = jest.fn();
     (globalThis as unknown as { window: { open: jest.Mock } }).window = { open: windowOpen };
