@@ -86,7 +86,6 @@ export function SignIn() {
             highlightColor={colors.signInHighlight}
             autoCapitalize="none"
             autoComplete="email"
-            inputMode="email"
           />
           <FocusField
             label="Password"

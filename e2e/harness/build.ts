@@ -1,0 +1,54 @@
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { artifactsDir, buildDir, repoRoot, serviceOrigin } from './config.ts';
+import { captureOutput } from './process-output.ts';
+
+const buildLog = join(artifactsDir, 'build.log');
+
+/** Builds the web app into the e2e build folder, pointed at the test service. */
+export async function buildWebApp(): Promise<void> {
+  await runExport([]);
+  if (bundleTargets(serviceOrigin)) return;
+  // Metro may reuse transforms made with another service address; a clean build settles it.
+  console.log('  the bundle does not point at the test service; rebuilding with a clear cache');
+  await runExport(['--clear']);
+  if (!bundleTargets(serviceOrigin)) {
+    throw new Error(`the web build in ${buildDir} does not contain ${serviceOrigin}`);
+  }
+}
+
+export function hasBuild(): boolean {
+  return existsSync(join(buildDir, 'index.html'));
+}
+
+/** True when some JavaScript file of the build mentions the given origin. */
+export function bundleTargets(origin: string): boolean {
+  return javascriptFiles(buildDir).some((file) => readFileSync(file, 'utf8').includes(origin));
+}
+
+function javascriptFiles(folder: string): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder).flatMap((name) => {
+    const path = join(folder, name);
+    if (statSync(path).isDirectory()) return javascriptFiles(path);
+    return name.endsWith('.js') ? [path] : [];
+  });
+}
+
+function runExport(extraArgs: string[]): Promise<void> {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', '.e2e-build', ...extraArgs];
+  const child = spawn('npx', args, {
+    cwd: repoRoot,
+    env: { ...process.env, CI: '1', EXPO_PUBLIC_SERVICE_BASE_ADDRESS: serviceOrigin },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const tail = captureOutput(child, buildLog);
+  return new Promise((resolvePromise, reject) => {
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) resolvePromise();
+      else reject(new Error(`web build failed (exit ${code}); log: ${buildLog}\n${tail()}`));
+    });
+  });
+}

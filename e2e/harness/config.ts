@@ -1,0 +1,24 @@
+import { join, resolve } from 'node:path';
+
+export const repoRoot = resolve(import.meta.dirname, '..', '..');
+export const buildDir = join(repoRoot, '.e2e-build');
+export const artifactsDir = join(repoRoot, 'e2e', 'artifacts');
+
+export const servicePort = 4011;
+export const webPort = 4012;
+export const serviceOrigin = `http://127.0.0.1:${servicePort}`;
+export const webOrigin = `http://127.0.0.1:${webPort}`;
+
+/** The seed's demo password; the service takes the same override from the environment. */
+export const demoPassword = process.env.DEMO_PASSWORD ?? 'Velmora@2026';
+
+export const demoEmployees = {
+  asha: 'asha.verma@velmora.test',
+  rohan: 'rohan.mehta@velmora.test',
+} as const;
+
+/** A phone-sized window, so the app lays out as it does on a handset. */
+export const viewport = { width: 412, height: 915 };
+
+export const actionTimeoutMs = 10_000;
+export const journeyTimeoutMs = 120_000;

@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { contentTypeOf, fileFor, serveFolder, type StaticServer } from './static-server.ts';
+
+describe('static server of the web build', () => {
+  let root: string;
+  let server: StaticServer;
+
+  before(async () => {
+    root = mkdtempSync(join(tmpdir(), 'static-'));
+    mkdirSync(join(root, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(join(root, 'index.html'), '<html>app</html>');
+    writeFileSync(join(root, '_expo', 'static', 'js', 'entry-1a2b.js'), 'console.log(1)');
+    writeFileSync(join(root, 'logo.PNG'), 'png');
+    writeFileSync(join(tmpdir(), 'outside-static-root.txt'), 'secret');
+    server = await serveFolder(root, 0);
+  });
+
+  after(async () => {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  test('each request path maps to the right file', () => {
+    const cases: [string, string][] = [
+      ['/', 'index.html'],
+      ['/_expo/static/js/entry-1a2b.js', '_expo/static/js/entry-1a2b.js'],
+      ['/_expo/static/js/entry-1a2b.js?v=3#x', '_expo/static/js/entry-1a2b.js'],
+      ['/Login', 'index.html'],
+      ['/_expo', 'index.html'],
+      ['/missing.js', 'index.html'],
+      ['/../outside-static-root.txt', 'index.html'],
+      ['/%2e%2e/outside-static-root.txt', 'index.html'],
+      ['/..%2foutside-static-root.txt', 'index.html'],
+      ['/index.html%00.js', 'index.html'],
+      ['/%E0%A4%A', 'index.html'],
+    ];
+    for (const [path, expected] of cases) {
+      assert.equal(fileFor(root, path), join(root, expected), path);
+    }
+  });
+
+  test('content types follow the extension, case-insensitively', () => {
+    assert.equal(contentTypeOf('a/index.html'), 'text/html; charset=utf-8');
+    assert.equal(contentTypeOf('a/entry.js'), 'text/javascript; charset=utf-8');
+    assert.equal(contentTypeOf('a/logo.PNG'), 'image/png');
+    assert.equal(contentTypeOf('a/font.ttf'), 'font/ttf');
+    assert.equal(contentTypeOf('a/blob'), 'application/octet-stream');
+  });
+
+  test('serves files over http and falls back to the app for unknown routes', async () => {
+    const script = await fetch(`${server.origin}/_expo/static/js/entry-1a2b.js`);
+    assert.equal(script.status, 200);
+    assert.equal(script.headers.get('content-type'), 'text/javascript; charset=utf-8');
+    assert.equal(await script.text(), 'console.log(1)');
+
+    const route = await fetch(`${server.origin}/HomeScreen`);
+    assert.equal(route.headers.get('content-type'), 'text/html; charset=utf-8');
+    assert.equal(await route.text(), '<html>app</html>');
+
+    const post = await fetch(`${server.origin}/`, { method: 'POST' });
+    assert.equal(post.status, 405);
+  });
+});

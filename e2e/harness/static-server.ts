@@ -1,0 +1,95 @@
+import { createReadStream, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, resolve, sep } from 'node:path';
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+export function contentTypeOf(filePath: string): string {
+  return contentTypes[extname(filePath).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * The file that answers a request path: the file itself when it lies inside the root,
+ * otherwise the root's index.html, so the app's own routes load the app.
+ */
+export function fileFor(root: string, requestUrl: string): string {
+  const fallback = join(root, 'index.html');
+  const pathname = new URL(requestUrl, 'http://localhost').pathname;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return fallback;
+  }
+  if (decoded.includes('\0')) return fallback;
+  const base = resolve(root);
+  const candidate = resolve(base, `.${decoded}`);
+  if (candidate !== base && !candidate.startsWith(base + sep)) return fallback;
+  return isFile(candidate) ? candidate : fallback;
+}
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+export interface StaticServer {
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** Serves a folder over http on 127.0.0.1; port 0 picks a free port. */
+export function serveFolder(root: string, port: number): Promise<StaticServer> {
+  const server = createServer((request, response) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { allow: 'GET, HEAD' }).end();
+      return;
+    }
+    const file = fileFor(root, request.url ?? '/');
+    response.writeHead(200, {
+      'content-type': contentTypeOf(file),
+      'content-length': statSync(file).size,
+      'cache-control': 'no-store',
+    });
+    if (request.method === 'HEAD') response.end();
+    else createReadStream(file).pipe(response);
+  });
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      const { port: actual } = server.address() as AddressInfo;
+      resolvePromise({
+        origin: `http://127.0.0.1:${actual}`,
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}

@@ -1,0 +1,6 @@
+import type { Journey } from '../harness/runner.ts';
+import { failureJourneys } from './failures.ts';
+import { onboardingJourneys } from './onboarding.ts';
+import { sessionJourneys } from './session.ts';
+
+export const journeys: Journey[] = [...onboardingJourneys, ...sessionJourneys, ...failureJourneys];

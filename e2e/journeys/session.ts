@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import { setTimeout as sleep } from 'node:timers/promises';
+import {
+  answerAlert,
+  button,
+  emailField,
+  expectAlert,
+  expectDashboard,
+  expectOverlay,
+  expectSignIn,
+  expectSplash,
+  heading,
+  openApp,
+  continueToSignIn,
+  passwordField,
+  readStoredSession,
+  signInThroughScreens,
+  storedSession,
+  submitSignIn,
+  texts,
+} from '../harness/app.ts';
+import type { Employee } from '../harness/facts.ts';
+import type { Journey, JourneyContext } from '../harness/runner.ts';
+import {
+  dashboardLoads,
+  expectDashboardLoads,
+  expectRoutes,
+  expectSignInRequest,
+  settledRequests,
+} from '../harness/wire.ts';
+
+const logoutQuestion = {
+  title: 'Logout',
+  message: 'Are you sure you want to log out?',
+  buttons: ['Cancel', 'Logout'],
+};
+
+/** Signs in from the sign-in screen and checks the whole exchange; gives the session token. */
+async function signInAndCheck(context: JourneyContext, employee: Employee): Promise<string> {
+  const { page } = context;
+  await context.forgetRequests();
+  await submitSignIn(page, employee.email, employee.password);
+  await expectDashboard(page, employee);
+  const session = await readStoredSession(page);
+  assert.equal(session.profile.name, employee.name, 'the stored session is this sign-in answer');
+  const requests = await settledRequests(context);
+  expectRoutes(requests, ['POST /Api/emp_login', ...dashboardLoads]);
+  expectSignInRequest(
+    requests.find((request) => request.path === '/Api/emp_login'),
+    employee.email,
+    employee.password,
+  );
+  expectDashboardLoads(requests, session.token);
+  return session.token;
+}
+
+async function signOut(context: JourneyContext): Promise<void> {
+  const { page } = context;
+  await button(page, texts.logOut).click();
+  await expectAlert(page, logoutQuestion);
+  await answerAlert(page, 'Logout', 'Logout');
+  await expectSignIn(page);
+}
+
+/** Nothing of a signed-in screen is on the page. */
+async function expectSignedOutPage(context: JourneyContext): Promise<void> {
+  const { page } = context;
+  await sleep(1000);
+  assert.equal(await button(page, texts.logOut).count(), 0, 'no log-out button');
+  assert.equal(await heading(page, 'Current notice').count(), 0, 'no dashboard');
+  assert.equal(
+    await page.getByText(context.facts.asha.name, { exact: true }).count(),
+    0,
+    'no name',
+  );
+}
+
+const signIn: Journey = {
+  name: 'sign-in',
+  title: 'signing in shows the overlay, then the dashboard with name, department and notices',
+  async run(context) {
+    const { page, facts, service } = context;
+    await openApp(page, context.webOrigin);
+    await continueToSignIn(page);
+    await service.setFault({ route: 'emp_login', delayMs: 1200, times: 1 });
+    await emailField(page).fill(facts.asha.email);
+    await passwordField(page).fill(facts.asha.password);
+    await button(page, texts.signIn).click();
+    await expectOverlay(page);
+    await expectDashboard(page, facts.asha);
+    await context.screen('dashboard');
+    const session = await readStoredSession(page);
+    assert.equal(session.profile.name, facts.asha.name);
+    assert.notEqual(session.id, undefined, "the stored session keeps the answer's id");
+    const requests = await settledRequests(context);
+    expectRoutes(requests, ['POST /Api/emp_login', ...dashboardLoads]);
+    expectSignInRequest(
+      requests.find((request) => request.path === '/Api/emp_login'),
+      facts.asha.email,
+      facts.asha.password,
+    );
+    expectDashboardLoads(requests, session.token);
+  },
+};
+
+const reloadRestores: Journey = {
+  name: 'session-restored',
+  title: 'a reload with a stored session shows the dashboard without signing in again',
+  async run(context) {
+    const { page, facts, service } = context;
+    await signInThroughScreens(page, context.webOrigin, facts.asha);
+    const stored = await storedSession(page);
+    const { token } = await readStoredSession(page);
+    await context.forgetRequests();
+    // A slow profile shows "unavailable" first, without the overlay once notices are in.
+    await service.setFault({ route: 'getProfile', delayMs: 1500, times: 1 });
+    await page.reload();
+    await page.getByText('unavailable', { exact: true }).waitFor();
+    await expectDashboard(page, facts.asha);
+    await context.screen('dashboard after a reload');
+    assert.equal(await storedSession(page), stored, 'the stored session is unchanged');
+    const requests = await settledRequests(context);
+    expectRoutes(requests, dashboardLoads);
+    expectDashboardLoads(requests, token);
+  },
+};
+
+const logOut: Journey = {
+  name: 'log-out',
+  title: 'the log-out icon asks first; "Cancel" stays, "Logout" signs out for good',
+  async run(context) {
+    const { page, facts } = context;
+    await signInThroughScreens(page, context.webOrigin, facts.asha);
+    const stored = await storedSession(page);
+    await context.forgetRequests();
+
+    await button(page, texts.logOut).click();
+    await expectAlert(page, logoutQuestion);
+    await context.screen('log-out question');
+    await answerAlert(page, 'Logout', 'Cancel');
+    await expectDashboard(page, facts.asha);
+    assert.equal(await storedSession(page), stored, '"Cancel" keeps the stored session');
+
+    await signOut(context);
+    await context.screen('sign-in after signing out');
+    assert.equal(await storedSession(page), null, 'signing out removes "userData"');
+    assert.equal(await emailField(page).inputValue(), '', 'the sign-in screen starts empty');
+
+    await page.reload();
+    await expectSplash(page);
+    await page.goBack();
+    await expectSignedOutPage(context);
+    expectRoutes(await settledRequests(context), []);
+  },
+};
+
+const switchEmployee: Journey = {
+  name: 'sign-in-as-another',
+  title: 'after signing out, another employee signs in and only their session is used',
+  async run(context) {
+    const { page, facts } = context;
+    await openApp(page, context.webOrigin);
+    await continueToSignIn(page);
+    const firstToken = await signInAndCheck(context, facts.asha);
+    await signOut(context);
+    const secondToken = await signInAndCheck(context, facts.rohan);
+    assert.notEqual(secondToken, firstToken, 'the second sign-in has its own token');
+    assert.equal(await page.getByText(facts.asha.name, { exact: true }).count(), 0);
+  },
+};
+
+export const sessionJourneys: Journey[] = [signIn, reloadRestores, logOut, switchEmployee];

@@ -1,0 +1,121 @@
+import { rmSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+import type { Browser } from 'playwright-core';
+import { buildWebApp, bundleTargets, hasBuild } from './harness/build.ts';
+import { findChromium, launchChromium } from './harness/chromium.ts';
+import { artifactsDir, buildDir, serviceOrigin, webPort } from './harness/config.ts';
+import { learnSeedFacts } from './harness/facts.ts';
+import { runJourney, type JourneyResult } from './harness/runner.ts';
+import { ServiceControl, startService, type RunningService } from './harness/service.ts';
+import { serveFolder, type StaticServer } from './harness/static-server.ts';
+import { journeys } from './journeys/index.ts';
+
+const usage = `usage: node e2e/run.ts [--no-build] [--only <text>]...
+  --no-build     use the existing .e2e-build (also E2E_SKIP_BUILD=1)
+  --only <text>  run only the journeys whose name contains the text (repeatable)`;
+
+const { values } = parseArgs({
+  options: {
+    'no-build': { type: 'boolean', default: false },
+    only: { type: 'string', multiple: true, default: [] },
+    help: { type: 'boolean', default: false },
+  },
+});
+
+if (values.help) {
+  console.log(usage);
+  process.exit(0);
+}
+
+const cleanups: (() => Promise<void>)[] = [];
+
+async function cleanUp(): Promise<void> {
+  for (const cleanup of cleanups.splice(0).reverse()) {
+    await cleanup().catch((error: unknown) => console.error('cleanup failed:', error));
+  }
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void cleanUp().finally(() => process.exit(130));
+  });
+}
+
+async function prepareBuild(): Promise<void> {
+  const skip = values['no-build'] || process.env.E2E_SKIP_BUILD === '1';
+  if (skip && hasBuild()) {
+    if (!bundleTargets(serviceOrigin)) {
+      throw new Error(`${buildDir} was built for another service address; build again`);
+    }
+    console.log(`using the existing build in ${buildDir}`);
+    return;
+  }
+  if (skip) console.log(`no build in ${buildDir} yet; building`);
+  console.log('building the web app...');
+  const started = Date.now();
+  await buildWebApp();
+  console.log(`built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+function selectedJourneys() {
+  const filters = values.only;
+  if (filters.length === 0) return journeys;
+  const chosen = journeys.filter((journey) => filters.some((text) => journey.name.includes(text)));
+  if (chosen.length === 0) throw new Error(`no journey matches ${filters.join(', ')}`);
+  return chosen;
+}
+
+function report(result: JourneyResult, index: number): void {
+  const seconds = (result.milliseconds / 1000).toFixed(1);
+  const mark = result.problems.length === 0 ? 'ok  ' : 'FAIL';
+  console.log(`${mark} ${index + 1} ${result.name}: ${result.title} (${seconds} s)`);
+  for (const problem of result.problems) console.log(indent(problem));
+  if (result.artifacts) console.log(indent(`saved: ${result.artifacts.join(', ')}`));
+}
+
+function indent(text: string): string {
+  return text
+    .split('\n')
+    .map((line) => `     ${line}`)
+    .join('\n');
+}
+
+async function main(): Promise<number> {
+  const chosen = selectedJourneys();
+  const chromiumPath = findChromium();
+  rmSync(artifactsDir, { recursive: true, force: true });
+  await prepareBuild();
+
+  const service: RunningService = await startService();
+  cleanups.push(() => service.stop());
+  const web: StaticServer = await serveFolder(buildDir, webPort);
+  cleanups.push(() => web.close());
+  const browser: Browser = await launchChromium(chromiumPath);
+  cleanups.push(() => browser.close());
+  console.log(`service ${serviceOrigin} (log ${service.logPath}), app ${web.origin}`);
+
+  const control = new ServiceControl(serviceOrigin);
+  const facts = await learnSeedFacts(control);
+  let failed = 0;
+  for (const [index, journey] of chosen.entries()) {
+    const result = await runJourney(journey, {
+      browser,
+      service: control,
+      facts,
+      webOrigin: web.origin,
+    });
+    if (result.problems.length > 0) failed += 1;
+    report(result, index);
+  }
+  console.log(`${chosen.length - failed} passed, ${failed} failed`);
+  return failed === 0 ? 0 : 1;
+}
+
+try {
+  process.exitCode = await main();
+} catch (error) {
+  console.error(`e2e: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
+} finally {
+  await cleanUp();
+}
