@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { access, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { once } from 'node:events';
+import { describe, test } from 'node:test';
+import { DEFAULT_DATA_DIR, parseCommandLine, startService } from './main.ts';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS } from './seed.ts';
+import { jsonBody } from './test-support.ts';
+
+describe('parseCommandLine', () => {
+  const cases: [string, string[], NodeJS.ProcessEnv, Record<string, unknown>][] = [
+    [
+      'defaults',
+      [],
+      {},
+      {
+        port: 4010,
+        host: '127.0.0.1',
+        dataDir: DEFAULT_DATA_DIR,
+        memory: false,
+        testMode: false,
+        seed: true,
+        allowedOrigins: [],
+      },
+    ],
+    [
+      'flags',
+      [
+        '--port',
+        '5000',
+        '--host',
+        '::1',
+        '--data-dir',
+        '/tmp/x',
+        '--memory',
+        '--test',
+        '--no-seed',
+      ],
+      {},
+      { port: 5000, host: '::1', dataDir: '/tmp/x', memory: true, testMode: true, seed: false },
+    ],
+    [
+      'environment twins',
+      [],
+      {
+        SERVICE_PORT: '4999',
+        SERVICE_HOST: '0.0.0.0',
+        SERVICE_DATA_DIR: '/srv/d',
+        SERVICE_ALLOWED_ORIGINS: 'https://a.test, http://b.test:*,',
+      },
+      {
+        port: 4999,
+        host: '0.0.0.0',
+        dataDir: '/srv/d',
+        allowedOrigins: ['https://a.test', 'http://b.test:*'],
+      },
+    ],
+    ['flags over environment', ['--port', '1234'], { SERVICE_PORT: '4999' }, { port: 1234 }],
+    ['--lan listens everywhere', ['--lan', '--host', '127.0.0.1'], {}, { host: '0.0.0.0' }],
+  ];
+  for (const [label, args, env, expected] of cases) {
+    test(label, () => {
+      const options = parseCommandLine(args, env);
+      assert.ok(options);
+      for (const [key, value] of Object.entries(expected)) {
+        assert.deepEqual(options[key as keyof typeof options], value, key);
+      }
+    });
+  }
+
+  test('refuses a port that is not one', () => {
+    for (const port of ['80a', '70000', '-1']) {
+      assert.throws(() => parseCommandLine(['--port', port], {}), /port/i);
+    }
+  });
+
+  test('--help asks for the usage text', () => {
+    assert.equal(parseCommandLine(['--help'], {}), null);
+  });
+});
+
+describe('startService', () => {
+  test('in memory: listens on 127.0.0.1 and leaves nothing behind', async () => {
+    const running = await startService({ port: 0, memory: true });
+    assert.match(running.address, /^http:\/\/127\.0\.0\.1:\d+$/);
+    const answer = await fetch(
+      `${running.address}/Api/emp_login`,
+      jsonBody({ email: DEMO_EMAILS[1], password: DEFAULT_DEMO_PASSWORD }),
+    );
+    const body = (await answer.json()) as { profile: { profile_image: string } };
+    assert.ok(body.profile.profile_image.startsWith(`${running.address}/files/`));
+    await access(running.dataDir);
+    await running.close();
+    await assert.rejects(fetch(`${running.address}/Api/desinationlist`, { method: 'POST' }));
+    await assert.rejects(access(running.dataDir), { code: 'ENOENT' });
+  });
+
+  test('with a data folder: changes survive a restart and the demo data is seeded once', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'employee-service-main-'));
+    try {
+      const first = await startService({ port: 0, dataDir });
+      const login = await fetch(
+        `${first.address}/Api/emp_login`,
+        jsonBody({ email: DEMO_EMAILS[0], password: DEFAULT_DEMO_PASSWORD }),
+      );
+      const { token } = (await login.json()) as { token: string };
+      await fetch(
+        `${first.address}/Api/profileupdate`,
+        jsonBody({ name: 'Asha Persisted' }, token),
+      );
+      await first.close();
+      await access(join(dataDir, 'employee-service.sqlite'));
+
+      const second = await startService({ port: 0, dataDir });
+      const profile = await fetch(`${second.address}/Api/getProfile`, {
+        headers: { authorization: token },
+      });
+      const body = (await profile.json()) as { data: { name: string }[][] };
+      assert.equal(body.data[0]?.[0]?.name, 'Asha Persisted');
+      const list = await fetch(`${second.address}/Api/leavelist`, {
+        headers: { authorization: token },
+      });
+      assert.equal(((await list.json()) as { data: unknown[] }).data.length, 5);
+      await second.close();
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+test('the command prints its address and the demo sign-in, and stops cleanly on SIGTERM', async () => {
+  const child = spawn(
+    process.execPath,
+    [join(import.meta.dirname, 'main.ts'), '--memory', '--port', '0'],
+    {
+      env: { ...process.env, DEMO_PASSWORD: 'Demo#Pass1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  child.stdout.setEncoding('utf8');
+  for await (const chunk of child.stdout) {
+    output += String(chunk);
+    if (output.includes(DEMO_EMAILS[1])) break;
+  }
+  const address = /listening on (http:\/\/\S+)/.exec(output)?.[1];
+  assert.ok(address, output);
+  assert.match(output, /asha\.verma@velmora\.test\s+\/\s+Demo#Pass1/);
+  const login = await fetch(
+    `${address}/Api/emp_login`,
+    jsonBody({ email: DEMO_EMAILS[0], password: 'Demo#Pass1' }),
+  );
+  assert.equal(login.status, 200);
+  child.kill('SIGTERM');
+  const [code] = await once(child, 'exit');
+  assert.equal(code, 0);
+});

@@ -1,0 +1,184 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { networkInterfaces, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { DEMO_EMAILS, demoPassword } from './seed.ts';
+import { createService, type Service } from './service.ts';
+
+export type StartOptions = {
+  port?: number;
+  host?: string;
+  /** Where the database and the uploaded files live; ignored with `memory`. */
+  dataDir?: string;
+  /** Keeps everything in memory and a temporary folder that is removed on close. */
+  memory?: boolean;
+  testMode?: boolean;
+  seed?: boolean;
+  /** Origin written into file links; defaults to the listening address. */
+  publicBaseAddress?: string;
+  allowedOrigins?: string[];
+  logger?: boolean;
+};
+
+export type RunningService = {
+  /** e.g. "http://127.0.0.1:4010" */
+  address: string;
+  /** Folder of the database and stored files (a temporary one with `memory`). */
+  dataDir: string;
+  service: Service;
+  close(): Promise<void>;
+};
+
+export const DEFAULT_PORT = 4010;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_DATA_DIR = resolve(import.meta.dirname, '..', '.service-data');
+const DATABASE_FILE = 'employee-service.sqlite';
+
+function originOf(address: AddressInfo): string {
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+/** Starts the service and gives its address; `close()` stops it and removes temporary data. */
+export async function startService(options: StartOptions = {}): Promise<RunningService> {
+  const temporary = options.memory ? await mkdtemp(join(tmpdir(), 'employee-service-')) : null;
+  const dataDir = temporary ?? resolve(options.dataDir ?? DEFAULT_DATA_DIR);
+  const service = await createService({
+    databasePath: temporary ? ':memory:' : join(dataDir, DATABASE_FILE),
+    dataDir,
+    testMode: options.testMode,
+    seed: options.seed,
+    publicBaseAddress: options.publicBaseAddress,
+    allowedOrigins: options.allowedOrigins,
+    logger: options.logger,
+  });
+  await service.listen({ port: options.port ?? DEFAULT_PORT, host: options.host ?? DEFAULT_HOST });
+  const address = originOf(service.server.address() as AddressInfo);
+  return {
+    address,
+    dataDir,
+    service,
+    close: async () => {
+      await service.close();
+      if (temporary) await rm(temporary, { recursive: true, force: true });
+    },
+  };
+}
+
+/** This machine's IPv4 addresses that other devices on the network can reach. */
+export function lanAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((entry) => entry !== undefined && entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => entry?.address ?? '');
+}
+
+const USAGE = `Usage: node server/main.ts [options]
+  --port <n>        port to listen on (SERVICE_PORT, default ${DEFAULT_PORT})
+  --host <addr>     address to listen on (SERVICE_HOST, default ${DEFAULT_HOST})
+  --data-dir <dir>  database and uploaded files (SERVICE_DATA_DIR, default .service-data/)
+  --memory          keep everything in memory; nothing is left behind
+  --test            add the request record, fault switches and /__test routes
+  --lan             listen on all interfaces so a phone on the same network can connect
+  --no-seed         start without the demo employees
+  --log             log every request
+  SERVICE_ALLOWED_ORIGINS  comma list of extra browser origins ("http://host:*" for any port)
+  DEMO_PASSWORD            password of the demo employees when they are first seeded`;
+
+export function parseCommandLine(args: string[], env: NodeJS.ProcessEnv): StartOptions | null {
+  const { values } = parseArgs({
+    args,
+    allowNegative: true,
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      'data-dir': { type: 'string' },
+      memory: { type: 'boolean', default: false },
+      test: { type: 'boolean', default: false },
+      lan: { type: 'boolean', default: false },
+      seed: { type: 'boolean', default: true },
+      log: { type: 'boolean', default: false },
+      help: { type: 'boolean', short: 'h', default: false },
+    },
+  });
+  if (values.help) return null;
+  const portText = values.port ?? env.SERVICE_PORT ?? String(DEFAULT_PORT);
+  const port = Number(portText);
+  if (!/^\d{1,5}$/.test(portText) || port > 65535) throw new Error(`Not a port: ${portText}`);
+  const origins = (env.SERVICE_ALLOWED_ORIGINS ?? '').split(',').map((entry) => entry.trim());
+  return {
+    port,
+    host: values.lan ? '0.0.0.0' : (values.host ?? env.SERVICE_HOST ?? DEFAULT_HOST),
+    dataDir: values['data-dir'] ?? env.SERVICE_DATA_DIR ?? DEFAULT_DATA_DIR,
+    memory: values.memory,
+    testMode: values.test,
+    seed: values.seed,
+    allowedOrigins: origins.filter(Boolean),
+    logger: values.log,
+  };
+}
+
+/** On the network, file links must name an address the phone can reach, not 0.0.0.0. */
+function withLanAccess(options: StartOptions, lan: string[]): StartOptions {
+  const port = options.port ?? DEFAULT_PORT;
+  const first = lan[0];
+  return {
+    ...options,
+    publicBaseAddress: first && port !== 0 ? `http://${first}:${port}` : undefined,
+    allowedOrigins: [...(options.allowedOrigins ?? []), ...lan.map((ip) => `http://${ip}:*`)],
+  };
+}
+
+function describe(running: RunningService, options: StartOptions, lan: string[] | null): string {
+  const port = new URL(running.address).port;
+  const lines = [`EmployeeService listening on ${running.address}`];
+  if (lan) lines.push(...lan.map((ip) => `  on the network: http://${ip}:${port}`));
+  lines.push(
+    options.memory ? '  data: in memory (gone when stopped)' : `  data: ${options.dataDir}`,
+  );
+  if (options.testMode) lines.push('  test mode: /__test/requests, /__test/faults, /__test/reset');
+  if (options.seed !== false) {
+    lines.push('Demo sign-in (password as when the data was first seeded):');
+    lines.push(...DEMO_EMAILS.map((email) => `  ${email}  /  ${demoPassword()}`));
+  }
+  return lines.join('\n');
+}
+
+function stopOnSignals(running: RunningService): void {
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    console.log(`\n${signal}: stopping`);
+    running.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+async function main(): Promise<void> {
+  const parsed = parseCommandLine(process.argv.slice(2), process.env);
+  if (!parsed) {
+    console.log(USAGE);
+    return;
+  }
+  const lan = parsed.host === '0.0.0.0' ? lanAddresses() : null;
+  const options = lan ? withLanAccess(parsed, lan) : parsed;
+  const running = await startService(options);
+  stopOnSignals(running);
+  console.log(describe(running, options, lan));
+}
+
+if (import.meta.main) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,101 @@
+import { HttpError } from './http-errors.ts';
+
+export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+
+export type StoredMediaType =
+  | 'image/jpeg'
+  | 'image/png'
+  | 'image/gif'
+  | 'image/webp'
+  | 'image/heic'
+  | 'image/heif'
+  | 'application/pdf';
+
+/** What a client may declare; octet-stream means "not told" and the bytes decide. */
+const DECLARED_TYPES = new Set([
+  'image/jpeg',
+  'image/jpg',
+  'image/pjpeg',
+  'image/png',
+  'image/gif',
+  'image/webp',
+  'image/heic',
+  'image/heif',
+  'application/pdf',
+  'application/octet-stream',
+]);
+
+const HEIC_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis']);
+const HEIF_BRANDS = new Set(['mif1', 'msf1']);
+
+function startsWith(bytes: Buffer, signature: number[], offset = 0): boolean {
+  return signature.every((byte, index) => bytes[offset + index] === byte);
+}
+
+function ascii(bytes: Buffer, start: number, end: number): string {
+  return bytes.subarray(start, end).toString('latin1');
+}
+
+/** The media type that the bytes themselves show, from their leading signature. */
+export function sniffMediaType(bytes: Buffer): StoredMediaType | null {
+  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'image/jpeg';
+  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
+  const head6 = ascii(bytes, 0, 6);
+  if (head6 === 'GIF87a' || head6 === 'GIF89a') return 'image/gif';
+  if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP') return 'image/webp';
+  if (ascii(bytes, 4, 8) === 'ftyp') {
+    const brand = ascii(bytes, 8, 12);
+    if (HEIC_BRANDS.has(brand)) return 'image/heic';
+    if (HEIF_BRANDS.has(brand)) return 'image/heif';
+  }
+  if (ascii(bytes, 0, 5) === '%PDF-') return 'application/pdf';
+  return null;
+}
+
+function normaliseMediaType(declared: string): string {
+  return (declared.split(';')[0] ?? '').trim().toLowerCase();
+}
+
+/**
+ * Decides the media type to keep for an upload. The declared type must be one we accept (or
+ * octet-stream), and the bytes must be an accepted kind; the bytes win when the two disagree,
+ * because clients label files loosely (a photo always as image/jpeg, an unknown one as PDF).
+ */
+export function acceptUpload(field: string, declared: string, bytes: Buffer): StoredMediaType {
+  const declaredType = normaliseMediaType(declared) || 'application/octet-stream';
+  if (!DECLARED_TYPES.has(declaredType)) {
+    throw new HttpError(
+      400,
+      `${field}: media type ${declaredType} is not accepted (images JPEG, PNG, WebP, GIF, HEIC or PDF only)`,
+    );
+  }
+  if (bytes.length === 0) throw new HttpError(400, `${field}: the file is empty`);
+  if (bytes.length > MAX_FILE_BYTES) throw tooLarge(field);
+  const actual = sniffMediaType(bytes);
+  if (!actual) {
+    throw new HttpError(
+      400,
+      `${field}: the file content is not a JPEG, PNG, WebP, GIF, HEIC or PDF`,
+    );
+  }
+  return actual;
+}
+
+export function tooLarge(field: string): HttpError {
+  return new HttpError(413, `${field}: the file is larger than ${MAX_FILE_BYTES / 1024 / 1024} MB`);
+}
+
+const DATA_URL = /^data:([^,;]*)((?:;[^,;]*)*?);base64,/i;
+const BASE64_BODY = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** Splits "data:<type>;base64,<bytes>" into its declared type and bytes. */
+export function decodeDataUrl(field: string, text: string): { declared: string; bytes: Buffer } {
+  const head = DATA_URL.exec(text.slice(0, 300));
+  if (!head) throw new HttpError(400, `${field}: expected a data URL "data:<type>;base64,<data>"`);
+  const body = text.slice(head[0].length).replace(/\s+/g, '');
+  if (body.length % 4 === 1 || !BASE64_BODY.test(body)) {
+    throw new HttpError(400, `${field}: the data URL does not hold valid base64`);
+  }
+  if (Math.floor((body.length * 3) / 4) - 2 > MAX_FILE_BYTES) throw tooLarge(field);
+  return { declared: head[1] ?? '', bytes: Buffer.from(body, 'base64') };
+}

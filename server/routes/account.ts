@@ -1,0 +1,152 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context.ts';
+import {
+  GENDERS,
+  REGISTRATION_FIELDS,
+  designationIsOpen,
+  emailTaken,
+  findCredentials,
+  insertEmployee,
+  parseDesignationId,
+  readProfile,
+  type NewEmployee,
+  type RegistrationField,
+} from '../employees.ts';
+import { isDocumentSlot, replaceDocuments, type IncomingDocument } from '../files.ts';
+import { fieldsOf, formOf, formReader, type FormPart } from '../forms.ts';
+import { HttpError, isPlainObject } from '../http-errors.ts';
+import { acceptUpload } from '../media.ts';
+import { decoyPasswordHash, hashPassword, verifyPassword } from '../passwords.ts';
+import { inTransaction, numberOf, textOf } from '../schema.ts';
+import { openSession } from '../sessions.ts';
+
+const REGISTRATION_LIMITS = { fields: 30, files: 5, fieldBytes: 2000 };
+const MIN_PASSWORD_LENGTH = 6;
+const EMAIL_FORM = /^[^\s@]+@[^\s@]+$/;
+
+function loginBody(body: unknown): { email: string; password: string } {
+  const email = isPlainObject(body) ? body.email : undefined;
+  const password = isPlainObject(body) ? body.password : undefined;
+  if (typeof email !== 'string' || typeof password !== 'string' || !email.trim() || !password) {
+    throw new HttpError(400, 'Send email and password');
+  }
+  return { email, password };
+}
+
+function requireFilled(fields: Map<string, string>, name: string): void {
+  const value = fields.get(name);
+  if (value === undefined) throw new HttpError(400, `${name} is missing`);
+  if (!value.trim()) throw new HttpError(400, `${name} is empty`);
+}
+
+type ProfileTextField = Exclude<RegistrationField, 'designation' | 'password'>;
+
+const PROFILE_TEXT_FIELDS = REGISTRATION_FIELDS.filter(
+  (name): name is ProfileTextField => name !== 'designation' && name !== 'password',
+);
+
+function registrationFields(ctx: ServiceContext, parts: readonly FormPart[]) {
+  const fields = fieldsOf(parts);
+  const unknown = [...fields.keys()].filter(
+    (name) => !(REGISTRATION_FIELDS as readonly string[]).includes(name),
+  );
+  if (unknown.length > 0) throw new HttpError(400, `Unknown fields: ${unknown.join(', ')}`);
+  for (const name of REGISTRATION_FIELDS) requireFilled(fields, name);
+  const text = Object.fromEntries(
+    PROFILE_TEXT_FIELDS.map((name) => [name, fields.get(name) ?? '']),
+  ) as Record<ProfileTextField, string>;
+  const password = fields.get('password') ?? '';
+  if (!EMAIL_FORM.test(text.email.trim()))
+    throw new HttpError(400, 'email is not an e-mail address');
+  if (!GENDERS.includes(text.gender.trim().toLowerCase())) {
+    throw new HttpError(400, 'gender must be Male, Female or Other');
+  }
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw new HttpError(400, `password must have at least ${MIN_PASSWORD_LENGTH} characters`);
+  }
+  const designationId = parseDesignationId(fields.get('designation'));
+  if (designationId === null || !designationIsOpen(ctx.db, designationId)) {
+    throw new HttpError(400, 'designation is not a known designation');
+  }
+  if (emailTaken(ctx.db, text.email)) throw new HttpError(400, 'This email is already registered');
+  return { text: { ...text, designationId }, password };
+}
+
+function registrationFiles(parts: readonly FormPart[]): IncomingDocument[] {
+  const documents: IncomingDocument[] = [];
+  for (const part of parts) {
+    if (part.kind !== 'file') continue;
+    const slot = part.name;
+    if (!isDocumentSlot(slot)) throw new HttpError(400, `Unknown file part: ${slot}`);
+    if (documents.some((document) => document.slot === slot)) {
+      throw new HttpError(400, `${slot}: sent more than once`);
+    }
+    const mediaType = acceptUpload(slot, part.mimeType, part.bytes);
+    documents.push({ slot, bytes: part.bytes, mediaType, originalName: part.filename });
+  }
+  return documents;
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (
+    error instanceof Error && /UNIQUE constraint failed: employees\.email_key/.test(error.message)
+  );
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post('/Api/emp_login', async (request, reply) => {
+    const { email, password } = loginBody(request.body);
+    const found = findCredentials(ctx.db, email);
+    const matches = await verifyPassword(
+      password,
+      found?.passwordHash ?? (await decoyPasswordHash()),
+    );
+    if (!found || !matches) {
+      return reply.code(401).send({ status: false, message: 'Invalid email or password' });
+    }
+    const token = openSession(ctx.db, found.id);
+    const profile = readProfile(ctx.db, found.id, (id) => ctx.fileLink(request, id));
+    return { status: true, message: 'Login successful', token, id: found.id, profile };
+  });
+
+  app.post(
+    '/Api/emp_registration',
+    { preValidation: formReader(REGISTRATION_LIMITS) },
+    async (request) => {
+      const parts = formOf(request);
+      const { text, password } = registrationFields(ctx, parts);
+      const documents = registrationFiles(parts);
+      const employee: NewEmployee = { ...text, passwordHash: await hashPassword(password) };
+      let employeeId: number;
+      try {
+        employeeId = inTransaction(ctx.db, () => insertEmployee(ctx.db, employee));
+      } catch (error) {
+        if (isUniqueViolation(error)) throw new HttpError(400, 'This email is already registered');
+        throw error;
+      }
+      try {
+        await replaceDocuments(ctx.db, ctx.files, employeeId, documents);
+      } catch (error) {
+        // No half-made account: without its files the employee could not register again.
+        ctx.db.prepare('DELETE FROM employees WHERE id = ?').run(employeeId);
+        throw error;
+      }
+      return { status: true, message: 'Registration successful' };
+    },
+  );
+
+  app.post('/Api/desinationlist', async () => {
+    const rows = ctx.db
+      .prepare(
+        "SELECT id, title, department_id, status FROM designations WHERE status = '1' ORDER BY id",
+      )
+      .all();
+    const data = rows.map((row) => ({
+      id: numberOf(row, 'id'),
+      title: textOf(row, 'title'),
+      department_id: numberOf(row, 'department_id'),
+      status: textOf(row, 'status'),
+    }));
+    return { status: true, message: 'Designation list', data };
+  });
+}

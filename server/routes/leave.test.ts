@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { ROHAN, envelope, startTestService, withToken, type TestService } from '../test-support.ts';
+
+type LeaveEntry = Record<string, unknown>;
+
+const LEAVE = {
+  leave_days: '2',
+  starting_date: '2027-03-01',
+  ending_date: '2027-03-02',
+  leave_category: 'Sick Leave',
+  leave_reason: 'Dentist appointment',
+};
+
+function leaveForm(values: Record<string, string>): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(values)) form.append(name, value);
+  return form;
+}
+
+describe('leave and attendance routes', () => {
+  let svc: TestService;
+  let token: string;
+  before(async () => {
+    svc = await startTestService();
+  });
+  beforeEach(async () => {
+    await svc.controls.reset();
+    token = (await svc.signIn()).token;
+  });
+  after(() => svc.close());
+
+  async function leaveList(withTokenOf = token): Promise<LeaveEntry[]> {
+    const answer = await svc.request('/Api/leavelist', withToken(withTokenOf));
+    assert.equal(envelope(answer).status, true);
+    return envelope(answer).data as LeaveEntry[];
+  }
+
+  test('the seeded list has each state as a text code, with approvedBy "1" on approved ones', async () => {
+    const entries = await leaveList();
+    assert.deepEqual(new Set(entries.map((entry) => entry.status)), new Set(['0', '1', '2']));
+    for (const entry of entries) {
+      for (const field of [
+        'leave_days',
+        'starting_date',
+        'ending_date',
+        'leave_category',
+        'leave_reason',
+      ]) {
+        assert.equal(typeof entry[field], 'string', field);
+      }
+      if (entry.status === '1') assert.equal(entry.approvedBy, '1');
+      else assert.ok(entry.approvedBy === '' || entry.approvedBy === null);
+    }
+    const approvers = entries
+      .filter((entry) => entry.status !== '1')
+      .map((entry) => entry.approvedBy);
+    assert.ok(approvers.includes('') && approvers.includes(null), 'both forms of "no approver"');
+  });
+
+  test('applyleave adds a pending request at the top of the own list only', async () => {
+    const answer = await svc.request(
+      '/Api/applyleave',
+      withToken(token, { method: 'POST', body: leaveForm(LEAVE) }),
+    );
+    assert.deepEqual(answer.body, { status: true, message: 'Leave applied successfully' });
+    const [newest] = await leaveList();
+    assert.deepEqual(
+      { ...newest, id: undefined },
+      { ...LEAVE, id: undefined, status: '2', approvedBy: null },
+    );
+
+    const rohan = await svc.signIn(ROHAN);
+    const theirs = await leaveList(rohan.token);
+    assert.ok(theirs.every((entry) => entry.leave_reason !== LEAVE.leave_reason));
+  });
+
+  for (const [label, values, message] of [
+    ['an empty part', { ...LEAVE, leave_reason: '' }, /leave_reason is empty/],
+    ['a part of blanks', { ...LEAVE, leave_days: '  ' }, /leave_days is empty/],
+    ['a missing part', { ...LEAVE, leave_category: undefined }, /leave_category is missing/],
+  ] as const) {
+    test(`applyleave refuses ${label} with 400`, async () => {
+      const parts = Object.fromEntries(
+        Object.entries(values).filter((entry): entry is [string, string] => entry[1] !== undefined),
+      );
+      const answer = await svc.request(
+        '/Api/applyleave',
+        withToken(token, { method: 'POST', body: leaveForm(parts) }),
+      );
+      assert.equal(answer.status, 400);
+      assert.equal(envelope(answer).status, false);
+      assert.match(String(envelope(answer).message), message);
+      assert.equal((await leaveList()).length, 5);
+    });
+  }
+
+  test('applyleave refuses a file part', async () => {
+    const form = leaveForm(LEAVE);
+    form.append('leave_reason_scan', new Blob(['%PDF-1.4'], { type: 'application/pdf' }), 'a.pdf');
+    const answer = await svc.request(
+      '/Api/applyleave',
+      withToken(token, { method: 'POST', body: form }),
+    );
+    assert.equal(answer.status, 400);
+  });
+
+  test('emp_attendencelist answers about a month of days with text codes and some notes', async () => {
+    // The app sends a JSON content type and no body.
+    const answer = await svc.request(
+      '/Api/emp_attendencelist',
+      withToken(token, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', accept: 'application/json' },
+      }),
+    );
+    assert.equal(answer.status, 200);
+    const days = envelope(answer).data as { date: unknown; attendance: unknown; note: unknown }[];
+    assert.ok(days.length >= 20 && days.length <= 31);
+    for (const day of days) {
+      assert.match(String(day.date), /^\d{4}-\d{2}-\d{2}$/);
+      assert.ok(day.attendance === '1' || day.attendance === '0');
+      assert.equal(typeof day.note, 'string');
+    }
+    assert.ok(days.some((day) => day.attendance === '0'));
+    assert.ok(days.some((day) => day.note !== '') && days.some((day) => day.note === ''));
+  });
+});

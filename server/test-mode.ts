@@ -1,0 +1,152 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { requestFacts } from './context.ts';
+import { FaultBoard, parseFault, type Fault } from './faults.ts';
+import { RequestLog, type RecordedRequest } from './request-log.ts';
+
+/** In-process twin of the /__test routes. */
+export type TestControls = {
+  requests(): RecordedRequest[];
+  clearRequests(): void;
+  /** Takes the same object as POST /__test/faults; throws on a malformed one. */
+  setFault(fault: unknown): Fault;
+  clearFaults(): void;
+  /** Restores the demo data and clears faults and records. */
+  reset(): Promise<void>;
+};
+
+function pathOf(request: FastifyRequest): string {
+  return request.url.split('?')[0] ?? request.url;
+}
+
+function isRecorded(path: string): boolean {
+  return path.startsWith('/Api/') || path.startsWith('/files/');
+}
+
+function rawBodyType(fault: Fault): string {
+  if (fault.contentType) return fault.contentType;
+  return fault.rawBody?.trimStart().startsWith('<')
+    ? 'text/html; charset=utf-8'
+    : 'text/plain; charset=utf-8';
+}
+
+/** Answers for a fault that skips the route itself; false when the route should still run. */
+function answerInstead(
+  fault: Fault,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  held: Set<Socket>,
+): boolean {
+  if (fault.dropConnection) {
+    reply.hijack();
+    request.raw.socket.destroy();
+    return true;
+  }
+  if (fault.hang) {
+    reply.hijack();
+    const socket = request.raw.socket;
+    held.add(socket);
+    socket.once('close', () => held.delete(socket));
+    return true;
+  }
+  if (fault.rawBody !== undefined) {
+    reply
+      .code(fault.httpStatus ?? 200)
+      .type(rawBodyType(fault))
+      .send(fault.rawBody);
+    return true;
+  }
+  return false;
+}
+
+function installFaultHooks(app: FastifyInstance, faults: FaultBoard, held: Set<Socket>): void {
+  app.addHook('preHandler', async (request, reply) => {
+    const path = pathOf(request);
+    if (request.is404 || !path.startsWith('/Api/')) return;
+    const fault = faults.take(path.slice('/Api/'.length));
+    if (!fault) return;
+    requestFacts(request).fault = fault;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (answerInstead(fault, request, reply, held)) return reply;
+  });
+
+  app.addHook('preSerialization', async (request, _reply, payload: unknown) => {
+    const status = requestFacts(request).fault?.status;
+    if (!status || typeof payload !== 'object' || payload === null) return payload;
+    return { ...payload, status: status.value };
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fault = requestFacts(request).fault;
+    if (fault?.httpStatus !== undefined) reply.code(fault.httpStatus);
+    if (fault?.statusText !== undefined) reply.raw.statusMessage = fault.statusText;
+    return payload;
+  });
+}
+
+function installTestRoutes(app: FastifyInstance, controls: TestControls): void {
+  app.get('/__test/requests', async () => ({
+    status: true,
+    message: 'Recorded requests',
+    requests: controls.requests(),
+  }));
+  app.delete('/__test/requests', async () => {
+    controls.clearRequests();
+    return { status: true, message: 'Request records cleared' };
+  });
+  app.post('/__test/faults', async (request) => {
+    const fault = controls.setFault(request.body);
+    return { status: true, message: `Fault set on ${fault.route}` };
+  });
+  app.delete('/__test/faults', async () => {
+    controls.clearFaults();
+    return { status: true, message: 'Faults cleared' };
+  });
+  app.post('/__test/reset', async () => {
+    await controls.reset();
+    return { status: true, message: 'Demo data restored' };
+  });
+}
+
+/**
+ * Adds the request record, the fault switches and their /__test routes. Call before other
+ * plugins register hooks, so that every request is recorded before anything answers it.
+ */
+export function installTestMode(
+  app: FastifyInstance,
+  restoreData: () => Promise<void>,
+): TestControls {
+  const log = new RequestLog();
+  const faults = new FaultBoard();
+  const held = new Set<Socket>();
+  const releaseHeld = () => {
+    for (const socket of held) socket.destroy();
+    held.clear();
+  };
+
+  app.addHook('onRequest', async (request) => {
+    if (isRecorded(pathOf(request))) log.add(request);
+  });
+  installFaultHooks(app, faults, held);
+  app.addHook('preClose', async () => releaseHeld());
+
+  const controls: TestControls = {
+    requests: () => log.list(),
+    clearRequests: () => log.clear(),
+    setFault: (input) => {
+      const fault = parseFault(input);
+      faults.set(fault);
+      return fault;
+    },
+    clearFaults: () => faults.clear(),
+    reset: async () => {
+      faults.clear();
+      releaseHeld();
+      await restoreData();
+      log.clear();
+    },
+  };
+  installTestRoutes(app, controls);
+  return controls;
+}

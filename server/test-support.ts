@@ -1,0 +1,106 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS } from './seed.ts';
+import { createService, type Service, type ServiceOptions } from './service.ts';
+
+export type Answer = { status: number; statusText: string; headers: Headers; body: unknown };
+
+export type TestService = {
+  base: string;
+  service: Service;
+  dataDir: string;
+  /** The service's test switches (test mode is on unless the options turn it off). */
+  controls: NonNullable<Service['testControls']>;
+  request(path: string, init?: RequestInit): Promise<Answer>;
+  signIn(email?: string, password?: string): Promise<{ token: string; id: number }>;
+  close(): Promise<void>;
+};
+
+export const ASHA = DEMO_EMAILS[0];
+export const ROHAN = DEMO_EMAILS[1];
+
+async function readAnswer(response: Response): Promise<Answer> {
+  const text = await response.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // not JSON: the text itself is the body
+  }
+  return {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+    body,
+  };
+}
+
+/** A service on 127.0.0.1 with an in-memory database and its own temporary folder. */
+export async function startTestService(
+  options: Partial<ServiceOptions> = {},
+): Promise<TestService> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'employee-service-test-'));
+  const service = await createService({
+    databasePath: ':memory:',
+    dataDir,
+    testMode: true,
+    demoPassword: DEFAULT_DEMO_PASSWORD,
+    ...options,
+  });
+  await service.listen({ port: 0, host: '127.0.0.1' });
+  const base = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
+  const request = async (path: string, init?: RequestInit) =>
+    readAnswer(await fetch(`${base}${path}`, init));
+  return {
+    base,
+    service,
+    dataDir,
+    controls: service.testControls as NonNullable<Service['testControls']>,
+    request,
+    async signIn(email = ASHA, password = DEFAULT_DEMO_PASSWORD) {
+      const answer = await request('/Api/emp_login', jsonBody({ email, password }));
+      const body = answer.body as { token?: string; id?: number };
+      if (answer.status !== 200 || !body.token || body.id === undefined) {
+        throw new Error(`sign-in failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+      }
+      return { token: body.token, id: body.id };
+    },
+    async close() {
+      await service.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function jsonBody(body: unknown, token?: string): RequestInit {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token) headers.authorization = token;
+  return { method: 'POST', headers, body: JSON.stringify(body) };
+}
+
+export function withToken(token: string, init: RequestInit = {}): RequestInit {
+  return {
+    ...init,
+    headers: { ...(init.headers as Record<string, string>), authorization: token },
+  };
+}
+
+export function dataUrl(type: string, bytes: Buffer): string {
+  return `data:${type};base64,${bytes.toString('base64')}`;
+}
+
+/** The envelope fields every answer carries. */
+export function envelope(answer: Answer): { status: unknown; message: unknown; data?: unknown } {
+  return answer.body as { status: unknown; message: unknown; data?: unknown };
+}
+
+/** The profile inside getProfile's `data: [[profile]]`, checking that shape on the way. */
+export function profileIn(answer: Answer): Record<string, unknown> {
+  const { data } = envelope(answer);
+  if (!Array.isArray(data) || !Array.isArray(data[0]) || typeof data[0][0] !== 'object') {
+    throw new Error(`not a [[profile]] answer: ${JSON.stringify(answer.body)}`);
+  }
+  return data[0][0] as Record<string, unknown>;
+}
