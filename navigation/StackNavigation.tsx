@@ -20,6 +20,12 @@ const navigationTheme: Theme = {
   },
 };
 
+/** The browser tab's title; routes whose header has no title still name the app. */
+const documentTitle = {
+  formatter: (options?: { title?: string }) =>
+    options?.title ? `${options.title} · Velmora` : 'Velmora',
+};
+
 /** Shows the signed-in or the signed-out stack by `isLogin`; a switch replaces the whole stack. */
 export function StackNavigation() {
   const isLogin = useAppSelector((state) => state.auth.isLogin);
@@ -30,7 +36,7 @@ export function StackNavigation() {
   }, [dispatch]);
 
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+    <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={documentTitle}>
       {isLogin ? <AppNavigator /> : <AuthNavigator />}
     </NavigationContainer>
   );

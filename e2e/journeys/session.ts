@@ -169,4 +169,37 @@ const switchEmployee: Journey = {
   },
 };
 
-export const sessionJourneys: Journey[] = [signIn, reloadRestores, logOut, switchEmployee];
+const profileHeaderLogOut: Journey = {
+  name: 'profile-header-log-out',
+  title: 'the log-out button in the Profile header asks first and signs out from there too',
+  async run(context) {
+    const { page, facts } = context;
+    await signInThroughScreens(page, context.webOrigin, facts.asha);
+    await button(page, 'Profile').click();
+    await heading(page, 'Current notice').waitFor({ state: 'hidden' });
+    await context.screen('profile');
+    const logOutButtons = button(page, texts.logOut);
+    assert.equal(await logOutButtons.count(), 1, 'one log-out button, in the header');
+
+    await logOutButtons.click();
+    await expectAlert(page, logoutQuestion);
+    await answerAlert(page, 'Logout', 'Cancel');
+    assert.equal(
+      await heading(page, 'Current notice').isVisible(),
+      false,
+      '"Cancel" stays on Profile',
+    );
+    assert.notEqual(await storedSession(page), null, '"Cancel" keeps the stored session');
+
+    await signOut(context);
+    assert.equal(await storedSession(page), null, 'signing out removes "userData"');
+  },
+};
+
+export const sessionJourneys: Journey[] = [
+  signIn,
+  reloadRestores,
+  logOut,
+  profileHeaderLogOut,
+  switchEmployee,
+];
