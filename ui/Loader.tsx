@@ -1,13 +1,15 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, fontSizes, spacing } from './theme';
+import { colors, fonts, fontSizes, radius, spacing } from './theme';
 
 /** The busy overlay: covers the screen's own area, in front of everything laid out after it. */
 export function Loader() {
   return (
     <View style={styles.overlay} role="progressbar" aria-busy aria-label="Loading">
-      <ActivityIndicator size="large" color={colors.onAccent} />
-      <Text style={styles.text}> Loading,Please wait...</Text>
+      <View style={styles.panel}>
+        <ActivityIndicator size="large" color={colors.accent} />
+        <Text style={styles.text}> Loading,Please wait...</Text>
+      </View>
     </View>
   );
 }
@@ -22,6 +24,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.overlay,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  // A solid card behind the indicator keeps the text legible over whatever the screen shows.
+  panel: {
+    alignItems: 'center',
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.xl,
+    borderRadius: radius.lg,
+    backgroundColor: colors.text,
   },
   text: {
     marginTop: spacing.md,
