@@ -52,6 +52,14 @@ interface WireCase {
   authorization?: string;
 }
 
+const LEAVE = {
+  leave_days: '1',
+  starting_date: '2027-01-04',
+  ending_date: '2027-01-05',
+  leave_category: 'Sick Leave',
+  leave_reason: 'flu',
+};
+
 const FORM = Object.fromEntries(
   REGISTRATION_TEXT_FIELDS.map((field) => [field, `${field} value`]),
 ) as RegistrationForm;
@@ -121,14 +129,7 @@ describe('what each request sends', () => {
     },
     {
       request: 'applyleave',
-      send: () =>
-        requestLeaveApplication(TOKEN, {
-          leave_days: '2',
-          starting_date: '2027-01-04',
-          ending_date: '2027-01-05',
-          leave_category: 'Sick Leave',
-          leave_reason: 'flu',
-        }),
+      send: () => requestLeaveApplication(TOKEN, LEAVE),
       method: 'POST',
       contentType: MULTIPART,
       accept: JSON_TYPE,
@@ -407,28 +408,14 @@ describe('how answers are judged', () => {
     [
       'applyleave',
       'takes status "1"',
-      () =>
-        requestLeaveApplication(TOKEN, {
-          leave_days: '1',
-          starting_date: 'a',
-          ending_date: 'b',
-          leave_category: 'c',
-          leave_reason: 'd',
-        }),
+      () => requestLeaveApplication(TOKEN, LEAVE),
       { body: { status: '1' } },
       'ok',
     ],
     [
       'applyleave',
       'fails on an HTTP 500',
-      () =>
-        requestLeaveApplication(TOKEN, {
-          leave_days: '1',
-          starting_date: 'a',
-          ending_date: 'b',
-          leave_category: 'c',
-          leave_reason: 'd',
-        }),
+      () => requestLeaveApplication(TOKEN, LEAVE),
       { httpStatus: 500 },
       'http-status',
     ],
