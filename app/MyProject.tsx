@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -26,6 +26,11 @@ function ConfigurationError({ message }: { message: string }) {
   );
 }
 
+/** Development builds run under StrictMode, so effects that are not safe to repeat show up early. */
+function DevelopmentChecks({ children }: { children: ReactNode }) {
+  return __DEV__ ? <StrictMode>{children}</StrictMode> : <>{children}</>;
+}
+
 /** The root: the state container around the navigation, once the fonts are ready. */
 export function MyProject() {
   const fontsReady = useAppFonts();
@@ -37,13 +42,15 @@ export function MyProject() {
 
   if (!fontsReady) return null;
   return (
-    <Provider store={store}>
-      <SafeAreaProvider style={styles.root}>
-        <StatusBar style="light" />
-        {address.ok ? <StackNavigation /> : <ConfigurationError message={address.message} />}
-        <AlertHost />
-      </SafeAreaProvider>
-    </Provider>
+    <DevelopmentChecks>
+      <Provider store={store}>
+        <SafeAreaProvider style={styles.root}>
+          <StatusBar style="light" />
+          {address.ok ? <StackNavigation /> : <ConfigurationError message={address.message} />}
+          <AlertHost />
+        </SafeAreaProvider>
+      </Provider>
+    </DevelopmentChecks>
   );
 }
 
