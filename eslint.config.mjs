@@ -37,6 +37,26 @@ export default tseslint.config(
     },
   },
   {
+    // Screens reach the platform only through ui/: one module per difference, with a web twin.
+    files: ['screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Platform', 'TextInput', 'Alert', 'Linking'],
+              message:
+                'Screens use ui/ (FocusField, showAlert, openServiceLink, a .web twin) instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -2,25 +2,30 @@ import { isRecord } from './envelope';
 import { buildForm, type FormPart } from './multipart';
 import type { DesignationOption, PickedFile } from './records';
 import {
-  UPLOAD_TIME_LIMIT_MS,
-  parseEnvelope,
   send,
-  sendRaw,
+  type SendOptions,
   type ServiceFailure,
   type ServiceRequest,
   type ServiceResult,
 } from './request';
 
 /** Sign-in: the answer, when its status is present, is the whole session record. */
-export function requestSignIn(email: string, password: string): Promise<ServiceResult> {
-  return send({
-    name: 'emp_login',
-    method: 'POST',
-    accept: true,
-    json: { email, password },
-    httpStatus: 'ignored',
-    successTest: 'present',
-  });
+export function requestSignIn(
+  email: string,
+  password: string,
+  options: SendOptions = {},
+): Promise<ServiceResult> {
+  return send(
+    {
+      name: 'emp_login',
+      method: 'POST',
+      accept: true,
+      json: { email, password },
+      httpStatus: 'ignored',
+      successTest: 'present',
+    },
+    options,
+  );
 }
 
 /** The text parts of a registration, in the order they are sent. */
@@ -108,6 +113,7 @@ export function registrationParts(
 export async function requestRegistration(
   form: RegistrationForm,
   attachments: RegistrationAttachments,
+  options: SendOptions = {},
 ): Promise<ServiceResult> {
   let body: FormData;
   try {
@@ -116,15 +122,17 @@ export async function requestRegistration(
     const error = caught instanceof Error ? caught : new Error(String(caught));
     return { ok: false, failure: { kind: 'transport', problem: 'unreadable-file', error } };
   }
-  return send({
-    name: 'emp_registration',
-    method: 'POST',
-    accept: true,
-    form: body,
-    httpStatus: 'success-range',
-    successTest: 'loose',
-    timeLimitMs: UPLOAD_TIME_LIMIT_MS,
-  });
+  return send(
+    {
+      name: 'emp_registration',
+      method: 'POST',
+      accept: true,
+      form: body,
+      httpStatus: 'success-range',
+      successTest: 'loose',
+    },
+    options,
+  );
 }
 
 export type DesignationOutcome =
@@ -149,16 +157,14 @@ const DESIGNATION_REQUEST: ServiceRequest = {
   httpStatus: 'success-range',
 };
 
-/** The designation list; no test is applied to its status. */
-export async function requestDesignations(): Promise<DesignationOutcome> {
-  const outcome = await sendRaw(DESIGNATION_REQUEST);
-  if (outcome.kind === 'transport') return { kind: 'failed', failure: outcome };
-  const { httpStatus, statusText, bodyText } = outcome;
-  if (httpStatus < 200 || httpStatus > 299) {
-    return { kind: 'failed', failure: { kind: 'http-status', httpStatus, statusText, bodyText } };
+/** The designation list; no test is applied to its status, and a body that is not JSON is none. */
+export async function requestDesignations(options: SendOptions = {}): Promise<DesignationOutcome> {
+  const result = await send(DESIGNATION_REQUEST, options);
+  if (!result.ok) {
+    return result.failure.kind === 'not-json'
+      ? { kind: 'no-body' }
+      : { kind: 'failed', failure: result.failure };
   }
-  const envelope = parseEnvelope(bodyText);
-  if (!envelope) return { kind: 'no-body' };
-  const rows = Array.isArray(envelope.data) ? envelope.data : [];
+  const rows = Array.isArray(result.envelope.data) ? result.envelope.data : [];
   return { kind: 'options', options: rows.map(optionFrom) };
 }

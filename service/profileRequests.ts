@@ -1,14 +1,22 @@
 import { isRecord, type ResponseEnvelope } from './envelope';
-import type { EmployeeProfile, NoticeEntry } from './records';
-import { send, type ServiceResult } from './request';
+import { recordsOf, type EmployeeProfile, type NoticeEntry } from './records';
+import {
+  badData,
+  send,
+  sendFor,
+  type Outcome,
+  type SendOptions,
+  type ServiceRequest,
+  type ServiceResult,
+} from './request';
 
 /** Who asks for the profile: the dashboard and the documents screen also send "Accept". */
 export type ProfileCaller = 'home' | 'profile' | 'editor' | 'documents';
 
 const CALLERS_SENDING_ACCEPT: ReadonlySet<ProfileCaller> = new Set(['home', 'documents']);
 
-export function requestProfile(token: string, caller: ProfileCaller): Promise<ServiceResult> {
-  return send({
+function profileRequest(token: string, caller: ProfileCaller): ServiceRequest {
+  return {
     name: 'getProfile',
     method: 'GET',
     token,
@@ -16,55 +24,94 @@ export function requestProfile(token: string, caller: ProfileCaller): Promise<Se
     accept: CALLERS_SENDING_ACCEPT.has(caller),
     httpStatus: 'success-range',
     successTest: 'loose',
-  });
+  };
 }
 
 /**
  * Where the profile sits in a getProfile answer: `data` is a list whose first entry is a list
  * whose first entry is the profile.
  */
-export type ProfileData =
-  | { kind: 'no-data' }
-  | { kind: 'empty' }
-  | { kind: 'entry'; list: unknown[]; profile: EmployeeProfile | undefined };
+type ProfileData =
+  { kind: 'no-data' } | { kind: 'empty' } | { kind: 'entry'; profile: EmployeeProfile | undefined };
 
-export function readProfileData(envelope: ResponseEnvelope): ProfileData {
+function readProfileData(envelope: ResponseEnvelope): ProfileData {
   const { data } = envelope;
   if (!Array.isArray(data)) return { kind: 'no-data' };
   if (data.length === 0) return { kind: 'empty' };
   const list: unknown[] = Array.isArray(data[0]) ? data[0] : [];
   const first = list[0];
-  return { kind: 'entry', list, profile: isRecord(first) ? first : undefined };
+  return { kind: 'entry', profile: isRecord(first) ? first : undefined };
+}
+
+const NO_PROFILE_LIST = 'The profile answer holds no profile list';
+
+/**
+ * The employee's profile record, for the callers that need one: an answer without a first
+ * `data` entry is a failure; an empty inner list gives no record.
+ */
+export function loadProfile(
+  token: string,
+  caller: Exclude<ProfileCaller, 'profile'>,
+  options: SendOptions = {},
+): Promise<Outcome<EmployeeProfile | undefined>> {
+  return sendFor(profileRequest(token, caller), options, (envelope) => {
+    const data = readProfileData(envelope);
+    if (data.kind !== 'entry') return badData(NO_PROFILE_LIST);
+    return { ok: true, value: data.profile };
+  });
+}
+
+/**
+ * The profile as the profile screen shows it: an empty `data` list gives no record (null); an
+ * empty inner list gives a record without fields. Only an answer without `data` fails.
+ */
+export function loadProfileList(
+  token: string,
+  options: SendOptions = {},
+): Promise<Outcome<EmployeeProfile | null>> {
+  return sendFor(profileRequest(token, 'profile'), options, (envelope) => {
+    const data = readProfileData(envelope);
+    if (data.kind === 'no-data') return badData(NO_PROFILE_LIST);
+    if (data.kind === 'empty') return { ok: true, value: null };
+    return { ok: true, value: data.profile ?? {} };
+  });
 }
 
 export function requestProfileUpdate(
   token: string,
   profile: EmployeeProfile,
+  options: SendOptions = {},
 ): Promise<ServiceResult> {
-  return send({
-    name: 'profileupdate',
-    method: 'POST',
-    token,
-    accept: true,
-    json: profile,
-    httpStatus: 'ignored',
-    successTest: 'strict',
-  });
+  return send(
+    {
+      name: 'profileupdate',
+      method: 'POST',
+      token,
+      accept: true,
+      json: profile,
+      httpStatus: 'ignored',
+      successTest: 'strict',
+    },
+    options,
+  );
 }
 
-export function requestNotices(token: string): Promise<ServiceResult> {
-  return send({
-    name: 'notice',
-    method: 'GET',
-    token,
-    jsonContentType: true,
-    accept: true,
-    httpStatus: 'success-range',
-    successTest: 'strict',
-  });
-}
-
-/** The notices of a successful answer; an answer without `data` counts as none. */
-export function noticesOf(envelope: ResponseEnvelope): NoticeEntry[] {
-  return Array.isArray(envelope.data) ? (envelope.data as NoticeEntry[]) : [];
+/** The current notices, in the order to show; a successful answer without `data` has none. */
+export function loadNotices(
+  token: string,
+  options: SendOptions = {},
+): Promise<Outcome<NoticeEntry[]>> {
+  return sendFor(
+    {
+      name: 'notice',
+      method: 'GET',
+      token,
+      jsonContentType: true,
+      accept: true,
+      httpStatus: 'success-range',
+      successTest: 'strict',
+    },
+    options,
+    (envelope) => ({ ok: true, value: recordsOf<NoticeEntry>(envelope.data) }),
+  );
 }

@@ -1,3 +1,5 @@
+import { isRecord } from './envelope';
+
 /** Records of the service, held as it sent them; only the fields the app reads are named. */
 
 export interface EmployeeProfile {
@@ -96,8 +98,21 @@ export interface EncodedDocument {
   type?: string;
 }
 
-/** A value of a record as display text: texts as they are, numbers in decimal, nothing as "". */
+/**
+ * A value of a record as display text: texts as they are, numbers and booleans in decimal or
+ * as words; nothing, and values that are no text (objects, lists), as "".
+ */
 export function textOf(value: unknown): string {
   if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  return '';
+}
+
+/** The rows of a list answer as records; anything but a list counts as none. */
+export function recordsOf<Row extends Record<string, unknown>>(data: unknown): Row[] {
+  if (!Array.isArray(data)) return [];
+  return data.map((row: unknown) => (isRecord(row) ? (row as Row) : ({} as Row)));
 }

@@ -6,6 +6,9 @@ import {
   type SuccessTest,
 } from './envelope';
 import { serviceBaseAddress } from './serviceAddress';
+import { exchange, transportFailure, type RawOutcome, type TransportProblem } from './transport';
+
+export type { TransportProblem };
 
 export type RequestName =
   | 'emp_login'
@@ -22,8 +25,10 @@ export type RequestName =
 /** Which HTTP statuses let the body be used. */
 export type HttpStatusRule = 'success-range' | 'exactly-200' | 'ignored';
 
-export const DEFAULT_TIME_LIMIT_MS = 30_000;
-export const UPLOAD_TIME_LIMIT_MS = 120_000;
+/** A request gives up after this long without progress in either direction. */
+export const IDLE_LIMIT_MS = 30_000;
+/** Answers longer than this are refused without being read on. */
+export const MAX_ANSWER_BYTES = 5 * 1024 * 1024;
 
 export interface ServiceRequest {
   name: RequestName;
@@ -40,25 +45,30 @@ export interface ServiceRequest {
   httpStatus: HttpStatusRule;
   /** The test applied to the envelope's status; absent when the caller applies none. */
   successTest?: SuccessTest;
-  timeLimitMs?: number;
 }
 
-export type TransportProblem = 'timeout' | 'cannot-connect' | 'not-configured' | 'unreadable-file';
+/** What a caller may add to any request: a way to cancel it, and upload progress. */
+export interface SendOptions {
+  signal?: AbortSignal;
+  /** Share of the body sent so far, from 0 to 1. */
+  onProgress?: (sent: number) => void;
+}
 
 export type ServiceFailure =
   | { kind: 'transport'; problem: TransportProblem; error: Error }
   | { kind: 'http-status'; httpStatus: number; statusText: string; bodyText: string }
   | { kind: 'not-json'; httpStatus: number; statusText: string; bodyText: string }
-  | { kind: 'refused'; httpStatus: number; envelope: ResponseEnvelope; message?: string };
+  | { kind: 'refused'; httpStatus: number; envelope: ResponseEnvelope; message?: string }
+  /** The envelope passed, but does not hold what the caller needs. */
+  | { kind: 'bad-data'; description: string };
 
 export type ServiceResult =
   | { ok: true; httpStatus: number; statusText: string; envelope: ResponseEnvelope }
   | { ok: false; failure: ServiceFailure };
 
-/** The raw answer before any rule is applied, for callers with rules of their own. */
-export type RawOutcome =
-  | { kind: 'answer'; httpStatus: number; statusText: string; bodyText: string }
-  | { kind: 'transport'; problem: TransportProblem; error: Error };
+/** A typed payload of a successful answer, or why there is none. */
+export type Outcome<Value, Failure = ServiceFailure> =
+  { ok: true; value: Value } | { ok: false; failure: Failure };
 
 function headersFor(request: ServiceRequest): Record<string, string> {
   const headers: Record<string, string> = {};
@@ -76,42 +86,19 @@ function bodyFor(request: ServiceRequest): string | FormData | undefined {
   return undefined;
 }
 
-/** Sends one request to the service and reads the whole answer as text, within a time limit. */
-export async function sendRaw(request: ServiceRequest): Promise<RawOutcome> {
+function sendRaw(request: ServiceRequest, options: SendOptions): Promise<RawOutcome> {
   const base = serviceBaseAddress();
-  if (!base.ok) {
-    return { kind: 'transport', problem: 'not-configured', error: new Error(base.message) };
-  }
-  const limit = request.timeLimitMs ?? DEFAULT_TIME_LIMIT_MS;
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), limit);
-  try {
-    const response = await fetch(`${base.address}/Api/${request.name}`, {
-      method: request.method,
-      headers: headersFor(request),
-      body: bodyFor(request),
-      signal: controller.signal,
-    });
-    const bodyText = await response.text();
-    return {
-      kind: 'answer',
-      httpStatus: response.status,
-      statusText: response.statusText ?? '',
-      bodyText,
-    };
-  } catch (caught) {
-    if (controller.signal.aborted) {
-      return {
-        kind: 'transport',
-        problem: 'timeout',
-        error: new Error(`No answer from the service within ${Math.round(limit / 1000)} s`),
-      };
-    }
-    const error = caught instanceof Error ? caught : new Error(String(caught));
-    return { kind: 'transport', problem: 'cannot-connect', error };
-  } finally {
-    clearTimeout(timer);
-  }
+  if (!base.ok) return Promise.resolve(transportFailure('not-configured', base.message));
+  return exchange({
+    url: `${base.address}/Api/${request.name}`,
+    method: request.method,
+    headers: headersFor(request),
+    body: bodyFor(request),
+    signal: options.signal,
+    onProgress: options.onProgress,
+    idleLimitMs: IDLE_LIMIT_MS,
+    maxAnswerBytes: MAX_ANSWER_BYTES,
+  });
 }
 
 function passesStatusRule(rule: HttpStatusRule, httpStatus: number): boolean {
@@ -121,7 +108,7 @@ function passesStatusRule(rule: HttpStatusRule, httpStatus: number): boolean {
 }
 
 /** Applies a request's HTTP status rule, the JSON-object rule and its success test. */
-export function interpret(outcome: RawOutcome, request: ServiceRequest): ServiceResult {
+function interpret(outcome: RawOutcome, request: ServiceRequest): ServiceResult {
   if (outcome.kind === 'transport') return { ok: false, failure: outcome };
   const { httpStatus, statusText, bodyText } = outcome;
   if (!passesStatusRule(request.httpStatus, httpStatus)) {
@@ -141,7 +128,7 @@ export function interpret(outcome: RawOutcome, request: ServiceRequest): Service
 }
 
 /** A body counts only when it is a JSON object. */
-export function parseEnvelope(bodyText: string): ResponseEnvelope | undefined {
+function parseEnvelope(bodyText: string): ResponseEnvelope | undefined {
   try {
     const parsed: unknown = JSON.parse(bodyText);
     return isRecord(parsed) ? parsed : undefined;
@@ -150,8 +137,44 @@ export function parseEnvelope(bodyText: string): ResponseEnvelope | undefined {
   }
 }
 
-export async function send(request: ServiceRequest): Promise<ServiceResult> {
-  return interpret(await sendRaw(request), request);
+export async function send(
+  request: ServiceRequest,
+  options: SendOptions = {},
+): Promise<ServiceResult> {
+  return interpret(await sendRaw(request, options), request);
+}
+
+/** Sends a request and reads its payload out of a successful envelope. */
+export async function sendFor<Value>(
+  request: ServiceRequest,
+  options: SendOptions,
+  read: (envelope: ResponseEnvelope) => Outcome<Value>,
+): Promise<Outcome<Value>> {
+  const result = await send(request, options);
+  if (!result.ok) return result;
+  try {
+    return read(result.envelope);
+  } catch (caught) {
+    return { ok: false, failure: { kind: 'bad-data', description: String(caught) } };
+  }
+}
+
+export function badData(description: string): { ok: false; failure: ServiceFailure } {
+  return { ok: false, failure: { kind: 'bad-data', description } };
+}
+
+/** Whether the caller cancelled the request, as a screen does when it goes away. */
+export function isCancelled(failure: { kind: string; problem?: string }): boolean {
+  return failure.kind === 'transport' && failure.problem === 'cancelled';
+}
+
+const MAX_BODY_IN_LOG = 300;
+
+/** An answer body as it may appear in a log line: shortened, never whole. */
+export function bodyForLog(bodyText: string): string {
+  return bodyText.length > MAX_BODY_IN_LOG
+    ? `${bodyText.slice(0, MAX_BODY_IN_LOG)}... (${bodyText.length} characters)`
+    : bodyText;
 }
 
 /** A short text for the log, naming what went wrong. */
@@ -165,5 +188,7 @@ export function describeFailure(failure: ServiceFailure): string {
       return `The answer (HTTP ${failure.httpStatus}) is not a JSON object`;
     case 'refused':
       return failure.message ?? 'The service refused the request';
+    case 'bad-data':
+      return failure.description;
   }
 }

@@ -12,13 +12,13 @@ import {
   requestSignIn,
   type RegistrationForm,
 } from './accountRequests';
-import { requestNotices, requestProfile, requestProfileUpdate } from './profileRequests';
-import type { ServiceResult } from './request';
+import { loadNotices, loadProfile, loadProfileList, requestProfileUpdate } from './profileRequests';
+import type { Outcome, ServiceResult } from './request';
 import {
-  requestAttendanceList,
+  loadAttendance,
+  loadLeaveList,
   requestDocumentUpload,
   requestLeaveApplication,
-  requestLeaveList,
 } from './workRequests';
 
 // Multipart file parts are read the browser's way here: Node has Blob, not React Native's files.
@@ -83,7 +83,7 @@ describe('what each request sends', () => {
     { request: 'desinationlist', send: () => requestDesignations(), method: 'POST' },
     {
       request: 'getProfile',
-      send: () => requestProfile(TOKEN, 'home'),
+      send: () => loadProfile(TOKEN, 'home'),
       method: 'GET',
       contentType: JSON_TYPE,
       accept: JSON_TYPE,
@@ -91,7 +91,7 @@ describe('what each request sends', () => {
     },
     {
       request: 'getProfile',
-      send: () => requestProfile(TOKEN, 'documents'),
+      send: () => loadProfile(TOKEN, 'documents'),
       method: 'GET',
       contentType: JSON_TYPE,
       accept: JSON_TYPE,
@@ -99,14 +99,14 @@ describe('what each request sends', () => {
     },
     {
       request: 'getProfile',
-      send: () => requestProfile(TOKEN, 'profile'),
+      send: () => loadProfileList(TOKEN),
       method: 'GET',
       contentType: JSON_TYPE,
       authorization: TOKEN,
     },
     {
       request: 'getProfile',
-      send: () => requestProfile(TOKEN, 'editor'),
+      send: () => loadProfile(TOKEN, 'editor'),
       method: 'GET',
       contentType: JSON_TYPE,
       authorization: TOKEN,
@@ -121,7 +121,7 @@ describe('what each request sends', () => {
     },
     {
       request: 'notice',
-      send: () => requestNotices(TOKEN),
+      send: () => loadNotices(TOKEN),
       method: 'GET',
       contentType: JSON_TYPE,
       accept: JSON_TYPE,
@@ -137,7 +137,7 @@ describe('what each request sends', () => {
     },
     {
       request: 'leavelist',
-      send: () => requestLeaveList(TOKEN),
+      send: () => loadLeaveList(TOKEN),
       method: 'GET',
       contentType: JSON_TYPE,
       accept: JSON_TYPE,
@@ -145,7 +145,7 @@ describe('what each request sends', () => {
     },
     {
       request: 'emp_attendencelist',
-      send: () => requestAttendanceList(TOKEN),
+      send: () => loadAttendance(TOKEN),
       method: 'POST',
       contentType: JSON_TYPE,
       accept: JSON_TYPE,
@@ -173,10 +173,10 @@ describe('what each request sends', () => {
 
   it('sends no body where a request has none', async () => {
     await requestDesignations();
-    await requestProfile(TOKEN, 'home');
-    await requestNotices(TOKEN);
-    await requestLeaveList(TOKEN);
-    await requestAttendanceList(TOKEN);
+    await loadProfile(TOKEN, 'home');
+    await loadNotices(TOKEN);
+    await loadLeaveList(TOKEN);
+    await loadAttendance(TOKEN);
     expect(server.requests.map((sent) => sent.body.length)).toEqual([0, 0, 0, 0, 0]);
   });
 });
@@ -299,14 +299,20 @@ describe('registration parts', () => {
   });
 });
 
-type Expected = 'ok' | 'http-status' | 'not-json' | 'refused' | 'transport';
+type Expected = 'ok' | 'http-status' | 'not-json' | 'refused' | 'transport' | 'bad-data';
 
-function kindOf(result: ServiceResult): Expected {
+function kindOf(result: ServiceResult | Outcome<unknown>): Expected {
   return result.ok ? 'ok' : result.failure.kind;
 }
 
 describe('how answers are judged', () => {
-  const cases: [string, string, () => Promise<ServiceResult>, object, Expected][] = [
+  const cases: [
+    string,
+    string,
+    () => Promise<ServiceResult | Outcome<unknown>>,
+    object,
+    Expected,
+  ][] = [
     [
       'emp_login',
       'reads a 401 body anyway',
@@ -359,21 +365,21 @@ describe('how answers are judged', () => {
     [
       'getProfile',
       'takes status "1"',
-      () => requestProfile(TOKEN, 'home'),
-      { body: { status: '1', data: [] } },
+      () => loadProfile(TOKEN, 'home'),
+      { body: { status: '1', data: [[]] } },
       'ok',
     ],
     [
       'getProfile',
       'fails on an HTTP error without reading the body',
-      () => requestProfile(TOKEN, 'home'),
+      () => loadProfile(TOKEN, 'home'),
       { httpStatus: 500, body: { status: true } },
       'http-status',
     ],
     [
       'getProfile',
       'fails on status 0',
-      () => requestProfile(TOKEN, 'home'),
+      () => loadProfile(TOKEN, 'home'),
       { body: { status: 0 } },
       'refused',
     ],
@@ -394,14 +400,14 @@ describe('how answers are judged', () => {
     [
       'notice',
       'fails on status "1"',
-      () => requestNotices(TOKEN),
+      () => loadNotices(TOKEN),
       { body: { status: '1', data: [] } },
       'refused',
     ],
     [
       'notice',
       'fails on an HTTP error',
-      () => requestNotices(TOKEN),
+      () => loadNotices(TOKEN),
       { httpStatus: 503, body: { status: true } },
       'http-status',
     ],
@@ -422,21 +428,21 @@ describe('how answers are judged', () => {
     [
       'leavelist',
       'fails on status "1"',
-      () => requestLeaveList(TOKEN),
+      () => loadLeaveList(TOKEN),
       { body: { status: '1', data: [] } },
       'refused',
     ],
     [
       'emp_attendencelist',
       'takes status "1"',
-      () => requestAttendanceList(TOKEN),
+      () => loadAttendance(TOKEN),
       { body: { status: '1', data: [] } },
       'ok',
     ],
     [
       'emp_attendencelist',
       'fails on a 401',
-      () => requestAttendanceList(TOKEN),
+      () => loadAttendance(TOKEN),
       { httpStatus: 401, body: { status: true } },
       'http-status',
     ],
@@ -471,7 +477,7 @@ describe('how answers are judged', () => {
       failure: { kind: 'refused', httpStatus: 401, message: 'Invalid email or password' },
     });
     server.answer('leavelist', { httpStatus: 500, statusText: 'Internal Server Error' });
-    expect(await requestLeaveList(TOKEN)).toMatchObject({
+    expect(await loadLeaveList(TOKEN)).toMatchObject({
       ok: false,
       failure: { kind: 'http-status', httpStatus: 500, statusText: 'Internal Server Error' },
     });
@@ -516,23 +522,26 @@ describe('time limit', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each([
-    ['notice', () => requestNotices(TOKEN), 30_000],
-    ['docupload', () => requestDocumentUpload(TOKEN, {}), 120_000],
-  ] as const)('%s gives up after its limit, like no connection', async (route, sendIt, limit) => {
-    server.answer(route, { hang: true });
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const pending = sendIt();
-    while (server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
-    jest.advanceTimersByTime(limit - 1);
-    await new Promise((resolve) => setImmediate(resolve));
-    let settled = false;
-    void pending.then(() => (settled = true));
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(settled).toBe(false);
-    jest.advanceTimersByTime(1);
-    expect(await pending).toMatchObject({
-      ok: false,
-      failure: { kind: 'transport', problem: 'timeout' },
-    });
-  });
+    ['notice', () => loadNotices(TOKEN), 30_000],
+    ['docupload', () => requestDocumentUpload(TOKEN, {}), 30_000],
+  ] as const)(
+    '%s gives up after 30 s without progress, like no connection',
+    async (route, sendIt, limit) => {
+      server.answer(route, { hang: true });
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      const pending = sendIt();
+      while (server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      jest.advanceTimersByTime(limit - 1);
+      await new Promise((resolve) => setImmediate(resolve));
+      let settled = false;
+      void pending.then(() => (settled = true));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(settled).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(await pending).toMatchObject({
+        ok: false,
+        failure: { kind: 'transport', problem: 'timeout' },
+      });
+    },
+  );
 });

@@ -1,7 +1,6 @@
-import type { ResponseEnvelope } from './envelope';
 import { buildForm } from './multipart';
-import type { AttendanceEntry, EncodedDocument, LeaveEntry } from './records';
-import { UPLOAD_TIME_LIMIT_MS, send, type ServiceResult } from './request';
+import { recordsOf, type AttendanceEntry, type EncodedDocument, type LeaveEntry } from './records';
+import { send, sendFor, type Outcome, type SendOptions, type ServiceResult } from './request';
 
 export interface LeaveApplication {
   leave_days: string;
@@ -22,48 +21,61 @@ const LEAVE_FIELDS = [
 export async function requestLeaveApplication(
   token: string,
   application: LeaveApplication,
+  options: SendOptions = {},
 ): Promise<ServiceResult> {
   const form = await buildForm(LEAVE_FIELDS.map((name) => ({ name, text: application[name] })));
-  return send({
-    name: 'applyleave',
-    method: 'POST',
-    token,
-    accept: true,
-    form,
-    httpStatus: 'success-range',
-    successTest: 'loose',
-  });
+  return send(
+    {
+      name: 'applyleave',
+      method: 'POST',
+      token,
+      accept: true,
+      form,
+      httpStatus: 'success-range',
+      successTest: 'loose',
+    },
+    options,
+  );
 }
 
-export function requestLeaveList(token: string): Promise<ServiceResult> {
-  return send({
-    name: 'leavelist',
-    method: 'GET',
-    token,
-    jsonContentType: true,
-    accept: true,
-    httpStatus: 'success-range',
-    successTest: 'strict',
-  });
+/** The employee's leave requests, in the order to show. */
+export function loadLeaveList(
+  token: string,
+  options: SendOptions = {},
+): Promise<Outcome<LeaveEntry[]>> {
+  return sendFor(
+    {
+      name: 'leavelist',
+      method: 'GET',
+      token,
+      jsonContentType: true,
+      accept: true,
+      httpStatus: 'success-range',
+      successTest: 'strict',
+    },
+    options,
+    (envelope) => ({ ok: true, value: recordsOf<LeaveEntry>(envelope.data) }),
+  );
 }
 
-export function requestAttendanceList(token: string): Promise<ServiceResult> {
-  return send({
-    name: 'emp_attendencelist',
-    method: 'POST',
-    token,
-    jsonContentType: true,
-    accept: true,
-    httpStatus: 'success-range',
-    successTest: 'loose',
-  });
-}
-
-/** The rows of a list answer; anything but a list counts as none. */
-export function rowsOf<Row extends LeaveEntry | AttendanceEntry>(
-  envelope: ResponseEnvelope,
-): Row[] {
-  return Array.isArray(envelope.data) ? (envelope.data as Row[]) : [];
+/** The employee's attendance days, in the order to show. */
+export function loadAttendance(
+  token: string,
+  options: SendOptions = {},
+): Promise<Outcome<AttendanceEntry[]>> {
+  return sendFor(
+    {
+      name: 'emp_attendencelist',
+      method: 'POST',
+      token,
+      jsonContentType: true,
+      accept: true,
+      httpStatus: 'success-range',
+      successTest: 'loose',
+    },
+    options,
+    (envelope) => ({ ok: true, value: recordsOf<AttendanceEntry>(envelope.data) }),
+  );
 }
 
 /** The upload slots in the order their members are sent. */
@@ -94,13 +106,19 @@ export function documentUploadBody(slots: UploadSlots): Record<string, string | 
 }
 
 /** Only an answer with HTTP status 200 is used; its message is shown whatever its status. */
-export function requestDocumentUpload(token: string, slots: UploadSlots): Promise<ServiceResult> {
-  return send({
-    name: 'docupload',
-    method: 'POST',
-    token,
-    json: documentUploadBody(slots),
-    httpStatus: 'exactly-200',
-    timeLimitMs: UPLOAD_TIME_LIMIT_MS,
-  });
+export function requestDocumentUpload(
+  token: string,
+  slots: UploadSlots,
+  options: SendOptions = {},
+): Promise<ServiceResult> {
+  return send(
+    {
+      name: 'docupload',
+      method: 'POST',
+      token,
+      json: documentUploadBody(slots),
+      httpStatus: 'exactly-200',
+    },
+    options,
+  );
 }

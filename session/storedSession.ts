@@ -60,3 +60,21 @@ export async function readStoredSession(): Promise<StoredSession> {
   const record: SessionRecord = parsed;
   return { kind: 'record', record, token: tokenOf(record) };
 }
+
+/** Why a screen found no token to send: the reasons it reports differently. */
+export type SessionTokenFailure =
+  { kind: 'no-record' } | { kind: 'invalid-record'; error: Error } | { kind: 'no-token' };
+
+export type SessionToken =
+  { ok: true; token: string; record: SessionRecord } | { ok: false; failure: SessionTokenFailure };
+
+/** The token of the stored session record, for the screens that take it from there. */
+export async function readSessionToken(): Promise<SessionToken> {
+  const stored = await readStoredSession();
+  if (stored.kind === 'none') return { ok: false, failure: { kind: 'no-record' } };
+  if (stored.kind === 'invalid') {
+    return { ok: false, failure: { kind: 'invalid-record', error: stored.error } };
+  }
+  if (!stored.token) return { ok: false, failure: { kind: 'no-token' } };
+  return { ok: true, token: stored.token, record: stored.record };
+}

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { formatLeaveDate } from './dates';
 import type { DateFieldProps } from './dateFieldTypes';
@@ -12,7 +12,11 @@ function parseInputDate(text: string): Date | undefined {
   return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
 }
 
-/** The browser's own date picker stands in for the phone's, with the same limits. */
+/**
+ * The browser's own date picker stands in for the phone's, with the same limits. It appears
+ * when the field gains focus and goes once it reports; each time it starts empty, so it opens
+ * on today's date and picking today counts as a change.
+ */
 export function DateField({
   format,
   minimumDate,
@@ -22,23 +26,23 @@ export function DateField({
   label,
   ...fieldProps
 }: DateFieldProps) {
+  const [pickerShown, setPickerShown] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
 
-  const openPicker = () => {
-    const input = picker.current;
-    if (!input) return;
-    // The picker always opens on today's date, whatever the field holds.
-    input.value = formatLeaveDate(new Date());
+  useEffect(() => {
+    if (!pickerShown) return;
     try {
-      input.showPicker();
+      picker.current?.showPicker();
     } catch {
-      // Browsers that refuse to open it without a click on the input still offer the input itself.
+      // Without a user gesture the browser will not open it; the input itself stays offered.
     }
-  };
+  }, [pickerShown]);
 
   const onPicked = (text: string) => {
     const date = parseInputDate(text);
-    if (date) onChangeText(format(date));
+    if (!date) return;
+    setPickerShown(false);
+    onChangeText(format(date));
   };
 
   return (
@@ -47,26 +51,29 @@ export function DateField({
       label={label}
       acceptsTyping={acceptsTyping}
       onChangeText={onChangeText}
-      onFocus={openPicker}
+      onFocus={() => setPickerShown(true)}
     >
-      <input
-        ref={picker}
-        type="date"
-        aria-label={`Pick ${label}`}
-        min={minimumDate ? formatLeaveDate(minimumDate) : undefined}
-        max={maximumDate ? formatLeaveDate(maximumDate) : undefined}
-        onChange={(event) => onPicked(event.currentTarget.value)}
-        style={{
-          width: 44,
-          height: 44,
-          marginLeft: spacing.sm,
-          borderRadius: radius.md,
-          border: 'none',
-          background: colors.field,
-          color: colors.text,
-          colorScheme: 'dark',
-        }}
-      />
+      {pickerShown ? (
+        <input
+          ref={picker}
+          type="date"
+          aria-label={`Pick ${label}`}
+          min={minimumDate ? formatLeaveDate(minimumDate) : undefined}
+          max={maximumDate ? formatLeaveDate(maximumDate) : undefined}
+          onChange={(event) => onPicked(event.currentTarget.value)}
+          onBlur={() => setPickerShown(false)}
+          style={{
+            width: 44,
+            height: 44,
+            marginLeft: spacing.sm,
+            borderRadius: radius.md,
+            border: 'none',
+            background: colors.field,
+            color: colors.text,
+            colorScheme: 'dark',
+          }}
+        />
+      ) : null}
     </FocusField>
   );
 }

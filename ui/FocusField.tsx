@@ -20,6 +20,9 @@ type PassedInputProps = Pick<
   | 'autoComplete'
   | 'autoCorrect'
   | 'inputMode'
+  | 'onSubmitEditing'
+  | 'returnKeyType'
+  | 'submitBehavior'
 >;
 
 export interface FocusFieldProps extends PassedInputProps {

@@ -1,6 +1,14 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
-import { colors, fonts, fontSizes, radius, spacing, widthShare } from './theme';
+import { colors, fonts, fontSizes, radius, spacing } from './theme';
 
 interface ButtonProps {
   label: string;
@@ -8,16 +16,36 @@ interface ButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The accent-coloured main button, 90% of the screen wide. */
-export function PrimaryButton({ label, onPress, style }: ButtonProps) {
+interface PrimaryButtonProps extends ButtonProps {
+  /** Takes no presses, and says so to assistive technology. */
+  disabled?: boolean;
+  /** The action the button started is under way: it shows a spinner and takes no presses. */
+  busy?: boolean;
+}
+
+/** The accent-coloured main button, 90% of the screen wide (at most 560 points). */
+export function PrimaryButton({ label, onPress, style, disabled, busy }: PrimaryButtonProps) {
+  const inactive = Boolean(disabled || busy);
   return (
     <Pressable
       role="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy: Boolean(busy) }}
+      aria-disabled={inactive}
+      aria-busy={Boolean(busy)}
+      disabled={inactive}
       onPress={onPress}
-      style={({ pressed }) => [styles.primary, pressed && styles.pressed, style]}
+      style={({ pressed }) => [
+        styles.primary,
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+        style,
+      ]}
     >
-      <Text style={styles.primaryText}>{label}</Text>
+      <View style={styles.content}>
+        {busy ? <ActivityIndicator size="small" color={colors.onAccent} /> : null}
+        <Text style={[styles.primaryText, disabled && styles.disabledText]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -33,7 +61,7 @@ export function TextLink({ label, onPress }: ButtonProps) {
 
 const styles = StyleSheet.create({
   primary: {
-    width: widthShare(0.9),
+    width: '90%',
     maxWidth: 560,
     alignSelf: 'center',
     backgroundColor: colors.accent,
@@ -43,6 +71,9 @@ const styles = StyleSheet.create({
     marginVertical: spacing.md,
   },
   pressed: { opacity: 0.85 },
+  disabled: { backgroundColor: colors.border },
+  content: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   primaryText: { color: colors.onAccent, fontFamily: fonts.semiBold, fontSize: fontSizes.body + 1 },
+  disabledText: { color: colors.text },
   link: { color: colors.accent, fontFamily: fonts.semiBold, fontSize: fontSizes.body },
 });

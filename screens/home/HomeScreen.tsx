@@ -1,29 +1,37 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DiagnosticLog } from '../../app/diagnosticLog';
 import { LogoutButton } from '../../navigation/LogoutButton';
 import type { AppNavigation, AppRoutes } from '../../navigation/routes';
-import {
-  noticesOf,
-  readProfileData,
-  requestNotices,
-  requestProfile,
-} from '../../service/profileRequests';
-import { textOf, type EmployeeProfile, type NoticeEntry } from '../../service/records';
-import { describeFailure } from '../../service/request';
-import { readStoredSession } from '../../session/storedSession';
+import { loadNotices, loadProfile } from '../../service/profileRequests';
+import { textOf, type EmployeeProfile } from '../../service/records';
+import { failureTable, reportFailure, withSessionToken } from '../../ui/failureTable';
 import { Loader } from '../../ui/Loader';
 import { Logo } from '../../ui/Logo';
-import { NoticeSection } from './NoticeSection';
 import { showAlert } from '../../ui/showAlert';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
-import { useScreenLoads, type ScreenLoad } from '../../ui/useScreenLoads';
+import { useScreenLoad, type LoadContext } from '../../ui/useScreenLoad';
+import { NoticeList, noticeRows, type NoticeRow } from './NoticeSection';
 
-const FAILED = 'Something went wrong';
+const FAILED = ['Something went wrong'] as const;
+
+const PROFILE_FAILURES = failureTable(FAILED, 'Error in getData:', {
+  'no-record': { alert: FAILED },
+  'no-token': { alert: FAILED },
+  refused: { alert: FAILED },
+});
+
+const NOTICE_FAILURES = failureTable(FAILED, 'Error in getNoticeData:', {
+  'no-token': { alert: FAILED, log: { text: 'No token found in localData' } },
+  'http-status': (failure) => ({
+    alert: FAILED,
+    log: { text: `Error in getNoticeData: Network response was not ok: ${failure.statusText}` },
+  }),
+  refused: { alert: FAILED },
+});
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -51,60 +59,21 @@ const TILE_ROWS: Tile[][] = [
 export function HomeScreen() {
   const navigation = useNavigation<AppNavigation>();
   const [profile, setProfile] = useState<EmployeeProfile>();
-  const [notices, setNotices] = useState<NoticeEntry[]>([]);
+  const [notices, setNotices] = useState<NoticeRow[]>([]);
 
-  const getData: ScreenLoad = async (alive) => {
-    const stored = await readStoredSession();
-    if (stored.kind === 'invalid') {
-      DiagnosticLog.error('Error in getData:', stored.error);
-      return showAlert(FAILED);
-    }
-    if (stored.kind === 'none' || !stored.token) return showAlert(FAILED);
-    const result = await requestProfile(stored.token, 'home');
-    if (!result.ok) {
-      if (result.failure.kind !== 'refused') {
-        DiagnosticLog.error('Error in getData:', describeFailure(result.failure));
-      }
-      return showAlert(FAILED);
-    }
-    const data = readProfileData(result.envelope);
-    if (data.kind !== 'entry') {
-      DiagnosticLog.error('Error in getData:', 'The profile answer holds no profile list');
-      return showAlert(FAILED);
-    }
-    if (alive()) setProfile(data.profile);
+  const getData = async ({ signal }: LoadContext) => {
+    const outcome = await withSessionToken((token) => loadProfile(token, 'home', { signal }));
+    if (outcome.ok) setProfile(outcome.value);
+    else reportFailure(PROFILE_FAILURES, outcome.failure);
   };
 
-  const getNoticeData: ScreenLoad = async (alive) => {
-    const stored = await readStoredSession();
-    if (stored.kind === 'none') {
-      DiagnosticLog.error('Error in getNoticeData: no stored session record was found');
-      return showAlert(FAILED);
-    }
-    if (stored.kind === 'invalid') {
-      DiagnosticLog.error('Error in getNoticeData:', stored.error.message);
-      return showAlert(FAILED);
-    }
-    if (!stored.token) {
-      DiagnosticLog.error('No token found in localData');
-      return showAlert(FAILED);
-    }
-    const result = await requestNotices(stored.token);
-    if (!result.ok) {
-      const { failure } = result;
-      if (failure.kind === 'http-status') {
-        DiagnosticLog.error(
-          `Error in getNoticeData: Network response was not ok: ${failure.statusText}`,
-        );
-      } else if (failure.kind !== 'refused') {
-        DiagnosticLog.error('Error in getNoticeData:', describeFailure(failure));
-      }
-      return showAlert(FAILED);
-    }
-    if (alive()) setNotices(noticesOf(result.envelope));
+  const getNoticeData = async ({ signal }: LoadContext) => {
+    const outcome = await withSessionToken((token) => loadNotices(token, { signal }));
+    if (outcome.ok) setNotices(noticeRows(outcome.value));
+    else reportFailure(NOTICE_FAILURES, outcome.failure);
   };
 
-  const busy = useScreenLoads(getData, getNoticeData);
+  const { busy } = useScreenLoad(getData, getNoticeData);
 
   const openTile = (tile: Tile) => {
     if (tile.route) navigation.navigate(tile.route);
@@ -115,48 +84,45 @@ export function HomeScreen() {
   return (
     <SafeAreaView style={styles.screen}>
       {busy ? <Loader /> : null}
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.topBar}>
-          <LogoutButton />
-        </View>
-        <Logo />
-        <Text style={styles.name} role="heading">
-          {name === '' ? 'unavailable' : name}
-        </Text>
-        <Text style={styles.department}>{textOf(profile?.department)}</Text>
-        <View style={styles.tiles}>
-          {TILE_ROWS.map((row) => (
-            <View key={row[0].label} style={styles.tileRow}>
-              {row.map((tile) => (
-                <Pressable
-                  key={tile.label}
-                  role="button"
-                  accessibilityLabel={tile.label}
-                  onPress={() => openTile(tile)}
-                  style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
-                >
-                  <MaterialIcons name={tile.icon} size={30} color={colors.accent} />
-                  <Text style={styles.tileText}>{tile.label}</Text>
-                </Pressable>
+      <NoticeList
+        rows={notices}
+        header={
+          <>
+            <View style={styles.topBar}>
+              <LogoutButton />
+            </View>
+            <Logo />
+            <Text style={styles.name} role="heading">
+              {name === '' ? 'unavailable' : name}
+            </Text>
+            <Text style={styles.department}>{textOf(profile?.department)}</Text>
+            <View style={styles.tiles}>
+              {TILE_ROWS.map((row) => (
+                <View key={row[0].label} style={styles.tileRow}>
+                  {row.map((tile) => (
+                    <Pressable
+                      key={tile.label}
+                      role="button"
+                      accessibilityLabel={tile.label}
+                      onPress={() => openTile(tile)}
+                      style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
+                    >
+                      <MaterialIcons name={tile.icon} size={30} color={colors.accent} />
+                      <Text style={styles.tileText}>{tile.label}</Text>
+                    </Pressable>
+                  ))}
+                </View>
               ))}
             </View>
-          ))}
-        </View>
-        <NoticeSection notices={notices} />
-      </ScrollView>
+          </>
+        }
+      />
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: {
-    padding: spacing.md,
-    paddingBottom: spacing.xl,
-    width: '100%',
-    maxWidth: 720,
-    alignSelf: 'center',
-  },
   topBar: { flexDirection: 'row', justifyContent: 'flex-end' },
   name: {
     textAlign: 'center',

@@ -1,39 +1,75 @@
+import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isRecord } from '../../service/envelope';
 import { textOf, type NoticeEntry } from '../../service/records';
+import { RecordList } from '../../ui/RecordList';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
 
-/** The "Current notice" section: one row per notice title, in the order received. */
-export function NoticeSection({ notices }: { notices: readonly NoticeEntry[] }) {
+/** One notice as it shows: its title as text (a title that is no text shows an empty row). */
+export interface NoticeRow {
+  key: string;
+  title: string;
+}
+
+/** Turns the notices of an answer into rows, once, in the order received. */
+export function noticeRows(notices: readonly NoticeEntry[]): NoticeRow[] {
+  return notices.map((notice, index) => ({
+    key: `${index}:${textOf(notice.id)}`,
+    title: textOf(notice.title),
+  }));
+}
+
+function NoticeItem({ row }: { row: NoticeRow }) {
   return (
-    <View style={styles.section}>
-      <Text role="heading" style={styles.heading}>
-        Current notice
-      </Text>
-      {notices.length === 0 ? (
-        <Text style={styles.empty}>No notices available</Text>
-      ) : (
-        notices.map((notice, index) => (
-          <View
-            key={`${index}:${textOf(isRecord(notice) ? notice.id : undefined)}`}
-            style={styles.row}
-          >
-            <View style={styles.bullet} />
-            <Text style={styles.title}>{textOf(isRecord(notice) ? notice.title : undefined)}</Text>
-          </View>
-        ))
-      )}
+    <View style={styles.row}>
+      <View style={styles.bullet} />
+      <Text style={styles.title}>{row.title}</Text>
     </View>
   );
 }
 
+function NoticeHeading() {
+  return (
+    <Text role="heading" style={styles.heading}>
+      Current notice
+    </Text>
+  );
+}
+
+/**
+ * The "Current notice" section as the screen's scrolling list: `header` (the screen's own top
+ * part) scrolls above the heading, then one row per notice, or "No notices available".
+ */
+export function NoticeList({
+  rows,
+  header,
+}: {
+  rows: readonly NoticeRow[];
+  header?: ReactElement;
+}) {
+  return (
+    <RecordList
+      rows={rows}
+      keyOf={(row) => row.key}
+      renderRow={(row) => <NoticeItem row={row} />}
+      header={
+        <>
+          {header}
+          <NoticeHeading />
+        </>
+      }
+      empty={<Text style={styles.empty}>No notices available</Text>}
+      accessibilityLabel="Current notice"
+    />
+  );
+}
+
 const styles = StyleSheet.create({
-  section: { marginTop: spacing.xl },
   heading: {
     color: colors.text,
     fontFamily: fonts.semiBold,
     fontSize: fontSizes.title,
+    marginTop: spacing.xl,
     marginBottom: spacing.sm,
   },
   empty: { color: colors.textDim, fontFamily: fonts.regular, fontSize: fontSizes.body },

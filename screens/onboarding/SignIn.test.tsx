@@ -108,16 +108,21 @@ describe('sign-in', () => {
   it.each([
     ['no answer', { drop: true }],
     ['an answer that is not JSON', { httpStatus: 502, body: '<html>Bad gateway</html>' }],
-  ])('with %s takes the overlay away and shows nothing', async (_case, answer) => {
-    server.answer('emp_login', answer);
-    const { store } = await openSignIn();
-    await fillAndSubmit('asha@velmora.test', 'pw');
-    expect(screen.getByText(LOADER_TEXT)).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText(LOADER_TEXT)).toBeNull());
-    expect(alerts).toEqual([]);
-    expect(store.getState().auth.isLogin).toBe(false);
-    expect(screen.getByLabelText('Email').props.value).toBe('asha@velmora.test');
-  });
+  ])(
+    'with %s takes the overlay away and says the service was not reached',
+    async (_case, answer) => {
+      server.answer('emp_login', answer);
+      const { store } = await openSignIn();
+      await fillAndSubmit('asha@velmora.test', 'pw');
+      expect(screen.getByText(LOADER_TEXT)).toBeTruthy();
+      await waitFor(() => expect(screen.queryByText(LOADER_TEXT)).toBeNull());
+      expect(alerts).toEqual([
+        { title: 'Error', message: 'Could not reach the service. Please try again.' },
+      ]);
+      expect(store.getState().auth.isLogin).toBe(false);
+      expect(screen.getByLabelText('Email').props.value).toBe('asha@velmora.test');
+    },
+  );
 
   it('covers the screen while the request runs, so a second tap sends nothing more', async () => {
     server.answer('emp_login', { delayMs: 150, body: { status: false, message: 'No' } });
@@ -125,6 +130,17 @@ describe('sign-in', () => {
     await fillAndSubmit('asha@velmora.test', 'pw');
     await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    expect(signInRequests()).toHaveLength(1);
+  });
+
+  it('Enter in the password field signs in, once however often it is pressed', async () => {
+    server.answer('emp_login', { delayMs: 100, body: { status: false, message: 'No' } });
+    await openSignIn();
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'asha@velmora.test');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await waitFor(() => expect(alerts).toEqual([{ title: 'Error', message: 'No' }]));
     expect(signInRequests()).toHaveLength(1);
   });
 });

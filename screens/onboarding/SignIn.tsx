@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DiagnosticLog, rememberSecret } from '../../app/diagnosticLog';
@@ -14,18 +14,20 @@ import { useAppDispatch } from '../../session/store';
 import { writeSession } from '../../session/storedSession';
 import { PrimaryButton, TextLink } from '../../ui/buttons';
 import { FocusField } from '../../ui/FocusField';
+import { KeyboardArea } from '../../ui/KeyboardArea';
 import { Loader } from '../../ui/Loader';
 import { Logo } from '../../ui/Logo';
 import { showAlert } from '../../ui/showAlert';
 import { colors, fonts, fontSizes, spacing } from '../../ui/theme';
+import { useSubmit } from '../../ui/useSubmit';
+
+const UNREACHABLE = 'Could not reach the service. Please try again.';
 
 export function SignIn() {
   const navigation = useNavigation<AuthNavigation>();
   const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
 
   const validateInputs = (): boolean => {
     if (email.length > 0 && password.length > 0) return true;
@@ -46,16 +48,8 @@ export function SignIn() {
   };
 
   const login = async () => {
-    if (inFlight.current) return;
-    setBusy(true);
-    if (!validateInputs()) {
-      setBusy(false);
-      return;
-    }
-    inFlight.current = true;
+    if (!validateInputs()) return;
     const result = await requestSignIn(email, password);
-    inFlight.current = false;
-    setBusy(false);
     if (result.ok) {
       signIn(result.envelope);
     } else if (result.failure.kind === 'refused') {
@@ -63,8 +57,10 @@ export function SignIn() {
       showAlert('Error', result.failure.message);
     } else {
       DiagnosticLog.error('Error during login:', describeFailure(result.failure));
+      showAlert('Error', UNREACHABLE);
     }
   };
+  const { busy, submit } = useSubmit(login);
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -73,10 +69,7 @@ export function SignIn() {
       <Text role="heading" style={styles.heading}>
         LogIn to Velmora
       </Text>
-      <KeyboardAvoidingView
-        style={styles.keyboardArea}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      >
+      <KeyboardArea>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <FocusField
             label="Email"
@@ -96,8 +89,10 @@ export function SignIn() {
             highlightColor={colors.signInHighlight}
             autoCapitalize="none"
             autoComplete="current-password"
+            returnKeyType="go"
+            onSubmitEditing={submit}
           />
-          <PrimaryButton label="Sign In" onPress={() => void login()} />
+          <PrimaryButton label="Sign In" onPress={submit} busy={busy} />
           <View style={styles.signUpLine}>
             <Text style={styles.signUpText}>
               {"Don't have an account? "}
@@ -105,7 +100,7 @@ export function SignIn() {
             </Text>
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardArea>
     </SafeAreaView>
   );
 }
@@ -119,7 +114,6 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.heading,
     marginVertical: spacing.md,
   },
-  keyboardArea: { flex: 1 },
   form: {
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.xl,
