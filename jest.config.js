@@ -3,7 +3,7 @@ module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/jest/nodeFetchEnvironment.js',
   globalSetup: '<rootDir>/jest/globalSetup.js',
-  setupFilesAfterEnv: ['<rootDir>/jest/useNodeFetch.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest/useNodeFetch.js', '<rootDir>/jest/mockProtectedStorage.js'],
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/server/',

@@ -1,0 +1,71 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, fontSizes, spacing } from './theme';
+
+export interface RadioOption {
+  id: string;
+  label: string;
+}
+
+interface RadioGroupProps {
+  /** The screen's label above the buttons, also the group's accessible name. */
+  label: string;
+  options: readonly RadioOption[];
+  /** The chosen option's id; the button whose id equals it exactly shows selected. */
+  selectedId: unknown;
+  onSelect: (id: string) => void;
+}
+
+/** Radio buttons side by side; choosing one reports its id. */
+export function RadioGroup({ label, options, selectedId, onSelect }: RadioGroupProps) {
+  return (
+    <View style={styles.container}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.row} role="radiogroup" accessibilityLabel={label}>
+        {options.map((option) => {
+          const selected = option.id === selectedId;
+          return (
+            <Pressable
+              key={option.id}
+              role="radio"
+              accessibilityLabel={option.label}
+              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
+              onPress={() => onSelect(option.id)}
+              style={styles.option}
+            >
+              <View style={[styles.circle, selected && styles.circleSelected]}>
+                {selected ? <View style={styles.dot} /> : null}
+              </View>
+              <Text style={styles.optionText}>{option.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { width: '100%', marginBottom: spacing.md },
+  label: {
+    color: colors.text,
+    fontFamily: fonts.medium,
+    fontSize: fontSizes.label,
+    marginBottom: spacing.xs,
+  },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.lg },
+  option: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44 },
+  circle: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: colors.textDim,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circleSelected: { borderColor: colors.accent },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.accent },
+  optionText: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.body },
+});
