@@ -1,39 +1,104 @@
-import { checkServiceBaseAddress } from './serviceAddress';
+import { checkServiceBaseAddress, serviceBaseAddress } from './serviceAddress';
 
 describe('checkServiceBaseAddress', () => {
-  const strict = { allowLanHttp: false };
+  const release = { allowLoopbackHttp: false, allowLanHttp: false };
+  const loopback = { allowLoopbackHttp: true, allowLanHttp: false };
 
   it.each([
     ['https://hr.velmora.test', 'https://hr.velmora.test'],
     ['https://hr.velmora.test/', 'https://hr.velmora.test'],
     ['https://hr.velmora.test:8443', 'https://hr.velmora.test:8443'],
+    [' https://hr.velmora.test ', 'https://hr.velmora.test'],
+  ])('accepts %p as %p in every build', (raw, address) => {
+    expect(checkServiceBaseAddress(raw, release)).toEqual({ ok: true, address });
+  });
+
+  it.each([
     ['http://127.0.0.1:4010', 'http://127.0.0.1:4010'],
     ['http://localhost:4010/', 'http://localhost:4010'],
-    [' https://hr.velmora.test ', 'https://hr.velmora.test'],
-  ])('accepts %p as %p', (raw, address) => {
-    expect(checkServiceBaseAddress(raw, strict)).toEqual({ ok: true, address });
+    ['http://[::1]:4010', 'http://[::1]:4010'],
+  ])('accepts the loopback %p only where loopback is allowed', (raw, address) => {
+    expect(checkServiceBaseAddress(raw, loopback)).toEqual({ ok: true, address });
+    const refused = checkServiceBaseAddress(raw, release);
+    expect(refused).toEqual({ ok: false, message: `The service address "${raw}" must use https.` });
   });
 
   it.each([
     [undefined, /No service address/],
     ['', /No service address/],
     ['hr.velmora.test', /not a valid address/],
-    ['http://hr.velmora.test', /must use https/],
+    ['http://hr.velmora.test', /must use https \(plain http is only for 127.0.0.1/],
     ['http://192.168.1.20:4010', /must use https/],
     ['ftp://hr.velmora.test', /must use https/],
     ['https://hr.velmora.test/Api', /no path/],
     ['https://user:secret@hr.velmora.test', /user name or password/],
   ])('refuses %p with a clear message', (raw, message) => {
-    const check = checkServiceBaseAddress(raw, strict);
+    const check = checkServiceBaseAddress(raw, loopback);
     expect(check.ok).toBe(false);
     if (!check.ok) expect(check.message).toMatch(message);
   });
 
   it('takes a private LAN address over http only where development allows it', () => {
-    expect(checkServiceBaseAddress('http://192.168.1.20:4010', { allowLanHttp: true })).toEqual({
+    const lan = { allowLoopbackHttp: true, allowLanHttp: true };
+    expect(checkServiceBaseAddress('http://192.168.1.20:4010', lan)).toEqual({
       ok: true,
       address: 'http://192.168.1.20:4010',
     });
-    expect(checkServiceBaseAddress('http://8.8.8.8:4010', { allowLanHttp: true }).ok).toBe(false);
+    expect(checkServiceBaseAddress('http://8.8.8.8:4010', lan).ok).toBe(false);
+  });
+});
+
+describe('serviceBaseAddress of a build', () => {
+  const globals = globalThis as unknown as { __DEV__: boolean };
+  const names = ['EXPO_PUBLIC_SERVICE_BASE_ADDRESS', 'EXPO_PUBLIC_ALLOW_LOOPBACK_SERVICE'] as const;
+  const saved = names.map((name) => process.env[name]);
+  afterEach(() => {
+    globals.__DEV__ = true;
+    names.forEach((name, index) => {
+      if (saved[index] === undefined) delete process.env[name];
+      else process.env[name] = saved[index];
+    });
+  });
+
+  function build(dev: boolean, env: Record<string, string>) {
+    globals.__DEV__ = dev;
+    delete process.env.EXPO_PUBLIC_SERVICE_BASE_ADDRESS;
+    delete process.env.EXPO_PUBLIC_ALLOW_LOOPBACK_SERVICE;
+    Object.assign(process.env, env);
+    return serviceBaseAddress();
+  }
+
+  it.each([
+    ['development, no address: the local service', true, {}, 'http://127.0.0.1:4010'],
+    [
+      'release with the loopback flag',
+      false,
+      {
+        EXPO_PUBLIC_SERVICE_BASE_ADDRESS: 'http://127.0.0.1:4011',
+        EXPO_PUBLIC_ALLOW_LOOPBACK_SERVICE: '1',
+      },
+      'http://127.0.0.1:4011',
+    ],
+    [
+      'release over https',
+      false,
+      { EXPO_PUBLIC_SERVICE_BASE_ADDRESS: 'https://hr.velmora.test' },
+      'https://hr.velmora.test',
+    ],
+  ])('%s', (_case, dev, env, address) => {
+    expect(build(dev, env)).toEqual({ ok: true, address });
+  });
+
+  it.each([
+    ['release with no address', {}, /No service address/],
+    [
+      'release to loopback without the flag',
+      { EXPO_PUBLIC_SERVICE_BASE_ADDRESS: 'http://127.0.0.1:4010' },
+      /must use https/,
+    ],
+  ])('refuses a %s', (_case, env, message) => {
+    const check = build(false, env);
+    expect(check.ok).toBe(false);
+    if (!check.ok) expect(check.message).toMatch(message);
   });
 });

@@ -1,18 +1,36 @@
-import appConfig from '../app.json';
-
 export type AddressCheck = { ok: true; address: string } | { ok: false; message: string };
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const PRIVATE_LAN = /^(10\.\d+\.\d+\.\d+|192\.168\.\d+\.\d+|172\.(1[6-9]|2\d|3[01])\.\d+\.\d+)$/;
 
+/** The local service that `npm start` runs; development builds fall back to it. */
+export const DEVELOPMENT_SERVICE_ADDRESS = 'http://127.0.0.1:4010';
+
 export interface AddressRules {
+  /** Plain http to this machine: development builds, and builds made for tests and benchmarks. */
+  allowLoopbackHttp: boolean;
   /** Development builds may name a private LAN address over http, so a phone can reach a laptop. */
   allowLanHttp: boolean;
 }
 
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK_HOSTS.has(hostname.toLowerCase());
+}
+
+const isDevelopmentBuild = () => typeof __DEV__ !== 'undefined' && __DEV__;
+
 /**
- * Checks the service's base address: an https origin, or a loopback origin over http for
- * development and tests. Anything else is refused with a message saying why.
+ * Whether this build may talk plain http to loopback: development builds, and builds made with
+ * EXPO_PUBLIC_ALLOW_LOOPBACK_SERVICE=1 (the browser journeys, the benchmarks, the demo).
+ */
+export function loopbackHttpAllowed(): boolean {
+  return isDevelopmentBuild() || process.env.EXPO_PUBLIC_ALLOW_LOOPBACK_SERVICE === '1';
+}
+
+/**
+ * Checks the service's base address: an https origin; plain http only to loopback or (in
+ * development) a private LAN address, as the rules allow. Anything else is refused with a
+ * message saying why.
  */
 export function checkServiceBaseAddress(
   raw: string | undefined,
@@ -37,26 +55,29 @@ export function checkServiceBaseAddress(
   const origin = `${url.protocol}//${url.host}`;
   if (url.protocol === 'https:') return { ok: true, address: origin };
   if (url.protocol === 'http:') {
-    if (LOOPBACK_HOSTS.has(url.hostname)) return { ok: true, address: origin };
+    if (rules.allowLoopbackHttp && isLoopbackHost(url.hostname)) {
+      return { ok: true, address: origin };
+    }
     if (rules.allowLanHttp && PRIVATE_LAN.test(url.hostname)) return { ok: true, address: origin };
-    return {
-      ok: false,
-      message: `The service address "${text}" must use https (plain http is only for 127.0.0.1 or localhost).`,
-    };
+    const allowed = rules.allowLoopbackHttp
+      ? ' (plain http is only for 127.0.0.1 or localhost)'
+      : '';
+    return { ok: false, message: `The service address "${text}" must use https${allowed}.` };
   }
   return { ok: false, message: `The service address "${text}" must use https.` };
 }
 
 function configuredAddress(): string | undefined {
-  return process.env.EXPO_PUBLIC_SERVICE_BASE_ADDRESS || appConfig.expo.extra.serviceBaseAddress;
+  const fromBuild = process.env.EXPO_PUBLIC_SERVICE_BASE_ADDRESS;
+  if (fromBuild) return fromBuild;
+  // Release builds have no default: app.config.js refuses to export one without an address.
+  return isDevelopmentBuild() ? DEVELOPMENT_SERVICE_ADDRESS : undefined;
 }
 
-/** The checked base address of this build: the build's environment first, then app.json. */
+/** The checked base address of this build, from the build's environment. */
 export function serviceBaseAddress(): AddressCheck {
   return checkServiceBaseAddress(configuredAddress(), {
-    allowLanHttp:
-      typeof __DEV__ !== 'undefined' &&
-      __DEV__ &&
-      process.env.EXPO_PUBLIC_ALLOW_LAN_SERVICE === '1',
+    allowLoopbackHttp: loopbackHttpAllowed(),
+    allowLanHttp: isDevelopmentBuild() && process.env.EXPO_PUBLIC_ALLOW_LAN_SERVICE === '1',
   });
 }

@@ -1,21 +1,92 @@
 import { DiagnosticLog } from '../app/diagnosticLog';
+import { isLoopbackHost, loopbackHttpAllowed } from '../service/serviceAddress';
 
-const OPENABLE_SCHEMES = new Set(['http', 'https', 'file', 'content', 'blob']);
+const PICKED_FILE_SCHEMES = new Set(['file:', 'content:', 'blob:']);
 
 /**
- * Whether a link may be opened: web links, and files the user picked. The scheme must stand at
- * the very start, so control characters or blanks in front (which browsers skip) refuse it.
+ * The scheme must stand at the very start, so control characters or blanks in front (which
+ * browsers skip) make a link unreadable rather than let it through.
  */
-export function isOpenableLink(link: unknown): link is string {
-  if (typeof link !== 'string') return false;
-  const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(link);
-  return match !== null && OPENABLE_SCHEMES.has(match[1].toLowerCase());
+function schemeOf(link: unknown): string | undefined {
+  if (typeof link !== 'string') return undefined;
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*:)/.exec(link);
+  return match?.[1].toLowerCase();
 }
 
-export function refuseLink(link: unknown): false {
-  DiagnosticLog.error(
-    'Refused to open a link with an unsupported scheme:',
-    String(link).slice(0, 40),
-  );
+function parsed(link: string): URL | undefined {
+  try {
+    return new URL(link);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether a link that came from the service may be opened: https to any host; plain http only to
+ * this machine, and only in the builds that may talk http to a loopback service.
+ */
+export function isServiceLinkAllowed(link: unknown): link is string {
+  const scheme = schemeOf(link);
+  if (scheme !== 'https:' && scheme !== 'http:') return false;
+  const url = parsed(link as string);
+  if (url === undefined || url.hostname === '') return false;
+  if (url.username !== '' || url.password !== '') return false;
+  if (scheme === 'https:') return true;
+  return loopbackHttpAllowed() && isLoopbackHost(url.hostname);
+}
+
+/**
+ * Whether a file location may be opened: a file:, content: or blob: location that the user
+ * picked on the screen that asks, and nothing else.
+ */
+export function isPickedFileAllowed(uri: unknown, picked: ReadonlySet<string>): uri is string {
+  const scheme = schemeOf(uri);
+  return scheme !== undefined && PICKED_FILE_SCHEMES.has(scheme) && picked.has(uri as string);
+}
+
+/** What a refusal logs: the scheme and host at most, never the rest of the link. */
+function describeRefused(link: unknown): string {
+  if (typeof link !== 'string') return typeof link;
+  const scheme = schemeOf(link);
+  if (scheme === undefined) return 'a link without a readable scheme';
+  const host = scheme === 'http:' || scheme === 'https:' ? parsed(link)?.host : undefined;
+  return host ? `${scheme}//${host}` : scheme;
+}
+
+export function refuseServiceLink(link: unknown): false {
+  DiagnosticLog.error('Refused to open a link from the service:', describeRefused(link));
   return false;
+}
+
+export function refusePickedFile(uri: unknown): false {
+  DiagnosticLog.error('Refused to open a file that was not picked here:', describeRefused(uri));
+  return false;
+}
+
+export interface LinkOpeners {
+  /** Opens a link that the service gave (a stored document, a photo); false when refused or failed. */
+  openServiceLink(link: string): Promise<boolean>;
+  /** Opens a file the user picked on this screen; `picked` holds the locations its picker gave. */
+  openPickedFile(uri: string, picked: ReadonlySet<string>): Promise<boolean>;
+}
+
+/** The two openers over one platform's way of showing a link; its failures count as not opened. */
+export function linkOpeners(show: (link: string) => Promise<unknown>): LinkOpeners {
+  async function open(link: string): Promise<boolean> {
+    try {
+      await show(link);
+      return true;
+    } catch (error) {
+      DiagnosticLog.error('Could not open the link:', error);
+      return false;
+    }
+  }
+  return {
+    async openServiceLink(link) {
+      return isServiceLinkAllowed(link) ? open(link) : refuseServiceLink(link);
+    },
+    async openPickedFile(uri, picked) {
+      return isPickedFileAllowed(uri, picked) ? open(uri) : refusePickedFile(uri);
+    },
+  };
 }

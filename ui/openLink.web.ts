@@ -1,8 +1,9 @@
-import { isOpenableLink, refuseLink } from './linkPolicy';
+import { linkOpeners } from './linkPolicy';
 
-/** Opens a web link or a picked file in a new tab; other links are refused. */
-export async function openLink(link: string): Promise<boolean> {
-  if (!isOpenableLink(link)) return refuseLink(link);
+/**
+ * Links and picked files open in a new tab that cannot reach back into the app's page. With
+ * noopener the browser answers null even when the tab opened, so only a throw counts as failed.
+ */
+export const { openServiceLink, openPickedFile } = linkOpeners(async (link) => {
   window.open(link, '_blank', 'noopener,noreferrer');
-  return true;
-}
+});
