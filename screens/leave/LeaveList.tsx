@@ -1,5 +1,152 @@
-import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AppNavigation } from '../../navigation/routes';
+import { isLooseSuccess } from '../../service/envelope';
+import { textOf, type LeaveEntry } from '../../service/records';
+import { describeFailure } from '../../service/request';
+import { loadLeaveList } from '../../service/workRequests';
+import { PrimaryButton } from '../../ui/buttons';
+import {
+  failureTable,
+  reportFailure,
+  withSessionToken,
+  type FailureRow,
+} from '../../ui/failureTable';
+import { Loader } from '../../ui/Loader';
+import { RecordList } from '../../ui/RecordList';
+import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
+import { useScreenLoad, type LoadContext } from '../../ui/useScreenLoad';
+
+const FALLBACK = 'Something went wrong';
+const LOG_TEXT = 'Error in getLeaveList:';
+
+/** The alert "Error" with the failure's own text (or the fallback when it is empty), logged. */
+const errorRow = (message: string | undefined): FailureRow => ({
+  alert: ['Error', message ? message : FALLBACK],
+  log: { text: LOG_TEXT, detail: message },
+});
+
+const LEAVE_LIST_FAILURES = failureTable(['Error', FALLBACK], LOG_TEXT, {
+  'no-record': errorRow('User data not found'),
+  'no-token': errorRow('Token not found'),
+  'invalid-record': (failure) => errorRow(failure.error.message),
+  'http-status': (failure) =>
+    errorRow(`Network response was not ok: ${failure.httpStatus} ${failure.statusText}`),
+  transport: (failure) => errorRow(failure.error.message),
+  'not-json': (failure) => errorRow(describeFailure(failure)),
+  'bad-data': (failure) => errorRow(failure.description),
+  // A refusal is the service's answer, not a fault of the app: it shows, but is not logged.
+  refused: (failure) => ({
+    alert: ['Error', failure.message?.trim() ? failure.message : FALLBACK],
+  }),
+});
+
+/** One leave request as it shows. */
+interface LeaveRow {
+  key: string;
+  days: string;
+  from: string;
+  to: string;
+  category: string;
+  reason: string;
+  /** Only the text "1" means approved. */
+  approved: boolean;
+  /** The bar is red only for the text "0". */
+  barColor: string;
+  /** What follows "Approved By: ", or undefined when the line is left out. */
+  approver?: string;
+}
+
+function approverOf(approvedBy: unknown): string | undefined {
+  if (!isLooseSuccess(approvedBy)) return undefined;
+  return approvedBy === true ? '' : textOf(approvedBy);
+}
+
+function leaveRow(entry: LeaveEntry, index: number): LeaveRow {
+  return {
+    key: String(index),
+    days: textOf(entry.leave_days),
+    from: textOf(entry.starting_date),
+    to: textOf(entry.ending_date),
+    category: textOf(entry.leave_category),
+    reason: textOf(entry.leave_reason),
+    approved: entry.status === '1',
+    barColor: entry.status === '0' ? colors.danger : colors.success,
+    approver: approverOf(entry.approvedBy),
+  };
+}
+
+function LeaveItem({ row }: { row: LeaveRow }) {
+  return (
+    <View style={styles.row}>
+      <View style={[styles.bar, { backgroundColor: row.barColor }]} testID="leave-bar" />
+      <View style={styles.lines}>
+        <Text style={styles.line}>{`Leave Days : ${row.days}`}</Text>
+        <Text style={styles.line}>{`Starting date: ${row.from}`}</Text>
+        <Text style={styles.line}>{`Ending date: ${row.to}`}</Text>
+        <Text style={styles.line}>{`Leave category : ${row.category}`}</Text>
+        <Text style={styles.line}>{`Reason : ${row.reason}`}</Text>
+        <Text style={[styles.status, row.approved ? styles.approved : styles.pending]}>
+          {`Status:${row.approved ? 'Approved' : 'Pending'}`}
+        </Text>
+        {row.approver === undefined ? null : (
+          <Text style={styles.line}>{`Approved By: ${row.approver}`}</Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** Room for the fixed button and its margins below the last row. */
+const BUTTON_SPACE = 96;
 
 export function LeaveList() {
-  return <ScreenPlaceholder />;
+  const navigation = useNavigation<AppNavigation>();
+  const [rows, setRows] = useState<LeaveRow[]>([]);
+
+  const getLeaveList = async ({ signal }: LoadContext) => {
+    const outcome = await withSessionToken((token) => loadLeaveList(token, { signal }));
+    if (outcome.ok) setRows(outcome.value.map(leaveRow));
+    else reportFailure(LEAVE_LIST_FAILURES, outcome.failure);
+  };
+
+  const { busy } = useScreenLoad(getLeaveList);
+
+  return (
+    <View style={styles.screen}>
+      {busy ? <Loader /> : null}
+      <RecordList
+        rows={rows}
+        keyOf={(row) => row.key}
+        renderRow={(row) => <LeaveItem row={row} />}
+        endSpace={BUTTON_SPACE}
+        accessibilityLabel="Leave requests"
+      />
+      <View style={styles.buttonArea}>
+        <PrimaryButton label="Leave Apply" onPress={() => navigation.navigate('LeaveApply')} />
+      </View>
+    </View>
+  );
 }
+
+const text = { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.text };
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  row: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    marginBottom: spacing.md,
+    overflow: 'hidden',
+  },
+  bar: { width: 6 },
+  lines: { flex: 1, padding: spacing.md, gap: 2 },
+  line: text,
+  status: { ...text, fontFamily: fonts.semiBold },
+  approved: { color: colors.success },
+  pending: { color: colors.danger },
+  buttonArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});
