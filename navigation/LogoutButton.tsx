@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useAppDispatch } from '../session/store';
+import { Icon } from '../ui/Icon';
 import { colors, spacing } from '../ui/theme';
 import { startSignOut } from './signOut';
 
@@ -16,7 +16,7 @@ export function LogoutButton() {
       onPress={() => startSignOut(dispatch)}
       style={styles.button}
     >
-      <MaterialIcons name="logout" size={26} color={colors.text} />
+      <Icon name="logout" size={26} color={colors.text} />
     </Pressable>
   );
 }

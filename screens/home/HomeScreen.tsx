@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import type { AppNavigation, AppRoutes } from '../../navigation/routes';
 import { loadNotices, loadProfile } from '../../service/profileRequests';
 import { textOf, type EmployeeProfile } from '../../service/records';
 import { failureTable, reportFailure, withSessionToken } from '../../ui/failureTable';
+import { Icon, type IconName } from '../../ui/Icon';
 import { Loader } from '../../ui/Loader';
 import { Logo } from '../../ui/Logo';
 import { showAlert } from '../../ui/showAlert';
@@ -32,8 +32,6 @@ const NOTICE_FAILURES = failureTable(FAILED, 'Error in getNoticeData:', {
   }),
   refused: { alert: FAILED },
 });
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 interface Tile {
   label: string;
@@ -62,13 +60,16 @@ export function HomeScreen() {
   const [notices, setNotices] = useState<NoticeRow[]>([]);
 
   const getData = async ({ signal }: LoadContext) => {
-    const outcome = await withSessionToken((token) => loadProfile(token, 'home', { signal }));
+    const outcome = await withSessionToken(
+      (token) => loadProfile(token, 'home', { signal }),
+      signal,
+    );
     if (outcome.ok) setProfile(outcome.value);
     else reportFailure(PROFILE_FAILURES, outcome.failure);
   };
 
   const getNoticeData = async ({ signal }: LoadContext) => {
-    const outcome = await withSessionToken((token) => loadNotices(token, { signal }));
+    const outcome = await withSessionToken((token) => loadNotices(token, { signal }), signal);
     if (outcome.ok) setNotices(noticeRows(outcome.value));
     else reportFailure(NOTICE_FAILURES, outcome.failure);
   };
@@ -107,7 +108,7 @@ export function HomeScreen() {
                       onPress={() => openTile(tile)}
                       style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
                     >
-                      <MaterialIcons name={tile.icon} size={30} color={colors.accent} />
+                      <Icon name={tile.icon} size={30} color={colors.accent} />
                       <Text style={styles.tileText}>{tile.label}</Text>
                     </Pressable>
                   ))}
