@@ -1,9 +1,12 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { loadNotices } from '../../service/profileRequests';
 import { textOf, type NoticeEntry } from '../../service/records';
+import { failureTable, reportFailure, withSessionToken } from '../../ui/failureTable';
 import { RecordList } from '../../ui/RecordList';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
+import type { LoadRun } from '../../ui/useScreenLoad';
 
 /** One notice as it shows: its title as text (a title that is no text shows an empty row). */
 export interface NoticeRow {
@@ -17,6 +20,30 @@ export function noticeRows(notices: readonly NoticeEntry[]): NoticeRow[] {
     key: `${index}:${textOf(notice.id)}`,
     title: textOf(notice.title),
   }));
+}
+
+const FAILED = ['Something went wrong'] as const;
+
+/** What a failed notice load shows and logs. */
+export const NOTICE_FAILURES = failureTable(FAILED, 'Error in getNoticeData:', {
+  'no-token': { alert: FAILED, log: { text: 'No token found in localData' } },
+  'http-status': (failure) => ({
+    alert: FAILED,
+    log: { text: `Error in getNoticeData: Network response was not ok: ${failure.statusText}` },
+  }),
+  refused: { alert: FAILED },
+});
+
+/**
+ * The notice load (`getNoticeData`): the current notices with the stored session's token, handed
+ * to `show` as rows; a failure is reported and leaves the rows as they were.
+ */
+export function noticeLoad(show: (rows: NoticeRow[]) => void): LoadRun {
+  return async ({ signal }) => {
+    const outcome = await withSessionToken((token) => loadNotices(token, { signal }), signal);
+    if (outcome.ok) show(noticeRows(outcome.value));
+    else reportFailure(NOTICE_FAILURES, outcome.failure);
+  };
 }
 
 function NoticeItem({ row }: { row: NoticeRow }) {
