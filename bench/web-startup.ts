@@ -1,61 +1,175 @@
-// Measures the web build: its JavaScript size (raw and gzip) and how long a fresh page takes to
-// show its first screen, over repeated cold loads in Chromium. It prints figures; it asserts nothing.
+// Measures the web build: its JavaScript size (raw and gzip), how long a fresh page takes to show
+// its first screen over repeated cold loads in Chromium, on loopback and under a phone profile,
+// what the first screen transfers, and how long "Sign In" takes to bring up the dashboard under
+// that profile. It prints figures; it asserts nothing.
 //
-//   node bench/web-startup.ts [--runs 15]     (builds into .e2e-build/ first when it is missing)
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+//   node bench/web-startup.ts [--runs 15] [--phone-runs 9] [--build <folder>]
+//
+// Without --build it measures .e2e-build/ (built first when missing). The sign-in figures need
+// the test service on its fixed port, so run it as the journeys are run (under their lock).
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { buildWebApp, hasBuild } from '../e2e/harness/build.ts';
 import { findChromium, launchChromium } from '../e2e/harness/chromium.ts';
-import { buildDir, viewport } from '../e2e/harness/config.ts';
+import { buildDir, serviceOrigin, viewport } from '../e2e/harness/config.ts';
+import { learnSeedFacts, type Employee } from '../e2e/harness/facts.ts';
+import { ServiceControl, startService } from '../e2e/harness/service.ts';
 import { serveFolder } from '../e2e/harness/static-server.ts';
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '15' } } });
+const { values } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '15' },
+    'phone-runs': { type: 'string', default: '9' },
+    build: { type: 'string' },
+  },
+});
 const runs = Number(values.runs);
+const phoneRuns = Number(values['phone-runs']);
+const folder = values.build === undefined ? buildDir : resolve(values.build);
 
-function filesUnder(folder: string, ending: string): string[] {
-  return readdirSync(folder).flatMap((name) => {
-    const path = join(folder, name);
+/** DevTools network emulation of a phone on a slow mobile network, and a 4x slower CPU. */
+const phoneProfile = {
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+  cpuSlowdown: 4,
+};
+
+function filesUnder(root: string, ending: RegExp): string[] {
+  return readdirSync(root).flatMap((name) => {
+    const path = join(root, name);
     if (statSync(path).isDirectory()) return filesUnder(path, ending);
-    return name.endsWith(ending) ? [path] : [];
+    return ending.test(name) ? [path] : [];
   });
 }
 
-function kib(bytes: number): string {
-  return `${(bytes / 1024).toFixed(0)} KiB`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const gzipSize = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
+
+function stats(times: number[]): string {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (share: number) =>
+    sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
+  return `min ${at(0).toFixed(0)} ms, median ${at(0.5).toFixed(0)} ms, p90 ${at(0.9).toFixed(0)} ms`;
 }
 
-if (!hasBuild()) await buildWebApp();
+function printSizes(): void {
+  const html = readFileSync(join(folder, 'index.html'), 'utf8');
+  const entries = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((match) =>
+    join(folder, match[1]),
+  );
+  const scripts = filesUnder(folder, /\.js$/);
+  const sum = (files: string[], size: (bytes: Buffer) => number) =>
+    files.reduce((total, file) => total + size(readFileSync(file)), 0);
+  const raw = (bytes: Buffer) => bytes.length;
+  console.log(
+    `web main JavaScript: ${kib(sum(entries, raw))} (${kib(sum(entries, gzipSize))} gzip) ` +
+      `in ${entries.length} file(s) loaded by the page`,
+  );
+  console.log(
+    `web JavaScript, all: ${kib(sum(scripts, raw))} (${kib(sum(scripts, gzipSize))} gzip) ` +
+      `in ${scripts.length} file(s)`,
+  );
+  const fonts = filesUnder(folder, /\.(ttf|otf|woff2?)$/);
+  console.log(`web fonts, all:      ${kib(sum(fonts, raw))} in ${fonts.length} file(s)`);
+}
 
-const scripts = filesUnder(buildDir, '.js').map((file) => readFileSync(file));
-const raw = scripts.reduce((sum, bytes) => sum + bytes.length, 0);
-const gzip = scripts.reduce((sum, bytes) => sum + gzipSync(bytes, { level: 9 }).length, 0);
-const fonts = filesUnder(buildDir, '.ttf').reduce((sum, file) => sum + statSync(file).size, 0);
-console.log(`web JavaScript: ${kib(raw)} (${kib(gzip)} gzip) in ${scripts.length} file(s)`);
-console.log(`web fonts:      ${kib(fonts)}`);
+async function emulatePhone(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: phoneProfile.latency,
+    downloadThroughput: phoneProfile.downloadThroughput,
+    uploadThroughput: phoneProfile.uploadThroughput,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: phoneProfile.cpuSlowdown });
+  return cdp;
+}
 
-const server = await serveFolder(buildDir, 0);
-const browser = await launchChromium(findChromium());
-const times: number[] = [];
-try {
-  for (let run = 0; run < runs; run += 1) {
+/** Bytes that came over the wire (headers and compressed bodies) while `action` ran. */
+async function transferred(cdp: CDPSession, action: () => Promise<void>): Promise<number> {
+  let bytes = 0;
+  const count = (event: { encodedDataLength: number }) => (bytes += event.encodedDataLength);
+  cdp.on('Network.loadingFinished', count);
+  try {
+    await action();
+  } finally {
+    cdp.off('Network.loadingFinished', count);
+  }
+  return bytes;
+}
+
+const firstScreen = (page: Page) =>
+  page.getByRole('button', { name: 'Continue with Email' }).waitFor();
+
+async function coldLoads(browser: Browser, origin: string, phone: boolean, count: number) {
+  const times: number[] = [];
+  const bytes: number[] = [];
+  for (let run = 0; run < count; run += 1) {
     const context = await browser.newContext({ viewport });
     const page = await context.newPage();
-    await page.goto(server.origin);
-    await page.getByRole('button', { name: 'Continue with Email' }).waitFor();
+    const cdp = phone ? await emulatePhone(page) : undefined;
+    const load = async () => {
+      await page.goto(origin);
+      await firstScreen(page);
+    };
+    if (cdp) bytes.push(await transferred(cdp, load));
+    else await load();
     times.push(await page.evaluate(() => performance.now()));
     await context.close();
   }
+  return { times, bytes };
+}
+
+async function signIns(browser: Browser, origin: string, employee: Employee, count: number) {
+  const times: number[] = [];
+  for (let run = 0; run < count; run += 1) {
+    const context = await browser.newContext({ viewport });
+    const page = await context.newPage();
+    await emulatePhone(page);
+    await page.goto(origin);
+    await page.getByRole('button', { name: 'Continue with Email', exact: true }).click();
+    await page.getByLabel('Email', { exact: true }).fill(employee.email);
+    await page.getByLabel('Password', { exact: true }).fill(employee.password);
+    const tapped = await page.evaluate(() => performance.now());
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await page.getByText(employee.name, { exact: true }).waitFor({ timeout: 60_000 });
+    times.push((await page.evaluate(() => performance.now())) - tapped);
+    await context.close();
+  }
+  return times;
+}
+
+if (values.build === undefined && !hasBuild()) await buildWebApp();
+if (!existsSync(join(folder, 'index.html'))) throw new Error(`no web build in ${folder}`);
+console.log(`web build: ${folder}`);
+printSizes();
+
+const server = await serveFolder(folder, 0);
+const service = await startService();
+const browser = await launchChromium(findChromium());
+try {
+  const facts = await learnSeedFacts(new ServiceControl(serviceOrigin));
+  const loopback = await coldLoads(browser, server.origin, false, runs);
+  console.log(
+    `first screen after navigation, loopback, ${runs} cold loads: ${stats(loopback.times)}`,
+  );
+  const phone = await coldLoads(browser, server.origin, true, phoneRuns);
+  console.log(
+    `first screen after navigation, phone profile, ${phoneRuns} cold loads: ${stats(phone.times)}`,
+  );
+  const median = [...phone.bytes].sort((a, b) => a - b)[Math.floor(phone.bytes.length / 2)];
+  console.log(`transferred to the first screen (phone profile, gzip): ${kib(median)}`);
+  const signIn = await signIns(browser, server.origin, facts.asha, Math.max(3, phoneRuns));
+  console.log(`"Sign In" to the dashboard's name, phone profile: ${stats(signIn)}`);
 } finally {
   await browser.close();
   await server.close();
+  await service.stop();
 }
-
-times.sort((a, b) => a - b);
-const at = (share: number) => times[Math.min(times.length - 1, Math.floor(share * times.length))];
-console.log(
-  `first screen after navigation, ${runs} cold loads: ` +
-    `min ${at(0).toFixed(0)} ms, median ${at(0.5).toFixed(0)} ms, p90 ${at(0.9).toFixed(0)} ms`,
-);

@@ -40,6 +40,7 @@ const web = spawn('npx', ['expo', 'start', '--web', '--port', String(webPort)], 
   env: {
     ...process.env,
     EXPO_PUBLIC_SERVICE_BASE_ADDRESS: serviceAddress,
+    EXPO_PUBLIC_ALLOW_LOOPBACK_SERVICE: '1',
     ...(lanAddress ? { EXPO_PUBLIC_ALLOW_LAN_SERVICE: '1' } : {}),
   },
 });

@@ -102,3 +102,39 @@ describe('serviceBaseAddress of a build', () => {
     if (!check.ok) expect(check.message).toMatch(message);
   });
 });
+
+describe('the release build check in app.config.js', () => {
+  const releaseConfig = require('../app.config.js') as {
+    (context: { config: object }): object;
+    releaseAddressProblem(env: Record<string, string | undefined>): string | undefined;
+  };
+  const { releaseAddressProblem } = releaseConfig;
+
+  it.each([
+    [{}, /EXPO_PUBLIC_SERVICE_BASE_ADDRESS is not set/],
+    [{ EXPO_PUBLIC_SERVICE_BASE_ADDRESS: ' ' }, /is not set/],
+    [{ EXPO_PUBLIC_SERVICE_BASE_ADDRESS: 'hr.velmora.test' }, /not a valid address/],
+    [{ EXPO_PUBLIC_SERVICE_BASE_ADDRESS: 'http://hr.velmora.test' }, /needs an https origin/],
+    [
+      { EXPO_PUBLIC_SERVICE_BASE_ADDRESS: 'http://127.0.0.1:4011' },
+      /EXPO_PUBLIC_ALLOW_LOOPBACK_SERVICE=1/,
+    ],
+  ])('refuses a release build with %p', (env, message) => {
+    expect(releaseAddressProblem(env)).toMatch(message);
+  });
+
+  it.each([
+    { EXPO_PUBLIC_SERVICE_BASE_ADDRESS: 'https://hr.velmora.test' },
+    {
+      EXPO_PUBLIC_SERVICE_BASE_ADDRESS: 'http://127.0.0.1:4011',
+      EXPO_PUBLIC_ALLOW_LOOPBACK_SERVICE: '1',
+    },
+  ])('lets a release build through with %p', (env) => {
+    expect(releaseAddressProblem(env)).toBeUndefined();
+  });
+
+  it('checks only in production mode, and hands the configuration on unchanged', () => {
+    const config = { name: 'tamberly' };
+    expect(releaseConfig({ config })).toBe(config);
+  });
+});

@@ -40,7 +40,13 @@ function runExport(extraArgs: string[]): Promise<void> {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', '.e2e-build', ...extraArgs];
   const child = spawn('npx', args, {
     cwd: repoRoot,
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_SERVICE_BASE_ADDRESS: serviceOrigin },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_PUBLIC_SERVICE_BASE_ADDRESS: serviceOrigin,
+      // A release build, allowed plain http to the test service on loopback.
+      EXPO_PUBLIC_ALLOW_LOOPBACK_SERVICE: '1',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const tail = captureOutput(child, buildLog);

@@ -1,7 +1,8 @@
-import { createReadStream, statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -9,6 +10,7 @@ const contentTypes: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
@@ -62,6 +64,19 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+const compressible =
+  /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg|font\/(ttf|otf))/;
+
+/** A file's bytes as sent: gzipped, as a production web server would, when the client takes it. */
+function bodyOf(
+  file: string,
+  acceptEncoding: string | undefined,
+): { bytes: Buffer; gzip: boolean } {
+  const bytes = readFileSync(file);
+  const gzip = /\bgzip\b/.test(acceptEncoding ?? '') && compressible.test(contentTypeOf(file));
+  return gzip ? { bytes: gzipSync(bytes), gzip } : { bytes, gzip };
+}
+
 /** Serves a folder over http on 127.0.0.1; port 0 picks a free port. */
 export function serveFolder(root: string, port: number): Promise<StaticServer> {
   const server = createServer((request, response) => {
@@ -70,13 +85,15 @@ export function serveFolder(root: string, port: number): Promise<StaticServer> {
       return;
     }
     const file = fileFor(root, request.url ?? '/');
+    const body = bodyOf(file, request.headers['accept-encoding']);
     response.writeHead(200, {
       'content-type': contentTypeOf(file),
-      'content-length': statSync(file).size,
+      'content-length': body.bytes.length,
       'cache-control': 'no-store',
+      vary: 'accept-encoding',
+      ...(body.gzip ? { 'content-encoding': 'gzip' } : {}),
     });
-    if (request.method === 'HEAD') response.end();
-    else createReadStream(file).pipe(response);
+    response.end(request.method === 'HEAD' ? undefined : body.bytes);
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
