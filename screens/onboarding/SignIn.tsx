@@ -18,8 +18,9 @@ import { KeyboardArea } from '../../ui/KeyboardArea';
 import { Loader } from '../../ui/Loader';
 import { Logo } from '../../ui/Logo';
 import { showAlert } from '../../ui/showAlert';
-import { colors, fonts, fontSizes, spacing } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 import { useSubmit } from '../../ui/useSubmit';
+import { onboardingStyles } from './onboardingStyles';
 
 const UNREACHABLE = 'Could not reach the service. Please try again.';
 
@@ -66,11 +67,14 @@ export function SignIn() {
     <SafeAreaView style={styles.screen}>
       {busy ? <Loader /> : null}
       <Logo />
-      <Text role="heading" style={styles.heading}>
+      <Text role="heading" style={onboardingStyles.heading}>
         LogIn to Velmora
       </Text>
       <KeyboardArea>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={onboardingStyles.form}
+          keyboardShouldPersistTaps="handled"
+        >
           <FocusField
             label="Email"
             placeholder="Enter your email"
@@ -93,8 +97,8 @@ export function SignIn() {
             onSubmitEditing={submit}
           />
           <PrimaryButton label="Sign In" onPress={submit} busy={busy} />
-          <View style={styles.signUpLine}>
-            <Text style={styles.signUpText}>
+          <View style={onboardingStyles.otherScreenLine}>
+            <Text style={onboardingStyles.otherScreenText}>
               {"Don't have an account? "}
               <TextLink label=" SignUp" onPress={() => navigation.navigate('SignUp')} />
             </Text>
@@ -107,20 +111,4 @@ export function SignIn() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background, paddingTop: spacing.xl },
-  heading: {
-    textAlign: 'center',
-    color: colors.text,
-    fontFamily: fonts.semiBold,
-    fontSize: fontSizes.heading,
-    marginVertical: spacing.md,
-  },
-  form: {
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.xl,
-    maxWidth: 600,
-    width: '100%',
-    alignSelf: 'center',
-  },
-  signUpLine: { alignItems: 'center' },
-  signUpText: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.body },
 });

@@ -1,5 +1,254 @@
-import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { DiagnosticLog, rememberSecret } from '../../app/diagnosticLog';
+import { navigationRef, type AuthNavigation } from '../../navigation/routes';
+import {
+  FALLBACK_FILE_NAME,
+  requestDesignations,
+  requestRegistration,
+  type RegistrationDocumentSlot,
+} from '../../service/accountRequests';
+import type { DesignationOption, PickedFile } from '../../service/records';
+import { bodyForLog, describeFailure, type ServiceFailure } from '../../service/request';
+import { PrimaryButton, TextLink } from '../../ui/buttons';
+import { DateField } from '../../ui/DateField';
+import { formatBirthDate } from '../../ui/dates';
+import { pickDocument, pickPhoto } from '../../ui/filePickers';
+import { FocusField } from '../../ui/FocusField';
+import { KeyboardArea } from '../../ui/KeyboardArea';
+import { Logo } from '../../ui/Logo';
+import { RadioGroup } from '../../ui/RadioGroup';
+import { SelectField } from '../../ui/SelectField';
+import { showAlert } from '../../ui/showAlert';
+import { colors, spacing } from '../../ui/theme';
+import { useScreenLoad, type LoadContext } from '../../ui/useScreenLoad';
+import { useSubmit } from '../../ui/useSubmit';
+import { DocumentSlot, PhotoSlot } from './AttachmentSlots';
+import {
+  emptyRegistration,
+  GENDER_OPTIONS,
+  isComplete,
+  PERSONAL_FIELDS,
+  registrationFormOf,
+  WORK_AND_BANK_FIELDS,
+  type RegistrationValues,
+  type TextFieldRow,
+} from './registrationForm';
+import { onboardingStyles } from './onboardingStyles';
+
+const UNREACHABLE = 'Could not reach the service. Please try again.';
+const UNREADABLE = 'The file could not be read';
+const LARGEST_PHOTO = { width: 300, height: 300 };
+
+/** The four document slots in the order they are shown and sent. */
+const DOCUMENT_SLOTS: readonly { slot: RegistrationDocumentSlot; label: string; empty: string }[] =
+  [
+    { slot: 'bank_passbook', label: 'Bank Passbook', empty: 'Upload Bank passbook' },
+    {
+      slot: 'edu_certificate',
+      label: 'Education Certificate',
+      empty: 'Upload Education certificate',
+    },
+    { slot: 'pan_card', label: 'Pan card', empty: 'Uplaod Pan card' },
+    { slot: 'adhaar_card', label: 'Adhar card ', empty: 'Upload Adhar Card' },
+  ];
+
+type Documents = Record<RegistrationDocumentSlot, PickedFile | null>;
+
+const NO_DOCUMENTS: Documents = {
+  bank_passbook: null,
+  edu_certificate: null,
+  pan_card: null,
+  adhaar_card: null,
+};
+
+/** Goes to the sign-in screen, also when the answer comes after the user left this screen. */
+function goToSignIn(): void {
+  if (navigationRef.isReady() && navigationRef.getRootState()?.routeNames.includes('Login')) {
+    navigationRef.dispatch(StackActions.popTo('Login'));
+  }
+}
+
+/**
+ * Opens the document picker; the picked file is named by the moment of picking. Every other
+ * outcome only goes to the log, and gives no file.
+ */
+async function pickRegistrationDocument(): Promise<PickedFile | null> {
+  const outcome = await pickDocument();
+  switch (outcome.kind) {
+    case 'picked': {
+      const { uri, name, mimeType } = outcome.file;
+      return { uri, type: mimeType ?? null, name: `${Date.now()}${name ?? FALLBACK_FILE_NAME}` };
+    }
+    case 'empty':
+      DiagnosticLog.info('No files selected');
+      return null;
+    case 'cancelled':
+      DiagnosticLog.info('User cancelled document picker');
+      return null;
+    case 'failed':
+      DiagnosticLog.error('Error picking a document:', outcome.error);
+      return null;
+  }
+}
+
+/** A registration that got no usable answer: logged at level info, and told as unreachable. */
+function reportUnanswered(failure: ServiceFailure): void {
+  const answered = failure.kind === 'http-status' || failure.kind === 'not-json';
+  DiagnosticLog.info(
+    'Registration failed:',
+    answered
+      ? `${describeFailure(failure)}: ${bodyForLog(failure.bodyText)}`
+      : describeFailure(failure),
+  );
+  showAlert('Error', UNREACHABLE);
+}
 
 export function SignUp() {
-  return <ScreenPlaceholder />;
+  const navigation = useNavigation<AuthNavigation>();
+  const [values, setValues] = useState<RegistrationValues>(emptyRegistration);
+  const [designations, setDesignations] = useState<DesignationOption[]>([]);
+  const [photoUri, setPhotoUri] = useState<string | null>(null);
+  const [documents, setDocuments] = useState<Documents>(NO_DOCUMENTS);
+  // Only files picked here may be opened from their preview.
+  const [picked] = useState(() => new Set<string>());
+
+  const setValue = (field: keyof RegistrationValues) => (value: unknown) =>
+    setValues((current) => ({ ...current, [field]: value }));
+
+  const designationData = async ({ signal }: LoadContext) => {
+    const outcome = await requestDesignations({ signal });
+    if (signal.aborted) return;
+    if (outcome.kind === 'options') setDesignations(outcome.options);
+    else if (outcome.kind === 'no-body') {
+      DiagnosticLog.error('Failed to fetch designation data. No data returned.');
+    } else {
+      DiagnosticLog.error('Error fetching designation data:', describeFailure(outcome.failure));
+    }
+  };
+  useScreenLoad({ run: designationData, busy: false });
+
+  const OpenProfileImage = async () => {
+    const outcome = await pickPhoto({ largest: LARGEST_PHOTO });
+    if (outcome.kind === 'picked') setPhotoUri(outcome.file.uri);
+    else if (outcome.kind === 'failed') {
+      DiagnosticLog.error('Error picking the profile image:', outcome.error);
+    }
+  };
+
+  const openDocument = async (slot: RegistrationDocumentSlot) => {
+    const file = await pickRegistrationDocument();
+    if (!file) return;
+    picked.add(file.uri);
+    setDocuments((current) => ({ ...current, [slot]: file }));
+  };
+
+  const validateInputs = (): boolean => {
+    if (isComplete(values)) return true;
+    showAlert('Please fill all the fields.');
+    return false;
+  };
+
+  const SignUp = async () => {
+    if (!validateInputs()) return;
+    rememberSecret(values.password);
+    const result = await requestRegistration(registrationFormOf(values), { documents, photoUri });
+    if (result.ok) {
+      showAlert('Registered Successfully');
+      goToSignIn();
+    } else if (result.failure.kind === 'refused') {
+      showAlert(result.failure.message ?? '');
+    } else if (
+      result.failure.kind === 'transport' &&
+      result.failure.problem === 'unreadable-file'
+    ) {
+      DiagnosticLog.error('Error reading a file for the registration:', result.failure.error);
+      showAlert(UNREADABLE);
+    } else {
+      reportUnanswered(result.failure);
+    }
+  };
+  const { busy, submit } = useSubmit(SignUp);
+
+  const textField = (row: TextFieldRow) => (
+    <FocusField
+      key={row.field}
+      label={row.label}
+      placeholder={row.placeholder}
+      value={values[row.field] as string}
+      onChangeText={setValue(row.field)}
+      keyboardType={row.numeric ? 'numeric' : 'default'}
+      secureTextEntry={row.hidden}
+      autoCapitalize={row.field === 'email' || row.hidden ? 'none' : undefined}
+      autoComplete={row.hidden ? 'new-password' : undefined}
+    />
+  );
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <KeyboardArea>
+        <ScrollView
+          contentContainerStyle={[onboardingStyles.form, styles.form]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Logo />
+          <Text role="heading" style={onboardingStyles.heading}>
+            SignUp to Velmora
+          </Text>
+          {PERSONAL_FIELDS.map(textField)}
+          <RadioGroup
+            label="Gender"
+            options={GENDER_OPTIONS}
+            selectedId={values.gender}
+            onSelect={setValue('gender')}
+          />
+          <SelectField
+            label="Designation"
+            options={designations}
+            labelField="label"
+            valueField="id"
+            value={values.designation}
+            placeholder="Select designation"
+            onSelect={(option) => setValue('designation')(option.id)}
+          />
+          <DateField
+            label="DOB"
+            placeholder="Select date of birth"
+            value={values.dob}
+            onChangeText={setValue('dob')}
+            format={formatBirthDate}
+            maximumDate={new Date()}
+            acceptsTyping
+          />
+          {WORK_AND_BANK_FIELDS.map(textField)}
+          <PhotoSlot photoUri={photoUri} onPress={() => void OpenProfileImage()} />
+          {DOCUMENT_SLOTS.map(({ slot, label, empty }) => (
+            <DocumentSlot
+              key={slot}
+              label={label}
+              emptyText={empty}
+              file={documents[slot]}
+              picked={picked}
+              onPress={() => void openDocument(slot)}
+            />
+          ))}
+          <PrimaryButton label="Sign Up" onPress={submit} busy={busy} />
+          <View style={onboardingStyles.otherScreenLine}>
+            <Text style={onboardingStyles.otherScreenText}>
+              Do you have an account?
+              <TextLink label=" SignIn" onPress={() => navigation.popTo('Login')} />
+            </Text>
+          </View>
+        </ScrollView>
+      </KeyboardArea>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  form: { paddingTop: spacing.xl },
+});

@@ -1,0 +1,51 @@
+import { Image, StyleSheet, Text } from 'react-native';
+
+import type { PickedFile } from '../../service/records';
+import { openPickedFile } from '../../ui/openLink';
+import { colors, fonts, fontSizes } from '../../ui/theme';
+
+export const PDF_TYPE = 'application/pdf';
+
+interface UploadFileDisplayProps {
+  file: PickedFile | null | undefined;
+  /** The locations picked on this screen: only those may be opened. */
+  picked: ReadonlySet<string>;
+}
+
+/** Whether the preview of this file is itself tappable (it opens the file). */
+export function opensFile(file: PickedFile | null | undefined): boolean {
+  return file?.type === PDF_TYPE;
+}
+
+/** The preview of a picked document, chosen by its media type. */
+export function UploadFileDisplay({ file, picked }: UploadFileDisplayProps) {
+  if (!file) return <Text style={styles.note}>No file selected</Text>;
+  if (!file.type) return <Text style={styles.note}>{`Unknown file type: ${file.name}`}</Text>;
+  if (file.type.startsWith('image/')) {
+    return <Image source={{ uri: file.uri }} style={styles.image} accessibilityLabel={file.name} />;
+  }
+  if (file.type === PDF_TYPE) {
+    return (
+      <Text
+        role="link"
+        accessibilityLabel={file.name}
+        onPress={() => void openPickedFile(file.uri, picked)}
+        style={styles.link}
+      >
+        {file.name}
+      </Text>
+    );
+  }
+  return <Text style={styles.note}>{`Unsupported file type: ${file.name}`}</Text>;
+}
+
+const styles = StyleSheet.create({
+  note: { color: colors.textDim, fontFamily: fonts.regular, fontSize: fontSizes.small },
+  image: { width: 100, height: 100 },
+  link: {
+    color: colors.accent,
+    fontFamily: fonts.medium,
+    fontSize: fontSizes.small,
+    textDecorationLine: 'underline',
+  },
+});
