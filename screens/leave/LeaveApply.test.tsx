@@ -1,0 +1,264 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { openFromDashboard } from '../../jest/openFromDashboard';
+import { partsOf, type ScriptedAnswer } from '../../jest/recordingServer';
+import { LOADER_TEXT, type ShownAlert } from '../../jest/renderApp';
+import { sentTo, TEST_TOKEN, useScreenHarness } from '../../jest/screenHarness';
+import { navigationRef } from '../../navigation/routes';
+import { formatLeaveDate } from '../../ui/dates';
+
+interface PickerProps {
+  value: Date;
+  minimumDate?: Date;
+  maximumDate?: Date;
+  onChange: (event: { type: 'set' | 'dismissed' }, date?: Date) => void;
+}
+
+const pickers: PickerProps[] = [];
+jest.mock('@react-native-community/datetimepicker', () => ({
+  __esModule: true,
+  default: (props: PickerProps) => {
+    pickers.push(props);
+    return null;
+  },
+}));
+
+const h = useScreenHarness();
+
+// The drop-down opens its list below where it measures itself; the test renderer measures nothing.
+const nativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods')
+  .default as { measureInWindow: jest.Mock };
+
+beforeEach(() => {
+  pickers.length = 0;
+  nativeMethods.measureInWindow.mockImplementation(
+    (report: (x: number, y: number, width: number, height: number) => void) =>
+      report(16, 300, 358, 48),
+  );
+});
+
+const dayFromToday = (days: number) => {
+  const day = new Date();
+  day.setDate(day.getDate() + days);
+  return day;
+};
+
+/** Focuses a date field and picks a day in the picker it opens. */
+async function pickDate(label: string, day: Date) {
+  await fireEvent(screen.getByLabelText(label), 'blur');
+  await fireEvent(screen.getByLabelText(label), 'focus');
+  const picker = pickers.at(-1)!;
+  await act(async () => picker.onChange({ type: 'set' }, day));
+}
+
+async function chooseCategory(name: string) {
+  await fireEvent.press(screen.getByLabelText('Leave category'));
+  await fireEvent.press(await screen.findByLabelText(name));
+}
+
+interface Filled {
+  days?: string;
+  from?: Date;
+  to?: Date;
+  category?: string;
+  reason?: string;
+}
+
+const COMPLETE: Required<Filled> = {
+  days: '3',
+  from: dayFromToday(3),
+  to: dayFromToday(5),
+  category: 'Sick Leave',
+  reason: 'Fever and a doctor visit',
+};
+
+async function fill(form: Filled) {
+  if (form.days !== undefined)
+    await fireEvent.changeText(screen.getByLabelText('Leave days'), form.days);
+  if (form.from) await pickDate('Starting date', form.from);
+  if (form.to) await pickDate('Ending date', form.to);
+  if (form.category) await chooseCategory(form.category);
+  if (form.reason !== undefined)
+    await fireEvent.changeText(screen.getByLabelText('Leave reason'), form.reason);
+}
+
+async function openLeaveApply() {
+  await openFromDashboard(h, 'LeaveApply');
+  await screen.findByLabelText('Leave days');
+}
+
+const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+
+const APPLY_FAILED: ShownAlert = {
+  title: 'Error',
+  message: 'Failed to apply leave. Please try again.',
+};
+
+const stackRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+describe('leave application', () => {
+  it('sends the five parts in order with the token of the session state', async () => {
+    // The stored record holds another token: the one of the session state is sent.
+    await openFromDashboard(h, 'LeaveApply', { status: true, token: 'tok_stored_elsewhere_1234' });
+    await fill(COMPLETE);
+    await submit();
+    await waitFor(() => expect(sentTo(h.server, 'applyleave')).toHaveLength(1));
+    const [sent] = sentTo(h.server, 'applyleave');
+    expect([sent.method, sent.headers.authorization, sent.headers.accept]).toEqual([
+      'POST',
+      TEST_TOKEN,
+      'application/json',
+    ]);
+    expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(await partsOf(sent)).toEqual([
+      { name: 'leave_days', value: '3' },
+      { name: 'starting_date', value: formatLeaveDate(COMPLETE.from) },
+      { name: 'ending_date', value: formatLeaveDate(COMPLETE.to) },
+      { name: 'leave_category', value: 'Sick Leave' },
+      { name: 'leave_reason', value: 'Fever and a doctor visit' },
+    ]);
+  });
+
+  it('offers the seven categories in order and shows the chosen one', async () => {
+    await openLeaveApply();
+    expect(screen.getByText('Select an option')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Leave category'));
+    const names = [
+      'Casual Leave',
+      'Sick Leave',
+      'Maternity Leave',
+      'Compensatory Off',
+      'Marriage Leave',
+      'Paternity Leave',
+      'Bereavement Leave',
+    ];
+    for (const name of names) expect(await screen.findByLabelText(name)).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Compensatory Off'));
+    expect(screen.queryByText('Select an option')).toBeNull();
+    expect(screen.getByText('Compensatory Off')).toBeTruthy();
+  });
+
+  it('date pickers open on today from today to 31 January 4051; a dismissal keeps the date', async () => {
+    await openLeaveApply();
+    expect(pickers).toHaveLength(0);
+    const held = dayFromToday(10);
+    await pickDate('Starting date', held);
+    expect(screen.getByLabelText('Starting date').props.value).toBe(formatLeaveDate(held));
+    await fireEvent(screen.getByLabelText('Starting date'), 'blur');
+    await fireEvent(screen.getByLabelText('Starting date'), 'focus');
+    const picker = pickers.at(-1)!;
+    expect(picker.value.toDateString()).toBe(new Date().toDateString());
+    expect(picker.minimumDate?.toDateString()).toBe(new Date().toDateString());
+    expect(picker.maximumDate?.toDateString()).toBe(new Date(4051, 0, 31).toDateString());
+    await act(async () => picker.onChange({ type: 'dismissed' }));
+    expect(screen.getByLabelText('Starting date').props.value).toBe(formatLeaveDate(held));
+    // Typing never reaches a leave date.
+    expect(screen.getByLabelText('Ending date').props.onChangeText).toBeUndefined();
+  });
+
+  it.each<[string, Filled]>([
+    ['leave days', { ...COMPLETE, days: '' }],
+    ['the starting date', { ...COMPLETE, from: undefined }],
+    ['the ending date', { ...COMPLETE, to: undefined }],
+    ['the category', { ...COMPLETE, category: undefined }],
+    ['the reason', { ...COMPLETE, reason: '' }],
+  ])('without %s: "Form Incomplete", nothing sent, the form kept', async (_case, form) => {
+    await openLeaveApply();
+    await fill(form);
+    await submit();
+    expect(h.alerts).toEqual([
+      {
+        title: 'Form Incomplete',
+        message:
+          'Please fill all the fields.\nMake sure all required fields are filled.\nCheck for any missing information.',
+        buttons: [{ text: 'OK' }],
+      },
+    ]);
+    await act(async () => undefined);
+    expect(sentTo(h.server, 'applyleave')).toHaveLength(0);
+    expect(screen.getByLabelText('Leave days').props.value).toBe(form.days);
+    expect(screen.getByLabelText('Leave reason').props.value).toBe(form.reason);
+  });
+
+  it('"0" days, a one-blank reason and an ending date before the start are sent', async () => {
+    await openLeaveApply();
+    await fill({ ...COMPLETE, days: '0', reason: ' ', from: dayFromToday(5), to: dayFromToday(2) });
+    await submit();
+    await waitFor(() => expect(sentTo(h.server, 'applyleave')).toHaveLength(1));
+    const parts = await partsOf(sentTo(h.server, 'applyleave')[0]);
+    expect(parts.map((part) => part.value)).toEqual([
+      '0',
+      formatLeaveDate(dayFromToday(5)),
+      formatLeaveDate(dayFromToday(2)),
+      'Sick Leave',
+      ' ',
+    ]);
+  });
+
+  it('a second tap while the request runs sends nothing; the button shows it is busy', async () => {
+    h.server.answer('applyleave', { body: { status: false }, delayMs: 300 });
+    await openLeaveApply();
+    await fill(COMPLETE);
+    await submit();
+    await submit();
+    const button = screen.getByRole('button', { name: 'Submit' });
+    expect(button.props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.queryByText(LOADER_TEXT)).toBeNull();
+    await waitFor(() => expect(h.alerts).toHaveLength(1));
+    expect(sentTo(h.server, 'applyleave')).toHaveLength(1);
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Submit' }).props.accessibilityState).toMatchObject(
+        { busy: false },
+      ),
+    );
+    await submit();
+    await waitFor(() => expect(sentTo(h.server, 'applyleave')).toHaveLength(2));
+    await waitFor(() => expect(h.alerts).toHaveLength(2));
+  });
+
+  it.each<[string, ScriptedAnswer, ShownAlert]>([
+    [
+      'a refusal with a message',
+      { body: { status: false, message: 'Leave balance exhausted' } },
+      { title: 'Error', message: 'Leave balance exhausted' },
+    ],
+    ['a refusal without a message', { body: { status: 0 } }, APPLY_FAILED],
+    ['an answer without status', { body: { message: '' } }, APPLY_FAILED],
+    ['HTTP 500', { httpStatus: 500, statusText: 'Internal Server Error' }, APPLY_FAILED],
+    ['a body that is not JSON', { body: '<html>' }, APPLY_FAILED],
+    ['no connection', { drop: true }, APPLY_FAILED],
+  ])('%s: the alert, the form stays filled on the screen', async (_case, answer, alert) => {
+    h.server.answer('applyleave', answer);
+    await openLeaveApply();
+    await fill(COMPLETE);
+    await submit();
+    await waitFor(() => expect(h.alerts).toHaveLength(1));
+    expect(h.alerts).toEqual([alert]);
+    expect(h.errors.some((line) => line.startsWith('Error in leaveApplyCalling:'))).toBe(true);
+    expect(h.errors.join('\n')).not.toContain(TEST_TOKEN);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('LeaveApply');
+    expect(screen.getByLabelText('Leave days').props.value).toBe('3');
+    expect(screen.getByLabelText('Starting date').props.value).toBe(formatLeaveDate(COMPLETE.from));
+    expect(screen.getByText('Sick Leave')).toBeTruthy();
+  });
+
+  it('success shows "Success" over the one dashboard, which loads nothing again', async () => {
+    h.server.answer('leavelist', { body: { status: true, data: [] } });
+    h.server.answer('applyleave', { body: { status: '1', message: 'Leave applied' } });
+    await openFromDashboard(h, 'LeaveList');
+    await fireEvent.press(await screen.findByRole('button', { name: 'Leave Apply' }));
+    await screen.findByLabelText('Leave days');
+    await fill(COMPLETE);
+    await submit();
+    await waitFor(() => expect(h.alerts).toHaveLength(1));
+    expect(h.alerts).toEqual([{ title: 'Success', message: 'Leave request sent successfully' }]);
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('HomeScreen'));
+    expect(stackRoutes()).toEqual(['HomeScreen']);
+    expect(screen.getByText('Asha Verma')).toBeTruthy();
+    await act(async () => undefined);
+    expect(h.server.requests.map((sent) => sent.path)).toEqual([
+      '/Api/leavelist',
+      '/Api/applyleave',
+    ]);
+  });
+});
