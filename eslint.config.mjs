@@ -37,6 +37,11 @@ export default tseslint.config(
     },
   },
   {
+    // Test set-up helpers named use... register Jest hooks, not React hooks.
+    files: ['**/*.test.{ts,tsx}'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     // Screens reach the platform only through ui/: one module per difference, with a web twin.
     files: ['screens/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],

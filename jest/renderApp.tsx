@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -11,16 +12,20 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** The whole app below the root: the real store, navigation and screens. */
-export async function renderApp() {
+/**
+ * The whole app below the root: the real store, navigation and screens; `strict` renders it
+ * under StrictMode, as development builds do.
+ */
+export async function renderApp({ strict = false }: { strict?: boolean } = {}) {
   const store = createAppStore();
-  await render(
+  const app = (
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={METRICS}>
         <StackNavigation />
       </SafeAreaProvider>
-    </Provider>,
+    </Provider>
   );
+  await render(strict ? <StrictMode>{app}</StrictMode> : app);
   return { store, screen };
 }
 

@@ -1,41 +1,25 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { memory } from '../jest/memoryStorage';
-import { useRecordingServer, type RecordingServer } from '../jest/recordingServer';
-import { pressAlertButton, recordAlerts, renderApp, type ShownAlert } from '../jest/renderApp';
+import { useScreenHarness } from '../jest/screenHarness';
+import { pressAlertButton, renderApp } from '../jest/renderApp';
 import { setLogin, setUser } from '../session/authSlice';
 import { navigationRef } from './routes';
 
-jest.mock('../session/protectedStorage', () => ({
-  protectedStorage: jest.requireActual('../jest/memoryStorage').memory.storage,
-}));
-
 const RECORD = { status: true, token: 'tok_signout_0123456789', profile: { name: 'Asha Verma' } };
 
-let server: RecordingServer;
-let alerts: ShownAlert[];
-
-beforeAll(async () => {
-  server = await useRecordingServer();
-});
-afterAll(() => server.close());
+const h = useScreenHarness();
 beforeEach(() => {
-  server.reset();
-  server.answer('getProfile', { body: { status: true, data: [[RECORD.profile]] } });
-  server.answer('notice', { body: { status: true, data: [] } });
-  memory.entries.clear();
-  memory.failures.remove = false;
-  alerts = recordAlerts();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  h.server.answer('getProfile', { body: { status: true, data: [[RECORD.profile]] } });
+  h.server.answer('notice', { body: { status: true, data: [] } });
 });
-afterEach(() => jest.restoreAllMocks());
 
 async function signedInAtHome() {
   memory.entries.set('userData', JSON.stringify(RECORD));
   const app = await renderApp();
   await screen.findByText('Asha Verma');
   await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
-  const dialog = alerts.at(-1);
+  const dialog = h.alerts.at(-1);
   expect(dialog?.title).toBe('Logout');
   expect(dialog?.message).toBe('Are you sure you want to log out?');
   expect(dialog?.buttons?.map(({ text, style }) => [text, style])).toEqual([
@@ -75,7 +59,7 @@ describe('sign-out', () => {
     expect(store.getState().auth.isLogin).toBe(false);
     expect(routeNames()).toEqual(['Splash']);
     expect(memory.entries.has('userData')).toBe(true);
-    expect(alerts).toHaveLength(1);
+    expect(h.alerts).toHaveLength(1);
   });
 
   it('signing in again shows a fresh signed-in stack at the home screen', async () => {

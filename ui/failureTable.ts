@@ -76,11 +76,22 @@ export function reportFailure(table: FailureTable, failure: LoadFailure): void {
   if (row.alert) showAlert(row.alert[0], row.alert[1]);
 }
 
-/** Runs a request with the stored session's token; without one, nothing is sent. */
+const CANCELLED: LoadFailure = {
+  kind: 'transport',
+  problem: 'cancelled',
+  error: new Error('The screen went away'),
+};
+
+/**
+ * Runs a request with the stored session's token; without one, nothing is sent. Given the
+ * load's signal, a screen that went away while the record was read gets "cancelled".
+ */
 export async function withSessionToken<Value>(
   request: (token: string) => Promise<Outcome<Value>>,
+  signal?: AbortSignal,
 ): Promise<Outcome<Value, LoadFailure>> {
   const session = await readSessionToken();
+  if (signal?.aborted) return { ok: false, failure: CANCELLED };
   if (!session.ok) return session;
   return request(session.token);
 }

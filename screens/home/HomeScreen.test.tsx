@@ -1,18 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { memory } from '../../jest/memoryStorage';
-import {
-  useRecordingServer,
-  type RecordingServer,
-  type ScriptedAnswer,
-} from '../../jest/recordingServer';
-import { LOADER_TEXT, recordAlerts, renderApp, type ShownAlert } from '../../jest/renderApp';
+import { useScreenHarness } from '../../jest/screenHarness';
+import { type ScriptedAnswer } from '../../jest/recordingServer';
+import { LOADER_TEXT, renderApp, type ShownAlert } from '../../jest/renderApp';
 import { navigationRef } from '../../navigation/routes';
 import { setUser } from '../../session/authSlice';
-
-jest.mock('../../session/protectedStorage', () => ({
-  protectedStorage: jest.requireActual('../../jest/memoryStorage').memory.storage,
-}));
 
 const TOKEN = 'tok_home_0123456789abcdef';
 const PROFILE = { id: 7, name: 'Asha Verma', department: 'Engineering' };
@@ -22,26 +15,11 @@ const NOTICES = [
 ];
 const FAILED = { title: 'Something went wrong' };
 
-let server: RecordingServer;
-let alerts: ShownAlert[];
-let errors: string[];
-
-beforeAll(async () => {
-  server = await useRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  memory.entries.clear();
-  alerts = recordAlerts();
-  errors = [];
-  jest.spyOn(console, 'error').mockImplementation((line: string) => errors.push(line));
-});
-afterEach(() => jest.restoreAllMocks());
+const h = useScreenHarness();
 
 function answerWith(profile: ScriptedAnswer, notice: ScriptedAnswer) {
-  server.answer('getProfile', profile);
-  server.answer('notice', notice);
+  h.server.answer('getProfile', profile);
+  h.server.answer('notice', notice);
 }
 
 const PROFILE_OK = { body: { status: true, data: [[PROFILE]] } };
@@ -66,12 +44,25 @@ describe('home dashboard', () => {
     expect(await screen.findByText('Office closed on 1 January')).toBeTruthy();
     expect(screen.getByText('Appraisals open next week')).toBeTruthy();
     expect(
-      server.requests.map((sent) => [sent.method, sent.path, sent.headers.authorization]),
+      h.server.requests.map((sent) => [sent.method, sent.path, sent.headers.authorization]),
     ).toEqual([
       ['GET', '/Api/getProfile', TOKEN],
       ['GET', '/Api/notice', TOKEN],
     ]);
-    expect(alerts).toEqual([]);
+    expect(h.alerts).toEqual([]);
+  });
+
+  it('under StrictMode, as in development builds, each load sends one request', async () => {
+    answerWith(PROFILE_OK, NOTICE_OK);
+    memory.entries.set(
+      'userData',
+      JSON.stringify({ status: true, token: TOKEN, profile: PROFILE }),
+    );
+    await renderApp({ strict: true });
+    expect(await screen.findByText('Office closed on 1 January')).toBeTruthy();
+    await screen.findByText('Asha Verma');
+    await loadsSettled();
+    expect(h.server.requests.map((sent) => sent.path)).toEqual(['/Api/getProfile', '/Api/notice']);
   });
 
   it('the first load to finish takes the overlay away; the other result shows later', async () => {
@@ -130,10 +121,13 @@ describe('home dashboard', () => {
     answerWith(profile, notice);
     await openHome();
     await loadsSettled();
-    await waitFor(() => expect(alerts).toHaveLength(shown.length));
-    expect(alerts).toEqual(shown);
-    for (const line of logged) expect(errors.some((error) => line.test(error))).toBe(true);
-    expect(errors.join('\n')).not.toContain(TOKEN);
+    await waitFor(() => expect(h.alerts).toHaveLength(shown.length));
+    expect(h.alerts).toEqual(shown);
+    expect(h.errors).toHaveLength(logged.length);
+    expect(h.errors).toEqual(
+      expect.arrayContaining(logged.map((line) => expect.stringMatching(line))),
+    );
+    expect(h.errors.join('\n')).not.toContain(TOKEN);
     const profileLoaded = profile === PROFILE_OK;
     expect(screen.queryByText('Asha Verma') !== null).toBe(profileLoaded);
     if (!profileLoaded) expect(screen.getByText('unavailable')).toBeTruthy();
@@ -147,7 +141,7 @@ describe('home dashboard', () => {
     answerWith({ body: { status: '1', data } }, { body: { status: true, data: [] } });
     await openHome();
     await loadsSettled();
-    expect(alerts).toEqual([]);
+    expect(h.alerts).toEqual([]);
     expect(screen.getByText('unavailable')).toBeTruthy();
     expect(screen.queryByText('Engineering')).toBeNull();
   });
@@ -157,15 +151,15 @@ describe('home dashboard', () => {
     await openHome();
     await screen.findByText('Asha Verma');
     await loadsSettled();
-    expect(alerts).toEqual([]);
+    expect(h.alerts).toEqual([]);
     expect(screen.getByText('No notices available')).toBeTruthy();
   });
 
-  it('a stored record without a token sends nothing and alerts once per load', async () => {
+  it('a stored record without a token sends nothing and h.alerts once per load', async () => {
     await openHome({ status: true, profile: PROFILE });
-    await waitFor(() => expect(alerts).toEqual([FAILED, FAILED]));
-    expect(errors).toContain('No token found in localData');
-    expect(server.requests).toHaveLength(0);
+    await waitFor(() => expect(h.alerts).toEqual([FAILED, FAILED]));
+    expect(h.errors).toContain('No token found in localData');
+    expect(h.server.requests).toHaveLength(0);
     expect(screen.queryByText(LOADER_TEXT)).toBeNull();
   });
 
@@ -173,9 +167,9 @@ describe('home dashboard', () => {
     const { store } = await renderApp();
     store.dispatch(setUser({ user: PROFILE, token: TOKEN }));
     await screen.findByText('Current notice');
-    await waitFor(() => expect(alerts).toEqual([FAILED, FAILED]));
+    await waitFor(() => expect(h.alerts).toEqual([FAILED, FAILED]));
     expect(screen.queryByText(LOADER_TEXT)).toBeNull();
-    expect(server.requests).toHaveLength(0);
+    expect(h.server.requests).toHaveLength(0);
   });
 
   it('tiles lead to their routes; coming back reloads nothing', async () => {
@@ -187,7 +181,7 @@ describe('home dashboard', () => {
     await act(() => navigationRef.goBack());
     expect(navigationRef.getCurrentRoute()?.name).toBe('HomeScreen');
     expect(screen.getByText('Asha Verma')).toBeTruthy();
-    expect(server.requests).toHaveLength(2);
+    expect(h.server.requests).toHaveLength(2);
     const destinations: [string, string][] = [
       ['Profile', 'Profile'],
       ['Current Notice', 'CurrentNotice'],
@@ -206,7 +200,7 @@ describe('home dashboard', () => {
     await openHome();
     await loadsSettled();
     await fireEvent.press(screen.getByRole('button', { name: 'Salary Slip download' }));
-    expect(alerts).toEqual([
+    expect(h.alerts).toEqual([
       { title: 'Salary Slip download', message: 'Salary slips are not available in the app yet.' },
     ]);
   });

@@ -1,12 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { memory } from '../../jest/memoryStorage';
-import { jsonOf, useRecordingServer, type RecordingServer } from '../../jest/recordingServer';
-import { LOADER_TEXT, recordAlerts, renderApp, type ShownAlert } from '../../jest/renderApp';
-
-jest.mock('../../session/protectedStorage', () => ({
-  protectedStorage: jest.requireActual('../../jest/memoryStorage').memory.storage,
-}));
+import { useScreenHarness } from '../../jest/screenHarness';
+import { jsonOf } from '../../jest/recordingServer';
+import { LOADER_TEXT, renderApp } from '../../jest/renderApp';
 
 const ANSWER = {
   status: true,
@@ -16,22 +13,9 @@ const ANSWER = {
   profile: { id: 7, name: 'Asha Verma', department: 'Engineering' },
 };
 
-let server: RecordingServer;
-let alerts: ShownAlert[];
+const h = useScreenHarness();
 
-beforeAll(async () => {
-  server = await useRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  memory.entries.clear();
-  alerts = recordAlerts();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
-
-const signInRequests = () => server.requests.filter((sent) => sent.path === '/Api/emp_login');
+const signInRequests = () => h.server.requests.filter((sent) => sent.path === '/Api/emp_login');
 
 async function openSignIn() {
   const app = await renderApp();
@@ -53,15 +37,15 @@ describe('sign-in', () => {
   ])('with %s shows the alert and sends nothing', async (_case, email, password) => {
     await openSignIn();
     await fillAndSubmit(email, password);
-    expect(alerts).toEqual([{ title: 'Please fill all the fields.' }]);
+    expect(h.alerts).toEqual([{ title: 'Please fill all the fields.' }]);
     expect(screen.queryByText(LOADER_TEXT)).toBeNull();
     expect(signInRequests()).toHaveLength(0);
     expect(screen.getByLabelText('Email').props.value).toBe(email);
   });
 
   it('sends the fields as typed, stores the whole answer and lands on the home screen', async () => {
-    server.answer('emp_login', { body: ANSWER });
-    server.answer('getProfile', { body: { status: true, data: [[ANSWER.profile]] } });
+    h.server.answer('emp_login', { body: ANSWER });
+    h.server.answer('getProfile', { body: { status: true, data: [[ANSWER.profile]] } });
     const { store } = await openSignIn();
     await fillAndSubmit('  Asha.Verma@Velmora.TEST ', ' p@ss word ');
 
@@ -78,7 +62,7 @@ describe('sign-in', () => {
     });
     // The home screen's first loads found the record this sign-in wrote.
     await waitFor(() =>
-      expect(server.requests.map((sent) => [sent.path, sent.headers.authorization])).toEqual([
+      expect(h.server.requests.map((sent) => [sent.path, sent.headers.authorization])).toEqual([
         ['/Api/emp_login', undefined],
         ['/Api/getProfile', ANSWER.token],
         ['/Api/notice', ANSWER.token],
@@ -95,10 +79,10 @@ describe('sign-in', () => {
     ],
     ['without a message', { status: 0 }, undefined],
   ])('a refusal %s shows "Error" and stores nothing', async (_case, body, message) => {
-    server.answer('emp_login', { httpStatus: 401, body });
+    h.server.answer('emp_login', { httpStatus: 401, body });
     const { store } = await openSignIn();
     await fillAndSubmit('asha@velmora.test', 'wrong');
-    await waitFor(() => expect(alerts).toEqual([{ title: 'Error', message }]));
+    await waitFor(() => expect(h.alerts).toEqual([{ title: 'Error', message }]));
     expect(screen.queryByText(LOADER_TEXT)).toBeNull();
     expect(memory.entries.has('userData')).toBe(false);
     expect(store.getState().auth.isLogin).toBe(false);
@@ -111,12 +95,12 @@ describe('sign-in', () => {
   ])(
     'with %s takes the overlay away and says the service was not reached',
     async (_case, answer) => {
-      server.answer('emp_login', answer);
+      h.server.answer('emp_login', answer);
       const { store } = await openSignIn();
       await fillAndSubmit('asha@velmora.test', 'pw');
       expect(screen.getByText(LOADER_TEXT)).toBeTruthy();
       await waitFor(() => expect(screen.queryByText(LOADER_TEXT)).toBeNull());
-      expect(alerts).toEqual([
+      expect(h.alerts).toEqual([
         { title: 'Error', message: 'Could not reach the service. Please try again.' },
       ]);
       expect(store.getState().auth.isLogin).toBe(false);
@@ -125,7 +109,7 @@ describe('sign-in', () => {
   );
 
   it('covers the screen while the request runs, so a second tap sends nothing more', async () => {
-    server.answer('emp_login', { delayMs: 150, body: { status: false, message: 'No' } });
+    h.server.answer('emp_login', { delayMs: 150, body: { status: false, message: 'No' } });
     await openSignIn();
     await fillAndSubmit('asha@velmora.test', 'pw');
     await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
@@ -134,13 +118,13 @@ describe('sign-in', () => {
   });
 
   it('Enter in the password field signs in, once however often it is pressed', async () => {
-    server.answer('emp_login', { delayMs: 100, body: { status: false, message: 'No' } });
+    h.server.answer('emp_login', { delayMs: 100, body: { status: false, message: 'No' } });
     await openSignIn();
     await fireEvent.changeText(screen.getByLabelText('Email'), 'asha@velmora.test');
     await fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
     await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
-    await waitFor(() => expect(alerts).toEqual([{ title: 'Error', message: 'No' }]));
+    await waitFor(() => expect(h.alerts).toEqual([{ title: 'Error', message: 'No' }]));
     expect(signInRequests()).toHaveLength(1);
   });
 });
