@@ -1,0 +1,21 @@
+import { failureTable, type FailureTable } from '../../ui/failureTable';
+
+export const SOMETHING_WRONG = ['Something went wrong'] as const;
+
+/**
+ * What a failed profile load (`getData`) of the profile screens shows and logs: "Something went
+ * wrong" for every failure, with an "Error in getData:" line except for a refused answer.
+ */
+export function profileLoadFailures(rows: Partial<FailureTable>): FailureTable {
+  return failureTable(SOMETHING_WRONG, 'Error in getData:', {
+    'http-status': (failure) => ({
+      alert: SOMETHING_WRONG,
+      log: {
+        text: 'Error in getData:',
+        detail: `Network response was not ok${failure.statusText}`,
+      },
+    }),
+    refused: { alert: SOMETHING_WRONG },
+    ...rows,
+  });
+}
