@@ -2,13 +2,42 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, fontSizes, radius, spacing } from './theme';
 
+interface LoaderProps {
+  /** Share of the work done, from 0 to 1; when given, a bar with a percentage shows it. */
+  progress?: number;
+}
+
+/** A share from 0 to 1 as a whole percentage; anything that is not a number counts as 0. */
+function percentOf(progress: number): number {
+  if (!Number.isFinite(progress)) return 0;
+  return Math.round(Math.min(1, Math.max(0, progress)) * 100);
+}
+
 /** The busy overlay: covers the screen's own area, in front of everything laid out after it. */
-export function Loader() {
+export function Loader({ progress }: LoaderProps = {}) {
+  const percent = progress === undefined ? undefined : percentOf(progress);
   return (
-    <View style={styles.overlay} role="progressbar" aria-busy aria-label="Loading">
+    <View
+      style={styles.overlay}
+      accessible
+      role="progressbar"
+      aria-busy
+      aria-label="Loading"
+      aria-valuemin={percent === undefined ? undefined : 0}
+      aria-valuemax={percent === undefined ? undefined : 100}
+      aria-valuenow={percent}
+    >
       <View style={styles.panel}>
         <ActivityIndicator size="large" color={colors.accent} />
         <Text style={styles.text}> Loading,Please wait...</Text>
+        {percent === undefined ? null : (
+          <View style={styles.progress}>
+            <View style={styles.track}>
+              <View style={[styles.fill, { width: `${percent}%` }]} />
+            </View>
+            <Text style={styles.percent}>{`${percent}%`}</Text>
+          </View>
+        )}
       </View>
     </View>
   );
@@ -38,5 +67,21 @@ const styles = StyleSheet.create({
     color: colors.onAccent,
     fontFamily: fonts.medium,
     fontSize: fontSizes.body,
+  },
+  progress: { marginTop: spacing.md, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  track: {
+    width: 160,
+    height: 8,
+    borderRadius: radius.round,
+    backgroundColor: colors.border,
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', backgroundColor: colors.accent },
+  percent: {
+    minWidth: 40,
+    textAlign: 'right',
+    color: colors.onAccent,
+    fontFamily: fonts.semiBold,
+    fontSize: fontSizes.label,
   },
 });

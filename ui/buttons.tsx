@@ -50,10 +50,20 @@ export function PrimaryButton({ label, onPress, style, disabled, busy }: Primary
   );
 }
 
+interface TextLinkProps extends ButtonProps {
+  /** The name assistive technology gives; the shown text by default. */
+  accessibilityLabel?: string;
+}
+
 /** A tappable text in the accent colour, within a line of text. */
-export function TextLink({ label, onPress }: ButtonProps) {
+export function TextLink({ label, onPress, accessibilityLabel }: TextLinkProps) {
   return (
-    <Text role="link" accessibilityLabel={label.trim()} onPress={onPress} style={styles.link}>
+    <Text
+      role="link"
+      accessibilityLabel={accessibilityLabel ?? label.trim()}
+      onPress={onPress}
+      style={styles.link}
+    >
       {label}
     </Text>
   );

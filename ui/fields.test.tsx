@@ -119,4 +119,29 @@ describe('Loader', () => {
       screen.getByText(' Loading,Please wait...', { exact: true, normalizer: (text) => text }),
     ).toBeTruthy();
   });
+
+  it('shows no value while the work has no measure', async () => {
+    await render(<Loader />);
+    expect(screen.getByRole('progressbar').props.accessibilityValue ?? {}).not.toHaveProperty(
+      'now',
+    );
+    expect(screen.queryByText(/%$/)).toBeNull();
+  });
+
+  it.each([
+    [0, 0],
+    [0.424, 42],
+    [1, 100],
+    [1.7, 100],
+    [-0.2, 0],
+    [Number.NaN, 0],
+  ])('shows progress %p as %p percent, on the bar and as its value', async (progress, percent) => {
+    await render(<Loader progress={progress} />);
+    expect(screen.getByText(`${percent}%`)).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({
+      min: 0,
+      max: 100,
+      now: percent,
+    });
+  });
 });

@@ -1,5 +1,150 @@
-import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function DocumentsView() {
-  return <ScreenPlaceholder />;
+import type { AppNavigation } from '../../navigation/routes';
+import { loadProfile } from '../../service/profileRequests';
+import { textOf, type EmployeeProfile } from '../../service/records';
+import { PrimaryButton, TextLink } from '../../ui/buttons';
+import { failureTable, reportFailure, withSessionToken } from '../../ui/failureTable';
+import { isServiceLinkAllowed } from '../../ui/linkPolicy';
+import { Loader } from '../../ui/Loader';
+import { openServiceLink } from '../../ui/openLink';
+import { sanitizeUrl } from '../../ui/sanitizeUrl';
+import { screenStyles } from '../../ui/screenStyles';
+import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
+import { useScreenLoad, type LoadContext } from '../../ui/useScreenLoad';
+
+// Every failure of the load, a missing stored session included, shows the one alert.
+const LOAD_FAILURES = failureTable(['Something went wrong'], 'Error in getData:');
+
+const DOCUMENT_ROWS = [
+  {
+    label: 'Profile Image',
+    field: 'profile_image',
+    open: 'Tap to open image',
+    none: 'No Image Available',
+  },
+  { label: 'Adhar card', field: 'adhaar_card', open: 'Tap to open', none: 'No document Available' },
+  {
+    label: 'Bank passbook',
+    field: 'bank_passbook',
+    open: 'Tap to open',
+    none: 'No document Available',
+  },
+  { label: 'Pan Card', field: 'pan_card', open: 'Tap to open', none: 'No document Available' },
+  {
+    label: 'Education certificate',
+    field: 'edu_certificate',
+    open: 'Tap to open',
+    none: 'No document Available',
+  },
+] as const;
+
+/** What the screen shows of a profile: the photo's sources in order, and one row per file. */
+interface ShownDocuments {
+  /** Whether the photo frame shows: there is a cleaned photo link. */
+  hasPhoto: boolean;
+  /** Where the photo is loaded from, in order: the cleaned link, then the link as received. */
+  photoSources: string[];
+  rows: { label: string; text: string; link: string | undefined }[];
 }
+
+function shownDocuments(profile: EmployeeProfile): ShownDocuments {
+  const received = textOf(profile.profile_image);
+  const photo = sanitizeUrl(received);
+  return {
+    hasPhoto: photo !== undefined,
+    // Only links the app may fetch are loaded; a refused one counts as a failed load.
+    photoSources: photo === undefined ? [] : [photo, received].filter(isServiceLinkAllowed),
+    rows: DOCUMENT_ROWS.map((row) => {
+      const link = sanitizeUrl(textOf(profile[row.field]));
+      return { label: row.label, text: link === undefined ? row.none : row.open, link };
+    }),
+  };
+}
+
+/** The employee's five stored files, each opened in the viewer, and the way to replace them. */
+export function DocumentsView() {
+  const navigation = useNavigation<AppNavigation>();
+  const [documents, setDocuments] = useState<ShownDocuments>();
+  const [photoFailures, setPhotoFailures] = useState(0);
+
+  const getData = async ({ signal }: LoadContext) => {
+    const outcome = await withSessionToken((token) => loadProfile(token, 'documents', { signal }));
+    if (outcome.ok) {
+      setDocuments(outcome.value ? shownDocuments(outcome.value) : undefined);
+    } else reportFailure(LOAD_FAILURES, outcome.failure);
+  };
+
+  const { busy } = useScreenLoad(getData);
+  const photo = documents?.photoSources[photoFailures];
+
+  return (
+    <View style={screenStyles.screen}>
+      {busy ? <Loader /> : null}
+      <ScrollView contentContainerStyle={screenStyles.column}>
+        {documents?.hasPhoto ? (
+          <View style={styles.photoFrame}>
+            {photo ? (
+              <Image
+                key={photoFailures}
+                source={{ uri: photo }}
+                onError={() => setPhotoFailures((failures) => failures + 1)}
+                style={styles.photo}
+                accessibilityLabel="Profile photo"
+              />
+            ) : null}
+          </View>
+        ) : null}
+        <Text role="heading" style={screenStyles.heading}>
+          Documents
+        </Text>
+        {documents ? (
+          <>
+            {documents.rows.map((row) => (
+              <View key={row.label} style={styles.row}>
+                <Text style={styles.label}>{row.label}</Text>
+                {row.link === undefined ? (
+                  <Text style={styles.none}>{row.text}</Text>
+                ) : (
+                  <TextLink
+                    label={row.text}
+                    accessibilityLabel={`${row.text}: ${row.label}`}
+                    onPress={() => void openServiceLink(row.link as string)}
+                  />
+                )}
+              </View>
+            ))}
+            <PrimaryButton label="Edit" onPress={() => navigation.navigate('UploadDocument')} />
+          </>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const PHOTO_SIZE = 120;
+
+const styles = StyleSheet.create({
+  photoFrame: {
+    width: PHOTO_SIZE,
+    height: PHOTO_SIZE,
+    borderRadius: PHOTO_SIZE / 2,
+    overflow: 'hidden',
+    alignSelf: 'center',
+    backgroundColor: colors.surface,
+    borderWidth: 2,
+    borderColor: colors.accent,
+  },
+  photo: { width: '100%', height: '100%', resizeMode: 'cover' },
+  row: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    marginBottom: spacing.sm,
+    gap: spacing.xs,
+  },
+  label: { color: colors.textDim, fontFamily: fonts.medium, fontSize: fontSizes.label },
+  none: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.body },
+});
