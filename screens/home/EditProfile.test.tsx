@@ -1,0 +1,379 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { pickers } from '../../jest/mockDatePicker';
+import { memory } from '../../jest/memoryStorage';
+import { jsonOf, type ScriptedAnswer } from '../../jest/recordingServer';
+import { LOADER_TEXT } from '../../jest/renderApp';
+import {
+  overlayGone,
+  sentTo,
+  sessionRecord,
+  useScreenHarness as setUpScreenHarness,
+  TEST_TOKEN,
+} from '../../jest/screenHarness';
+import { navigationRef } from '../../navigation/routes';
+import {
+  expectOneFailure,
+  openFromDashboard,
+  SESSION_FAILURES,
+  type LoadFailureCase,
+  type OpenOptions,
+} from './screenTestSupport';
+
+const h = setUpScreenHarness();
+
+jest.mock('@react-native-community/datetimepicker', () =>
+  jest.requireActual('../../jest/mockDatePicker'),
+);
+
+interface DropdownProps {
+  data: Record<string, unknown>[];
+  labelField: string;
+  valueField: string;
+  value: unknown;
+  placeholder: string;
+  onChange: (item: Record<string, unknown>) => void;
+}
+
+// The list opens only after measuring its place on the screen, which the test renderer cannot;
+// this stand-in keeps the library's contract: it shows the label of the entry whose value
+// field equals `value`, else the placeholder, and offers every entry by its label.
+jest.mock('react-native-element-dropdown', () => {
+  const { Pressable, Text, View } = jest.requireActual('react-native');
+  return {
+    Dropdown: (props: DropdownProps): ReactNode => {
+      const chosen = props.data.find((item) => item[props.valueField] === props.value);
+      return (
+        <View>
+          <Text testID="designation-shown">
+            {chosen ? String(chosen[props.labelField]) : props.placeholder}
+          </Text>
+          {props.data.map((item, index) => (
+            <Pressable key={index} role="menuitem" onPress={() => props.onChange(item)}>
+              <Text>{String(item[props.labelField])}</Text>
+            </Pressable>
+          ))}
+        </View>
+      );
+    },
+  };
+});
+
+beforeEach(() => {
+  pickers.length = 0;
+});
+
+const PROFILE = {
+  id: 99,
+  name: 'Asha Verma',
+  father_name: 'Rakesh Verma',
+  email: 'asha.verma@velmora.test',
+  phone_number: '9876543210',
+  gender: 'female',
+  dob: '17-08-1994',
+  department: 'Engineering',
+  designation: 'QA Analyst',
+  designation_id: 3,
+  subdivision: 'Platform Team',
+  local_address: '14 MG Road',
+  aadhar_no: '234567890123',
+  esic_no: '3100123456',
+  epf_no: 'KA/BNG/001',
+  uan_no: '100987654321',
+  bankName: 'State Bank of India',
+  branch_name: 'MG Road',
+  account_number: '30214567891',
+  account_holder_name: 'Asha Verma',
+  ifsc_code: 'SBIN0001234',
+  profile_image: 'https://files.velmora.test/photo.jpg',
+  role: 'Employee',
+};
+
+const DESIGNATIONS = [
+  { id: 5, title: 'Recruitment Specialist', department_id: 2, status: '1' },
+  { id: 6, title: 'Payroll Officer', department_id: 2, status: '1' },
+];
+
+const profileAnswer = (profile: object = PROFILE): ScriptedAnswer => ({
+  body: { status: true, data: [[profile]] },
+});
+
+async function openEditor({
+  profile = profileAnswer(),
+  designations = { body: { status: true, data: DESIGNATIONS } },
+  ...options
+}: OpenOptions & { profile?: ScriptedAnswer; designations?: ScriptedAnswer } = {}) {
+  await openFromDashboard(h, 'EditProfile', {
+    ...options,
+    answers: { getProfile: profile, desinationlist: designations, ...options.answers },
+  });
+  await waitFor(() => expect(sentTo(h.server, 'getProfile').length).toBeLessThanOrEqual(1));
+  await overlayGone();
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const shownDesignation = () => screen.getByTestId('designation-shown').props.children as string;
+const radio = (label: string) => screen.getByRole('radio', { name: label });
+
+async function submitAndWait(count = 1) {
+  await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+  await waitFor(() => expect(sentTo(h.server, 'profileupdate')).toHaveLength(count));
+  await overlayGone();
+}
+
+const sentBodies = () => sentTo(h.server, 'profileupdate').map(jsonOf);
+
+const TEXT_FIELDS: [label: string, placeholder: string, field: keyof typeof PROFILE][] = [
+  ['Name', 'Edit your name', 'name'],
+  ['Father name', "Edit father's name", 'father_name'],
+  ['Phone number', 'Edit phone number', 'phone_number'],
+  ['DOB', 'Edit DOB', 'dob'],
+  ['Local address', 'Edit your local address', 'local_address'],
+  ['Aadhar', 'Edit aadhar', 'aadhar_no'],
+  ['Sub division', 'Edit sub division', 'subdivision'],
+  ['Bank name', 'Edit bank name', 'bankName'],
+  ['Branch name', 'Edit branch name', 'branch_name'],
+  ['Account no.', 'Edit account number', 'account_number'],
+  ['Account holder', 'Edit account holder', 'account_holder_name'],
+  ['IFSC', 'Edit ifsc code', 'ifsc_code'],
+  ['ESIC', 'Edit esic', 'esic_no'],
+  ['EPF', 'Edit epf', 'epf_no'],
+  ['UAN', 'Edit uan', 'uan_no'],
+];
+
+describe('profile editor', () => {
+  it('fills every field from the profile and sends the whole record back', async () => {
+    await openEditor({ answers: { profileupdate: { body: { status: true } } } });
+    for (const [label, placeholder, name] of TEXT_FIELDS) {
+      expect([label, field(label).props.placeholder, field(label).props.value]).toEqual([
+        label,
+        placeholder,
+        PROFILE[name],
+      ]);
+    }
+    expect(field('Phone number').props.keyboardType).toBe('numeric');
+    expect(radio('Female').props.accessibilityState.checked).toBe(true);
+    expect(shownDesignation()).toBe('3');
+
+    const [profileRequest] = sentTo(h.server, 'getProfile');
+    expect(profileRequest.headers.authorization).toBe(TEST_TOKEN);
+    expect(profileRequest.headers.accept).not.toMatch(/json/);
+    const [designationRequest] = sentTo(h.server, 'desinationlist');
+    expect([designationRequest.method, designationRequest.headers.authorization]).toEqual([
+      'POST',
+      undefined,
+    ]);
+
+    await fireEvent.changeText(field('Bank name'), 'Canara Bank');
+    await submitAndWait();
+    expect(sentBodies()).toEqual([{ ...PROFILE, designation: 3, bankName: 'Canara Bank', id: 7 }]);
+    const [update] = sentTo(h.server, 'profileupdate');
+    expect([update.headers.authorization, update.headers.accept]).toEqual([
+      TEST_TOKEN,
+      'application/json',
+    ]);
+    expect(h.alerts).toEqual([{ title: 'Profile update successful.' }]);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('HomeScreen');
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['HomeScreen']);
+    expect(h.server.requests.map((sent) => sent.path)).not.toContain('/Api/notice');
+  });
+
+  it('a second press while the update runs sends nothing', async () => {
+    await openEditor({ answers: { profileupdate: { body: { status: true }, delayMs: 200 } } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(screen.getByText(LOADER_TEXT)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(h.alerts).toHaveLength(1));
+    expect(sentTo(h.server, 'profileupdate')).toHaveLength(1);
+  });
+
+  it('gender: "Male" with a capital selects no button; pressing "Male" sends "male"', async () => {
+    await openEditor({ profile: profileAnswer({ ...PROFILE, gender: 'Male' }) });
+    expect(
+      ['Male', 'Female', 'Other'].map((label) => radio(label).props.accessibilityState.checked),
+    ).toEqual([false, false, false]);
+    await fireEvent.press(radio('Male'));
+    expect(radio('Male').props.accessibilityState.checked).toBe(true);
+    await submitAndWait();
+    expect(sentBodies()[0]).toMatchObject({ gender: 'male' });
+  });
+
+  it('DOB: the picker opens on today with no later day; a picked date goes as year/month/day', async () => {
+    await openEditor();
+    await fireEvent(field('DOB'), 'focus');
+    const picker = pickers.at(-1)!;
+    expect(picker.value.toDateString()).toBe(new Date().toDateString());
+    expect(picker.maximumDate?.toDateString()).toBe(new Date().toDateString());
+    expect(picker.minimumDate).toBeUndefined();
+    await act(async () => picker.onChange({ type: 'set' }, new Date(1991, 2, 9, 23, 30)));
+    expect(field('DOB').props.value).toBe('1991/03/09');
+    await submitAndWait();
+    expect(sentBodies()[0]).toMatchObject({ dob: '1991/03/09' });
+  });
+
+  it('DOB: a typed date is sent as typed; a cancelled picker keeps it', async () => {
+    await openEditor();
+    await fireEvent.changeText(field('DOB'), '9 March 91');
+    await fireEvent(field('DOB'), 'focus');
+    await act(async () => pickers.at(-1)!.onChange({ type: 'dismissed' }));
+    await submitAndWait();
+    expect(sentBodies()[0]).toMatchObject({ dob: '9 March 91' });
+  });
+
+  it("designation: the id shows until chosen; choosing stores the option's id, not its value", async () => {
+    await openEditor();
+    expect(shownDesignation()).toBe('3');
+    await fireEvent.press(screen.getByText('Recruitment Specialist'));
+    expect(shownDesignation()).toBe('Recruitment Specialist');
+    await submitAndWait();
+    expect(sentBodies()[0]).toMatchObject({ designation: 5 });
+  });
+
+  it.each([
+    ['an option has the id as a number', 6, 'Payroll Officer'],
+    ['an option has the id as text', '6', 'Payroll Officer'],
+    ['no option has the id', 12, '12'],
+    ['the profile has no designation id', undefined, ''],
+  ])('designation shown when %s', async (_case, designationId, shown) => {
+    await openEditor({ profile: profileAnswer({ ...PROFILE, designation_id: designationId }) });
+    await waitFor(() => expect(screen.getAllByRole('menuitem')).toHaveLength(2));
+    expect(shownDesignation()).toBe(shown);
+  });
+
+  it.each([
+    ['the session record has one', sessionRecord({ id: 7 }), 7],
+    ['only the profile has one', sessionRecord({ id: undefined }), 99],
+  ])(
+    'the body carries the same id on the first and second press when %s',
+    async (_case, record, id) => {
+      await openEditor({
+        record,
+        answers: { profileupdate: { body: { status: false, message: 'Try again' } } },
+      });
+      await submitAndWait(1);
+      await fireEvent.changeText(field('Name'), 'Asha V.');
+      await submitAndWait(2);
+      expect(sentBodies().map((body) => (body as { id?: unknown }).id)).toEqual([id, id]);
+      expect(h.alerts).toEqual([
+        { title: 'Profile update failed', message: 'Try again' },
+        { title: 'Profile update failed', message: 'Try again' },
+      ]);
+    },
+  );
+
+  it('a failed designation load logs, shows no alert and leaves the rest working', async () => {
+    await openEditor({ designations: { httpStatus: 500, statusText: 'Internal Server Error' } });
+    await waitFor(() =>
+      expect(h.errors).toEqual([
+        expect.stringMatching(/^Error fetching designation data: HTTP 500 Internal Server Error/),
+      ]),
+    );
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(shownDesignation()).toBe('3');
+    await fireEvent.changeText(field('Name'), 'Asha V.');
+    await submitAndWait();
+    expect(sentBodies()[0]).toMatchObject({ name: 'Asha V.', designation: 3 });
+    expect(h.alerts).toEqual([{ title: 'Profile update successful.' }]);
+  });
+
+  it('a designation answer that is not JSON logs that no data came back', async () => {
+    await openEditor({ designations: { body: '' } });
+    await waitFor(() =>
+      expect(h.errors).toEqual(['Failed to fetch designation data. No data returned.']),
+    );
+    expect(h.alerts).toEqual([]);
+  });
+
+  it('after a failed profile load, only the typed name and the session id are sent', async () => {
+    await openEditor({ profile: { httpStatus: 500, statusText: 'Internal Server Error' } });
+    await waitFor(() => expect(h.alerts).toHaveLength(1));
+    expect(field('Name').props.value).toBe('');
+    await fireEvent.changeText(field('Name'), 'Asha Verma');
+    await submitAndWait();
+    expect(sentBodies()).toEqual([{ name: 'Asha Verma', id: 7 }]);
+  });
+
+  it.each<LoadFailureCase>([
+    ...SESSION_FAILURES,
+    { case: 'a stored record without a token', session: 'no-token', log: null },
+    {
+      case: 'HTTP 404',
+      answer: { httpStatus: 404, statusText: 'Not Found' },
+      log: /^Error in getData: Network response was not okNot Found$/,
+    },
+    { case: 'a body that is not JSON', answer: { body: '<html>' }, log: /^Error in getData:/ },
+    {
+      case: 'an empty data list',
+      answer: { body: { status: true, data: [] } },
+      log: /^Error in getData:/,
+    },
+    { case: 'a refused answer', answer: { body: { status: false } }, log: null },
+  ])(
+    'profile load, $case: one alert, the log line, empty fields',
+    async ({ session, answer, log }) => {
+      await openEditor({ session, profile: answer ?? profileAnswer() });
+      await expectOneFailure(h, log);
+      expect(TEXT_FIELDS.map(([label]) => field(label).props.value)).toEqual(
+        TEXT_FIELDS.map(() => ''),
+      );
+    },
+  );
+
+  const UPDATE_ERROR = { title: 'Error', message: 'Profile update failed.' };
+
+  it.each<[string, { stored?: string | null; answer?: ScriptedAnswer }, object, RegExp | null]>([
+    ['no stored record', { stored: null }, UPDATE_ERROR, /^Error: Token not found$/],
+    ['no token', { stored: '{"status":true,"id":7}' }, UPDATE_ERROR, /^Error: Token not found$/],
+    [
+      'a stored record that is not JSON',
+      { stored: '{"token"' },
+      UPDATE_ERROR,
+      /^Error: SyntaxError/,
+    ],
+    ['a dropped connection', { answer: { drop: true } }, UPDATE_ERROR, /^Error: /],
+    [
+      'HTTP 500 with a body that is not JSON',
+      { answer: { httpStatus: 500, body: 'oops' } },
+      UPDATE_ERROR,
+      /^Error: /,
+    ],
+    [
+      'status 1 with a message',
+      { answer: { body: { status: 1, message: 'Name is empty' } } },
+      { title: 'Profile update failed', message: 'Name is empty' },
+      null,
+    ],
+    [
+      'status false with an empty message',
+      { answer: { body: { status: false, message: '' } } },
+      { title: 'Profile update failed', message: 'Something went wrong' },
+      null,
+    ],
+  ])(
+    'an update with %s alerts and stays with the edits',
+    async (_case, { stored, answer }, alert, log) => {
+      await openEditor({ answers: answer && { profileupdate: answer } });
+      await fireEvent.changeText(field('Name'), 'Asha V.');
+      if (stored === null) memory.entries.delete('userData');
+      else if (stored !== undefined) memory.entries.set('userData', stored);
+      await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+      await waitFor(() => expect(h.alerts).toHaveLength(1));
+      await overlayGone();
+      expect(h.alerts).toEqual([alert]);
+      if (log) expect(h.errors).toEqual([expect.stringMatching(log)]);
+      else expect(h.errors).toEqual([]);
+      expect(h.errors.join('\n')).not.toContain(TEST_TOKEN);
+      expect(navigationRef.getCurrentRoute()?.name).toBe('EditProfile');
+      expect(field('Name').props.value).toBe('Asha V.');
+      expect(sentTo(h.server, 'profileupdate')).toHaveLength(stored === undefined ? 1 : 0);
+    },
+  );
+
+  it('an HTTP error status whose JSON says true counts as success', async () => {
+    await openEditor({ answers: { profileupdate: { httpStatus: 500, body: { status: true } } } });
+    await submitAndWait();
+    expect(h.alerts).toEqual([{ title: 'Profile update successful.' }]);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('HomeScreen');
+  });
+});
