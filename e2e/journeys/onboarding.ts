@@ -6,7 +6,6 @@ import {
   continueToSignIn,
   emailField,
   expectAlert,
-  expectNoAlert,
   expectNoOverlay,
   expectSignIn,
   expectSplash,
@@ -130,7 +129,7 @@ const wrongPassword: Journey = {
 
 const signInNoConnection: Journey = {
   name: 'sign-in-no-connection',
-  title: 'a sign-in that gets no answer ends the overlay and shows no alert',
+  title: 'a sign-in that gets no answer ends the overlay and says the service was not reached',
   async run(context) {
     const { page, facts, service } = context;
     await openApp(page, context.webOrigin);
@@ -139,7 +138,11 @@ const signInNoConnection: Journey = {
     await context.forgetRequests();
     await submitSignIn(page, facts.asha.email, facts.asha.password);
     await expectNoOverlay(page);
-    await expectNoAlert(page, 1500);
+    await expectAlert(page, {
+      title: 'Error',
+      message: 'Could not reach the service. Please try again.',
+    });
+    await answerAlert(page, 'Error');
     await expectSignIn(page);
     assert.equal(await emailField(page).inputValue(), facts.asha.email);
     assert.equal(await storedSession(page), null);
