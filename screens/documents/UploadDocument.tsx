@@ -1,5 +1,184 @@
-import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function UploadDocument() {
-  return <ScreenPlaceholder />;
+import { DiagnosticLog } from '../../app/diagnosticLog';
+import { isLooseSuccess, messageOf } from '../../service/envelope';
+import type { EncodedDocument } from '../../service/records';
+import { describeFailure, type ServiceResult } from '../../service/request';
+import {
+  requestDocumentUpload,
+  type UploadSlot,
+  type UploadSlots,
+} from '../../service/workRequests';
+import { useAppSelector } from '../../session/store';
+import { PrimaryButton } from '../../ui/buttons';
+import { pickDocument, pickPhoto, type PickedAsset } from '../../ui/filePickers';
+import { fileToBase64 } from '../../ui/fileToBase64';
+import { Loader } from '../../ui/Loader';
+import { Logo } from '../../ui/Logo';
+import { screenStyles } from '../../ui/screenStyles';
+import { showAlert } from '../../ui/showAlert';
+import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
+import { useSubmit } from '../../ui/useSubmit';
+
+const UPLOAD_FAILED = 'Something went wrong! Try again';
+
+/** The five slots, in the order they show and are sent. */
+const SLOTS: { slot: UploadSlot; label: string; prompt: string; picker: 'photo' | 'document' }[] = [
+  {
+    slot: 'profile_image',
+    label: 'Profile Image',
+    prompt: 'Upload Profile Image',
+    picker: 'photo',
+  },
+  {
+    slot: 'bank_passbook',
+    label: 'Bank Passbook',
+    prompt: 'Upload Bank Passbook',
+    picker: 'document',
+  },
+  {
+    slot: 'edu_certificate',
+    label: 'Education Certificate',
+    prompt: 'Upload Education Certificate',
+    picker: 'document',
+  },
+  { slot: 'pan_card', label: 'Pan Card', prompt: 'Upload Pan Card', picker: 'document' },
+  { slot: 'adhaar_card', label: 'Adhar Card', prompt: 'Upload Adhar Card', picker: 'document' },
+];
+
+const PHOTO_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+};
+
+/** A photo's media type when the picker gives none: from the name's extension, else JPEG. */
+export function photoMediaType(fileName: string | undefined): string {
+  const extension = /\.([^./\\]+)$/.exec(fileName ?? '')?.[1].toLowerCase();
+  return (extension && PHOTO_TYPES[extension]) || 'image/jpeg';
 }
+
+/** The title of the alert that an upload's answer shows. */
+function uploadAnswerTitle(result: ServiceResult): string {
+  if (!result.ok) {
+    DiagnosticLog.error('Error in UploadDocumentFun:', describeFailure(result.failure));
+    return UPLOAD_FAILED;
+  }
+  const message = messageOf(result.envelope);
+  if (message) return message;
+  return isLooseSuccess(result.envelope.status) ? 'Documents uploaded' : UPLOAD_FAILED;
+}
+
+/**
+ * Reads a picked file whole as a data URL. A file that cannot be read fills no slot: the user
+ * is told, and the slot keeps what it had.
+ */
+async function readPicked(file: PickedAsset, mediaType: string): Promise<string | undefined> {
+  const base64 = await fileToBase64(file.uri, mediaType);
+  if (base64 !== null) return base64;
+  showAlert('The file could not be read');
+  return undefined;
+}
+
+/** Replaces the photo and the four documents with files picked on the phone, in one request. */
+export function UploadDocument() {
+  const token = useAppSelector((state) => state.auth.token);
+  const [slots, setSlots] = useState<UploadSlots>({});
+  const [progress, setProgress] = useState(0);
+
+  const fill = (slot: UploadSlot, document: EncodedDocument) =>
+    setSlots((current) => ({ ...current, [slot]: document }));
+
+  const OpenProfileImage = async () => {
+    const outcome = await pickPhoto();
+    if (outcome.kind === 'failed') DiagnosticLog.error('Error picking image:', outcome.error);
+    if (outcome.kind !== 'picked') return;
+    const { file } = outcome;
+    const base64 = await readPicked(file, file.mimeType ?? photoMediaType(file.name));
+    if (base64) fill('profile_image', { base64, fileName: file.name });
+  };
+
+  const openDocumentPicker = async (slot: UploadSlot) => {
+    const outcome = await pickDocument();
+    if (outcome.kind === 'cancelled') DiagnosticLog.info('User canceled document picker');
+    if (outcome.kind === 'failed') DiagnosticLog.error('Error picking document:', outcome.error);
+    if (outcome.kind !== 'picked') return;
+    const { file } = outcome;
+    const type = file.mimeType ?? 'application/pdf';
+    const base64 = await readPicked(file, type);
+    if (base64) fill(slot, { base64, uri: file.uri, type, fileName: file.name });
+  };
+
+  const { busy, submit: UploadDocumentFun } = useSubmit(async () => {
+    if (!token) {
+      DiagnosticLog.error('Error in UploadDocumentFun:', 'no token in the session');
+      showAlert(UPLOAD_FAILED);
+      return;
+    }
+    setProgress(0);
+    const result = await requestDocumentUpload(token, slots, {
+      // Whole percents, so the bar redraws at most a hundred times.
+      onProgress: (sent) => setProgress(Math.floor(sent * 100) / 100),
+    });
+    showAlert(uploadAnswerTitle(result));
+  });
+
+  return (
+    <View style={screenStyles.screen}>
+      {busy ? <Loader progress={progress} /> : null}
+      <ScrollView contentContainerStyle={screenStyles.column}>
+        <Logo />
+        <Text role="heading" style={screenStyles.heading}>
+          Upload documents
+        </Text>
+        {SLOTS.map(({ slot, label, prompt, picker }) => {
+          const document = slots[slot];
+          const shown = document ? (document.fileName ?? '') : prompt;
+          return (
+            <View key={slot} style={styles.slot}>
+              <Text style={styles.label}>{label}</Text>
+              <Pressable
+                role="button"
+                accessibilityLabel={document ? `${label}: ${shown}` : prompt}
+                onPress={() =>
+                  void (picker === 'photo' ? OpenProfileImage() : openDocumentPicker(slot))
+                }
+                style={({ pressed }) => [styles.box, pressed && styles.boxPressed]}
+              >
+                <Text style={document ? styles.fileName : styles.prompt} numberOfLines={2}>
+                  {shown}
+                </Text>
+              </Pressable>
+            </View>
+          );
+        })}
+        <PrimaryButton label="Upload" onPress={UploadDocumentFun} busy={busy} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { marginBottom: spacing.md, gap: spacing.xs },
+  label: { color: colors.text, fontFamily: fonts.medium, fontSize: fontSizes.label },
+  box: {
+    minHeight: 56,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.md,
+  },
+  boxPressed: { borderColor: colors.accent },
+  prompt: { color: colors.textDim, fontFamily: fonts.regular, fontSize: fontSizes.body },
+  fileName: { color: colors.text, fontFamily: fonts.medium, fontSize: fontSizes.body },
+});
