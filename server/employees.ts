@@ -61,7 +61,7 @@ export type NewEmployee = Omit<Record<RegistrationField, string>, 'designation' 
 export type Profile = Record<string, string | number | null>;
 
 /** The key under which an e-mail address is unique: case and outer blanks do not count. */
-function emailKey(email: string): string {
+export function emailKey(email: string): string {
   return email.trim().toLowerCase();
 }
 

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { readdir, rm, writeFile } from 'node:fs/promises';
+import { open, readdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { DatabaseSync } from 'node:sqlite';
 import type { StoredMediaType } from './media.ts';
-import { inTransaction, numberOf, textOf } from './schema.ts';
+import { numberOf, textOf } from './schema.ts';
+import type { WriteQueue } from './writes.ts';
 
 export const DOCUMENT_SLOTS = [
   'profile_image',
@@ -31,6 +32,8 @@ export type IncomingDocument = {
 export type StoredFile = { id: string; mediaType: string; originalName: string; size: number };
 
 const FILE_ID = /^[A-Za-z0-9_-]{24}$/;
+/** A file being written; it only gets its id's name once its bytes are on disk. */
+const PARTIAL_PREFIX = 'partial-';
 
 export function isFileId(text: string): boolean {
   return FILE_ID.test(text);
@@ -58,10 +61,37 @@ export class FileStore {
     return join(this.folder, id);
   }
 
+  /**
+   * Writes the bytes under a temporary name, syncs them, then renames the file to a new id and
+   * syncs the folder, so a file that has its id's name is complete even after a crash.
+   */
   async write(bytes: Buffer): Promise<string> {
     const id = randomBytes(18).toString('base64url');
-    await writeFile(this.pathOf(id), bytes, { flag: 'wx' });
+    const partial = join(this.folder, `${PARTIAL_PREFIX}${id}`);
+    try {
+      const handle = await open(partial, 'wx');
+      try {
+        await handle.writeFile(bytes);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      await rename(partial, this.pathOf(id));
+    } catch (error) {
+      await rm(partial, { force: true });
+      throw error;
+    }
+    await this.syncFolder();
     return id;
+  }
+
+  private async syncFolder(): Promise<void> {
+    const folder = await open(this.folder, 'r');
+    try {
+      await folder.sync();
+    } finally {
+      await folder.close();
+    }
   }
 
   async remove(ids: readonly string[]): Promise<void> {
@@ -72,6 +102,23 @@ export class FileStore {
     const names = await readdir(this.folder);
     await this.remove(names.filter(isFileId));
   }
+
+  /**
+   * Deletes what an interrupted upload left behind: partly written files, and files whose row
+   * was never committed. Gives the names it removed. Run it before the service takes requests.
+   */
+  async sweep(keep: (id: string) => boolean): Promise<string[]> {
+    const names = await readdir(this.folder);
+    const orphans = names.filter((name) =>
+      isFileId(name) ? !keep(name) : name.startsWith(PARTIAL_PREFIX),
+    );
+    await Promise.all(orphans.map((name) => rm(join(this.folder, name), { force: true })));
+    return orphans;
+  }
+}
+
+export function isStoredFileId(db: DatabaseSync, id: string): boolean {
+  return Boolean(db.prepare('SELECT 1 FROM stored_files WHERE id = ?').get(id));
 }
 
 export function findStoredFile(db: DatabaseSync, id: string): StoredFile | null {
@@ -99,16 +146,11 @@ export function storedFileIds(db: DatabaseSync, employeeId: number): Map<Documen
   return ids;
 }
 
-/**
- * Writes the new files first, then swaps the rows in one transaction, then deletes the files
- * they replaced, so a failure at any step leaves each slot with a complete file.
- */
-export async function replaceDocuments(
-  db: DatabaseSync,
+/** Writes the files (each synced to disk) and gives their ids; on a failure none is left. */
+export async function writeDocumentFiles(
   store: FileStore,
-  employeeId: number,
   documents: readonly IncomingDocument[],
-): Promise<void> {
+): Promise<string[]> {
   const written: string[] = [];
   try {
     for (const document of documents) written.push(await store.write(document.bytes));
@@ -116,30 +158,57 @@ export async function replaceDocuments(
     await store.remove(written);
     throw error;
   }
-  const previous = storedFileIds(db, employeeId);
+  return written;
+}
+
+/** Puts the rows of files already written into their slots; call inside a transaction. */
+export function insertDocumentRows(
+  db: DatabaseSync,
+  employeeId: number,
+  documents: readonly IncomingDocument[],
+  fileIds: readonly string[],
+): void {
+  const drop = db.prepare('DELETE FROM stored_files WHERE employee_id = ? AND slot = ?');
+  const add = db.prepare(
+    `INSERT INTO stored_files (id, employee_id, slot, media_type, original_name, size)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  documents.forEach((document, index) => {
+    drop.run(employeeId, document.slot);
+    add.run(
+      fileIds[index] ?? '',
+      employeeId,
+      document.slot,
+      document.mediaType,
+      cleanOriginalName(document.originalName),
+      document.bytes.length,
+    );
+  });
+}
+
+/**
+ * Writes the new files first, then swaps the rows in one transaction, then deletes the files
+ * they replaced, so a failure at any step leaves each slot with a complete file.
+ */
+export async function replaceDocuments(
+  db: DatabaseSync,
+  write: WriteQueue,
+  store: FileStore,
+  employeeId: number,
+  documents: readonly IncomingDocument[],
+): Promise<void> {
+  if (documents.length === 0) return;
+  const written = await writeDocumentFiles(store, documents);
+  let replaced: string[];
   try {
-    inTransaction(db, () => {
-      const drop = db.prepare('DELETE FROM stored_files WHERE employee_id = ? AND slot = ?');
-      const add = db.prepare(
-        `INSERT INTO stored_files (id, employee_id, slot, media_type, original_name, size)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      );
-      documents.forEach((document, index) => {
-        drop.run(employeeId, document.slot);
-        add.run(
-          written[index] ?? '',
-          employeeId,
-          document.slot,
-          document.mediaType,
-          cleanOriginalName(document.originalName),
-          document.bytes.length,
-        );
-      });
+    replaced = await write(() => {
+      const previous = storedFileIds(db, employeeId);
+      insertDocumentRows(db, employeeId, documents, written);
+      return documents.flatMap((document) => previous.get(document.slot) ?? []);
     });
   } catch (error) {
     await store.remove(written);
     throw error;
   }
-  const replaced = documents.flatMap((document) => previous.get(document.slot) ?? []);
   await store.remove(replaced);
 }

@@ -61,10 +61,16 @@ function formError(error: unknown, limits: FormLimits): unknown {
 }
 
 /**
- * Reads a whole multipart body into memory, in arrival order. The parts are also kept on the
- * request as they arrive, so the request record shows them even when reading fails midway.
+ * Reads a multipart body into memory, in arrival order. The parts are also kept on the request
+ * as they arrive, so the request record shows them even when reading fails midway. With
+ * `beforeFiles`, the text parts are checked before any file is read: it sees them when the
+ * first file part arrives (or at the end), and a text part after a file is refused.
  */
-async function readForm(request: FastifyRequest, limits: FormLimits): Promise<FormPart[]> {
+async function readForm(
+  request: FastifyRequest,
+  limits: FormLimits,
+  beforeFiles?: (fields: readonly FormPart[]) => void,
+): Promise<FormPart[]> {
   if (!request.isMultipart()) throw new HttpError(400, 'Expected a multipart/form-data body');
   const parts: FormPart[] = [];
   requestFacts(request).form = parts;
@@ -78,13 +84,28 @@ async function readForm(request: FastifyRequest, limits: FormLimits): Promise<Fo
       fieldNameSize: 100,
     },
   });
+  let fieldsChecked = false;
+  const checkFields = () => {
+    if (!beforeFiles || fieldsChecked) return;
+    fieldsChecked = true;
+    beforeFiles(parts);
+  };
   try {
     for await (const part of stream) {
-      parts.push(part.type === 'file' ? await readFile(part) : readField(part));
+      if (part.type === 'file') {
+        checkFields();
+        parts.push(await readFile(part));
+      } else {
+        if (fieldsChecked) {
+          throw new HttpError(400, `${part.fieldname}: text parts must come before the files`);
+        }
+        parts.push(readField(part));
+      }
     }
   } catch (error) {
     throw formError(error, limits);
   }
+  checkFields();
   return parts;
 }
 
@@ -99,10 +120,16 @@ export function fieldsOf(parts: readonly FormPart[]): Map<string, string> {
   return fields;
 }
 
-/** A hook that reads the form before the handler runs, and before any test fault. */
-export function formReader(limits: FormLimits) {
+/**
+ * A hook that reads the form before the handler runs, and before any test fault; `beforeFiles`
+ * may refuse the form from its text parts before a file is buffered.
+ */
+export function formReader(
+  limits: FormLimits,
+  beforeFiles?: (request: FastifyRequest, fields: readonly FormPart[]) => void,
+) {
   return async (request: FastifyRequest): Promise<void> => {
-    await readForm(request, limits);
+    await readForm(request, limits, beforeFiles && ((fields) => beforeFiles(request, fields)));
   };
 }
 

@@ -1,11 +1,14 @@
 /** A refusal with the HTTP status and the message the client shows. */
 export class HttpError extends Error {
   readonly statusCode: number;
+  /** Sent as Retry-After, in whole seconds. */
+  readonly retryAfterSeconds?: number;
 
-  constructor(statusCode: number, message: string) {
+  constructor(statusCode: number, message: string, retryAfterSeconds?: number) {
     super(message);
     this.name = 'HttpError';
     this.statusCode = statusCode;
+    this.retryAfterSeconds = retryAfterSeconds;
   }
 }
 

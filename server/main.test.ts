@@ -76,6 +76,22 @@ describe('parseCommandLine', () => {
     }
   });
 
+  test('--token-days sets the token lifetime; other values are refused', () => {
+    assert.equal(parseCommandLine(['--token-days', '2'], {})?.tokenLifetimeMs, 2 * 86_400_000);
+    assert.equal(parseCommandLine([], { SERVICE_TOKEN_DAYS: '0.5' })?.tokenLifetimeMs, 43_200_000);
+    assert.equal(parseCommandLine([], {})?.tokenLifetimeMs, undefined);
+    for (const days of ['0', '-1', 'week', '']) {
+      assert.throws(() => parseCommandLine(['--token-days', days], {}), /days/);
+    }
+  });
+
+  test('test mode is refused with --lan, since it shows live passwords and tokens', () => {
+    assert.throws(
+      () => parseCommandLine(['--test', '--lan'], {}),
+      /--test cannot be used with --lan/,
+    );
+  });
+
   test('--help asks for the usage text', () => {
     assert.equal(parseCommandLine(['--help'], {}), null);
   });
@@ -95,6 +111,15 @@ describe('startService', () => {
     await running.close();
     await assert.rejects(fetch(`${running.address}/Api/desinationlist`, { method: 'POST' }));
     await assert.rejects(access(running.dataDir), { code: 'ENOENT' });
+  });
+
+  test('test mode listens on loopback only', async () => {
+    for (const host of ['0.0.0.0', '::', '192.168.1.20']) {
+      await assert.rejects(
+        startService({ port: 0, memory: true, testMode: true, host }),
+        /loopback only/,
+      );
+    }
   });
 
   test('with a data folder: changes survive a restart and the demo data is seeded once', async () => {

@@ -19,6 +19,8 @@ export type StartOptions = {
   publicBaseAddress?: string;
   allowedOrigins?: string[];
   logger?: boolean;
+  /** How long a token works after its sign-in (default 30 days). */
+  tokenLifetimeMs?: number;
 };
 
 export type RunningService = {
@@ -40,20 +42,38 @@ function originOf(address: AddressInfo): string {
   return `http://${host}:${address.port}`;
 }
 
-/** Starts the service and gives its address; `close()` stops it and removes temporary data. */
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
+
+/**
+ * Starts the service and gives its address; `close()` stops it and removes temporary data.
+ * Test mode shows live passwords and tokens, so it listens on loopback only.
+ */
 export async function startService(options: StartOptions = {}): Promise<RunningService> {
+  const host = options.host ?? DEFAULT_HOST;
+  if (options.testMode && !LOOPBACK_HOSTS.has(host)) {
+    throw new Error(`Test mode listens on loopback only, not on ${host}`);
+  }
   const temporary = options.memory ? await mkdtemp(join(tmpdir(), 'employee-service-')) : null;
   const dataDir = temporary ?? resolve(options.dataDir ?? DEFAULT_DATA_DIR);
   const service = await createService({
     databasePath: temporary ? ':memory:' : join(dataDir, DATABASE_FILE),
     dataDir,
     testMode: options.testMode,
+    // A throwaway service's tokens and accounts vanish with it; its tests check them as sent.
+    recordSecrets: Boolean(temporary),
     seed: options.seed,
+    tokenLifetimeMs: options.tokenLifetimeMs,
     publicBaseAddress: options.publicBaseAddress,
     allowedOrigins: options.allowedOrigins,
     logger: options.logger,
   });
-  await service.listen({ port: options.port ?? DEFAULT_PORT, host: options.host ?? DEFAULT_HOST });
+  try {
+    await service.listen({ port: options.port ?? DEFAULT_PORT, host });
+  } catch (error) {
+    await service.close();
+    if (temporary) await rm(temporary, { recursive: true, force: true });
+    throw error;
+  }
   const address = originOf(service.server.address() as AddressInfo);
   return {
     address,
@@ -79,8 +99,10 @@ const USAGE = `Usage: node server/main.ts [options]
   --host <addr>     address to listen on (SERVICE_HOST, default ${DEFAULT_HOST})
   --data-dir <dir>  database and uploaded files (SERVICE_DATA_DIR, default .service-data/)
   --memory          keep everything in memory; nothing is left behind
-  --test            add the request record, fault switches and /__test routes
+  --test            add the request record, fault switches and /__test routes (loopback only;
+                    passwords and tokens are masked in the record unless with --memory)
   --lan             listen on all interfaces so a phone on the same network can connect
+  --token-days <n>  days a sign-in token works (SERVICE_TOKEN_DAYS, default 30)
   --no-seed         start without the demo employees
   --log             log every request
   SERVICE_ALLOWED_ORIGINS  comma list of extra browser origins ("http://host:*" for any port)
@@ -96,6 +118,7 @@ export function parseCommandLine(args: string[], env: NodeJS.ProcessEnv): StartO
       'data-dir': { type: 'string' },
       memory: { type: 'boolean', default: false },
       test: { type: 'boolean', default: false },
+      'token-days': { type: 'string' },
       lan: { type: 'boolean', default: false },
       seed: { type: 'boolean', default: true },
       log: { type: 'boolean', default: false },
@@ -106,6 +129,14 @@ export function parseCommandLine(args: string[], env: NodeJS.ProcessEnv): StartO
   const portText = values.port ?? env.SERVICE_PORT ?? String(DEFAULT_PORT);
   const port = Number(portText);
   if (!/^\d{1,5}$/.test(portText) || port > 65535) throw new Error(`Not a port: ${portText}`);
+  if (values.test && values.lan) {
+    throw new Error('--test cannot be used with --lan: test mode shows live passwords and tokens');
+  }
+  const daysText = values['token-days'] ?? env.SERVICE_TOKEN_DAYS;
+  const days = daysText === undefined ? undefined : Number(daysText);
+  if (days !== undefined && !(/^\d+(\.\d+)?$/.test(daysText ?? '') && days > 0)) {
+    throw new Error(`Not a number of days: ${daysText}`);
+  }
   const origins = (env.SERVICE_ALLOWED_ORIGINS ?? '').split(',').map((entry) => entry.trim());
   return {
     port,
@@ -116,6 +147,7 @@ export function parseCommandLine(args: string[], env: NodeJS.ProcessEnv): StartO
     seed: values.seed,
     allowedOrigins: origins.filter(Boolean),
     logger: values.log,
+    tokenLifetimeMs: days === undefined ? undefined : days * 24 * 60 * 60 * 1000,
   };
 }
 

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { HttpError } from './http-errors.ts';
 
 const KEY_LENGTH = 64;
 const SALT_BYTES = 16;
@@ -46,4 +47,60 @@ let decoyHash: Promise<string> | null = null;
 export function decoyPasswordHash(): Promise<string> {
   decoyHash ??= hashPassword(randomBytes(32).toString('base64'));
   return decoyHash;
+}
+
+export type PasswordWork = {
+  /** Password checks and hashes that run at once; the rest of the pool stays free for files. */
+  concurrency: number;
+  /** Requests that may wait for a turn; one more is refused as busy (503). */
+  queue: number;
+};
+
+/**
+ * scrypt runs on the thread pool that file reads and writes also use (four threads unless
+ * UV_THREADPOOL_SIZE says otherwise). One check at a time leaves the other threads to files.
+ */
+export const DEFAULT_PASSWORD_WORK: PasswordWork = { concurrency: 1, queue: 64 };
+
+/** Hashes and checks passwords through a bounded queue, so a flood of sign-ins cannot take
+ * every thread of the pool, nor pile up without end. */
+export class PasswordHasher {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  private readonly limits: PasswordWork;
+
+  constructor(limits: PasswordWork = DEFAULT_PASSWORD_WORK) {
+    this.limits = limits;
+  }
+
+  hash(password: string): Promise<string> {
+    return this.inTurn(() => hashPassword(password));
+  }
+
+  /**
+   * Runs `work` (which should check or hash a password) when its turn comes. Whatever it does
+   * before and after the scrypt call also happens in turn, so a limit checked and counted there
+   * holds for requests that were waiting in the queue too.
+   */
+  inTurn<T>(work: () => Promise<T>): Promise<T> {
+    return this.queued(work);
+  }
+
+  private async queued<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limits.concurrency) {
+      if (this.waiting.length >= this.limits.queue) {
+        throw new HttpError(503, 'Too many sign-ins at once; try again in a moment', 1);
+      }
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running += 1;
+    }
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
 }

@@ -25,10 +25,36 @@ type Entry = Omit<RecordedRequest, 'json' | 'parts'> & { facts: RequestFacts; by
 const MAX_ENTRIES = 2000;
 const MAX_BODY_BYTES = 256 * 1024 * 1024;
 
-function describeParts(facts: RequestFacts): RecordedPart[] | undefined {
+/** What the record shows in place of a password or a token, as the app's log does. */
+export const MASK = '[redacted]';
+const SECRET_FIELDS = new Set(['password', 'token']);
+const SECRET_HEADERS = ['authorization', 'cookie'];
+
+function maskedHeaders(headers: IncomingHttpHeaders): IncomingHttpHeaders {
+  const masked = { ...headers };
+  for (const name of SECRET_HEADERS) if (masked[name] !== undefined) masked[name] = MASK;
+  return masked;
+}
+
+/** A JSON body with the value of every "password" or "token" key masked, at any depth. */
+function maskedJson(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskedJson);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, inner]) => [
+      key,
+      SECRET_FIELDS.has(key.toLowerCase()) ? MASK : maskedJson(inner),
+    ]),
+  );
+}
+
+function describeParts(facts: RequestFacts, keepSecrets: boolean): RecordedPart[] | undefined {
   return facts.form?.map((part) =>
     part.kind === 'field'
-      ? { name: part.name, value: part.value }
+      ? {
+          name: part.name,
+          value: keepSecrets || !SECRET_FIELDS.has(part.name.toLowerCase()) ? part.value : MASK,
+        }
       : {
           name: part.name,
           filename: part.filename,
@@ -42,6 +68,12 @@ function describeParts(facts: RequestFacts): RecordedPart[] | undefined {
 export class RequestLog {
   private entries: Entry[] = [];
   private bodyBytes = 0;
+  private readonly keepSecrets: boolean;
+
+  /** With `keepSecrets`, passwords and tokens are listed as sent instead of masked. */
+  constructor(keepSecrets = false) {
+    this.keepSecrets = keepSecrets;
+  }
 
   add(request: FastifyRequest): void {
     const bytes = Number(request.headers['content-length']) || 0;
@@ -63,10 +95,14 @@ export class RequestLog {
   }
 
   list(): RecordedRequest[] {
+    const keep = this.keepSecrets;
     return this.entries.map(({ facts, bytes: _bytes, ...entry }) => {
-      const recorded: RecordedRequest = { ...entry };
-      if (facts.json !== undefined) recorded.json = facts.json;
-      const parts = describeParts(facts);
+      const recorded: RecordedRequest = {
+        ...entry,
+        headers: keep ? entry.headers : maskedHeaders(entry.headers),
+      };
+      if (facts.json !== undefined) recorded.json = keep ? facts.json : maskedJson(facts.json);
+      const parts = describeParts(facts, keep);
       if (parts) recorded.parts = parts;
       return recorded;
     });

@@ -92,7 +92,9 @@ export function openDatabase(path: string): DatabaseSync {
   db.exec('PRAGMA foreign_keys = ON');
   if (path !== ':memory:') {
     db.exec('PRAGMA journal_mode = WAL');
-    db.exec('PRAGMA busy_timeout = 5000');
+    // Short: a lock held by another process must not stall the event loop. Writes wait for
+    // it asynchronously (see writes.ts); reads in WAL mode do not need it.
+    db.exec('PRAGMA busy_timeout = 10');
   }
   db.exec(TABLES);
   db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);

@@ -1,10 +1,15 @@
 import type { DatabaseSync } from 'node:sqlite';
 import { insertEmployee, type NewEmployee } from './employees.ts';
-import { replaceDocuments, type FileStore, type IncomingDocument } from './files.ts';
+import {
+  insertDocumentRows,
+  writeDocumentFiles,
+  type FileStore,
+  type IncomingDocument,
+} from './files.ts';
 import { sniffMediaType } from './media.ts';
-import { hashPassword } from './passwords.ts';
+import type { PasswordHasher } from './passwords.ts';
 import { makeJpeg, makePdf, makePng, type BlockPainter, type Rgb } from './sample-files.ts';
-import { inTransaction } from './schema.ts';
+import type { WriteQueue } from './writes.ts';
 
 /** The demo employees' password unless DEMO_PASSWORD says otherwise. */
 export const DEFAULT_DEMO_PASSWORD = 'Velmora@2026';
@@ -35,8 +40,8 @@ const DESIGNATIONS: [number, string, number][] = [
 ];
 
 /** Departments and designations: reference data that exists even without the demo people. */
-export function ensureReferenceData(db: DatabaseSync): void {
-  inTransaction(db, () => {
+export async function ensureReferenceData(db: DatabaseSync, write: WriteQueue): Promise<void> {
+  await write(() => {
     const department = db.prepare('INSERT OR IGNORE INTO departments (id, name) VALUES (?, ?)');
     for (const row of DEPARTMENTS) department.run(...row);
     const designation = db.prepare(
@@ -215,27 +220,45 @@ function seedAttendance(db: DatabaseSync, employeeId: number, today: Date, varia
   }
 }
 
-/** The two demo employees with their files, notices, leave requests and attendance days. */
+export type SeedTools = {
+  db: DatabaseSync;
+  write: WriteQueue;
+  files: FileStore;
+  passwords: PasswordHasher;
+};
+
+/**
+ * The two demo employees with their files, notices, leave requests and attendance days, added
+ * in one transaction and only when the database holds no employee yet: a database that someone
+ * else seeded meanwhile is left as it is. Gives whether it seeded.
+ */
 export async function seedDemoData(
-  db: DatabaseSync,
-  files: FileStore,
+  { db, write, files, passwords }: SeedTools,
   password: string,
   today = new Date(),
-): Promise<void> {
-  const hashes = await Promise.all(PEOPLE.map(() => hashPassword(password)));
-  const ids = inTransaction(db, () => {
-    seedNotices(db, today);
-    return PEOPLE.map((person, variant) => {
-      const { colours: _colours, ...fields } = person;
-      const id = insertEmployee(db, { ...fields, passwordHash: hashes[variant] ?? '' });
-      seedLeave(db, id, today, variant);
-      seedAttendance(db, id, today, variant);
-      return id;
+): Promise<boolean> {
+  const hashes: string[] = [];
+  for (const _person of PEOPLE) hashes.push(await passwords.hash(password));
+  const documents = PEOPLE.map(demoDocuments);
+  const written = await Promise.all(documents.map((list) => writeDocumentFiles(files, list)));
+  let seeded = false;
+  try {
+    seeded = await write(() => {
+      if (hasEmployees(db)) return false;
+      seedNotices(db, today);
+      PEOPLE.forEach((person, variant) => {
+        const { colours: _colours, ...fields } = person;
+        const id = insertEmployee(db, { ...fields, passwordHash: hashes[variant] ?? '' });
+        seedLeave(db, id, today, variant);
+        seedAttendance(db, id, today, variant);
+        insertDocumentRows(db, id, documents[variant] ?? [], written[variant] ?? []);
+      });
+      return true;
     });
-  });
-  for (const [index, person] of PEOPLE.entries()) {
-    await replaceDocuments(db, files, ids[index] ?? 0, demoDocuments(person));
+  } finally {
+    if (!seeded) await files.remove(written.flat());
   }
+  return seeded;
 }
 
 const DEMO_TABLES = [
@@ -248,17 +271,14 @@ const DEMO_TABLES = [
 ];
 
 /** Deletes every employee, record and stored file, then seeds again unless `password` is null. */
-export async function restoreDemoData(
-  db: DatabaseSync,
-  files: FileStore,
-  password: string | null,
-): Promise<void> {
-  inTransaction(db, () => {
+export async function restoreDemoData(tools: SeedTools, password: string | null): Promise<void> {
+  const { db, write, files } = tools;
+  await write(() => {
     for (const table of DEMO_TABLES) db.exec(`DELETE FROM ${table}`);
   });
   await files.removeAll();
-  ensureReferenceData(db);
-  if (password !== null) await seedDemoData(db, files, password);
+  await ensureReferenceData(db, write);
+  if (password !== null) await seedDemoData(tools, password);
 }
 
 export function hasEmployees(db: DatabaseSync): boolean {

@@ -2,10 +2,13 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import type { DatabaseSync } from 'node:sqlite';
 import { requestFacts, type ServiceContext } from './context.ts';
-import { FileStore } from './files.ts';
+import { lockDataFolder, type DataLock } from './data-lock.ts';
+import { FileStore, isStoredFileId } from './files.ts';
 import { HttpError, refusal } from './http-errors.ts';
 import { MAX_FILE_BYTES } from './media.ts';
+import { DEFAULT_PASSWORD_WORK, PasswordHasher, type PasswordWork } from './passwords.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerDocumentRoutes } from './routes/documents.ts';
 import { registerLeaveRoutes } from './routes/leave.ts';
@@ -17,8 +20,12 @@ import {
   hasEmployees,
   restoreDemoData,
   seedDemoData,
+  type SeedTools,
 } from './seed.ts';
+import { DEFAULT_TOKEN_LIFETIME_MS } from './sessions.ts';
+import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from './sign-in-limits.ts';
 import { installTestMode, type TestControls } from './test-mode.ts';
+import { DEFAULT_WRITE_WAIT_MS, writeQueue } from './writes.ts';
 
 export type ServiceOptions = {
   /** SQLite file, or ':memory:'. */
@@ -27,6 +34,11 @@ export type ServiceOptions = {
   dataDir: string;
   /** Adds the request record, the fault switches and the /__test routes. */
   testMode?: boolean;
+  /**
+   * Whether the request record keeps passwords and tokens as sent; by default it masks them.
+   * Only for throwaway data, where the tests must see what the app sent.
+   */
+  recordSecrets?: boolean;
   /** Seeds the demo employees and their records into an empty database (default true). */
   seed?: boolean;
   /** The demo employees' password; by default DEMO_PASSWORD or the built-in one. */
@@ -36,6 +48,38 @@ export type ServiceOptions = {
   /** Browser origins allowed besides loopback; "http://host:*" allows any port. */
   allowedOrigins?: string[];
   logger?: boolean;
+  /** How long a token works after its sign-in (default 30 days). */
+  tokenLifetimeMs?: number;
+  /** Failed sign-in budgets and back-off. */
+  signInLimits?: Partial<SignInLimits>;
+  /** How many password checks run at once, and how many may wait. */
+  passwordWork?: PasswordWork;
+  /** How long a write waits for a database lock that another process holds. */
+  writeWaitMs?: number;
+  connections?: Partial<ConnectionLimits>;
+  /** The clock of token lifetimes and sign-in back-off; tests move it. */
+  now?: () => number;
+};
+
+export type ConnectionLimits = {
+  /** Headers and body together. A 10 MB photo at 1 Mbit/s takes 80 s; the app waits 120 s. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this long. */
+  keepAliveTimeoutMs: number;
+  maxRequestsPerConnection: number;
+  maxConnections: number;
+  /** How often the timeouts above are checked. */
+  checkEveryMs: number;
+};
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  requestTimeoutMs: 180_000,
+  headersTimeoutMs: 20_000,
+  keepAliveTimeoutMs: 10_000,
+  maxRequestsPerConnection: 1000,
+  maxConnections: 512,
+  checkEveryMs: 1000,
 };
 
 declare module 'fastify' {
@@ -105,6 +149,9 @@ const ERROR_MESSAGES: Record<string, [number, string]> = {
 function installErrorAnswers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
+      if (error.retryAfterSeconds !== undefined) {
+        reply.header('retry-after', String(error.retryAfterSeconds));
+      }
       return reply.code(error.statusCode).send(refusal(error.message));
     }
     const known = ERROR_MESSAGES[error.code];
@@ -121,41 +168,116 @@ function installErrorAnswers(app: FastifyInstance): void {
   );
 }
 
-/** Answers hold personal data, so no browser or proxy may keep them. */
-function forbidCaching(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith('/Api/')) reply.header('cache-control', 'no-store');
+/**
+ * A refusal can go out before the body has been read (a bad token, a form whose text parts do
+ * not pass). The rest of the body is then read and thrown away, never kept: clients such as
+ * browsers read an answer only once they have sent everything, and the connection can go on.
+ */
+function discardUnreadBodies(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const raw = request.raw;
+    if (!raw.complete && !raw.destroyed) {
+      raw.unpipe();
+      raw.resume();
+    }
     return payload;
   });
 }
 
-async function prepareData(ctx: ServiceContext, password: string | null): Promise<void> {
-  ensureReferenceData(ctx.db);
-  if (password !== null && !hasEmployees(ctx.db)) await seedDemoData(ctx.db, ctx.files, password);
+/** Nothing the service answers is a page to run or to frame. */
+const ANSWER_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/**
+ * Every answer, 404s and refusals included, is kept from being sniffed, run as a page or
+ * cached (answers hold personal data); stored files set their own policy and cache time.
+ */
+function addSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (!reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', ANSWER_POLICY);
+    }
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+}
+
+async function prepareData(tools: SeedTools, password: string | null): Promise<void> {
+  await ensureReferenceData(tools.db, tools.write);
+  if (password !== null && !hasEmployees(tools.db)) await seedDemoData(tools, password);
+  // Files of uploads that a crash cut short, or whose rows never committed.
+  await tools.files.sweep((id) => isStoredFileId(tools.db, id));
+}
+
+function openData(options: ServiceOptions): { db: DatabaseSync; lock: DataLock | null } {
+  const lock = options.databasePath === ':memory:' ? null : lockDataFolder(options.dataDir);
+  try {
+    return { db: openDatabase(options.databasePath), lock };
+  } catch (error) {
+    lock?.release();
+    throw error;
+  }
+}
+
+function serverOptions(limits: ConnectionLimits) {
+  return {
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    maxRequestsPerSocket: limits.maxRequestsPerConnection,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: limits.checkEveryMs,
+    },
+  };
 }
 
 /** The local EmployeeService: all routes under /Api/, stored files under /files/. */
 export async function createService(options: ServiceOptions): Promise<Service> {
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    ...serverOptions(limits),
   });
-  const db = openDatabase(options.databasePath);
+  app.server.maxConnections = limits.maxConnections;
+  const { db, lock } = openData(options);
+  const now = options.now ?? Date.now;
   const ctx: ServiceContext = {
     db,
+    write: writeQueue(db, options.writeWaitMs ?? DEFAULT_WRITE_WAIT_MS),
     files: new FileStore(options.dataDir),
+    passwords: new PasswordHasher(options.passwordWork ?? DEFAULT_PASSWORD_WORK),
+    signInLimits: new SignInLimiter({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits }, now),
+    now,
+    tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
     fileLink: (request, id) => `${linkBase(app, options, request)}/files/${id}`,
   };
+  app.addHook('onClose', async () => {
+    db.close();
+    lock?.release();
+  });
   const password = (options.seed ?? true) ? (options.demoPassword ?? demoPassword()) : null;
-  await prepareData(ctx, password);
+  try {
+    await prepareData(ctx, password);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
 
   // Routes take the error handler and body parsers in force when they are added.
   installJsonParser(app);
   installErrorAnswers(app);
-  forbidCaching(app);
+  addSecurityHeaders(app);
+  discardUnreadBodies(app);
   const testControls = options.testMode
-    ? installTestMode(app, () => restoreDemoData(db, ctx.files, password))
+    ? installTestMode(app, {
+        recordSecrets: options.recordSecrets ?? false,
+        restoreData: async () => {
+          ctx.signInLimits.clear();
+          await restoreDemoData(ctx, password);
+        },
+      })
     : null;
   const allowed = options.allowedOrigins ?? [];
   await app.register(cors, {
@@ -173,7 +295,6 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   registerDocumentRoutes(app, ctx);
 
   app.decorate('testControls', testControls);
-  app.addHook('onClose', async () => db.close());
   await app.ready();
   return app;
 }

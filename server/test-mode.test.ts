@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import { connect } from 'node:net';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import type { RecordedRequest } from './request-log.ts';
+import { REGISTRATION_FIELDS } from './employees.ts';
+import { MASK, type RecordedRequest } from './request-log.ts';
 import { makePng } from './sample-files.ts';
 import { DEFAULT_DEMO_PASSWORD } from './seed.ts';
 import {
@@ -12,6 +15,16 @@ import {
   withToken,
   type TestService,
 } from './test-support.ts';
+
+/** A GET with a Host header of our choosing, which fetch does not allow. */
+async function rawGet(port: number, path: string, host: string): Promise<string> {
+  const socket = connect(port, '127.0.0.1');
+  await once(socket, 'connect');
+  socket.end(`GET ${path} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`);
+  let answer = '';
+  for await (const chunk of socket) answer += String(chunk);
+  return answer;
+}
 
 describe('test mode', () => {
   let svc: TestService;
@@ -56,18 +69,65 @@ describe('test mode', () => {
 
     test('lists multipart parts in arrival order, with file details and text values', async () => {
       const png = makePng(1, 1, 1, () => [0, 0, 0]);
+      const values: [string, string][] = REGISTRATION_FIELDS.map((name) => [name, `${name} x`]);
       const form = new FormData();
-      form.append('name', 'Zed');
+      for (const [name, value] of values) {
+        const given = { email: 'zed@velmora.test', gender: 'Male', designation: '1' }[name];
+        form.append(name, given ?? (name === 'password' ? 'Secret#123' : value));
+      }
       form.append('pan_card', new Blob([png], { type: 'image/png' }), '17000pan.png');
-      form.append('email', 'zed@velmora.test');
       await svc.request('/Api/emp_registration', { method: 'POST', body: form });
       const [entry] = await recorded();
       assert.match(String(entry?.contentType), /^multipart\/form-data; boundary=/);
-      assert.deepEqual(entry?.parts, [
-        { name: 'name', value: 'Zed' },
-        { name: 'pan_card', filename: '17000pan.png', mimeType: 'image/png', size: png.length },
-        { name: 'email', value: 'zed@velmora.test' },
-      ]);
+      const parts = entry?.parts ?? [];
+      assert.deepEqual(
+        parts.map((part) => part.name),
+        [...REGISTRATION_FIELDS, 'pan_card'],
+      );
+      assert.deepEqual(parts[0], { name: 'name', value: 'name x' });
+      assert.deepEqual(parts.at(-1), {
+        name: 'pan_card',
+        filename: '17000pan.png',
+        mimeType: 'image/png',
+        size: png.length,
+      });
+    });
+
+    test('masks passwords and tokens unless told to keep them', async () => {
+      const masked = await startTestService({ recordSecrets: false });
+      try {
+        const { token: live } = await masked.signIn();
+        await masked.request('/Api/notice', withToken(live));
+        const form = new FormData();
+        form.append('name', 'Zed');
+        form.append('password', 'Secret#123');
+        await masked.request('/Api/emp_registration', { method: 'POST', body: form });
+        const [login, notice, registration] = (
+          (await masked.request('/__test/requests')).body as { requests: RecordedRequest[] }
+        ).requests;
+        assert.deepEqual(login?.json, { email: ASHA, password: MASK });
+        assert.equal(notice?.headers.authorization, MASK);
+        assert.deepEqual(registration?.parts, [
+          { name: 'name', value: 'Zed' },
+          { name: 'password', value: MASK },
+        ]);
+        const everything = JSON.stringify(await masked.request('/__test/requests'));
+        assert.ok(!everything.includes(live) && !everything.includes(DEFAULT_DEMO_PASSWORD));
+      } finally {
+        await masked.close();
+      }
+    });
+
+    test('the switches answer only requests addressed to a loopback name', async () => {
+      const port = new URL(svc.base).port;
+      for (const host of [`velmora.test:${port}`, `127.0.0.1.evil.test:${port}`]) {
+        const answer = await rawGet(Number(port), '/__test/requests', host);
+        assert.match(answer, /^HTTP\/1\.1 403 /, host);
+      }
+      assert.match(
+        await rawGet(Number(port), '/__test/requests', `localhost:${port}`),
+        /^HTTP\/1\.1 200 /,
+      );
     });
 
     test('records refused and unknown requests and file fetches, and DELETE clears them', async () => {

@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { requestFacts } from './context.ts';
 import { FaultBoard, parseFault, type Fault } from './faults.ts';
+import { HttpError } from './http-errors.ts';
 import { RequestLog, type RecordedRequest } from './request-log.ts';
 
 /** In-process twin of the /__test routes. */
@@ -85,25 +86,38 @@ function installFaultHooks(app: FastifyInstance, faults: FaultBoard, held: Set<S
   });
 }
 
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+/**
+ * The switches answer only requests addressed to a loopback name, so a web page whose own name
+ * was pointed at 127.0.0.1 (DNS rebinding) cannot read the record or set faults.
+ */
+async function loopbackOnly(request: FastifyRequest): Promise<void> {
+  if (!LOOPBACK_HOST.test(request.headers.host ?? '')) {
+    throw new HttpError(403, 'The test switches answer only on a loopback address');
+  }
+}
+
 function installTestRoutes(app: FastifyInstance, controls: TestControls): void {
-  app.get('/__test/requests', async () => ({
+  const local = { onRequest: loopbackOnly };
+  app.get('/__test/requests', local, async () => ({
     status: true,
     message: 'Recorded requests',
     requests: controls.requests(),
   }));
-  app.delete('/__test/requests', async () => {
+  app.delete('/__test/requests', local, async () => {
     controls.clearRequests();
     return { status: true, message: 'Request records cleared' };
   });
-  app.post('/__test/faults', async (request) => {
+  app.post('/__test/faults', local, async (request) => {
     const fault = controls.setFault(request.body);
     return { status: true, message: `Fault set on ${fault.route}` };
   });
-  app.delete('/__test/faults', async () => {
+  app.delete('/__test/faults', local, async () => {
     controls.clearFaults();
     return { status: true, message: 'Faults cleared' };
   });
-  app.post('/__test/reset', async () => {
+  app.post('/__test/reset', local, async () => {
     await controls.reset();
     return { status: true, message: 'Demo data restored' };
   });
@@ -111,13 +125,14 @@ function installTestRoutes(app: FastifyInstance, controls: TestControls): void {
 
 /**
  * Adds the request record, the fault switches and their /__test routes. Call before other
- * plugins register hooks, so that every request is recorded before anything answers it.
+ * plugins register hooks, so that every request is recorded before anything answers it. The
+ * record masks passwords and tokens unless `recordSecrets` is set.
  */
 export function installTestMode(
   app: FastifyInstance,
-  restoreData: () => Promise<void>,
+  { restoreData, recordSecrets }: { restoreData: () => Promise<void>; recordSecrets: boolean },
 ): TestControls {
-  const log = new RequestLog();
+  const log = new RequestLog(recordSecrets);
   const faults = new FaultBoard();
   const held = new Set<Socket>();
   const releaseHeld = () => {

@@ -46,6 +46,7 @@ export async function startTestService(
     databasePath: ':memory:',
     dataDir,
     testMode: true,
+    recordSecrets: true,
     demoPassword: DEFAULT_DEMO_PASSWORD,
     ...options,
   });

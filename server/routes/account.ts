@@ -4,6 +4,7 @@ import {
   GENDERS,
   REGISTRATION_FIELDS,
   designationIsOpen,
+  emailKey,
   emailTaken,
   findCredentials,
   insertEmployee,
@@ -16,8 +17,8 @@ import { isDocumentSlot, replaceDocuments, type IncomingDocument } from '../file
 import { fieldsOf, formOf, formReader, type FormPart } from '../forms.ts';
 import { HttpError, isPlainObject } from '../http-errors.ts';
 import { acceptUpload } from '../media.ts';
-import { decoyPasswordHash, hashPassword, verifyPassword } from '../passwords.ts';
-import { inTransaction, numberOf, textOf } from '../schema.ts';
+import { decoyPasswordHash, verifyPassword } from '../passwords.ts';
+import { numberOf, textOf } from '../schema.ts';
 import { openSession } from '../sessions.ts';
 
 const REGISTRATION_LIMITS = { fields: 30, files: 5, fieldBytes: 2000 };
@@ -96,39 +97,53 @@ function isUniqueViolation(error: unknown): boolean {
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/Api/emp_login', async (request, reply) => {
     const { email, password } = loginBody(request.body);
+    const account = emailKey(email);
     const found = findCredentials(ctx.db, email);
-    const matches = await verifyPassword(
-      password,
-      found?.passwordHash ?? (await decoyPasswordHash()),
-    );
+    const stored = found?.passwordHash ?? (await decoyPasswordHash());
+    // The budget is checked and counted in turn, so requests waiting in the queue share it.
+    const matches = await ctx.passwords.inTurn(async () => {
+      ctx.signInLimits.check(account, request.ip);
+      const right = (await verifyPassword(password, stored)) && found !== null;
+      if (right) ctx.signInLimits.succeeded(account, request.ip);
+      else ctx.signInLimits.failed(account, request.ip);
+      return right;
+    });
     if (!found || !matches) {
       return reply.code(401).send({ status: false, message: 'Invalid email or password' });
     }
-    const token = openSession(ctx.db, found.id);
+    const token = await ctx.write(() =>
+      openSession(ctx.db, found.id, ctx.now(), ctx.tokenLifetimeMs),
+    );
     const profile = readProfile(ctx.db, found.id, (id) => ctx.fileLink(request, id));
     return { status: true, message: 'Login successful', token, id: found.id, profile };
   });
 
   app.post(
     '/Api/emp_registration',
-    { preValidation: formReader(REGISTRATION_LIMITS) },
+    // The text parts come first on the wire: a form they do not fill is refused before any of
+    // its files is buffered.
+    {
+      preValidation: formReader(REGISTRATION_LIMITS, (_request, parts) =>
+        registrationFields(ctx, parts),
+      ),
+    },
     async (request) => {
       const parts = formOf(request);
       const { text, password } = registrationFields(ctx, parts);
       const documents = registrationFiles(parts);
-      const employee: NewEmployee = { ...text, passwordHash: await hashPassword(password) };
+      const employee: NewEmployee = { ...text, passwordHash: await ctx.passwords.hash(password) };
       let employeeId: number;
       try {
-        employeeId = inTransaction(ctx.db, () => insertEmployee(ctx.db, employee));
+        employeeId = await ctx.write(() => insertEmployee(ctx.db, employee));
       } catch (error) {
         if (isUniqueViolation(error)) throw new HttpError(400, 'This email is already registered');
         throw error;
       }
       try {
-        await replaceDocuments(ctx.db, ctx.files, employeeId, documents);
+        await replaceDocuments(ctx.db, ctx.write, ctx.files, employeeId, documents);
       } catch (error) {
         // No half-made account: without its files the employee could not register again.
-        ctx.db.prepare('DELETE FROM employees WHERE id = ?').run(employeeId);
+        await ctx.write(() => ctx.db.prepare('DELETE FROM employees WHERE id = ?').run(employeeId));
         throw error;
       }
       return { status: true, message: 'Registration successful' };

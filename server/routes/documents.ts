@@ -16,6 +16,11 @@ import { MAX_FILE_BYTES, acceptUpload, decodeDataUrl } from '../media.ts';
 const DOCUMENT_UPLOAD_BODY_LIMIT =
   Math.ceil((DOCUMENT_SLOTS.length * MAX_FILE_BYTES * 4) / 3) + 64 * 1024;
 
+/** A stored file opened in a browser runs nothing, loads nothing and gets a unique origin. */
+const FILE_POLICY = "default-src 'none'; sandbox";
+/** A replaced document gets a new id, but a deleted one should not linger in caches for long. */
+const FILE_CACHE_SECONDS = 6 * 60 * 60;
+
 type UploadPlan = { documents: IncomingDocument[]; unread: string[] };
 
 function planUpload(body: unknown): UploadPlan {
@@ -72,11 +77,11 @@ async function sizeOnDisk(path: string): Promise<number | null> {
 export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post(
     '/Api/docupload',
-    { bodyLimit: DOCUMENT_UPLOAD_BODY_LIMIT, preValidation: tokenCheck(ctx) },
+    { bodyLimit: DOCUMENT_UPLOAD_BODY_LIMIT, onRequest: tokenCheck(ctx) },
     async (request) => {
       const employeeId = signedInEmployee(request);
       const plan = planUpload(request.body);
-      await replaceDocuments(ctx.db, ctx.files, employeeId, plan.documents);
+      await replaceDocuments(ctx.db, ctx.write, ctx.files, employeeId, plan.documents);
       return uploadAnswer(plan);
     },
   );
@@ -91,8 +96,8 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext
       .header('content-type', stored.mediaType)
       .header('content-length', size)
       .header('content-disposition', contentDisposition(stored.originalName))
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'private, max-age=31536000, immutable')
+      .header('content-security-policy', FILE_POLICY)
+      .header('cache-control', `private, max-age=${FILE_CACHE_SECONDS}`)
       .send(createReadStream(path));
   });
 }

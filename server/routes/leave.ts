@@ -24,18 +24,20 @@ function leaveValues(fields: Map<string, string>): string[] {
 }
 
 export function registerLeaveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const signedIn = { preValidation: tokenCheck(ctx) };
-  const signedInForm = { preValidation: [tokenCheck(ctx), formReader(LEAVE_LIMITS)] };
+  const signedIn = { onRequest: tokenCheck(ctx) };
+  const signedInForm = { onRequest: tokenCheck(ctx), preValidation: formReader(LEAVE_LIMITS) };
 
   app.post('/Api/applyleave', signedInForm, async (request) => {
     const employeeId = signedInEmployee(request);
     const values = leaveValues(fieldsOf(formOf(request)));
-    ctx.db
-      .prepare(
-        `INSERT INTO leave_requests (employee_id, leave_days, starting_date, ending_date,
-           leave_category, leave_reason, status) VALUES (?, ?, ?, ?, ?, ?, '2')`,
-      )
-      .run(employeeId, ...values);
+    await ctx.write(() =>
+      ctx.db
+        .prepare(
+          `INSERT INTO leave_requests (employee_id, leave_days, starting_date, ending_date,
+             leave_category, leave_reason, status) VALUES (?, ?, ?, ?, ?, ?, '2')`,
+        )
+        .run(employeeId, ...values),
+    );
     return { status: true, message: 'Leave applied successfully' };
   });
 

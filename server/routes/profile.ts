@@ -57,7 +57,7 @@ function profileChanges(ctx: ServiceContext, body: unknown): Map<EditableField, 
 }
 
 export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const signedIn = { preValidation: tokenCheck(ctx) };
+  const signedIn = { onRequest: tokenCheck(ctx) };
 
   app.get('/Api/getProfile', signedIn, async (request) => {
     const employeeId = signedInEmployee(request);
@@ -68,7 +68,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
 
   app.post('/Api/profileupdate', signedIn, async (request) => {
     const employeeId = signedInEmployee(request);
-    updateEmployee(ctx.db, employeeId, profileChanges(ctx, request.body));
+    const changes = profileChanges(ctx, request.body);
+    await ctx.write(() => updateEmployee(ctx.db, employeeId, changes));
     return { status: true, message: 'Profile updated successfully' };
   });
 

@@ -1,0 +1,302 @@
+import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import { connect } from 'node:net';
+import { after, before, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { REGISTRATION_FIELDS } from './employees.ts';
+import { DEFAULT_DEMO_PASSWORD } from './seed.ts';
+import { DEFAULT_TOKEN_LIFETIME_MS } from './sessions.ts';
+import {
+  ASHA,
+  envelope,
+  jsonBody,
+  profileIn,
+  startTestService,
+  withToken,
+  type TestService,
+} from './test-support.ts';
+
+const MB = 1024 * 1024;
+/** Just under docupload's body limit, so only the token can refuse it early. */
+const UPLOAD_BYTES = 66 * MB;
+
+type Exchange = { answers: string; sentWhenAnswered: number; total: number };
+
+/**
+ * Sends the head of a request and then `bodyBytes` of body from one reused buffer (the client
+ * holds next to nothing), then a second request on the same connection. Gives everything the
+ * service answered, and how much of the body had gone out when its first answer came.
+ */
+async function rawExchange(port: number, head: string, bodyBytes: number): Promise<Exchange> {
+  const socket = connect(port, '127.0.0.1');
+  await once(socket, 'connect');
+  let answers = '';
+  let sent = 0;
+  let sentWhenAnswered = -1;
+  socket.setEncoding('latin1');
+  socket.on('data', (chunk) => {
+    if (sentWhenAnswered < 0) sentWhenAnswered = sent;
+    answers += String(chunk);
+  });
+  socket.write(head);
+  const chunk = Buffer.alloc(MB, 0x41);
+  while (sent < bodyBytes) {
+    const piece = chunk.subarray(0, Math.min(MB, bodyBytes - sent));
+    sent += piece.length;
+    if (!socket.write(piece)) await once(socket, 'drain');
+  }
+  socket.write('POST /Api/desinationlist HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+  await once(socket, 'close');
+  return { answers, sentWhenAnswered, total: head.length + bodyBytes };
+}
+
+function portOf(svc: TestService): number {
+  return Number(new URL(svc.base).port);
+}
+
+describe('the token is checked before the body is read', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService();
+  });
+  after(() => svc.close());
+
+  const uploadHead = (authorization: string | null, length: number) =>
+    [
+      'POST /Api/docupload HTTP/1.1',
+      'Host: 127.0.0.1',
+      'Content-Type: application/json',
+      `Content-Length: ${length}`,
+      ...(authorization ? [`Authorization: ${authorization}`] : []),
+      '\r\n',
+    ].join('\r\n');
+
+  for (const [label, authorization] of [
+    ['no token', null],
+    ['a forged token', 'forged-token-forged-token-forged-token-abc'],
+  ] as const) {
+    test(`docupload with ${label} is refused before its 66 MB body has been sent`, async () => {
+      const exchange = await rawExchange(
+        portOf(svc),
+        uploadHead(authorization, UPLOAD_BYTES),
+        UPLOAD_BYTES,
+      );
+      assert.match(exchange.answers, /^HTTP\/1\.1 401 /);
+      assert.ok(
+        exchange.sentWhenAnswered < 10 * MB,
+        `answered after ${exchange.sentWhenAnswered} bytes`,
+      );
+      // The rest of the body is read and thrown away, and the connection goes on.
+      assert.match(exchange.answers, /HTTP\/1\.1 200 [^]*Designation list/);
+    });
+  }
+
+  test('eight forged 66 MB uploads at once leave the memory flat', async () => {
+    const before = process.memoryUsage().rss;
+    let peak = before;
+    const watch = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20);
+    try {
+      const exchanges = await Promise.all(
+        Array.from({ length: 8 }, () =>
+          rawExchange(portOf(svc), uploadHead('forged', UPLOAD_BYTES), UPLOAD_BYTES),
+        ),
+      );
+      for (const exchange of exchanges) assert.match(exchange.answers, /^HTTP\/1\.1 401 /);
+    } finally {
+      clearInterval(watch);
+    }
+    // Reading these bodies would take over 500 MB; refused unread they cost next to nothing.
+    const grown = (peak - before) / MB;
+    assert.ok(grown < 100, `RSS grew by ${grown.toFixed(0)} MB`);
+  });
+
+  test('a signed-in upload still goes through', async () => {
+    const { token } = await svc.signIn();
+    const answer = await svc.request('/Api/docupload', jsonBody({}, token));
+    assert.equal(answer.status, 200);
+    assert.equal(envelope(answer).message, 'No documents to upload');
+  });
+});
+
+describe('a registration is checked from its text parts before its files are read', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService();
+  });
+  after(() => svc.close());
+
+  test('a form without father_name is refused while its first file is still on the way', async () => {
+    const boundary = 'velmora-boundary';
+    const fields = REGISTRATION_FIELDS.filter((name) => name !== 'father_name')
+      .map(
+        (name) =>
+          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${name} value\r\n`,
+      )
+      .join('');
+    const fileHead =
+      `--${boundary}\r\nContent-Disposition: form-data; name="pan_card"; filename="a.jpg"\r\n` +
+      'Content-Type: image/jpeg\r\n\r\n';
+    const body = `${fields}${fileHead}`;
+    const head = [
+      'POST /Api/emp_registration HTTP/1.1',
+      'Host: 127.0.0.1',
+      `Content-Type: multipart/form-data; boundary=${boundary}`,
+      `Content-Length: ${Buffer.byteLength(body) + 50 * MB}`,
+    ].join('\r\n');
+    const exchange = await rawExchange(portOf(svc), `${head}\r\n\r\n${body}`, 50 * MB);
+    assert.match(exchange.answers, /^HTTP\/1\.1 400 [^]*"message":"father_name is missing"/);
+    assert.ok(
+      exchange.sentWhenAnswered < 10 * MB,
+      `answered after ${exchange.sentWhenAnswered} bytes`,
+    );
+    assert.match(exchange.answers, /HTTP\/1\.1 200 [^]*Designation list/);
+  });
+
+  test('a text part after a file is refused', async () => {
+    const form = new FormData();
+    for (const name of REGISTRATION_FIELDS) {
+      if (name !== 'password') form.append(name, name === 'email' ? 'late@velmora.test' : 'x');
+    }
+    form.append(
+      'pan_card',
+      new Blob([Buffer.from([0xff, 0xd8, 0xff, 0])], { type: 'image/jpeg' }),
+      'a.jpg',
+    );
+    form.append('password', 'Secret#123');
+    const answer = await svc.request('/Api/emp_registration', { method: 'POST', body: form });
+    assert.equal(answer.status, 400);
+  });
+});
+
+describe('slow connections', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService({
+      connections: { headersTimeoutMs: 400, requestTimeoutMs: 800, checkEveryMs: 100 },
+    });
+  });
+  after(() => svc.close());
+
+  async function closedWhileTrickling(port: number, head: string, text: string): Promise<string> {
+    const socket = connect(port, '127.0.0.1');
+    await once(socket, 'connect');
+    socket.write(head);
+    let answer = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk) => (answer += String(chunk)));
+    const closed = once(socket, 'close');
+    let open = true;
+    void closed.then(() => (open = false));
+    // One byte every 100 ms: never idle, never done. Give up after 20 s.
+    for (let index = 0; open && index < 200; index += 1) {
+      if (!socket.write(text[index % text.length] ?? ' ')) await once(socket, 'drain');
+      await sleep(100);
+    }
+    assert.equal(open, false, 'the service closed the connection');
+    return answer;
+  }
+
+  test('headers sent one byte at a time are cut off', async () => {
+    const answer = await closedWhileTrickling(
+      portOf(svc),
+      '',
+      'GET /Api/notice HTTP/1.1\r\nX-Slow: ',
+    );
+    assert.match(answer, /^$|^HTTP\/1\.1 408 /);
+  });
+
+  test('a body sent one byte at a time is cut off', async () => {
+    const head = [
+      'POST /Api/emp_login HTTP/1.1',
+      'Host: 127.0.0.1',
+      'Content-Type: application/json',
+      'Content-Length: 100000',
+    ];
+    const answer = await closedWhileTrickling(portOf(svc), `${head.join('\r\n')}\r\n\r\n`, ' ');
+    assert.match(answer, /^$|^HTTP\/1\.1 408 /);
+  });
+
+  test('an ordinary request still goes through', async () => {
+    const answer = await svc.request('/Api/desinationlist', { method: 'POST' });
+    assert.equal(answer.status, 200);
+  });
+});
+
+describe('tokens lapse', () => {
+  let now = Date.UTC(2026, 5, 1, 12);
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService({ now: () => now });
+  });
+  after(() => svc.close());
+
+  test(`a token works until ${DEFAULT_TOKEN_LIFETIME_MS / 86_400_000} days after its sign-in, then gets 401`, async () => {
+    const { token } = await svc.signIn();
+    const profile = () => svc.request('/Api/getProfile', withToken(token));
+    now += DEFAULT_TOKEN_LIFETIME_MS - 60_000;
+    assert.equal(profileIn(await profile()).email, ASHA);
+    now += 60_000;
+    const lapsed = await profile();
+    assert.equal(lapsed.status, 401);
+    assert.deepEqual(lapsed.body, { status: false, message: 'Invalid or expired token' });
+    const again = await svc.request(
+      '/Api/emp_login',
+      jsonBody({ email: ASHA, password: DEFAULT_DEMO_PASSWORD }),
+    );
+    const fresh = (again.body as { token: string }).token;
+    assert.equal((await svc.request('/Api/notice', withToken(fresh))).status, 200);
+  });
+
+  test('the lifetime can be set', async () => {
+    const short = await startTestService({ now: () => now, tokenLifetimeMs: 1000 });
+    try {
+      const { token } = await short.signIn();
+      assert.equal((await short.request('/Api/notice', withToken(token))).status, 200);
+      now += 1000;
+      assert.equal((await short.request('/Api/notice', withToken(token))).status, 401);
+    } finally {
+      await short.close();
+    }
+  });
+});
+
+describe('security headers', () => {
+  let svc: TestService;
+  let token: string;
+  before(async () => {
+    svc = await startTestService();
+    token = (await svc.signIn()).token;
+  });
+  after(() => svc.close());
+
+  test('a stored file is served sandboxed, unsniffed and cached for hours, not a year', async () => {
+    const link = String(profileIn(await svc.request('/Api/getProfile', withToken(token))).pan_card);
+    const response = await fetch(link);
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('content-security-policy'), "default-src 'none'; sandbox");
+    assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
+    const cache = String(response.headers.get('cache-control'));
+    const maxAge = Number(/max-age=(\d+)/.exec(cache)?.[1]);
+    assert.ok(maxAge >= 3600 && maxAge <= 24 * 3600, cache);
+    assert.doesNotMatch(cache, /immutable|public/);
+  });
+
+  const cases: [string, string, () => RequestInit, number][] = [
+    ['an unknown route', '/nothing', () => ({}), 404],
+    ['an unknown file', '/files/AAAAAAAAAAAAAAAAAAAAAAAA', () => ({}), 404],
+    ['a refused token', '/Api/notice', () => withToken('forged'), 401],
+    ['a profile', '/Api/getProfile', () => withToken(token), 200],
+  ];
+  for (const [label, path, init, status] of cases) {
+    test(`${label} is answered ${status} with nosniff, a restrictive policy and no-store`, async () => {
+      const answer = await svc.request(path, init());
+      assert.equal(answer.status, status);
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(
+        answer.headers.get('content-security-policy'),
+        "default-src 'none'; frame-ancestors 'none'",
+      );
+      assert.equal(answer.headers.get('cache-control'), 'no-store');
+    });
+  }
+});

@@ -1,0 +1,110 @@
+import { HttpError } from './http-errors.ts';
+
+export type SignInLimits = {
+  /** Failed sign-ins for one e-mail address before it has to wait. */
+  perAccount: number;
+  /** Failed sign-ins from one client address (any e-mail) before it has to wait. */
+  perAddress: number;
+  /** The first wait; each further failure doubles it, up to `longestWaitMs`. */
+  firstWaitMs: number;
+  longestWaitMs: number;
+  /** A key with no failure for this long starts afresh. */
+  forgetAfterMs: number;
+};
+
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
+  perAccount: 5,
+  perAddress: 20,
+  firstWaitMs: 1000,
+  longestWaitMs: 15 * 60 * 1000,
+  forgetAfterMs: 24 * 60 * 60 * 1000,
+};
+
+/** Keys kept at most; the least recently failed ones go first. */
+const MAX_KEYS = 10_000;
+
+type Record = { failures: number; lastFailure: number; blockedUntil: number };
+
+function waitText(ms: number): string {
+  const seconds = Math.ceil(ms / 1000);
+  if (seconds < 120) return `${seconds} seconds`;
+  return `${Math.ceil(seconds / 60)} minutes`;
+}
+
+/**
+ * Counts failed sign-ins per account and per client address. Within its budget a key may fail
+ * freely; past it, every further failure makes the key wait twice as long as the last one
+ * before it may try again. A successful sign-in clears both of its keys.
+ */
+export class SignInLimiter {
+  private readonly records = new Map<string, Record>();
+  private readonly limits: SignInLimits;
+  private readonly now: () => number;
+
+  constructor(limits: SignInLimits, now: () => number) {
+    this.limits = limits;
+    this.now = now;
+  }
+
+  private keys(account: string, address: string): [string, number][] {
+    return [
+      [`account:${account}`, this.limits.perAccount],
+      [`address:${address}`, this.limits.perAddress],
+    ];
+  }
+
+  private live(key: string): Record | undefined {
+    const record = this.records.get(key);
+    if (record && this.now() - record.lastFailure >= this.limits.forgetAfterMs) {
+      this.records.delete(key);
+      return undefined;
+    }
+    return record;
+  }
+
+  /** Refuses with 429 while either key has to wait. */
+  check(account: string, address: string): void {
+    const now = this.now();
+    let until = 0;
+    for (const [key] of this.keys(account, address)) {
+      until = Math.max(until, this.live(key)?.blockedUntil ?? 0);
+    }
+    if (until > now) {
+      const wait = until - now;
+      throw new HttpError(
+        429,
+        `Too many failed sign-ins; try again in ${waitText(wait)}`,
+        Math.ceil(wait / 1000),
+      );
+    }
+  }
+
+  failed(account: string, address: string): void {
+    const now = this.now();
+    for (const [key, budget] of this.keys(account, address)) {
+      const record = this.live(key) ?? { failures: 0, lastFailure: now, blockedUntil: 0 };
+      record.failures += 1;
+      record.lastFailure = now;
+      const over = record.failures - budget;
+      if (over > 0) {
+        const wait = Math.min(this.limits.firstWaitMs * 2 ** (over - 1), this.limits.longestWaitMs);
+        record.blockedUntil = now + wait;
+      }
+      this.records.delete(key);
+      this.records.set(key, record);
+    }
+    while (this.records.size > MAX_KEYS) {
+      const oldest = this.records.keys().next().value;
+      if (oldest === undefined) break;
+      this.records.delete(oldest);
+    }
+  }
+
+  succeeded(account: string, address: string): void {
+    for (const [key] of this.keys(account, address)) this.records.delete(key);
+  }
+
+  clear(): void {
+    this.records.clear();
+  }
+}
