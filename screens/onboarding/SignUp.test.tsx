@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { measureViewsInWindow, shownDatePickers } from '../../jest/nativeStandIns';
 import { partsOf, type ScriptedAnswer } from '../../jest/recordingServer';
 import { renderApp } from '../../jest/renderApp';
 import { sentTo, useScreenHarness } from '../../jest/screenHarness';
@@ -15,36 +16,20 @@ import { UploadFileDisplay } from './UploadFileDisplay';
 jest.mock('../../service/filePart', () => jest.requireActual('../../service/filePart.web'));
 jest.mock('../../ui/filePickers', () => ({ pickDocument: jest.fn(), pickPhoto: jest.fn() }));
 
-interface PickerProps {
-  maximumDate?: Date;
-  minimumDate?: Date;
-  onChange: (event: { type: 'set' | 'dismissed' }, date?: Date) => void;
-}
-const datePickers: PickerProps[] = [];
-jest.mock('@react-native-community/datetimepicker', () => ({
-  __esModule: true,
-  default: (props: PickerProps) => {
-    datePickers.push(props);
-    return null;
-  },
-}));
+jest.mock(
+  '@react-native-community/datetimepicker',
+  () => jest.requireActual('../../jest/nativeStandIns').datePickerModule,
+);
 
 const h = useScreenHarness();
 const documentPicker = jest.mocked(pickDocument);
 const photoPicker = jest.mocked(pickPhoto);
 
-// The drop-down opens its list below where it measures itself; the test renderer measures nothing.
-const nativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods')
-  .default as { measureInWindow: jest.Mock };
+measureViewsInWindow();
 
 beforeEach(() => {
-  datePickers.length = 0;
   documentPicker.mockReset();
   photoPicker.mockReset();
-  nativeMethods.measureInWindow.mockImplementation(
-    (report: (x: number, y: number, width: number, height: number) => void) =>
-      report(16, 300, 358, 48),
-  );
 });
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
@@ -202,7 +187,7 @@ describe('the registration form', () => {
   it('takes a date from the picker as year/month/day, with today the latest day, and typed text as is', async () => {
     await openSignUp();
     await fireEvent(screen.getByLabelText('DOB'), 'focus');
-    const picker = datePickers.at(-1)!;
+    const picker = shownDatePickers.at(-1)!;
     expect(picker.minimumDate).toBeUndefined();
     expect(picker.maximumDate?.toDateString()).toBe(new Date().toDateString());
     await act(async () => picker.onChange({ type: 'set' }, new Date(1990, 2, 9, 23, 30)));
