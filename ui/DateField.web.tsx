@@ -12,6 +12,15 @@ function parseInputDate(text: string): Date | undefined {
   return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
 }
 
+/** Whether the day lies within the limits, each limit counting by its day alone. */
+function withinLimits(date: Date, earliest?: Date, latest?: Date): boolean {
+  const dayOf = (moment: Date) =>
+    moment.getFullYear() * 10_000 + (moment.getMonth() + 1) * 100 + moment.getDate();
+  if (earliest && dayOf(date) < dayOf(earliest)) return false;
+  if (latest && dayOf(date) > dayOf(latest)) return false;
+  return true;
+}
+
 /**
  * The browser's own date picker stands in for the phone's, with the same limits. It appears
  * when the field gains focus and goes once it reports; each time it starts empty, so it opens
@@ -40,7 +49,8 @@ export function DateField({
 
   const onPicked = (text: string) => {
     const date = parseInputDate(text);
-    if (!date) return;
+    // The browser's calendar keeps to min and max, but its typed segments do not.
+    if (!date || !withinLimits(date, minimumDate, maximumDate)) return;
     setPickerShown(false);
     onChangeText(format(date));
   };

@@ -15,6 +15,7 @@ export interface RecordListProps<Row> {
   /** Room left below the last row, e.g. for a button fixed over the list. */
   endSpace?: number;
   contentStyle?: StyleProp<ViewStyle>;
+  /** Names the list as a region that the keyboard can focus and scroll. */
   accessibilityLabel?: string;
 }
 
@@ -39,6 +40,8 @@ export function RecordList<Row>({
       ListFooterComponent={<View style={{ height: endSpace + spacing.md }} />}
       contentContainerStyle={[styles.content, contentStyle]}
       accessibilityLabel={accessibilityLabel}
+      role={accessibilityLabel ? 'region' : undefined}
+      focusable={accessibilityLabel ? true : undefined}
       initialNumToRender={12}
       maxToRenderPerBatch={12}
       windowSize={7}

@@ -1,6 +1,12 @@
 import type { Journey } from '../harness/runner.ts';
 import { failureJourneys } from './failures.ts';
+import { leaveJourneys } from './leave.ts';
 import { onboardingJourneys } from './onboarding.ts';
 import { sessionJourneys } from './session.ts';
 
-export const journeys: Journey[] = [...onboardingJourneys, ...sessionJourneys, ...failureJourneys];
+export const journeys: Journey[] = [
+  ...onboardingJourneys,
+  ...sessionJourneys,
+  ...failureJourneys,
+  ...leaveJourneys,
+];
