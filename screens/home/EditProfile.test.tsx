@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
-import { pickers } from '../../jest/mockDatePicker';
 import { memory } from '../../jest/memoryStorage';
+import { measureViewsInWindow, shownDatePickers as pickers } from '../../jest/nativeStandIns';
 import { jsonOf, type ScriptedAnswer } from '../../jest/recordingServer';
 import { LOADER_TEXT } from '../../jest/renderApp';
 import {
@@ -23,46 +22,11 @@ import {
 
 const h = setUpScreenHarness();
 
-jest.mock('@react-native-community/datetimepicker', () =>
-  jest.requireActual('../../jest/mockDatePicker'),
+jest.mock(
+  '@react-native-community/datetimepicker',
+  () => jest.requireActual('../../jest/nativeStandIns').datePickerModule,
 );
-
-interface DropdownProps {
-  data: Record<string, unknown>[];
-  labelField: string;
-  valueField: string;
-  value: unknown;
-  placeholder: string;
-  onChange: (item: Record<string, unknown>) => void;
-}
-
-// The list opens only after measuring its place on the screen, which the test renderer cannot;
-// this stand-in keeps the library's contract: it shows the label of the entry whose value
-// field equals `value`, else the placeholder, and offers every entry by its label.
-jest.mock('react-native-element-dropdown', () => {
-  const { Pressable, Text, View } = jest.requireActual('react-native');
-  return {
-    Dropdown: (props: DropdownProps): ReactNode => {
-      const chosen = props.data.find((item) => item[props.valueField] === props.value);
-      return (
-        <View>
-          <Text testID="designation-shown">
-            {chosen ? String(chosen[props.labelField]) : props.placeholder}
-          </Text>
-          {props.data.map((item, index) => (
-            <Pressable key={index} role="menuitem" onPress={() => props.onChange(item)}>
-              <Text>{String(item[props.labelField])}</Text>
-            </Pressable>
-          ))}
-        </View>
-      );
-    },
-  };
-});
-
-beforeEach(() => {
-  pickers.length = 0;
-});
+measureViewsInWindow();
 
 const PROFILE = {
   id: 99,
@@ -113,7 +77,13 @@ async function openEditor({
 }
 
 const field = (label: string) => screen.getByLabelText(label);
-const shownDesignation = () => screen.getByTestId('designation-shown').props.children as string;
+const designation = () => screen.getByLabelText('Designation');
+
+/** Opens the drop-down and waits until it offers the designations of the answer. */
+async function openDesignations() {
+  await fireEvent.press(designation());
+  await screen.findByLabelText('Payroll Officer');
+}
 const radio = (label: string) => screen.getByRole('radio', { name: label });
 
 async function submitAndWait(count = 1) {
@@ -154,7 +124,7 @@ describe('profile editor', () => {
     }
     expect(field('Phone number').props.keyboardType).toBe('numeric');
     expect(radio('Female').props.accessibilityState.checked).toBe(true);
-    expect(shownDesignation()).toBe('3');
+    expect(designation()).toHaveTextContent('3', { exact: true });
 
     const [profileRequest] = sentTo(h.server, 'getProfile');
     expect(profileRequest.headers.authorization).toBe(TEST_TOKEN);
@@ -223,9 +193,10 @@ describe('profile editor', () => {
 
   it("designation: the id shows until chosen; choosing stores the option's id, not its value", async () => {
     await openEditor();
-    expect(shownDesignation()).toBe('3');
-    await fireEvent.press(screen.getByText('Recruitment Specialist'));
-    expect(shownDesignation()).toBe('Recruitment Specialist');
+    await openDesignations();
+    expect(designation()).toHaveTextContent('3', { exact: true });
+    await fireEvent.press(screen.getByLabelText('Recruitment Specialist'));
+    expect(designation()).toHaveTextContent('Recruitment Specialist', { exact: true });
     await submitAndWait();
     expect(sentBodies()[0]).toMatchObject({ designation: 5 });
   });
@@ -237,8 +208,8 @@ describe('profile editor', () => {
     ['the profile has no designation id', undefined, ''],
   ])('designation shown when %s', async (_case, designationId, shown) => {
     await openEditor({ profile: profileAnswer({ ...PROFILE, designation_id: designationId }) });
-    await waitFor(() => expect(screen.getAllByRole('menuitem')).toHaveLength(2));
-    expect(shownDesignation()).toBe(shown);
+    await openDesignations();
+    expect(designation()).toHaveTextContent(shown, { exact: true });
   });
 
   it.each([
@@ -269,8 +240,10 @@ describe('profile editor', () => {
         expect.stringMatching(/^Error fetching designation data: HTTP 500 Internal Server Error/),
       ]),
     );
-    expect(screen.queryByRole('menuitem')).toBeNull();
-    expect(shownDesignation()).toBe('3');
+    await fireEvent.press(designation());
+    expect(screen.queryByLabelText('Payroll Officer')).toBeNull();
+    await fireEvent.press(designation());
+    expect(designation()).toHaveTextContent('3', { exact: true });
     await fireEvent.changeText(field('Name'), 'Asha V.');
     await submitAndWait();
     expect(sentBodies()[0]).toMatchObject({ name: 'Asha V.', designation: 3 });
