@@ -1,5 +1,7 @@
+import { useRef, type ComponentRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useInertBehind } from './inertBehind';
 import { colors, fonts, fontSizes, radius, spacing } from './theme';
 
 interface LoaderProps {
@@ -16,8 +18,11 @@ function percentOf(progress: number): number {
 /** The busy overlay: covers the screen's own area, in front of everything laid out after it. */
 export function Loader({ progress }: LoaderProps = {}) {
   const percent = progress === undefined ? undefined : percentOf(progress);
+  const overlay = useRef<ComponentRef<typeof View>>(null);
+  useInertBehind(overlay);
   return (
     <View
+      ref={overlay}
       style={styles.overlay}
       accessible
       role="progressbar"
