@@ -71,7 +71,10 @@ export function DocumentsView() {
   const [photoFailures, setPhotoFailures] = useState(0);
 
   const getData = async ({ signal }: LoadContext) => {
-    const outcome = await withSessionToken((token) => loadProfile(token, 'documents', { signal }));
+    const outcome = await withSessionToken(
+      (token) => loadProfile(token, 'documents', { signal }),
+      signal,
+    );
     if (outcome.ok) {
       setDocuments(outcome.value ? shownDocuments(outcome.value) : undefined);
     } else reportFailure(LOAD_FAILURES, outcome.failure);

@@ -50,7 +50,7 @@ export function Attendence() {
   const [rows, setRows] = useState<AttendanceRow[]>([]);
 
   const getAttendenceList = async ({ signal }: LoadContext) => {
-    const outcome = await withSessionToken((token) => loadAttendance(token, { signal }));
+    const outcome = await withSessionToken((token) => loadAttendance(token, { signal }), signal);
     if (outcome.ok) setRows(outcome.value.map(attendanceRow));
     else reportFailure(ATTENDANCE_FAILURES, outcome.failure);
   };

@@ -107,7 +107,7 @@ export function LeaveList() {
   const [rows, setRows] = useState<LeaveRow[]>([]);
 
   const getLeaveList = async ({ signal }: LoadContext) => {
-    const outcome = await withSessionToken((token) => loadLeaveList(token, { signal }));
+    const outcome = await withSessionToken((token) => loadLeaveList(token, { signal }), signal);
     if (outcome.ok) setRows(outcome.value.map(leaveRow));
     else reportFailure(LEAVE_LIST_FAILURES, outcome.failure);
   };
