@@ -53,6 +53,12 @@ $(grep -A 2 'getMainComponentName' "$activity")
 Add [\"./plugins/withMainComponentName\", { \"name\": \"$expected\" }] to expo.plugins in app.json."
 echo "check-prebuild: ok   ${activity#"$work"/}"
 
+manifest="$work/android/app/src/main/AndroidManifest.xml"
+grep -q 'android:allowBackup="false"' "$manifest" ||
+  fail "${manifest#"$work"/} lets Android back the app's data up (the encrypted session store with it).
+Set expo.android.allowBackup to false in app.json."
+echo "check-prebuild: ok   ${manifest#"$work"/} allowBackup false"
+
 delegate=$(find "$work/ios" -maxdepth 2 \( -name 'AppDelegate.swift' -o -name 'AppDelegate.mm' -o -name 'AppDelegate.m' \) | head -n 1)
 [ -n "$delegate" ] || fail "prebuild generated no AppDelegate"
 grep -Eq "(reactNativeFactoryModuleName|withModuleName|moduleName).*\"$expected\"" "$delegate" ||

@@ -6,7 +6,10 @@ import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
-const OUT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'scr', 'Assets');
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const OUT_DIR = join(ROOT, 'scr', 'Assets');
+/** The web app's install icons, which the page's manifest names. */
+const WEB_ICONS_DIR = join(ROOT, 'public', 'icons');
 
 const palette = {
   night: '#0F172A',
@@ -284,8 +287,29 @@ function splash() {
 
 // ---------------------------------------------------------------------------------------------
 
+/** The same drawing at another size: the outer element's size changes, its view box stays. */
+function resized(drawing, size) {
+  return drawing.replace(/width="\d+" height="\d+"/, `width="${size}" height="${size}"`);
+}
+
+/** An image at the size a screen shows it (in points) and React Native's @2x and @3x beside it. */
+function atDensities(name, ext, points, drawing, extra = {}) {
+  return [1, 2, 3].map((scale) => ({
+    file: `${name}${scale === 1 ? '' : `@${scale}x`}.${ext}`,
+    size: points * scale,
+    svg: () => resized(drawing(), points * scale),
+    ...extra,
+  }));
+}
+
+const logoDrawing = () => markOnly(512, 440);
+
 const IMAGES = [
-  { file: 'logo.png', size: 512, svg: () => markOnly(512, 440) },
+  // Screens show the logo at 120 points and the splash picture at 200.
+  ...atDensities('logo', 'png', 120, logoDrawing),
+  ...atDensities('splashImage', 'jpeg', 200, splash, { jpegQuality: 86 }),
+  // The phone's own splash shows the mark 200 dp wide: big enough for the densest screens.
+  { file: 'splash-mark.png', size: 600, svg: () => resized(logoDrawing(), 600) },
   { file: 'icon.png', size: 1024, svg: () => darkTile(1024, { cornerRadius: 0, markHeight: 600 }) },
   // Android masks the foreground to a circle of about 61% of its width: keep the mark inside.
   { file: 'adaptive-icon.png', size: 1024, svg: () => markOnly(1024, 420) },
@@ -294,7 +318,25 @@ const IMAGES = [
     size: 48,
     svg: () => darkTile(48, { cornerRadius: 10, markHeight: 38, detailed: false }),
   },
-  { file: 'splashImage.jpeg', size: 800, svg: splash, jpegQuality: 88 },
+  {
+    dir: WEB_ICONS_DIR,
+    file: 'icon-192.png',
+    size: 192,
+    svg: () => darkTile(192, { cornerRadius: 36, markHeight: 124 }),
+  },
+  {
+    dir: WEB_ICONS_DIR,
+    file: 'icon-512.png',
+    size: 512,
+    svg: () => darkTile(512, { cornerRadius: 96, markHeight: 330 }),
+  },
+  // A maskable icon is cut to any shape inside the middle 80%: full bleed, the mark well inside.
+  {
+    dir: WEB_ICONS_DIR,
+    file: 'maskable-512.png',
+    size: 512,
+    svg: () => darkTile(512, { cornerRadius: 0, markHeight: 270 }),
+  },
 ];
 
 function findChromium() {
@@ -337,7 +379,7 @@ function imageSize(path) {
 }
 
 async function render(page, image) {
-  const path = join(OUT_DIR, image.file);
+  const path = join(image.dir ?? OUT_DIR, image.file);
   await page.setViewportSize({ width: image.size, height: image.size });
   await page.setContent(
     `<!doctype html><html><head><style>html,body{margin:0;background:transparent}` +
@@ -354,12 +396,13 @@ async function render(page, image) {
     throw new Error(`${image.file}: rendered ${width} x ${height}, expected ${image.size} square`);
   }
   const kb = (statSync(path).size / 1024).toFixed(1);
-  console.log(`  ${image.file.padEnd(18)} ${width} x ${height}  ${kb} KB`);
+  console.log(`  ${image.file.padEnd(20)} ${width} x ${height}  ${kb} KB`);
 }
 
 async function main() {
   const started = performance.now();
   mkdirSync(OUT_DIR, { recursive: true });
+  mkdirSync(WEB_ICONS_DIR, { recursive: true });
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });

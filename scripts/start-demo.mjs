@@ -1,56 +1,113 @@
 // Runs the app against the local EmployeeService with demo data: the service, then Expo's web
 // development server pointed at it. Ctrl-C stops both.
-//
-//   npm start                 the service on 127.0.0.1:4010, the app on http://localhost:8081
-//   npm start -- --lan        the service on the local network too, for a development build on a
-//                             phone (the app is built with that address instead of loopback)
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { parseArgs } from 'node:util';
 
 import { lanAddresses, startService } from '../server/main.ts';
 import { DEMO_EMAILS, demoPassword } from '../server/seed.ts';
 
-const { values } = parseArgs({
-  options: {
-    lan: { type: 'boolean', default: false },
-    port: { type: 'string', default: process.env.SERVICE_PORT ?? '4010' },
-    'web-port': { type: 'string', default: '8081' },
-  },
-});
+const HELP = `usage: npm start -- [options]
 
-const port = Number(values.port);
-const webPort = Number(values['web-port']);
+Starts the local EmployeeService with demo data and the app's web development server.
+
+options:
+  --port <number>      the service's port (default 4010, or SERVICE_PORT)
+  --web-port <number>  the web development server's port (default 8081)
+  --lan                also open both to the local network, for a development build on a
+                       phone on the same network (otherwise both listen on this machine only)
+  -h, --help           print this help`;
+
+function parseOptions() {
+  try {
+    return parseArgs({
+      options: {
+        lan: { type: 'boolean', default: false },
+        port: { type: 'string', default: process.env.SERVICE_PORT ?? '4010' },
+        'web-port': { type: 'string', default: '8081' },
+        help: { type: 'boolean', short: 'h', default: false },
+      },
+    }).values;
+  } catch (error) {
+    console.error(`${error instanceof Error ? error.message : String(error)}\n\n${HELP}`);
+    process.exit(2);
+  }
+}
+
+function portOption(text, option) {
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`${option} must be a port number from 1 to 65535, not "${text}"\n\n${HELP}`);
+    process.exit(2);
+  }
+  return port;
+}
+
+function portInUse(port, option) {
+  console.error(`Port ${port} is already in use; choose another with ${option} <number>.`);
+  process.exit(1);
+}
+
+/** Whether something already listens on the port, on any of this machine's addresses. */
+function isFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen({ port }, () => probe.close(() => resolve(true)));
+  });
+}
+
+const values = parseOptions();
+if (values.help) {
+  console.log(HELP);
+  process.exit(0);
+}
+const port = portOption(values.port, '--port');
+const webPort = portOption(values['web-port'], '--web-port');
+if (!(await isFree(webPort))) portInUse(webPort, '--web-port');
+
 const lan = values.lan ? lanAddresses() : [];
 if (values.lan && lan.length === 0) {
   console.error('No network address found for --lan; starting on loopback only.');
 }
 const lanAddress = lan[0] ? `http://${lan[0]}:${port}` : undefined;
 
-const service = await startService({
-  port,
-  host: lanAddress ? '0.0.0.0' : '127.0.0.1',
-  publicBaseAddress: lanAddress,
-  allowedOrigins: lan.map((ip) => `http://${ip}:*`),
-  seed: true,
-});
+let service;
+try {
+  service = await startService({
+    port,
+    host: lanAddress ? '0.0.0.0' : '127.0.0.1',
+    publicBaseAddress: lanAddress,
+    allowedOrigins: lan.map((ip) => `http://${ip}:*`),
+    seed: true,
+  });
+} catch (error) {
+  if (error?.code === 'EADDRINUSE') portInUse(port, '--port');
+  console.error(`The service did not start: ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
+}
 const serviceAddress = lanAddress ?? service.address;
 
-const web = spawn('npx', ['expo', 'start', '--web', '--port', String(webPort)], {
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    EXPO_PUBLIC_SERVICE_BASE_ADDRESS: serviceAddress,
-    EXPO_PUBLIC_ALLOW_LOOPBACK_SERVICE: '1',
-    ...(lanAddress ? { EXPO_PUBLIC_ALLOW_LAN_SERVICE: '1' } : {}),
+const web = spawn(
+  'npx',
+  ['expo', 'start', '--web', '--port', String(webPort), '--host', lanAddress ? 'lan' : 'localhost'],
+  {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_SERVICE_BASE_ADDRESS: serviceAddress,
+      EXPO_PUBLIC_ALLOW_LOOPBACK_SERVICE: '1',
+      ...(lanAddress ? { EXPO_PUBLIC_ALLOW_LAN_SERVICE: '1' } : {}),
+    },
   },
-});
+);
 
 console.log(
   [
     '',
     `EmployeeService: ${serviceAddress} (demo data in .service-data/)`,
     `App:             http://localhost:${webPort}  (open it in a browser once Metro has bundled)`,
-    'Demo sign-in:',
+    'Demo sign-in (tap "Continue with Email" on the first screen):',
     ...DEMO_EMAILS.map((email) => `  ${email}  /  ${demoPassword()}`),
     lanAddress ? `A development build on a phone on this network reaches ${lanAddress}.` : '',
     'Ctrl-C stops both.',

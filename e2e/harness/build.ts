@@ -9,13 +9,15 @@ const buildLog = join(artifactsDir, 'build.log');
 /** Builds the web app into the e2e build folder, pointed at the test service. */
 export async function buildWebApp(): Promise<void> {
   await runExport([]);
-  if (bundleTargets(serviceOrigin)) return;
-  // Metro may reuse transforms made with another service address; a clean build settles it.
-  console.log('  the bundle does not point at the test service; rebuilding with a clear cache');
-  await runExport(['--clear']);
   if (!bundleTargets(serviceOrigin)) {
-    throw new Error(`the web build in ${buildDir} does not contain ${serviceOrigin}`);
+    // Metro may reuse transforms made with another service address; a clean build settles it.
+    console.log('  the bundle does not point at the test service; rebuilding with a clear cache');
+    await runExport(['--clear']);
+    if (!bundleTargets(serviceOrigin)) {
+      throw new Error(`the web build in ${buildDir} does not contain ${serviceOrigin}`);
+    }
   }
+  await run(process.execPath, ['scripts/finish-web-export.mjs', buildDir]);
 }
 
 export function hasBuild(): boolean {
@@ -38,7 +40,11 @@ function javascriptFiles(folder: string): string[] {
 
 function runExport(extraArgs: string[]): Promise<void> {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', '.e2e-build', ...extraArgs];
-  const child = spawn('npx', args, {
+  return run('npx', args);
+}
+
+function run(command: string, args: string[]): Promise<void> {
+  const child = spawn(command, args, {
     cwd: repoRoot,
     env: {
       ...process.env,
