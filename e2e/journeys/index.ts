@@ -1,4 +1,5 @@
 import type { Journey } from '../harness/runner.ts';
+import { documentJourneys } from './documents.ts';
 import { failureJourneys } from './failures.ts';
 import { leaveJourneys } from './leave.ts';
 import { onboardingJourneys } from './onboarding.ts';
@@ -9,4 +10,5 @@ export const journeys: Journey[] = [
   ...sessionJourneys,
   ...failureJourneys,
   ...leaveJourneys,
+  ...documentJourneys,
 ];
