@@ -3,6 +3,7 @@ import { documentJourneys } from './documents.ts';
 import { failureJourneys } from './failures.ts';
 import { leaveJourneys } from './leave.ts';
 import { onboardingJourneys } from './onboarding.ts';
+import { profileJourneys } from './profile.ts';
 import { sessionJourneys } from './session.ts';
 
 export const journeys: Journey[] = [
@@ -10,5 +11,6 @@ export const journeys: Journey[] = [
   ...sessionJourneys,
   ...failureJourneys,
   ...leaveJourneys,
+  ...profileJourneys,
   ...documentJourneys,
 ];
