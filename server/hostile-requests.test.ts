@@ -278,7 +278,7 @@ describe('security headers', () => {
     const cache = String(response.headers.get('cache-control'));
     const maxAge = Number(/max-age=(\d+)/.exec(cache)?.[1]);
     assert.ok(maxAge >= 3600 && maxAge <= 24 * 3600, cache);
-    assert.doesNotMatch(cache, /immutable|public/);
+    assert.match(cache, /^private,/);
   });
 
   const cases: [string, string, () => RequestInit, number][] = [

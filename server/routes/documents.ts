@@ -18,7 +18,10 @@ const DOCUMENT_UPLOAD_BODY_LIMIT =
 
 /** A stored file opened in a browser runs nothing, loads nothing and gets a unique origin. */
 const FILE_POLICY = "default-src 'none'; sandbox";
-/** A replaced document gets a new id, but a deleted one should not linger in caches for long. */
+/**
+ * An id always names the same bytes (a replaced document gets a new id), so a cached copy needs
+ * no revalidation; but a replaced or deleted document should not linger in caches for long.
+ */
 const FILE_CACHE_SECONDS = 6 * 60 * 60;
 
 type UploadPlan = { documents: IncomingDocument[]; unread: string[] };
@@ -97,7 +100,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext
       .header('content-length', size)
       .header('content-disposition', contentDisposition(stored.originalName))
       .header('content-security-policy', FILE_POLICY)
-      .header('cache-control', `private, max-age=${FILE_CACHE_SECONDS}`)
+      .header('cache-control', `private, max-age=${FILE_CACHE_SECONDS}, immutable`)
       .send(createReadStream(path));
   });
 }
