@@ -126,10 +126,10 @@ export function fieldsOf(parts: readonly FormPart[]): Map<string, string> {
  */
 export function formReader(
   limits: FormLimits,
-  beforeFiles?: (request: FastifyRequest, fields: readonly FormPart[]) => void,
+  beforeFiles?: (fields: readonly FormPart[]) => void,
 ) {
   return async (request: FastifyRequest): Promise<void> => {
-    await readForm(request, limits, beforeFiles && ((fields) => beforeFiles(request, fields)));
+    await readForm(request, limits, beforeFiles);
   };
 }
 

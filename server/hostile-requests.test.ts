@@ -91,6 +91,29 @@ describe('the token is checked before the body is read', () => {
     });
   }
 
+  test('a forged upload longer than any route takes ends the connection after the refusal', async () => {
+    const socket = connect(portOf(svc), '127.0.0.1');
+    await once(socket, 'connect');
+    let answer = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk) => (answer += String(chunk)));
+    socket.on('error', () => undefined); // EPIPE once the service hangs up
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    socket.write(uploadHead('forged', 1024 * MB));
+    let sent = 0;
+    const chunk = Buffer.alloc(MB, 0x41);
+    const stop = closed.then(() => (sent = Infinity));
+    // Sends until the service hangs up; it would take 1 GB to finish.
+    while (sent < 1024 * MB) {
+      sent += MB;
+      if (!socket.write(chunk)) {
+        await Promise.race([new Promise((resolve) => socket.once('drain', resolve)), stop]);
+      }
+    }
+    await closed;
+    assert.match(answer, /^HTTP\/1\.1 401 /);
+  });
+
   test('eight forged 66 MB uploads at once leave the memory flat', async () => {
     const before = process.memoryUsage().rss;
     let peak = before;

@@ -10,7 +10,7 @@ import { HttpError, refusal } from './http-errors.ts';
 import { MAX_FILE_BYTES } from './media.ts';
 import { DEFAULT_PASSWORD_WORK, PasswordHasher, type PasswordWork } from './passwords.ts';
 import { registerAccountRoutes } from './routes/account.ts';
-import { registerDocumentRoutes } from './routes/documents.ts';
+import { DOCUMENT_UPLOAD_BODY_LIMIT, registerDocumentRoutes } from './routes/documents.ts';
 import { registerLeaveRoutes } from './routes/leave.ts';
 import { registerProfileRoutes } from './routes/profile.ts';
 import { openDatabase } from './schema.ts';
@@ -168,17 +168,25 @@ function installErrorAnswers(app: FastifyInstance): void {
   );
 }
 
+/** The largest body any route takes, and so the most a refused request's rest is read for. */
+const LONGEST_DISCARD_BYTES = DOCUMENT_UPLOAD_BODY_LIMIT;
+
 /**
  * A refusal can go out before the body has been read (a bad token, a form whose text parts do
  * not pass). The rest of the body is then read and thrown away, never kept: clients such as
  * browsers read an answer only once they have sent everything, and the connection can go on.
+ * A body longer than any route takes, or of unknown length, ends the connection instead.
  */
 function discardUnreadBodies(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, _reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     const raw = request.raw;
-    if (!raw.complete && !raw.destroyed) {
+    if (raw.complete || raw.destroyed) return payload;
+    const declared = Number(raw.headers['content-length']);
+    if (Number.isSafeInteger(declared) && declared <= LONGEST_DISCARD_BYTES) {
       raw.unpipe();
       raw.resume();
+    } else {
+      reply.header('connection', 'close');
     }
     return payload;
   });

@@ -100,7 +100,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     const account = emailKey(email);
     const found = findCredentials(ctx.db, email);
     const stored = found?.passwordHash ?? (await decoyPasswordHash());
-    // The budget is checked and counted in turn, so requests waiting in the queue share it.
+    // A key that has to wait is refused at once, without a place in the queue; the budget is
+    // checked again and counted in turn, so that requests already waiting share it.
+    ctx.signInLimits.check(account, request.ip);
     const matches = await ctx.passwords.inTurn(async () => {
       ctx.signInLimits.check(account, request.ip);
       const right = (await verifyPassword(password, stored)) && found !== null;
@@ -123,9 +125,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     // The text parts come first on the wire: a form they do not fill is refused before any of
     // its files is buffered.
     {
-      preValidation: formReader(REGISTRATION_LIMITS, (_request, parts) =>
-        registrationFields(ctx, parts),
-      ),
+      preValidation: formReader(REGISTRATION_LIMITS, (parts) => registrationFields(ctx, parts)),
     },
     async (request) => {
       const parts = formOf(request);

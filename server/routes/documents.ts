@@ -13,7 +13,7 @@ import { HttpError, isPlainObject } from '../http-errors.ts';
 import { MAX_FILE_BYTES, acceptUpload, decodeDataUrl } from '../media.ts';
 
 /** Five files as base64 text (4/3 of their size) plus names and JSON punctuation. */
-const DOCUMENT_UPLOAD_BODY_LIMIT =
+export const DOCUMENT_UPLOAD_BODY_LIMIT =
   Math.ceil((DOCUMENT_SLOTS.length * MAX_FILE_BYTES * 4) / 3) + 64 * 1024;
 
 /** A stored file opened in a browser runs nothing, loads nothing and gets a unique origin. */
