@@ -3,7 +3,11 @@ module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/jest/nodeFetchEnvironment.js',
   globalSetup: '<rootDir>/jest/globalSetup.js',
-  setupFilesAfterEnv: ['<rootDir>/jest/useNodeFetch.js', '<rootDir>/jest/mockProtectedStorage.js'],
+  setupFilesAfterEnv: [
+    '<rootDir>/jest/useNodeFetch.js',
+    '<rootDir>/jest/mockProtectedStorage.js',
+    '<rootDir>/jest/testingLibrary.js',
+  ],
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/server/',

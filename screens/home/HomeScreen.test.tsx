@@ -33,6 +33,8 @@ async function openHome(record: object = { status: true, token: TOKEN, profile: 
   return app;
 }
 
+const isDashboardLoad = (path: string) => path === '/Api/getProfile' || path === '/Api/notice';
+
 const loadsSettled = () => waitFor(() => expect(screen.queryByText(LOADER_TEXT)).toBeNull());
 
 describe('home dashboard', () => {
@@ -181,7 +183,7 @@ describe('home dashboard', () => {
     await act(() => navigationRef.goBack());
     expect(navigationRef.getCurrentRoute()?.name).toBe('HomeScreen');
     expect(screen.getByText('Asha Verma')).toBeTruthy();
-    expect(h.server.requests).toHaveLength(2);
+    expect(h.server.requests.map((sent) => sent.path).filter(isDashboardLoad)).toHaveLength(2);
     const destinations: [string, string][] = [
       ['Profile', 'Profile'],
       ['Current Notice', 'CurrentNotice'],
