@@ -22,6 +22,29 @@ export function expectRoutes(requests: RecordedRequest[], expected: string[]): v
   assert.deepEqual([...routesOf(requests)].sort(), [...expected].sort(), 'requests sent');
 }
 
+/**
+ * Exactly these requests reached the service's routes, each sent once by the page, and each
+ * carries the token, except the routes in `withoutToken`. Pictures that the page fetches from
+ * the service's /files/ are left out: they are no requests of the screen's.
+ */
+export async function expectScreenRequests(
+  context: JourneyContext,
+  token: string,
+  routes: string[],
+  what: string,
+  withoutToken: readonly string[] = [],
+): Promise<RecordedRequest[]> {
+  const requests = (await settledRequests(context)).filter((sent) => sent.path.startsWith('/Api/'));
+  expectRoutes(requests, routes);
+  const fromPage = context.pageRequests.filter((sent) => sent.includes(' /Api/'));
+  assert.deepEqual([...fromPage].sort(), [...routes].sort(), `${what}: sent by the page`);
+  for (const request of requests) {
+    const wanted = withoutToken.includes(`${request.method} ${request.path}`) ? undefined : token;
+    assert.equal(request.headers.authorization, wanted, `${what}: ${request.path} token`);
+  }
+  return requests;
+}
+
 export const dashboardLoads = ['GET /Api/getProfile', 'GET /Api/notice'];
 
 /** The dashboard's two loads carry the token and the JSON headers. */

@@ -14,7 +14,7 @@ import {
 } from '../harness/app.ts';
 import type { Journey, JourneyContext } from '../harness/runner.ts';
 import type { RecordedRequest } from '../harness/service.ts';
-import { expectRoutes, settledRequests } from '../harness/wire.ts';
+import { expectScreenRequests } from '../harness/wire.ts';
 
 type Profile = Record<string, unknown>;
 
@@ -35,26 +35,8 @@ async function signIn(context: JourneyContext): Promise<SignedIn> {
   return { token: session.token, sessionId: session.id, profile: data[0][0] };
 }
 
-/**
- * Exactly these requests reached the service's routes, sent once each by the page, with the
- * token. Pictures the page fetches from the service's files are left out.
- */
-async function expectSent(
-  context: JourneyContext,
-  token: string,
-  routes: string[],
-  what: string,
-): Promise<RecordedRequest[]> {
-  const requests = (await settledRequests(context)).filter((sent) => sent.path.startsWith('/Api/'));
-  expectRoutes(requests, routes);
-  const fromPage = context.pageRequests.filter((sent) => sent.includes(' /Api/'));
-  assert.deepEqual(fromPage.sort(), [...routes].sort(), `${what}: page`);
-  for (const request of requests) {
-    const tokenWanted = request.path !== '/Api/desinationlist';
-    assert.equal(request.headers.authorization, tokenWanted ? token : undefined, `${what}: token`);
-  }
-  return requests;
-}
+const expectSent = (context: JourneyContext, token: string, routes: string[], what: string) =>
+  expectScreenRequests(context, token, routes, what, ['POST /Api/desinationlist']);
 
 /** getProfile of the profile screen and the editor asks for no JSON in particular. */
 function expectNoJsonAccept(requests: RecordedRequest[]): void {
