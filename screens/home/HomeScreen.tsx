@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LogoutButton } from '../../navigation/LogoutButton';
 import type { AppNavigation, AppRoutes } from '../../navigation/routes';
-import { loadNotices, loadProfile } from '../../service/profileRequests';
+import { loadProfile } from '../../service/profileRequests';
 import { textOf, type EmployeeProfile } from '../../service/records';
 import { failureTable, reportFailure, withSessionToken } from '../../ui/failureTable';
 import { Icon, type IconName } from '../../ui/Icon';
@@ -14,22 +14,13 @@ import { Logo } from '../../ui/Logo';
 import { showAlert } from '../../ui/showAlert';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
 import { useScreenLoad, type LoadContext } from '../../ui/useScreenLoad';
-import { NoticeList, noticeRows, type NoticeRow } from './NoticeSection';
+import { NoticeList, noticeLoad, type NoticeRow } from './NoticeSection';
 
 const FAILED = ['Something went wrong'] as const;
 
 const PROFILE_FAILURES = failureTable(FAILED, 'Error in getData:', {
   'no-record': { alert: FAILED },
   'no-token': { alert: FAILED },
-  refused: { alert: FAILED },
-});
-
-const NOTICE_FAILURES = failureTable(FAILED, 'Error in getNoticeData:', {
-  'no-token': { alert: FAILED, log: { text: 'No token found in localData' } },
-  'http-status': (failure) => ({
-    alert: FAILED,
-    log: { text: `Error in getNoticeData: Network response was not ok: ${failure.statusText}` },
-  }),
   refused: { alert: FAILED },
 });
 
@@ -68,11 +59,7 @@ export function HomeScreen() {
     else reportFailure(PROFILE_FAILURES, outcome.failure);
   };
 
-  const getNoticeData = async ({ signal }: LoadContext) => {
-    const outcome = await withSessionToken((token) => loadNotices(token, { signal }), signal);
-    if (outcome.ok) setNotices(noticeRows(outcome.value));
-    else reportFailure(NOTICE_FAILURES, outcome.failure);
-  };
+  const getNoticeData = noticeLoad(setNotices);
 
   const { busy } = useScreenLoad(getData, getNoticeData);
 
