@@ -23,7 +23,7 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
 /** Keys kept at most; the least recently failed ones go first. */
 const MAX_KEYS = 10_000;
 
-type Record = { failures: number; lastFailure: number; blockedUntil: number };
+type Failures = { failures: number; lastFailure: number; blockedUntil: number };
 
 function waitText(ms: number): string {
   const seconds = Math.ceil(ms / 1000);
@@ -37,7 +37,7 @@ function waitText(ms: number): string {
  * before it may try again. A successful sign-in clears both of its keys.
  */
 export class SignInLimiter {
-  private readonly records = new Map<string, Record>();
+  private readonly records = new Map<string, Failures>();
   private readonly limits: SignInLimits;
   private readonly now: () => number;
 
@@ -53,7 +53,7 @@ export class SignInLimiter {
     ];
   }
 
-  private live(key: string): Record | undefined {
+  private live(key: string): Failures | undefined {
     const record = this.records.get(key);
     if (record && this.now() - record.lastFailure >= this.limits.forgetAfterMs) {
       this.records.delete(key);
