@@ -4,10 +4,12 @@ import { failureJourneys } from './failures.ts';
 import { leaveJourneys } from './leave.ts';
 import { onboardingJourneys } from './onboarding.ts';
 import { profileJourneys } from './profile.ts';
+import { registrationJourneys } from './registration.ts';
 import { sessionJourneys } from './session.ts';
 
 export const journeys: Journey[] = [
   ...onboardingJourneys,
+  ...registrationJourneys,
   ...sessionJourneys,
   ...failureJourneys,
   ...leaveJourneys,

@@ -1,0 +1,357 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { REGISTRATION_FIELDS } from '../../server/employees.ts';
+import { makePdf, makePng } from '../../server/sample-files.ts';
+import {
+  answerAlert,
+  button,
+  continueToSignIn,
+  expectAlert,
+  expectDashboard,
+  expectNoOverlay,
+  expectSignIn,
+  heading,
+  openApp,
+  readStoredSession,
+  submitSignIn,
+} from '../harness/app.ts';
+import type { Journey, JourneyContext } from '../harness/runner.ts';
+import type { RecordedRequest } from '../harness/service.ts';
+import { dashboardLoads, expectRoutes, settledRequests } from '../harness/wire.ts';
+
+const PASSWORD = 'Meera#Reg-2027';
+
+/**
+ * The text fields by their labels, with what the new employee types. The password joins the
+ * secrets that must never show in the page or the console.
+ */
+function newEmployee(context: JourneyContext) {
+  context.secrets.add(PASSWORD);
+  return {
+    Name: 'Meera Iyer',
+    'Father name': 'Ravi Iyer',
+    Email: 'meera.iyer@velmora.test',
+    'Phone number': '9876543210',
+    Password: PASSWORD,
+    Role: 'Developer',
+    'Local address': '12 Lake Road, Pune',
+    Subdivision: 'West',
+    'Aadhar number': '123412341234',
+    'ESIC number': 'ESIC-77',
+    'EPF number': 'EPF-77',
+    'UAN number': 'UAN-77',
+    'Account holder name': 'Meera Iyer',
+    'Account number': '001122334455',
+    'Branch name': 'Pune Main',
+    'IFSC code': 'VELM0000123',
+  };
+}
+
+/** A field of the registration screen; the sign-in screen below it in the stack has an "Email" too. */
+const field = (page: Page, label: string): Locator =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+const signUpHeading = 'SignUp to Velmora';
+
+async function fillTexts(page: Page, typed: Record<string, string>): Promise<void> {
+  for (const [label, text] of Object.entries(typed)) await field(page, label).fill(text);
+}
+
+async function openRegistration(context: JourneyContext): Promise<void> {
+  const { page } = context;
+  await openApp(page, context.webOrigin);
+  await continueToSignIn(page);
+  await page.getByRole('link', { name: 'SignUp', exact: true }).click();
+  await heading(page, signUpHeading).waitFor();
+}
+
+/** The designations that the service offers, as the registration's drop-down lists them. */
+async function designations(context: JourneyContext): Promise<{ id: number; title: string }[]> {
+  const answer = await context.service.call('POST', 'desinationlist');
+  const rows = answer.body.data as { id: number; title: string }[];
+  assert.ok(rows.length >= 2, 'the service offers designations');
+  return rows;
+}
+
+async function chooseDesignation(page: Page, title: string): Promise<void> {
+  await field(page, 'Designation').click();
+  await page.getByLabel(title, { exact: true }).click();
+  await page.getByLabel('Designation', { exact: true }).getByText(title, { exact: true }).waitFor();
+}
+
+/** Taps a slot's area and picks the file through the browser's file chooser. */
+async function pickThroughChooser(page: Page, slot: string, path: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, slot).click();
+  await (await chooser).setFiles(path);
+}
+
+/** A photo and two scanned documents on disk, as the user would pick them. */
+function filesOnDisk() {
+  const folder = mkdtempSync(join(tmpdir(), 'e2e-registration-'));
+  const paths = {
+    folder,
+    photo: join(folder, 'portrait.png'),
+    pan: join(folder, 'pan-scan.pdf'),
+    passbook: join(folder, 'passbook.png'),
+  };
+  writeFileSync(
+    paths.photo,
+    makePng(20, 20, 5, (column, row) => [column * 12, 90, row * 12]),
+  );
+  writeFileSync(paths.pan, makePdf('PAN card', ['Permanent Account Number', 'ABCDE1234F']));
+  writeFileSync(
+    paths.passbook,
+    makePng(16, 10, 6, (column) => [200, column * 15, 60]),
+  );
+  return paths;
+}
+
+function formParts(request: RecordedRequest | undefined) {
+  assert.ok(request?.parts, 'the registration was sent as a multipart form');
+  return request.parts as { name: string; filename?: string; mimeType?: string; value?: string }[];
+}
+
+/** The registration request: the texts in order, then the files in slot order, then the photo. */
+function expectRegistrationParts(
+  request: RecordedRequest | undefined,
+  typed: ReturnType<typeof newEmployee>,
+  designationId: number,
+  pickedFrom: number,
+): void {
+  assert.match(String(request?.contentType), /^multipart\/form-data; ?boundary=/);
+  assert.equal(request?.headers.authorization, undefined, 'emp_registration carries no token');
+  const parts = formParts(request);
+  assert.deepEqual(
+    parts.map((part) => part.name),
+    [...REGISTRATION_FIELDS, 'bank_passbook', 'pan_card', 'profile_image'],
+    'part names and order',
+  );
+  const values = Object.fromEntries(parts.slice(0, 19).map((part) => [part.name, part.value]));
+  assert.equal(values.name, typed.Name);
+  assert.equal(values.email, typed.Email);
+  assert.equal(values.gender, 'Female', 'the gender goes out capitalised');
+  assert.equal(values.designation, String(designationId), "the designation's id is sent");
+  assert.equal(values.dob, '1994/07/21', 'the picked birth date');
+  assert.equal(values.ifsc_code, typed['IFSC code']);
+  const files = parts.slice(19);
+  const named = files.map((part) => /^(\d{13})(\d{13})?(.+)$/.exec(part.filename ?? ''));
+  assert.deepEqual(
+    files.map((part, index) => [part.mimeType, named[index]?.[3]]),
+    [
+      ['image/png', 'passbook.png'],
+      ['application/pdf', 'pan-scan.pdf'],
+      ['image/jpeg', 'profile.jpg'],
+    ],
+    'file types and names',
+  );
+  for (const match of named.slice(0, 2)) {
+    const [sentAt, pickedAt] = [Number(match?.[1]), Number(match?.[2])];
+    assert.ok(pickedAt >= pickedFrom && sentAt >= pickedAt, `two moments in ${match?.[0]}`);
+  }
+  assert.equal(named[2]?.[2], undefined, 'the photo carries one moment');
+}
+
+const fullRegistration: Journey = {
+  name: 'registration',
+  title:
+    'a new employee registers with a photo and a PDF picked from disk, then signs in with the new account',
+  async run(context) {
+    const { page } = context;
+    const typed = newEmployee(context);
+    const password = typed.Password;
+    const files = filesOnDisk();
+    try {
+      const [, chosen] = await designations(context);
+      await context.forgetRequests();
+      await openRegistration(context);
+      await context.screen('registration, empty');
+
+      await fillTexts(page, typed);
+      assert.equal(await field(page, 'Password').getAttribute('type'), 'password');
+      await page.getByRole('radio', { name: 'Female', exact: true }).click();
+      await chooseDesignation(page, chosen.title);
+      await field(page, 'DOB').click();
+      await page.getByLabel('Pick DOB').fill('1994-07-21');
+      assert.equal(await field(page, 'DOB').inputValue(), '1994/07/21');
+
+      const pickedFrom = Date.now();
+      await pickThroughChooser(page, 'Upload Profile Image', files.photo);
+      await page.getByRole('img', { name: 'Chosen profile image' }).waitFor();
+      await button(page, 'Profile Image: Click to change').waitFor();
+      await pickThroughChooser(page, 'Upload Bank passbook', files.passbook);
+      await page.getByRole('img', { name: /^\d{13}passbook\.png$/ }).waitFor();
+      await pickThroughChooser(page, 'Uplaod Pan card', files.pan);
+      const pdfName = page.getByRole('link', { name: /^\d{13}pan-scan\.pdf$/ });
+      await pdfName.waitFor();
+
+      // The PDF's name opens the picked file in a new tab, and does not reopen the picker.
+      let choosers = 0;
+      page.on('filechooser', () => (choosers += 1));
+      const tab = page.context().waitForEvent('page');
+      await pdfName.click();
+      const opened = await tab;
+      assert.match(opened.url(), /^blob:/, 'the picked PDF opens from its blob location');
+      await opened.close();
+      assert.equal(choosers, 0, 'a tap on the PDF name opens no picker');
+      await context.screen('registration, filled');
+
+      await button(page, 'Sign Up').click();
+      await expectAlert(page, { title: 'Registered Successfully' });
+      await expectSignIn(page);
+      await context.screen('sign-in after registering');
+      await answerAlert(page, 'Registered Successfully');
+      const sent = await settledRequests(context);
+      expectRoutes(sent, ['POST /Api/desinationlist', 'POST /Api/emp_registration']);
+      expectRegistrationParts(
+        sent.find((request) => request.path === '/Api/emp_registration'),
+        typed,
+        chosen.id,
+        pickedFrom,
+      );
+
+      await context.forgetRequests();
+      await submitSignIn(page, typed.Email, password);
+      await page.getByText(typed.Name, { exact: true }).waitFor();
+      const { profile } = await readStoredSession(page);
+      await expectDashboard(page, {
+        email: typed.Email,
+        password,
+        name: typed.Name,
+        department: String(profile.department),
+        notices: context.facts.asha.notices,
+      });
+      await expectNoOverlay(page);
+      const session = await readStoredSession(page);
+      assert.equal(session.profile.name, typed.Name, 'signed in as the new employee');
+      expectRoutes(await settledRequests(context), ['POST /Api/emp_login', ...dashboardLoads]);
+      await context.screen('dashboard of the new employee');
+    } finally {
+      rmSync(files.folder, { recursive: true, force: true });
+    }
+  },
+};
+
+const birthDate: Journey = {
+  name: 'registration-birth-date',
+  title:
+    'the DOB field opens the date picker on focus, with today the latest day; typed text is kept',
+  async run(context) {
+    const { page } = context;
+    await openRegistration(context);
+    const dob = field(page, 'DOB');
+    assert.equal(await dob.getAttribute('placeholder'), 'Select date of birth');
+    await dob.click();
+    const picker = page.getByLabel('Pick DOB');
+    await picker.waitFor();
+    const today = new Date();
+    const pad = (value: number) => String(value).padStart(2, '0');
+    const todayText = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;
+    assert.equal(await picker.getAttribute('max'), todayText, 'no day after today');
+    assert.equal(await picker.getAttribute('min'), null, 'no earliest day');
+    await context.screen('registration with the date picker');
+    await picker.fill('2001-12-31');
+    await picker.waitFor({ state: 'detached' });
+    assert.equal(await dob.inputValue(), '2001/12/31');
+
+    // Focusing the field again opens the picker; until it reports, the text stays.
+    await field(page, 'Role').click();
+    await dob.click();
+    await picker.waitFor();
+    assert.equal(await dob.inputValue(), '2001/12/31');
+
+    await dob.fill('21 July 94');
+    assert.equal(await dob.inputValue(), '21 July 94', 'typed text is taken as typed');
+  },
+};
+
+const failedRegistration: Journey = {
+  name: 'registration-failures',
+  title:
+    'an empty field, an HTTP error and a refusal each say so and keep the form; a double click sends once',
+  async run(context) {
+    const { page, service, facts } = context;
+    const typed = newEmployee(context);
+    const password = typed.Password;
+    const [chosen] = await designations(context);
+    await openRegistration(context);
+    await fillTexts(page, typed);
+    await page.getByRole('radio', { name: 'Other', exact: true }).click();
+    await field(page, 'DOB').fill('1994/07/21');
+
+    await context.forgetRequests();
+    await button(page, 'Sign Up').click();
+    await expectAlert(page, { title: 'Please fill all the fields.' });
+    await answerAlert(page, 'Please fill all the fields.');
+    await chooseDesignation(page, chosen.title);
+
+    // The local service refuses a taken e-mail with HTTP 400: an HTTP error, told as such.
+    await field(page, 'Email').fill(facts.asha.email);
+    await button(page, 'Sign Up').click();
+    await expectAlert(page, {
+      title: 'Error',
+      message: 'Could not reach the service. Please try again.',
+    });
+    await context.screen('registration after an HTTP error');
+    await answerAlert(page, 'Error');
+
+    // A refusal in a passing answer: its message is the alert's title.
+    await field(page, 'Email').fill(typed.Email);
+    const refusal = 'This email is already registered';
+    await service.setFault({
+      route: 'emp_registration',
+      rawBody: JSON.stringify({ status: false, message: refusal }),
+      times: 1,
+    });
+    await button(page, 'Sign Up').click();
+    await expectAlert(page, { title: refusal });
+    await answerAlert(page, refusal);
+
+    for (const [label, text] of Object.entries(typed)) {
+      if (label !== 'Password') assert.equal(await field(page, label).inputValue(), text, label);
+    }
+    assert.equal(await field(page, 'Password').inputValue(), password, 'the password stays');
+    assert.equal(await field(page, 'DOB').inputValue(), '1994/07/21');
+    assert.equal(
+      await page.getByRole('radio', { name: 'Other', exact: true }).getAttribute('aria-checked'),
+      'true',
+    );
+
+    await service.setFault({ route: 'emp_registration', delayMs: 1500, times: 1 });
+    await context.forgetRequests();
+    await button(page, 'Sign Up').dblclick();
+    await button(page, 'Sign Up').click({ force: true });
+    assert.equal(await button(page, 'Sign Up').getAttribute('aria-busy'), 'true');
+    await expectAlert(page, { title: 'Registered Successfully' });
+    await answerAlert(page, 'Registered Successfully');
+    await expectSignIn(page);
+    assert.deepEqual(context.pageRequests, ['POST /Api/emp_registration'], 'one registration');
+    await settledRequests(context);
+  },
+};
+
+const leaveRegistration: Journey = {
+  name: 'registration-leave',
+  title: '" SignIn" on the registration screen leads back to the sign-in screen',
+  async run(context) {
+    const { page } = context;
+    await openRegistration(context);
+    await page.getByText('Do you have an account?', { exact: false }).waitFor();
+    await page.getByRole('link', { name: 'SignIn', exact: true }).click();
+    await expectSignIn(page);
+    assert.equal(await heading(page, signUpHeading).isVisible(), false);
+    // Coming again starts an empty form.
+    await page.getByRole('link', { name: 'SignUp', exact: true }).click();
+    await heading(page, signUpHeading).waitFor();
+    assert.equal(await field(page, 'Name').inputValue(), '');
+  },
+};
+
+export const registrationJourneys: Journey[] = [
+  fullRegistration,
+  birthDate,
+  failedRegistration,
+  leaveRegistration,
+];
