@@ -31,7 +31,11 @@ function DevelopmentChecks({ children }: { children: ReactNode }) {
   return __DEV__ ? <StrictMode>{children}</StrictMode> : <>{children}</>;
 }
 
-/** The root: the state container around the navigation, once the fonts are ready. */
+/**
+ * The root: the state container around the navigation, once the fonts are ready. On the phone
+ * the native splash holds until then (the fonts are local); in the browser nothing waits, the
+ * page swaps the faces in when they arrive.
+ */
 export function MyProject() {
   const fontsReady = useAppFonts();
   const [address] = useState(serviceBaseAddress);
@@ -46,8 +50,11 @@ export function MyProject() {
       <Provider store={store}>
         <SafeAreaProvider style={styles.root}>
           <StatusBar style="light" />
-          {address.ok ? <StackNavigation /> : <ConfigurationError message={address.message} />}
-          <AlertHost />
+          {/* One landmark around every screen, so the page's content sits in a region. */}
+          <View role="main" style={styles.root}>
+            {address.ok ? <StackNavigation /> : <ConfigurationError message={address.message} />}
+            <AlertHost />
+          </View>
         </SafeAreaProvider>
       </Provider>
     </DevelopmentChecks>

@@ -1,17 +1,23 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { DocumentsView } from '../screens/documents/DocumentsView';
-import { UploadDocument } from '../screens/documents/UploadDocument';
-import { CurrentNotice } from '../screens/home/CurrentNotice';
-import { EditProfile } from '../screens/home/EditProfile';
-import { HomeScreen } from '../screens/home/HomeScreen';
-import { Profile } from '../screens/home/Profile';
-import { Attendence } from '../screens/leave/Attendence';
-import { LeaveApply } from '../screens/leave/LeaveApply';
-import { LeaveList } from '../screens/leave/LeaveList';
 import { colors, fonts } from '../ui/theme';
+import { backControl } from './headerBack';
 import { LogoutButton } from './LogoutButton';
+import { screenLayout } from './screenLayout';
+import { laterScreens } from './screenChunks';
 import type { AppRoutes } from './routes';
+
+const {
+  HomeScreen,
+  Profile,
+  LeaveApply,
+  LeaveList,
+  CurrentNotice,
+  Attendence,
+  DocumentsView,
+  UploadDocument,
+  EditProfile,
+} = laterScreens;
 
 const Stack = createNativeStackNavigator<AppRoutes>();
 
@@ -22,12 +28,14 @@ export function AppNavigator() {
   return (
     <Stack.Navigator
       initialRouteName="HomeScreen"
+      screenLayout={screenLayout}
       screenOptions={{
         headerStyle: { backgroundColor: colors.surface },
         headerTintColor: colors.text,
         headerTitleStyle: { fontFamily: fonts.semiBold, color: colors.text },
         headerShadowVisible: false,
         contentStyle: { backgroundColor: colors.background },
+        ...backControl,
       }}
     >
       <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ headerShown: false }} />

@@ -1,16 +1,23 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { SignIn } from '../screens/onboarding/SignIn';
-import { SignUp } from '../screens/onboarding/SignUp';
 import { Splash } from '../screens/onboarding/Splash';
 import type { AuthRoutes } from './routes';
+import { laterScreens } from './screenChunks';
+import { screenLayout } from './screenLayout';
+
+const { SignUp } = laterScreens;
 
 const Stack = createNativeStackNavigator<AuthRoutes>();
 
 /** The signed-out stack; none of its routes shows a header. */
 export function AuthNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenLayout={screenLayout}
+      screenOptions={{ headerShown: false }}
+    >
       <Stack.Screen name="Splash" component={Splash} />
       <Stack.Screen name="Login" component={SignIn} />
       <Stack.Screen name="SignUp" component={SignUp} />

@@ -6,7 +6,10 @@ import { useAppDispatch, useAppSelector } from '../session/store';
 import { colors } from '../ui/theme';
 import { AppNavigator } from './AppNavigator';
 import { AuthNavigator } from './AuthNavigator';
+import { browserLinking } from './browserLinking';
+import { prefetchScreens } from './screenChunks';
 import { navigationRef } from './routes';
+import { whenFirstScreenShown } from './whenFirstScreenShown';
 
 const navigationTheme: Theme = {
   ...DarkTheme,
@@ -26,17 +29,28 @@ const documentTitle = {
     options?.title ? `${options.title} · Velmora` : 'Velmora',
 };
 
-/** Shows the signed-in or the signed-out stack by `isLogin`; a switch replaces the whole stack. */
+/**
+ * Shows the signed-in or the signed-out stack by `isLogin`; a switch replaces the whole stack.
+ * The container starts afresh with each stack, so the browser history that the other stack
+ * made leads back to none of its screens (after a sign-out, back shows no signed-in screen).
+ */
 export function StackNavigation() {
   const isLogin = useAppSelector((state) => state.auth.isLogin);
   const dispatch = useAppDispatch();
 
   useEffect(() => {
     void checkLoginStatus(dispatch);
+    whenFirstScreenShown(prefetchScreens);
   }, [dispatch]);
 
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={documentTitle}>
+    <NavigationContainer
+      key={isLogin ? 'signed-in' : 'signed-out'}
+      ref={navigationRef}
+      theme={navigationTheme}
+      documentTitle={documentTitle}
+      linking={browserLinking}
+    >
       {isLogin ? <AppNavigator /> : <AuthNavigator />}
     </NavigationContainer>
   );

@@ -4,7 +4,9 @@ import { images } from './theme';
 
 /** The app's logo, 120 by 120, centred. */
 export function Logo() {
-  return <Image source={images.logo} style={styles.logo} accessibilityLabel="Velmora logo" />;
+  return (
+    <Image source={images.logo} style={styles.logo} role="img" accessibilityLabel="Velmora logo" />
+  );
 }
 
 const styles = StyleSheet.create({

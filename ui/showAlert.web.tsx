@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ComponentRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createAlertQueue, type AlertButton } from './alertQueue';
@@ -18,15 +18,53 @@ function focusOnShow(node: unknown): void {
   (node as HTMLElement | null)?.focus?.();
 }
 
+/**
+ * Keeps keyboard focus inside the open dialog: Tab and Shift+Tab cycle through its buttons, and
+ * focus that lands outside it (a click on the page behind) comes back to its first button.
+ * Escape does nothing: the dialog closes only through its buttons.
+ */
+function useFocusTrap(dialog: RefObject<unknown>, openId: number | undefined): void {
+  useEffect(() => {
+    // Only a browser has a document; the dialog's tests render it without one.
+    if (openId === undefined || typeof document === 'undefined') return undefined;
+    const node = () => dialog.current as HTMLElement | null;
+    const buttons = () =>
+      Array.from(node()?.querySelectorAll<HTMLElement>('[role="button"]') ?? []);
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab') return;
+      const all = buttons();
+      if (all.length === 0) return;
+      event.preventDefault();
+      const at = all.indexOf(document.activeElement as HTMLElement);
+      const step = event.shiftKey ? -1 : 1;
+      const next = at === -1 ? 0 : (at + step + all.length) % all.length;
+      all[next].focus();
+    };
+    const onFocusIn = (event: FocusEvent) => {
+      const inside = node()?.contains(event.target as Node) ?? false;
+      if (!inside) buttons()[0]?.focus();
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('focusin', onFocusIn);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('focusin', onFocusIn);
+    };
+  }, [dialog, openId]);
+}
+
 /** Draws the alert at the head of the queue over the whole app. */
 export function AlertHost() {
   const alert = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  const dialog = useRef<ComponentRef<typeof View>>(null);
+  useFocusTrap(dialog, alert?.id);
   if (!alert) return null;
   const titleId = `alert-title-${alert.id}`;
   const messageId = `alert-message-${alert.id}`;
   return (
     <View style={styles.scrim}>
       <View
+        ref={dialog}
         role="alertdialog"
         aria-modal
         aria-labelledby={titleId}

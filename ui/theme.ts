@@ -1,5 +1,7 @@
 import { Dimensions } from 'react-native';
 
+import { forScreenDensity } from './imageDensity';
+
 /** The one dark colour scheme of the app, by purpose. Screens take colours only from here. */
 export const colors = {
   background: '#0F172A',
@@ -35,7 +37,8 @@ export function widthShare(share: number): number {
   return Math.round(Dimensions.get('window').width * share);
 }
 
+/** The app's pictures, each at the density the screen needs (files @2x and @3x beside them). */
 export const images = {
-  logo: require('../scr/Assets/logo.png') as number,
-  splash: require('../scr/Assets/splashImage.jpeg') as number,
+  logo: forScreenDensity(require('../scr/Assets/logo.png') as number),
+  splash: forScreenDensity(require('../scr/Assets/splashImage.jpeg') as number),
 };

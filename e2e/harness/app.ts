@@ -26,6 +26,9 @@ export const texts = {
 export const button = (page: Page | Locator, name: string): Locator =>
   page.getByRole('button', { name, exact: true });
 
+/** The header's back control, which screen readers announce as "Back". */
+export const headerBack = (page: Page): Locator => button(page, 'Back');
+
 export const heading = (page: Page, name: string): Locator =>
   page.getByRole('heading', { name, exact: true });
 

@@ -1,9 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-const blockingImpacts = new Set(['serious', 'critical']);
+const blockingImpacts = new Set(['moderate', 'serious', 'critical']);
 
-/** Describes each serious or critical axe violation of the page as it is now. */
+/** Describes each axe violation of moderate impact or worse on the page as it is now. */
 export async function accessibilityProblems(page: Page, screen: string): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations

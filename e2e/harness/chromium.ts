@@ -1,6 +1,6 @@
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 const launchArgs = [
   '--disable-gpu',
@@ -43,4 +43,21 @@ function isExecutable(path: string): boolean {
 
 export function launchChromium(executablePath: string): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args: launchArgs });
+}
+
+/**
+ * A browser with a profile on disk, for what an incognito context cannot show (Chromium reports
+ * every page of one as not installable, "in-incognito").
+ */
+export function launchPersistentChromium(
+  executablePath: string,
+  userDataDir: string,
+  viewport: { width: number; height: number },
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath,
+    headless: true,
+    args: launchArgs,
+    viewport,
+  });
 }

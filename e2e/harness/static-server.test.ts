@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 import { contentTypeOf, fileFor, serveFolder, type StaticServer } from './static-server.ts';
 
 describe('static server of the web build', () => {
@@ -63,5 +65,31 @@ describe('static server of the web build', () => {
 
     const post = await fetch(`${server.origin}/`, { method: 'POST' });
     assert.equal(post.status, 405);
+  });
+
+  test('gzips text for a client that takes it, as a production server would, and not pictures', async () => {
+    const fetchRaw = (path: string, encoding: string) =>
+      new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+        const asked = request(`${server.origin}${path}`, {
+          headers: { 'accept-encoding': encoding },
+        });
+        asked.on('response', (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({ headers: response.headers, body: Buffer.concat(chunks) }),
+          );
+        });
+        asked.on('error', reject);
+        asked.end();
+      });
+    const script = await fetchRaw('/_expo/static/js/entry-1a2b.js', 'gzip, deflate');
+    assert.equal(script.headers['content-encoding'], 'gzip');
+    assert.equal(gunzipSync(script.body).toString(), 'console.log(1)');
+    const plain = await fetchRaw('/_expo/static/js/entry-1a2b.js', 'identity');
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.body.toString(), 'console.log(1)');
+    const picture = await fetchRaw('/logo.PNG', 'gzip');
+    assert.equal(picture.headers['content-encoding'], undefined);
   });
 });

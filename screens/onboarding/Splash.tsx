@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AuthNavigation } from '../../navigation/routes';
 import { PrimaryButton } from '../../ui/buttons';
 import { Logo } from '../../ui/Logo';
-import { colors, fonts, fontSizes, images, radius, spacing, widthShare } from '../../ui/theme';
+import { colors, fonts, fontSizes, images, radius, spacing } from '../../ui/theme';
 
 /** The first screen at every start; it never changes by itself. */
 export function Splash() {
@@ -18,6 +18,7 @@ export function Splash() {
           <Image
             source={images.splash}
             style={styles.picture}
+            role="img"
             accessibilityLabel="A team at work"
           />
         </View>
@@ -32,7 +33,7 @@ export function Splash() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.md },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.md },
   frame: {
     marginVertical: spacing.lg,
     padding: 2,
@@ -41,8 +42,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
   },
   picture: { width: 200, height: 200, borderRadius: radius.lg - 2 },
+  // A share of the window's width that follows the window when it is resized.
   heading: {
-    width: widthShare(0.9),
+    width: '90%',
     maxWidth: 560,
     textAlign: 'center',
     color: colors.text,

@@ -1,0 +1,249 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { Page } from 'playwright-core';
+import {
+  answerAlert,
+  button,
+  continueToSignIn,
+  expectAlert,
+  expectDashboard,
+  expectDashboardFrame,
+  expectSignIn,
+  expectSplash,
+  headerBack,
+  openApp,
+  signInThroughScreens,
+  storedSession,
+  submitSignIn,
+  texts,
+} from '../harness/app.ts';
+import { findChromium, launchPersistentChromium } from '../harness/chromium.ts';
+import { serviceOrigin, viewport } from '../harness/config.ts';
+import type { Journey, JourneyContext } from '../harness/runner.ts';
+
+/** The page is still the app's, on its own origin, and no signed-in control shows. */
+async function expectSignedOutScreen(context: JourneyContext): Promise<void> {
+  const { page, webOrigin } = context;
+  assert.ok(page.url().startsWith(webOrigin), `back stays in the app (at ${page.url()})`);
+  await page
+    .getByRole('button', { name: /Continue with Email|Sign In/ })
+    .first()
+    .waitFor();
+  assert.equal(await button(page, texts.logOut).count(), 0, 'no signed-in screen shows');
+  assert.equal(await button(page, 'Profile').count(), 0, 'no dashboard tile shows');
+}
+
+async function openProfile(context: JourneyContext): Promise<void> {
+  await button(context.page, 'Profile').click();
+  await headerBack(context.page).waitFor();
+}
+
+/**
+ * From a first start to the sign-in screen, away from it (back or reload) to the splash screen,
+ * then through the screens to the dashboard.
+ */
+async function leaveSignInThenSignIn(
+  context: JourneyContext,
+  leave: (page: Page) => Promise<unknown>,
+): Promise<void> {
+  const { page, webOrigin, facts } = context;
+  await openApp(page, webOrigin);
+  await continueToSignIn(page);
+  await leave(page);
+  await expectSplash(page);
+  assert.ok(page.url().startsWith(webOrigin), 'the splash screen shows in the app');
+  await button(page, texts.continueWithEmail).click();
+  await expectSignIn(page);
+  await submitSignIn(page, facts.asha.email, facts.asha.password);
+  await expectDashboard(page, facts.asha);
+}
+
+const browserBack: Journey = {
+  name: 'browser-back',
+  title: "the browser's back button steps back through each stack and stays in the app",
+  async run(context) {
+    const { page, webOrigin } = context;
+    await leaveSignInThenSignIn(context, (shown) => shown.goBack());
+
+    // The header's back control is announced as "Back", and the browser's back matches it.
+    await openProfile(context);
+    await context.screen('Profile, with its header');
+    await page.goBack();
+    await expectDashboardFrame(page);
+    await openProfile(context);
+    await headerBack(page).click();
+    await expectDashboardFrame(page);
+    assert.ok(page.url().startsWith(webOrigin), 'the dashboard is still the app');
+  },
+};
+
+const reloadIsColdStart: Journey = {
+  name: 'reload-cold-start',
+  title: 'a reload starts as a cold start does, whatever screen the address names',
+  async run(context) {
+    const { page, facts } = context;
+    await leaveSignInThenSignIn(context, (shown) => shown.reload());
+    await openProfile(context);
+    await page.reload();
+    // The stored session brings back the dashboard, not the screen the address named.
+    await expectDashboard(page, facts.asha);
+    assert.equal(await headerBack(page).count(), 0, 'the signed-in stack starts at its first');
+  },
+};
+
+const backAfterSignOut: Journey = {
+  name: 'back-after-sign-out',
+  title: 'after a sign-out, the browser back button leads to no signed-in screen',
+  async run(context) {
+    const { page, webOrigin, facts } = context;
+    await signInThroughScreens(page, webOrigin, facts.asha);
+    await openProfile(context);
+    await button(page, texts.logOut).first().click();
+    await expectAlert(page, {
+      title: 'Logout',
+      message: 'Are you sure you want to log out?',
+      buttons: ['Cancel', 'Logout'],
+    });
+    await answerAlert(page, 'Logout', 'Logout');
+    await expectSignIn(page);
+    assert.equal(await storedSession(page), null, 'the stored session is gone');
+
+    for (let step = 0; step < 2; step += 1) {
+      await page.goBack();
+      await sleep(300);
+      await expectSignedOutScreen(context);
+    }
+  },
+};
+
+const dialogFocus: Journey = {
+  name: 'alert-focus',
+  title: 'the alert dialog keeps focus among its buttons and closes only through them',
+  async run(context) {
+    const { page, webOrigin, facts } = context;
+    await signInThroughScreens(page, webOrigin, facts.asha);
+    await button(page, texts.logOut).click();
+    const dialog = await expectAlert(page, {
+      title: 'Logout',
+      message: 'Are you sure you want to log out?',
+      buttons: ['Cancel', 'Logout'],
+    });
+    const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
+    assert.equal(await focused(), 'Cancel', 'the first button has focus when the dialog opens');
+    const order: string[] = [];
+    for (let step = 0; step < 4; step += 1) {
+      await page.keyboard.press('Tab');
+      order.push(await focused());
+    }
+    assert.deepEqual(order, ['Logout', 'Cancel', 'Logout', 'Cancel'], 'Tab cycles the buttons');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focused(), 'Logout', 'Shift+Tab cycles backwards');
+
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
+    await sleep(300);
+    assert.equal(await dialog.count(), 1, 'Escape and a click outside leave the dialog open');
+    await context.screen('the logout dialog');
+    await answerAlert(page, 'Logout', 'Cancel');
+    await expectDashboardFrame(page);
+  },
+};
+
+/** What the first screen fetched: each request's path, as the page asked for it. */
+async function firstScreenRequests(context: JourneyContext): Promise<string[]> {
+  const { page, webOrigin } = context;
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === webOrigin) paths.push(url.pathname);
+  });
+  await openApp(page, webOrigin);
+  await expectSplash(page);
+  await page.waitForLoadState('load');
+  return paths;
+}
+
+const firstLoad: Journey = {
+  name: 'first-load',
+  title: 'the page: theme colour, policy and manifest in its HTML; no icon font on the first load',
+  async run(context) {
+    const { page, webOrigin, facts } = context;
+    const html = await (await fetch(webOrigin)).text();
+    assert.match(html, /html,\s*body\s*\{[^}]*background-color:\s*#0f172a/i, 'dark from byte one');
+    assert.match(html, /<meta name="description" content="[^"]+"/);
+    assert.match(html, /<link rel="manifest" href="\/manifest.webmanifest"/);
+    for (const face of ['Regular', 'Medium', 'SemiBold']) {
+      assert.match(html, new RegExp(`rel="preload"\\s+href="/fonts/Poppins-${face}.woff2"`));
+    }
+    const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
+    assert.match(policy, /script-src 'self'(;|$)/);
+    assert.match(policy, new RegExp(`connect-src ${serviceOrigin} blob:(;|$)`));
+    assert.match(policy, new RegExp(`img-src 'self' ${serviceOrigin} https: blob: data:(;|$)`));
+
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { policyViolations: string[] }).policyViolations = seen;
+      document.addEventListener('securitypolicyviolation', (event) => {
+        seen.push(`${event.violatedDirective} ${event.blockedURI}`);
+      });
+    });
+    const fetched = await firstScreenRequests(context);
+    const fonts = fetched.filter((path) => /\.(ttf|otf|woff2?)$/.test(path));
+    assert.deepEqual(
+      fonts.filter((path) => !/^\/fonts\/Poppins-(Regular|Medium|SemiBold)\.woff2$/.test(path)),
+      [],
+      'the first screen fetches the three Poppins faces and no other font',
+    );
+    assert.doesNotMatch(html, /signedInScreens/, 'the signed-in screens are not in the first load');
+    await context.screen('the splash screen');
+
+    await button(page, texts.continueWithEmail).click();
+    await submitSignIn(page, facts.asha.email, facts.asha.password);
+    await expectDashboard(page, facts.asha);
+    const violations = await page.evaluate(
+      () => (window as unknown as { policyViolations: string[] }).policyViolations,
+    );
+    assert.deepEqual(violations, [], 'the app breaks no rule of its own policy');
+  },
+};
+
+const installable: Journey = {
+  name: 'installable',
+  title: 'Chromium reports the app installable, from its manifest and icons',
+  async run(context) {
+    const profile = mkdtempSync(join(tmpdir(), 'velmora-profile-'));
+    const browser = await launchPersistentChromium(findChromium(), profile, viewport);
+    try {
+      const page = browser.pages()[0] ?? (await browser.newPage());
+      await openApp(page, context.webOrigin);
+      await expectSplash(page);
+      const devtools = await browser.newCDPSession(page);
+      let errors: string[] = ['not asked yet'];
+      // The manifest and its icons are fetched after the page loads: ask until they are in.
+      for (let attempt = 0; attempt < 40 && errors.length > 0; attempt += 1) {
+        const answer = await devtools.send('Page.getInstallabilityErrors');
+        errors = answer.installabilityErrors.map((error) => error.errorId);
+        if (errors.length > 0) await sleep(250);
+      }
+      assert.deepEqual(errors, [], 'no installability errors');
+      const { url, errors: manifestErrors } = await devtools.send('Page.getAppManifest');
+      assert.equal(new URL(url).pathname, '/manifest.webmanifest');
+      assert.deepEqual(manifestErrors, [], 'the manifest parses without errors');
+    } finally {
+      await browser.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  },
+};
+
+export const webPlatformJourneys: Journey[] = [
+  firstLoad,
+  browserBack,
+  reloadIsColdStart,
+  backAfterSignOut,
+  dialogFocus,
+  installable,
+];

@@ -1,0 +1,14 @@
+import { HeaderBackButton } from '@react-navigation/elements';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+/**
+ * The header's back control, announced as "Back" (the stock one names the previous route, such
+ * as "HomeScreen, back"). It returns to the previous route of the stack.
+ */
+export const backControl: NativeStackNavigationOptions = {
+  // Without the route's address, so it stays a button (with one it would be a link).
+  headerLeft: ({ href: _address, canGoBack, ...props }) =>
+    canGoBack ? (
+      <HeaderBackButton {...props} accessibilityLabel="Back" displayMode="minimal" />
+    ) : null,
+};

@@ -1,0 +1,8 @@
+import { Suspense, type ReactNode } from 'react';
+
+import { ScreenPlaceholder } from '../ui/ScreenPlaceholder';
+
+/** Until a screen's code is in, it shows the app's dark ground (under its header, if any). */
+export function screenLayout({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<ScreenPlaceholder />}>{children}</Suspense>;
+}
