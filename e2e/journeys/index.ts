@@ -6,6 +6,7 @@ import { onboardingJourneys } from './onboarding.ts';
 import { profileJourneys } from './profile.ts';
 import { registrationJourneys } from './registration.ts';
 import { sessionJourneys } from './session.ts';
+import { webPlatformJourneys } from './webPlatform.ts';
 
 export const journeys: Journey[] = [
   ...onboardingJourneys,
@@ -15,4 +16,5 @@ export const journeys: Journey[] = [
   ...leaveJourneys,
   ...profileJourneys,
   ...documentJourneys,
+  ...webPlatformJourneys,
 ];
