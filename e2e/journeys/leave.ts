@@ -39,7 +39,11 @@ const exactText = (page: Page, shown: string): Locator => page.getByText(shown, 
 
 /** The header's back control of the screen shown now. */
 async function goBack(page: Page): Promise<void> {
-  await page.getByRole('link', { name: /^(Go back|.+, back)$/ }).click();
+  const named = /^(Back|Go back|.+, back)$/;
+  await page
+    .getByRole('button', { name: named })
+    .or(page.getByRole('link', { name: named }))
+    .click();
 }
 
 /** Exactly these requests were sent, each carrying the session token and asking for JSON. */
