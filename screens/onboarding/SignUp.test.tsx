@@ -360,6 +360,17 @@ describe('sending the registration', () => {
     ]);
   });
 
+  it('handles an answer that comes after the user left: the alert shows and sign-in opens', async () => {
+    h.server.answer('emp_registration', { delayMs: 300 });
+    await openSignUp();
+    await fill(COMPLETE);
+    await pressSignUp();
+    await act(() => navigationRef.navigate('Splash'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Splash');
+    await registered();
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'));
+  });
+
   it('goes to the sign-in screen with " SignIn"', async () => {
     await openSignUp();
     expect(screen.getByText(/^Do you have an account\?/)).toBeTruthy();
