@@ -5,6 +5,7 @@ import { artifactsDir, buildDir, repoRoot, serviceOrigin } from './config.ts';
 import { captureOutput } from './process-output.ts';
 
 const buildLog = join(artifactsDir, 'build.log');
+const finishLog = join(artifactsDir, 'build-finish.log');
 
 /** Builds the web app into the e2e build folder, pointed at the test service. */
 export async function buildWebApp(): Promise<void> {
@@ -17,7 +18,7 @@ export async function buildWebApp(): Promise<void> {
       throw new Error(`the web build in ${buildDir} does not contain ${serviceOrigin}`);
     }
   }
-  await run(process.execPath, ['scripts/finish-web-export.mjs', buildDir]);
+  await run(process.execPath, ['scripts/finish-web-export.mjs', buildDir], finishLog);
 }
 
 export function hasBuild(): boolean {
@@ -40,10 +41,10 @@ function javascriptFiles(folder: string): string[] {
 
 function runExport(extraArgs: string[]): Promise<void> {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', '.e2e-build', ...extraArgs];
-  return run('npx', args);
+  return run('npx', args, buildLog);
 }
 
-function run(command: string, args: string[]): Promise<void> {
+function run(command: string, args: string[], log: string): Promise<void> {
   const child = spawn(command, args, {
     cwd: repoRoot,
     env: {
@@ -55,12 +56,12 @@ function run(command: string, args: string[]): Promise<void> {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const tail = captureOutput(child, buildLog);
+  const tail = captureOutput(child, log);
   return new Promise((resolvePromise, reject) => {
     child.on('error', reject);
     child.on('close', (code) => {
       if (code === 0) resolvePromise();
-      else reject(new Error(`web build failed (exit ${code}); log: ${buildLog}\n${tail()}`));
+      else reject(new Error(`web build failed (exit ${code}); log: ${log}\n${tail()}`));
     });
   });
 }
