@@ -40,6 +40,8 @@ export interface ServiceRequest {
   /** Adds "Content-Type: application/json"; implied by a JSON body. */
   jsonContentType?: boolean;
   json?: unknown;
+  /** A JSON body already encoded, as text or (in the browser) as a Blob. */
+  jsonBody?: string | Blob;
   /** A multipart body; the HTTP client sets "multipart/form-data" with its boundary. */
   form?: FormData;
   httpStatus: HttpStatusRule;
@@ -73,15 +75,16 @@ export type Outcome<Value, Failure = ServiceFailure> =
 function headersFor(request: ServiceRequest): Record<string, string> {
   const headers: Record<string, string> = {};
   if (request.accept) headers.Accept = 'application/json';
-  if (request.json !== undefined || request.jsonContentType) {
+  if (request.json !== undefined || request.jsonBody !== undefined || request.jsonContentType) {
     headers['Content-Type'] = 'application/json';
   }
   if (request.token !== undefined) headers.Authorization = request.token;
   return headers;
 }
 
-function bodyFor(request: ServiceRequest): string | FormData | undefined {
+function bodyFor(request: ServiceRequest): string | FormData | Blob | undefined {
   if (request.form) return request.form;
+  if (request.jsonBody !== undefined) return request.jsonBody;
   if (request.json !== undefined) return JSON.stringify(request.json);
   return undefined;
 }

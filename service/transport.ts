@@ -12,7 +12,7 @@ export interface Exchange {
   url: string;
   method: 'GET' | 'POST';
   headers: Record<string, string>;
-  body?: string | FormData;
+  body?: string | FormData | Blob;
   /** Cancels the exchange; the outcome is then the problem "cancelled". */
   signal?: AbortSignal;
   /** Share of the body sent so far, from 0 to 1. */

@@ -1,3 +1,4 @@
+import { jsonObjectBody } from './jsonObjectBody';
 import { buildForm } from './multipart';
 import { recordsOf, type AttendanceEntry, type EncodedDocument, type LeaveEntry } from './records';
 import { send, sendFor, type Outcome, type SendOptions, type ServiceResult } from './request';
@@ -99,6 +100,10 @@ export function addFileToData(
   return { [field]: document.base64, [`${field}_name`]: document.fileName ?? null };
 }
 
+/**
+ * The upload record: the members of the filled slots in slot order. Its values are the slots'
+ * own texts, so each file's data URL exists once until the body is encoded.
+ */
 export function documentUploadBody(slots: UploadSlots): Record<string, string | null> {
   const body: Record<string, string | null> = {};
   for (const slot of UPLOAD_SLOTS) Object.assign(body, addFileToData(slot, slots[slot]));
@@ -116,7 +121,7 @@ export function requestDocumentUpload(
       name: 'docupload',
       method: 'POST',
       token,
-      json: documentUploadBody(slots),
+      jsonBody: jsonObjectBody(documentUploadBody(slots)),
       httpStatus: 'exactly-200',
     },
     options,

@@ -11,12 +11,13 @@ import {
   expectNoAlert,
   expectNoOverlay,
   heading,
+  headerBack,
   readStoredSession,
   signInThroughScreens,
 } from '../harness/app.ts';
 import type { Journey, JourneyContext } from '../harness/runner.ts';
 import type { RecordedRequest } from '../harness/service.ts';
-import { expectRoutes, settledRequests } from '../harness/wire.ts';
+import { expectScreenRequests } from '../harness/wire.ts';
 
 const ROW_LABELS = [
   'Profile Image',
@@ -54,25 +55,14 @@ async function expectDocumentsScreen(page: Page): Promise<void> {
   await expectNoOverlay(page);
 }
 
-/** Exactly these requests reached the service, each sent once by the page, with the token. */
+/** Checks the screen's requests since the last check, then forgets them. */
 async function expectSent(
   context: JourneyContext,
   token: string,
   routes: string[],
   what: string,
 ): Promise<RecordedRequest[]> {
-  // The photo's own loads from /files/ are no requests of the screen's.
-  const requests = (await settledRequests(context)).filter((sent) => sent.path.startsWith('/Api/'));
-  expectRoutes(requests, routes);
-  const calls = context.pageRequests.filter((request) => request.includes(' /Api/'));
-  assert.deepEqual([...calls].sort(), [...routes].sort(), `${what}: page requests`);
-  for (const request of requests) {
-    assert.equal(
-      request.headers.authorization,
-      token,
-      `${what}: ${request.path} carries the token`,
-    );
-  }
+  const requests = await expectScreenRequests(context, token, routes, what);
   await context.forgetRequests();
   return requests;
 }
@@ -96,14 +86,6 @@ async function bytesAt(link: string): Promise<Buffer> {
   const response = await fetch(link);
   assert.equal(response.status, 200, `the stored file ${link} can be fetched`);
   return Buffer.from(await response.arrayBuffer());
-}
-
-async function goBack(page: Page): Promise<void> {
-  await page
-    .getByRole('link', { name: /^(Go back|.+, back)$/ })
-    .or(page.getByRole('button', { name: /^(Go back|.+, back)$/ }))
-    .first()
-    .click();
 }
 
 async function photoLoaded(page: Page): Promise<boolean> {
@@ -137,7 +119,7 @@ const visit: Journey = {
     await button(page, 'Edit').click();
     await heading(page, 'Upload documents').waitFor();
     await context.screen('document upload');
-    await goBack(page);
+    await headerBack(page).click();
     await expectDocumentsScreen(page);
     await expectSent(context, token, [], 'the upload screen and coming back');
   },
@@ -204,12 +186,12 @@ const upload: Journey = {
       assert.notEqual(stored.pan_card, profile.pan_card, 'the service holds a new PAN card');
       assert.notEqual(stored.profile_image, profile.profile_image, 'and a new photo');
 
-      await goBack(page);
+      await headerBack(page).click();
       await expectDocumentsScreen(page);
       assert.equal(await openRow(page, 'Pan Card'), profile.pan_card, 'back: the links as loaded');
       await expectSent(context, token, [], 'coming back to the documents screen');
 
-      await goBack(page);
+      await headerBack(page).click();
       await button(page, 'Documents').click();
       await expectDocumentsScreen(page);
       await expectSent(context, token, ['GET /Api/getProfile'], 'opening the documents again');
