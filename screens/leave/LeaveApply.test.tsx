@@ -5,6 +5,7 @@ import { partsOf, type ScriptedAnswer } from '../../jest/recordingServer';
 import { LOADER_TEXT, type ShownAlert } from '../../jest/renderApp';
 import { sentTo, TEST_TOKEN, useScreenHarness } from '../../jest/screenHarness';
 import { navigationRef } from '../../navigation/routes';
+import { setUser } from '../../session/authSlice';
 import { formatLeaveDate } from '../../ui/dates';
 
 interface PickerProps {
@@ -240,6 +241,16 @@ describe('leave application', () => {
     expect(screen.getByLabelText('Leave days').props.value).toBe('3');
     expect(screen.getByLabelText('Starting date').props.value).toBe(formatLeaveDate(COMPLETE.from));
     expect(screen.getByText('Sick Leave')).toBeTruthy();
+  });
+
+  it('without a token in the session state it sends nothing and says it failed', async () => {
+    const { store } = await openFromDashboard(h, 'LeaveApply');
+    await screen.findByLabelText('Leave days');
+    await act(() => store.dispatch(setUser({ user: null, token: null })));
+    await fill(COMPLETE);
+    await submit();
+    await waitFor(() => expect(h.alerts).toEqual([APPLY_FAILED]));
+    expect(sentTo(h.server, 'applyleave')).toHaveLength(0);
   });
 
   it('success shows "Success" over the one dashboard, which loads nothing again', async () => {

@@ -130,6 +130,7 @@ export function LeaveApply() {
           keyboardType="numeric"
           value={leaveDays}
           onChangeText={setLeaveDays}
+          onSubmitEditing={leaveApplyCalling}
         />
         <LeaveDateField
           label="Starting date"
