@@ -334,7 +334,7 @@ const failedRegistration: Journey = {
 
 const leaveRegistration: Journey = {
   name: 'registration-leave',
-  title: '" SignIn" on the registration screen leads back to the sign-in screen',
+  title: '" SignIn" and the browser back control lead from the registration to sign-in',
   async run(context) {
     const { page } = context;
     await openRegistration(context);
@@ -346,6 +346,10 @@ const leaveRegistration: Journey = {
     await page.getByRole('link', { name: 'SignUp', exact: true }).click();
     await heading(page, signUpHeading).waitFor();
     assert.equal(await field(page, 'Name').inputValue(), '');
+    // The browser's own back control leaves the registration too.
+    await page.goBack();
+    await expectSignIn(page);
+    assert.equal(await heading(page, signUpHeading).isVisible(), false);
   },
 };
 
