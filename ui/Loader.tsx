@@ -33,7 +33,8 @@ export function Loader({ progress }: LoaderProps = {}) {
       aria-valuenow={percent}
     >
       <View style={styles.panel}>
-        <ActivityIndicator size="large" color={colors.accent} />
+        {/* The overlay itself is the named progress bar; the spinner is only its picture. */}
+        <ActivityIndicator size="large" color={colors.accent} aria-hidden />
         <Text style={styles.text}> Loading,Please wait...</Text>
         {percent === undefined ? null : (
           <View style={styles.progress}>

@@ -167,7 +167,13 @@ const upload: Journey = {
       await context.screen('document upload with two files');
       await expectSent(context, token, [], 'picking files');
 
+      // A slow answer leaves time to see the overlay report the whole body sent.
+      await context.service.setFault({ route: 'docupload', delayMs: 1500, times: 1 });
       await button(page, 'Upload').click();
+      const progress = page.getByRole('progressbar', { name: 'Loading' });
+      await progress.and(page.locator('[aria-valuenow="100"]')).waitFor();
+      await progress.getByText('100%', { exact: true }).waitFor();
+      await context.screen('upload under way');
       await expectAlert(page, { title: 'Documents uploaded successfully' });
       await expectNoOverlay(page);
       await answerAlert(page, 'Documents uploaded successfully');

@@ -145,7 +145,7 @@ export function UploadDocument() {
               <Text style={styles.label}>{label}</Text>
               <Pressable
                 role="button"
-                accessibilityLabel={document ? `${label}: ${shown}` : prompt}
+                accessibilityLabel={document ? (shown ? `${label}: ${shown}` : label) : prompt}
                 onPress={() =>
                   void (picker === 'photo' ? OpenProfileImage() : openDocumentPicker(slot))
                 }
