@@ -6,6 +6,7 @@ import {
   expectAlert,
   expectDashboardFrame,
   expectNoOverlay,
+  expectOverlay,
   readStoredSession,
   signInThroughScreens,
   texts,
@@ -132,7 +133,7 @@ const leaveList: Journey = {
 
 const leaveListFails: Journey = {
   name: 'leave-list-fails',
-  title: 'a leave list answered with HTTP 500 tells the status, shows no rows, keeps the button',
+  title: 'a slow leave list answered with HTTP 500: the overlay holds the button, then the status',
   async run(context) {
     const { page, service } = context;
     const { token } = await signInWithRows(context, 'leavelist');
@@ -140,8 +141,14 @@ const leaveListFails: Journey = {
       route: 'leavelist',
       httpStatus: 500,
       statusText: 'Internal Server Error',
+      delayMs: 1500,
     });
     await openLeaveList(page);
+    await expectOverlay(page);
+    await assert.rejects(
+      button(page, 'Leave Apply').click({ trial: true, timeout: 500 }),
+      '"Leave Apply" cannot be tapped while the overlay shows',
+    );
     const message = 'Network response was not ok: 500 Internal Server Error';
     await expectAlert(page, { title: 'Error', message });
     await context.screen('leave list with a failed load');
