@@ -7,6 +7,7 @@
 //
 // It uses the journeys' ports (the build calls the service on 127.0.0.1:4011): do not run it
 // while the browser journeys run.
+import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -214,9 +215,15 @@ if (!hasBuild() || !bundleTargets(serviceOrigin)) await buildWebApp();
 
 const dataDir = await mkdtemp(join(tmpdir(), 'bench-lists-'));
 const service = await startService({ port: servicePort, dataDir });
+// The service keeps its database in this file of its data folder; rows are added beside it.
+const databaseFile = join(dataDir, 'employee-service.sqlite');
+if (!existsSync(databaseFile)) {
+  await service.close();
+  throw new Error(`the service keeps no database in ${databaseFile}`);
+}
+const db = new DatabaseSync(databaseFile);
 const web = await serveFolder(join(import.meta.dirname, '..', '.e2e-build'), webPort);
 const browser = await launchChromium(findChromium());
-const db = new DatabaseSync(join(dataDir, 'employee-service.sqlite'));
 try {
   db.exec('PRAGMA busy_timeout = 5000');
   const login = await fetch(`${service.address}/Api/emp_login`, {
