@@ -287,8 +287,22 @@ const failedRegistration: Journey = {
     await answerAlert(page, 'Please fill all the fields.');
     await chooseDesignation(page, chosen.title);
 
-    // The local service refuses a taken e-mail with HTTP 400: an HTTP error, told as such.
+    // A taken e-mail: the service declines it, and its message is the alert's title.
     await field(page, 'Email').fill(facts.asha.email);
+    await button(page, 'Sign Up').click();
+    const refusal = 'This email is already registered';
+    await expectAlert(page, { title: refusal });
+    await answerAlert(page, refusal);
+
+    // An HTTP error is told as the service not being reached.
+    await field(page, 'Email').fill(typed.Email);
+    await service.setFault({
+      route: 'emp_registration',
+      httpStatus: 500,
+      statusText: 'Internal Server Error',
+      rawBody: 'Internal Server Error',
+      times: 1,
+    });
     await button(page, 'Sign Up').click();
     await expectAlert(page, {
       title: 'Error',
@@ -296,18 +310,6 @@ const failedRegistration: Journey = {
     });
     await context.screen('registration after an HTTP error');
     await answerAlert(page, 'Error');
-
-    // A refusal in a passing answer: its message is the alert's title.
-    await field(page, 'Email').fill(typed.Email);
-    const refusal = 'This email is already registered';
-    await service.setFault({
-      route: 'emp_registration',
-      rawBody: JSON.stringify({ status: false, message: refusal }),
-      times: 1,
-    });
-    await button(page, 'Sign Up').click();
-    await expectAlert(page, { title: refusal });
-    await answerAlert(page, refusal);
 
     for (const [label, text] of Object.entries(typed)) {
       if (label !== 'Password') assert.equal(await field(page, label).inputValue(), text, label);

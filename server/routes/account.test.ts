@@ -208,30 +208,45 @@ describe('account routes', () => {
       assert.equal(record.pan_card, '');
     });
 
-    const refusals: [string, FormData, RegExp][] = [
+    // Forms the service understood but declines answer 200 with status false, as the company's
+    // service does; malformed ones keep their HTTP error.
+    const refusals: [string, FormData, RegExp, number?][] = [
       [
         'a missing field',
         registrationForm(without(registrationValues(), 'uan_no')),
         /uan_no is missing/,
       ],
-      ['an empty field', registrationForm(registrationValues({ uan_no: '' })), /uan_no is empty/],
-      ['a field of blanks', registrationForm(registrationValues({ name: '   ' })), /name/],
+      [
+        'an empty field',
+        registrationForm(registrationValues({ uan_no: '' })),
+        /uan_no is empty/,
+        200,
+      ],
+      ['a field of blanks', registrationForm(registrationValues({ name: '   ' })), /name/, 200],
       [
         'an unknown designation',
         registrationForm(registrationValues({ designation: '999' })),
         /designation/,
+        200,
       ],
       [
         'a designation title',
         registrationForm(registrationValues({ designation: 'Accountant' })),
         /designation/,
+        200,
       ],
       [
         'a registered e-mail in another case',
         registrationForm(registrationValues({ email: 'ASHA.verma@velmora.test' })),
         /already registered/,
+        200,
       ],
-      ['an unknown gender', registrationForm(registrationValues({ gender: 'robot' })), /gender/],
+      [
+        'an unknown gender',
+        registrationForm(registrationValues({ gender: 'robot' })),
+        /gender/,
+        200,
+      ],
       [
         'a file under an unknown part name',
         registrationForm(registrationValues(), [
@@ -272,10 +287,10 @@ describe('account routes', () => {
         /pan_card/,
       ],
     ];
-    for (const [label, form, message] of refusals) {
-      test(`refuses ${label} with 400 and says what is wrong`, async () => {
+    for (const [label, form, message, httpStatus = 400] of refusals) {
+      test(`refuses ${label} with ${httpStatus} and says what is wrong`, async () => {
         const answer = await register(svc, form);
-        assert.equal(answer.status, 400);
+        assert.equal(answer.status, httpStatus);
         assert.equal(envelope(answer).status, false);
         assert.match(String(envelope(answer).message), message);
       });

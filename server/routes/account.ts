@@ -34,10 +34,19 @@ function loginBody(body: unknown): { email: string; password: string } {
   return { email, password };
 }
 
+/**
+ * A registration the service understood but does not accept (a taken e-mail, a short password):
+ * answered like the company's service, with HTTP 200 and `status` false, so the app shows the
+ * message. Malformed requests keep their HTTP error.
+ */
+function declined(message: string): HttpError {
+  return new HttpError(200, message);
+}
+
 function requireFilled(fields: Map<string, string>, name: string): void {
   const value = fields.get(name);
   if (value === undefined) throw new HttpError(400, `${name} is missing`);
-  if (!value.trim()) throw new HttpError(400, `${name} is empty`);
+  if (!value.trim()) throw declined(`${name} is empty`);
 }
 
 type ProfileTextField = Exclude<RegistrationField, 'designation' | 'password'>;
@@ -57,19 +66,18 @@ function registrationFields(ctx: ServiceContext, parts: readonly FormPart[]) {
     PROFILE_TEXT_FIELDS.map((name) => [name, fields.get(name) ?? '']),
   ) as Record<ProfileTextField, string>;
   const password = fields.get('password') ?? '';
-  if (!EMAIL_FORM.test(text.email.trim()))
-    throw new HttpError(400, 'email is not an e-mail address');
+  if (!EMAIL_FORM.test(text.email.trim())) throw declined('email is not an e-mail address');
   if (!GENDERS.includes(text.gender.trim().toLowerCase())) {
-    throw new HttpError(400, 'gender must be Male, Female or Other');
+    throw declined('gender must be Male, Female or Other');
   }
   if (password.length < MIN_PASSWORD_LENGTH) {
-    throw new HttpError(400, `password must have at least ${MIN_PASSWORD_LENGTH} characters`);
+    throw declined(`password must have at least ${MIN_PASSWORD_LENGTH} characters`);
   }
   const designationId = parseDesignationId(fields.get('designation'));
   if (designationId === null || !designationIsOpen(ctx.db, designationId)) {
-    throw new HttpError(400, 'designation is not a known designation');
+    throw declined('designation is not a known designation');
   }
-  if (emailTaken(ctx.db, text.email)) throw new HttpError(400, 'This email is already registered');
+  if (emailTaken(ctx.db, text.email)) throw declined('This email is already registered');
   return { text: { ...text, designationId }, password };
 }
 
@@ -136,7 +144,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       try {
         employeeId = await ctx.write(() => insertEmployee(ctx.db, employee));
       } catch (error) {
-        if (isUniqueViolation(error)) throw new HttpError(400, 'This email is already registered');
+        if (isUniqueViolation(error)) throw declined('This email is already registered');
         throw error;
       }
       try {
