@@ -9,7 +9,6 @@ import { AuthNavigator } from './AuthNavigator';
 import { browserLinking } from './browserLinking';
 import { prefetchScreens } from './screenChunks';
 import { navigationRef } from './routes';
-import { whenFirstScreenShown } from './whenFirstScreenShown';
 
 const navigationTheme: Theme = {
   ...DarkTheme,
@@ -40,7 +39,8 @@ export function StackNavigation() {
 
   useEffect(() => {
     void checkLoginStatus(dispatch);
-    whenFirstScreenShown(prefetchScreens);
+    // The splash screen is up: fetch the later screens now, so signing in does not wait for them.
+    prefetchScreens();
   }, [dispatch]);
 
   return (
