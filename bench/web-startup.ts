@@ -127,7 +127,13 @@ async function coldLoads(browser: Browser, origin: string, phone: boolean, count
   return { times, bytes };
 }
 
-async function signIns(browser: Browser, origin: string, employee: Employee, count: number) {
+async function signIns(
+  browser: Browser,
+  origin: string,
+  employee: Employee,
+  count: number,
+  onTheFormMs: number,
+) {
   const times: number[] = [];
   for (let run = 0; run < count; run += 1) {
     const context = await browser.newContext({ viewport });
@@ -137,6 +143,7 @@ async function signIns(browser: Browser, origin: string, employee: Employee, cou
     await page.getByRole('button', { name: 'Continue with Email', exact: true }).click();
     await page.getByLabel('Email', { exact: true }).fill(employee.email);
     await page.getByLabel('Password', { exact: true }).fill(employee.password);
+    await page.waitForTimeout(onTheFormMs);
     const tapped = await page.evaluate(() => performance.now());
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await page.getByText(employee.name, { exact: true }).waitFor({ timeout: 60_000 });
@@ -166,8 +173,14 @@ try {
   );
   const median = [...phone.bytes].sort((a, b) => a - b)[Math.floor(phone.bytes.length / 2)];
   console.log(`transferred to the first screen (phone profile, gzip): ${kib(median)}`);
-  const signIn = await signIns(browser, server.origin, facts.asha, Math.max(3, phoneRuns));
-  console.log(`"Sign In" to the dashboard's name, phone profile: ${stats(signIn)}`);
+  // A script fills the form at once; a person spends a few seconds on it.
+  for (const onTheFormMs of [0, 2000]) {
+    const signIn = await signIns(browser, server.origin, facts.asha, phoneRuns, onTheFormMs);
+    console.log(
+      `"Sign In" to the dashboard's name, phone profile, ${onTheFormMs / 1000} s on the form: ` +
+        stats(signIn),
+    );
+  }
 } finally {
   await browser.close();
   await server.close();

@@ -7,6 +7,7 @@ import { colors } from '../ui/theme';
 import { AppNavigator } from './AppNavigator';
 import { AuthNavigator } from './AuthNavigator';
 import { browserLinking } from './browserLinking';
+import { afterFirstScreen } from './afterFirstScreen';
 import { prefetchScreens } from './screenChunks';
 import { navigationRef } from './routes';
 
@@ -39,8 +40,9 @@ export function StackNavigation() {
 
   useEffect(() => {
     void checkLoginStatus(dispatch);
-    // The splash screen is up: fetch the later screens now, so signing in does not wait for them.
-    prefetchScreens();
+    // The splash screen is up: fetch the later screens in the background, so signing in does not
+    // wait for them.
+    afterFirstScreen(prefetchScreens);
   }, [dispatch]);
 
   return (
