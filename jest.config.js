@@ -2,6 +2,9 @@
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/jest/nodeFetchEnvironment.js',
+  // The first test of a file also loads React Native's modules, which on a busy machine can
+  // take longer than the default five seconds.
+  testTimeout: 20_000,
   globalSetup: '<rootDir>/jest/globalSetup.js',
   setupFilesAfterEnv: [
     '<rootDir>/jest/useNodeFetch.js',
