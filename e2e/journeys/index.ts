@@ -3,6 +3,7 @@ import { documentJourneys } from './documents.ts';
 import { failureJourneys } from './failures.ts';
 import { leaveJourneys } from './leave.ts';
 import { onboardingJourneys } from './onboarding.ts';
+import { overlayJourneys } from './overlay.ts';
 import { profileJourneys } from './profile.ts';
 import { registrationJourneys } from './registration.ts';
 import { sessionJourneys } from './session.ts';
@@ -13,6 +14,7 @@ export const journeys: Journey[] = [
   ...registrationJourneys,
   ...sessionJourneys,
   ...failureJourneys,
+  ...overlayJourneys,
   ...leaveJourneys,
   ...profileJourneys,
   ...documentJourneys,
