@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fonts, fontSizes, radius, spacing } from './theme';
+import { colors, fieldLabel, fonts, fontSizes, radius, spacing } from './theme';
 
 type PassedInputProps = Pick<
   TextInputProps,
@@ -89,12 +89,7 @@ export function FocusField({
 
 const styles = StyleSheet.create({
   container: { width: '100%', marginBottom: spacing.md },
-  label: {
-    color: colors.text,
-    fontFamily: fonts.medium,
-    fontSize: fontSizes.label,
-    marginBottom: spacing.xs,
-  },
+  label: fieldLabel,
   row: { flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,

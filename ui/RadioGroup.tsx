@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, fontSizes, spacing } from './theme';
+import { colors, fieldLabel, fonts, fontSizes, spacing } from './theme';
 
 export interface RadioOption {
   id: string;
@@ -48,12 +48,7 @@ export function RadioGroup({ label, options, selectedId, onSelect }: RadioGroupP
 
 const styles = StyleSheet.create({
   container: { width: '100%', marginBottom: spacing.md },
-  label: {
-    color: colors.text,
-    fontFamily: fonts.medium,
-    fontSize: fontSizes.label,
-    marginBottom: spacing.xs,
-  },
+  label: fieldLabel,
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.lg },
   option: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44 },
   circle: {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
-import { colors, fonts, fontSizes, radius, spacing } from './theme';
+import { colors, fieldLabel, fonts, fontSizes, radius, spacing } from './theme';
 
 export interface SelectFieldProps<Option extends object> {
   /** The screen's label above the list, also its accessible name. */
@@ -56,12 +56,7 @@ const text = { fontFamily: fonts.regular, fontSize: fontSizes.body };
 
 const styles = StyleSheet.create({
   container: { width: '100%', marginBottom: spacing.md },
-  label: {
-    color: colors.text,
-    fontFamily: fonts.medium,
-    fontSize: fontSizes.label,
-    marginBottom: spacing.xs,
-  },
+  label: fieldLabel,
   field: {
     minHeight: 48,
     borderRadius: radius.md,

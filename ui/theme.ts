@@ -32,6 +32,14 @@ export const radius = { sm: 6, md: 10, lg: 16, round: 999 } as const;
 
 export const fontSizes = { small: 13, body: 15, label: 14, title: 20, heading: 26 } as const;
 
+/** The screen's own label above a field, a drop-down, a radio group or a file slot. */
+export const fieldLabel = {
+  color: colors.text,
+  fontFamily: fonts.medium,
+  fontSize: fontSizes.label,
+  marginBottom: spacing.xs,
+} as const;
+
 /** A share of the window's width, for elements sized relative to the screen. */
 export function widthShare(share: number): number {
   return Math.round(Dimensions.get('window').width * share);

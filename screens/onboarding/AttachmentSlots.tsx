@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PickedFile } from '../../service/records';
-import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
+import { colors, fieldLabel, fonts, fontSizes, radius, spacing } from '../../ui/theme';
 import { opensFile, UploadFileDisplay } from './UploadFileDisplay';
 
 const CHANGE_TEXT = 'Click to change';
@@ -94,12 +94,7 @@ export function DocumentSlot({ label, emptyText, file, picked, onPress }: Docume
 
 const styles = StyleSheet.create({
   container: { width: '100%', marginBottom: spacing.md },
-  label: {
-    color: colors.text,
-    fontFamily: fonts.medium,
-    fontSize: fontSizes.label,
-    marginBottom: spacing.xs,
-  },
+  label: fieldLabel,
   frame: {
     borderWidth: 1,
     borderStyle: 'dashed',
