@@ -202,3 +202,10 @@ export async function readStoredSession(page: Page): Promise<StoredSession> {
   assert.equal(typeof record.token, 'string', 'the stored session holds the token');
   return record;
 }
+
+/** Taps a slot's area and picks the file through the browser's file chooser. */
+export async function pickThroughChooser(page: Page, slot: string, path: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, slot).click();
+  await (await chooser).setFiles(path);
+}

@@ -7,13 +7,14 @@ import { makePdf, makePng } from '../../server/sample-files.ts';
 import {
   answerAlert,
   button,
+  headerBack,
+  heading,
+  pickThroughChooser,
+  readStoredSession,
+  signInThroughScreens,
   expectAlert,
   expectNoAlert,
   expectNoOverlay,
-  heading,
-  headerBack,
-  readStoredSession,
-  signInThroughScreens,
 } from '../harness/app.ts';
 import type { Journey, JourneyContext } from '../harness/runner.ts';
 import type { RecordedRequest } from '../harness/service.ts';
@@ -135,13 +136,6 @@ function filesOnDisk() {
   writeFileSync(pdfPath, pdf);
   writeFileSync(pngPath, png);
   return { folder, pdf, png, pdfPath, pngPath };
-}
-
-/** Taps a slot's box and picks the file through the browser's file chooser. */
-async function pickThroughChooser(page: Page, box: string, path: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, box).click();
-  await (await chooser).setFiles(path);
 }
 
 function dataUrlOf(type: string, bytes: Buffer): string {

@@ -9,14 +9,15 @@ import {
   answerAlert,
   button,
   continueToSignIn,
+  heading,
+  pickThroughChooser,
+  openApp,
+  readStoredSession,
+  submitSignIn,
   expectAlert,
   expectDashboard,
   expectNoOverlay,
   expectSignIn,
-  heading,
-  openApp,
-  readStoredSession,
-  submitSignIn,
 } from '../harness/app.ts';
 import type { Journey, JourneyContext } from '../harness/runner.ts';
 import type { RecordedRequest } from '../harness/service.ts';
@@ -79,13 +80,6 @@ async function chooseDesignation(page: Page, title: string): Promise<void> {
   await field(page, 'Designation').click();
   await page.getByLabel(title, { exact: true }).click();
   await page.getByLabel('Designation', { exact: true }).getByText(title, { exact: true }).waitFor();
-}
-
-/** Taps a slot's area and picks the file through the browser's file chooser. */
-async function pickThroughChooser(page: Page, slot: string, path: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, slot).click();
-  await (await chooser).setFiles(path);
 }
 
 /** A photo and two scanned documents on disk, as the user would pick them. */
