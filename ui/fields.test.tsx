@@ -2,27 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { shownDatePickers as pickers } from '../jest/nativeStandIns';
 import { formatBirthDate, formatLeaveDate } from './dates';
 import { DateField } from './DateField';
 import { FocusField } from './FocusField';
 import { Loader } from './Loader';
 import { colors } from './theme';
 
-interface PickerProps {
-  value: Date;
-  minimumDate?: Date;
-  maximumDate?: Date;
-  onChange: (event: { type: 'set' | 'dismissed' }, date?: Date) => void;
-}
-
-const pickers: PickerProps[] = [];
-jest.mock('@react-native-community/datetimepicker', () => ({
-  __esModule: true,
-  default: (props: PickerProps) => {
-    pickers.push(props);
-    return null;
-  },
-}));
+jest.mock(
+  '@react-native-community/datetimepicker',
+  () => jest.requireActual('../jest/nativeStandIns').datePickerModule,
+);
 
 beforeEach(() => {
   pickers.length = 0;

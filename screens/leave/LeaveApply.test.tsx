@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { measureViewsInWindow, shownDatePickers as pickers } from '../../jest/nativeStandIns';
 import { openFromDashboard } from '../../jest/openFromDashboard';
 import { partsOf, type ScriptedAnswer } from '../../jest/recordingServer';
 import { LOADER_TEXT, type ShownAlert } from '../../jest/renderApp';
@@ -8,35 +9,13 @@ import { navigationRef } from '../../navigation/routes';
 import { setUser } from '../../session/authSlice';
 import { formatLeaveDate } from '../../ui/dates';
 
-interface PickerProps {
-  value: Date;
-  minimumDate?: Date;
-  maximumDate?: Date;
-  onChange: (event: { type: 'set' | 'dismissed' }, date?: Date) => void;
-}
-
-const pickers: PickerProps[] = [];
-jest.mock('@react-native-community/datetimepicker', () => ({
-  __esModule: true,
-  default: (props: PickerProps) => {
-    pickers.push(props);
-    return null;
-  },
-}));
+jest.mock(
+  '@react-native-community/datetimepicker',
+  () => jest.requireActual('../../jest/nativeStandIns').datePickerModule,
+);
 
 const h = useScreenHarness();
-
-// The drop-down opens its list below where it measures itself; the test renderer measures nothing.
-const nativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods')
-  .default as { measureInWindow: jest.Mock };
-
-beforeEach(() => {
-  pickers.length = 0;
-  nativeMethods.measureInWindow.mockImplementation(
-    (report: (x: number, y: number, width: number, height: number) => void) =>
-      report(16, 300, 358, 48),
-  );
-});
+measureViewsInWindow();
 
 const dayFromToday = (days: number) => {
   const day = new Date();
