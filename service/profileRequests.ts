@@ -1,7 +1,8 @@
 import { isRecord, type ResponseEnvelope } from './envelope';
-import { recordsOf, type EmployeeProfile, type NoticeEntry } from './records';
+import type { EmployeeProfile, NoticeEntry } from './records';
 import {
   badData,
+  loadRecords,
   send,
   sendFor,
   type Outcome,
@@ -101,17 +102,5 @@ export function loadNotices(
   token: string,
   options: SendOptions = {},
 ): Promise<Outcome<NoticeEntry[]>> {
-  return sendFor(
-    {
-      name: 'notice',
-      method: 'GET',
-      token,
-      jsonContentType: true,
-      accept: true,
-      httpStatus: 'success-range',
-      successTest: 'strict',
-    },
-    options,
-    (envelope) => ({ ok: true, value: recordsOf<NoticeEntry>(envelope.data) }),
-  );
+  return loadRecords({ name: 'notice', method: 'GET', successTest: 'strict' }, token, options);
 }

@@ -5,6 +5,7 @@ import {
   type ResponseEnvelope,
   type SuccessTest,
 } from './envelope';
+import { recordsOf } from './records';
 import { serviceBaseAddress } from './serviceAddress';
 import { exchange, transportFailure, type RawOutcome, type TransportProblem } from './transport';
 
@@ -160,6 +161,22 @@ export async function sendFor<Value>(
   } catch (caught) {
     return { ok: false, failure: { kind: 'bad-data', description: String(caught) } };
   }
+}
+
+/**
+ * A list that a token request reads: GET or POST with JSON headers and no body, a 2xx status,
+ * and the records of `data` in the order received (anything but a list counts as none).
+ */
+export function loadRecords<Row extends Record<string, unknown>>(
+  list: { name: RequestName; method: 'GET' | 'POST'; successTest: SuccessTest },
+  token: string,
+  options: SendOptions,
+): Promise<Outcome<Row[]>> {
+  return sendFor(
+    { ...list, token, jsonContentType: true, accept: true, httpStatus: 'success-range' },
+    options,
+    (envelope) => ({ ok: true, value: recordsOf<Row>(envelope.data) }),
+  );
 }
 
 export function badData(description: string): { ok: false; failure: ServiceFailure } {

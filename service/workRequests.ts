@@ -1,7 +1,7 @@
 import { jsonObjectBody } from './jsonObjectBody';
 import { buildForm } from './multipart';
-import { recordsOf, type AttendanceEntry, type EncodedDocument, type LeaveEntry } from './records';
-import { send, sendFor, type Outcome, type SendOptions, type ServiceResult } from './request';
+import type { AttendanceEntry, EncodedDocument, LeaveEntry } from './records';
+import { loadRecords, send, type Outcome, type SendOptions, type ServiceResult } from './request';
 
 export interface LeaveApplication {
   leave_days: string;
@@ -44,19 +44,7 @@ export function loadLeaveList(
   token: string,
   options: SendOptions = {},
 ): Promise<Outcome<LeaveEntry[]>> {
-  return sendFor(
-    {
-      name: 'leavelist',
-      method: 'GET',
-      token,
-      jsonContentType: true,
-      accept: true,
-      httpStatus: 'success-range',
-      successTest: 'strict',
-    },
-    options,
-    (envelope) => ({ ok: true, value: recordsOf<LeaveEntry>(envelope.data) }),
-  );
+  return loadRecords({ name: 'leavelist', method: 'GET', successTest: 'strict' }, token, options);
 }
 
 /** The employee's attendance days, in the order to show. */
@@ -64,18 +52,10 @@ export function loadAttendance(
   token: string,
   options: SendOptions = {},
 ): Promise<Outcome<AttendanceEntry[]>> {
-  return sendFor(
-    {
-      name: 'emp_attendencelist',
-      method: 'POST',
-      token,
-      jsonContentType: true,
-      accept: true,
-      httpStatus: 'success-range',
-      successTest: 'loose',
-    },
+  return loadRecords(
+    { name: 'emp_attendencelist', method: 'POST', successTest: 'loose' },
+    token,
     options,
-    (envelope) => ({ ok: true, value: recordsOf<AttendanceEntry>(envelope.data) }),
   );
 }
 
