@@ -3,9 +3,9 @@
 // Debian chromium that the journeys use. Prints each run's scores and the median; asserts nothing.
 // CI does not run it.
 //
-//   node bench/lighthouse.ts [--runs 3] [--build <folder>]
+//   node bench/lighthouse.ts [--runs 3] [--build <folder>] [--save <folder for the JSON reports>]
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -17,7 +17,11 @@ import { buildDir } from '../e2e/harness/config.ts';
 import { serveFolder } from '../e2e/harness/static-server.ts';
 
 const { values } = parseArgs({
-  options: { runs: { type: 'string', default: '3' }, build: { type: 'string' } },
+  options: {
+    runs: { type: 'string', default: '3' },
+    build: { type: 'string' },
+    save: { type: 'string' },
+  },
 });
 const runs = Number(values.runs);
 const folder = values.build === undefined ? buildDir : resolve(values.build);
@@ -67,6 +71,10 @@ try {
       onlyCategories: [...categories],
     });
     if (!result) throw new Error('Lighthouse gave no result');
+    if (values.save !== undefined) {
+      mkdirSync(values.save, { recursive: true });
+      writeFileSync(join(values.save, `run-${run}.json`), JSON.stringify(result.lhr));
+    }
     const { categories: rated, audits } = result.lhr;
     const line = categories.map((name) => {
       const score = Math.round((rated[name]?.score ?? 0) * 100);

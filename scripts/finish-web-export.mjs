@@ -1,12 +1,12 @@
 // Finishes a web export: writes the Content-Security-Policy into its index.html, with the service
-// origin that the build was made for. Run it after `npx expo export --platform web`:
+// origin that the build was made for, and the opening screen drawn in plain HTML. Run it after `npx expo export --platform web`:
 //
 //   node scripts/finish-web-export.mjs <export folder>
 //
 // It reads the address from EXPO_PUBLIC_SERVICE_BASE_ADDRESS, as the export did. (The template in
 // public/index.html also serves Expo's development server, whose reloading needs more than the
 // policy allows, so the policy is added to exports only.)
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 /**
@@ -57,6 +57,110 @@ export function withContentSecurityPolicy(html, serviceOrigin) {
   );
 }
 
+const PICTURE_FOLDER = 'assets/scr/Assets';
+
+/** A picture of the export at 1x, 2x and 3x, as a srcset; the 1x file is the src. */
+function pictureSources(files, name) {
+  const plain = files.find((file) => new RegExp(`^${name}\\.[0-9a-f]+\\.(png|jpe?g)$`).test(file));
+  if (plain === undefined) throw new Error(`the export has no picture named ${name}`);
+  const dot = plain.lastIndexOf('.');
+  const variant = (scale) => `${plain.slice(0, dot)}@${scale}x${plain.slice(dot)}`;
+  const candidates = [
+    [plain, 1],
+    [variant(2), 2],
+    [variant(3), 3],
+  ].filter(([file]) => files.includes(file));
+  const url = (file) => `/${PICTURE_FOLDER}/${file}`;
+  return {
+    src: url(plain),
+    srcset: candidates.map(([file, scale]) => `${url(file)} ${scale}x`).join(', '),
+  };
+}
+
+/**
+ * The opening screen as plain HTML, drawn from the page's first bytes while the script is still
+ * on its way: the logo, the picture and the heading where the app puts them, and the button's
+ * place kept empty (it works only once the script runs, so it is not shown before). The app
+ * replaces it with the same screen when it starts. Sizes and colours follow the opening screen
+ * and the theme; the journeys compare the two.
+ */
+export function firstScreen(files) {
+  const logo = pictureSources(files, 'logo');
+  const picture = pictureSources(files, 'splashImage');
+  const markup = [
+    '<div class="first-screen">',
+    `<img class="first-screen-logo" src="${logo.src}" srcset="${logo.srcset}" width="120" height="120" alt="Velmora logo" decoding="async" fetchpriority="high" />`,
+    '<div class="first-screen-frame">',
+    `<img class="first-screen-picture" src="${picture.src}" srcset="${picture.srcset}" width="200" height="200" alt="A team at work" decoding="async" fetchpriority="high" />`,
+    '</div>',
+    '<p class="first-screen-heading">Discover Endless Possibilities with <span>Velmora</span></p>',
+    '<div class="first-screen-button"></div>',
+    '</div>',
+  ].join('');
+  const style = `<style id="first-screen">
+      .first-screen {
+        flex: 1;
+        display: flex;
+        flex-direction: column;
+        align-items: center;
+        justify-content: center;
+        padding: 16px 0;
+        box-sizing: border-box;
+        min-height: 0;
+      }
+      .first-screen-logo {
+        width: 120px;
+        height: 120px;
+        object-fit: contain;
+      }
+      .first-screen-frame {
+        margin: 24px 0;
+        padding: 2px;
+        border: 1px solid #334155;
+        border-radius: 16px;
+        display: flex;
+      }
+      .first-screen-picture {
+        width: 200px;
+        height: 200px;
+        border-radius: 14px;
+        object-fit: cover;
+      }
+      .first-screen-heading {
+        width: 90%;
+        max-width: 560px;
+        margin: 0 0 24px;
+        text-align: center;
+        white-space: pre-wrap;
+        overflow-wrap: break-word;
+        color: #f8fafc;
+        font-family: 'Poppins-SemiBold';
+        font-size: 26px;
+        line-height: 35.1px;
+      }
+      .first-screen-heading span {
+        color: #f59e0b;
+      }
+      .first-screen-button {
+        width: 90%;
+        max-width: 560px;
+        height: 57px;
+        margin: 16px 0;
+      }
+    </style>`;
+  return { markup, style };
+}
+
+/** The page with the opening screen drawn into its empty root and its style in the head. */
+export function withFirstScreen(html, { markup, style }) {
+  const root = '<div id="root"></div>';
+  if (!html.includes(root)) throw new Error(`the page has no empty ${root}`);
+  if (!html.includes('</head>')) throw new Error('the page has no </head>');
+  return html
+    .replace('</head>', `  ${style}\n  </head>`)
+    .replace(root, `<div id="root">${markup}</div>`);
+}
+
 function main() {
   const folder = process.argv[2];
   if (!folder) {
@@ -66,8 +170,10 @@ function main() {
   const page = join(resolve(folder), 'index.html');
   try {
     const origin = serviceOriginOf(process.env.EXPO_PUBLIC_SERVICE_BASE_ADDRESS);
-    writeFileSync(page, withContentSecurityPolicy(readFileSync(page, 'utf8'), origin));
-    console.log(`${page}: Content-Security-Policy with connect-src ${origin}`);
+    const shell = firstScreen(readdirSync(join(resolve(folder), PICTURE_FOLDER)));
+    const html = withContentSecurityPolicy(readFileSync(page, 'utf8'), origin);
+    writeFileSync(page, withFirstScreen(html, shell));
+    console.log(`${page}: Content-Security-Policy with connect-src ${origin}, opening screen`);
   } catch (error) {
     console.error(`finish-web-export: ${page}: ${error instanceof Error ? error.message : error}`);
     process.exit(1);

@@ -5,7 +5,13 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
-import { contentTypeOf, fileFor, serveFolder, type StaticServer } from './static-server.ts';
+import {
+  cacheControlOf,
+  contentTypeOf,
+  fileFor,
+  serveFolder,
+  type StaticServer,
+} from './static-server.ts';
 
 describe('static server of the web build', () => {
   let root: string;
@@ -43,6 +49,22 @@ describe('static server of the web build', () => {
     for (const [path, expected] of cases) {
       assert.equal(fileFor(root, path), join(root, expected), path);
     }
+  });
+
+  test('files named by their content are kept, everything else is checked on each use', () => {
+    const year = 'public, max-age=31536000, immutable';
+    const cases: [string, string][] = [
+      ['/_expo/static/js/web/index-700d8cd8ea056e321ea273207cbf1f64.js', year],
+      ['/assets/scr/Assets/logo.a6c7f29d0202894fb8fa4271f389f285@2x.png', year],
+      ['/assets/scr/Assets/logo.a6c7f29d0202894fb8fa4271f389f285.png?platform=web', year],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/manifest.webmanifest', 'no-cache'],
+      ['/fonts/Poppins-Regular.woff2', 'no-cache'],
+      ['/icons/icon-192.png', 'no-cache'],
+      ['/_expo/static/js/entry-1a2b.js', 'no-cache'],
+    ];
+    for (const [path, expected] of cases) assert.equal(cacheControlOf(path), expected, path);
   });
 
   test('content types follow the extension, case-insensitively', () => {

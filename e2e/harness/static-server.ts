@@ -77,6 +77,18 @@ function bodyOf(
   return gzip ? { bytes: gzipSync(bytes), gzip } : { bytes, gzip };
 }
 
+/** Names that the export gives a content hash: a file of that name never changes. */
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/i;
+
+/**
+ * As a production server would: files named by their content are kept for a year, everything
+ * else (the page, the manifest, the fonts and icons of fixed names) is checked on every use.
+ */
+export function cacheControlOf(requestUrl: string): string {
+  const pathname = new URL(requestUrl, 'http://localhost').pathname;
+  return HASHED_NAME.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** Serves a folder over http on 127.0.0.1; port 0 picks a free port. */
 export function serveFolder(root: string, port: number): Promise<StaticServer> {
   const server = createServer((request, response) => {
@@ -89,7 +101,7 @@ export function serveFolder(root: string, port: number): Promise<StaticServer> {
     response.writeHead(200, {
       'content-type': contentTypeOf(file),
       'content-length': body.bytes.length,
-      'cache-control': 'no-store',
+      'cache-control': cacheControlOf(request.url ?? '/'),
       vary: 'accept-encoding',
       ...(body.gzip ? { 'content-encoding': 'gzip' } : {}),
     });

@@ -210,6 +210,108 @@ const firstLoad: Journey = {
   },
 };
 
+type Box = [number, number, number, number];
+
+/** Where the opening screen's logo, picture, heading and button lie, in the page as it is now. */
+function openingScreenBoxes(page: Page): Promise<Record<string, Box | null>> {
+  return page.evaluate(() => {
+    const box = (...selectors: string[]): Box | null => {
+      const element = selectors
+        .map((selector) => document.querySelector(selector))
+        .find((found) => found !== null);
+      if (!element) return null;
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return [x, y, width, height];
+    };
+    return {
+      logo: box('.first-screen-logo', '[aria-label="Velmora logo"]'),
+      picture: box('.first-screen-picture', '[aria-label="A team at work"]'),
+      heading: box('.first-screen-heading', '[role="heading"]'),
+      button: box('.first-screen-button', '[role="button"]'),
+    };
+  });
+}
+
+const plainFirstScreen: Journey = {
+  name: 'first-screen-html',
+  title: 'the page draws the opening screen before its script runs, where the app then draws it',
+  async run(context) {
+    const { page, webOrigin } = context;
+    for (const size of [viewport, { width: 1280, height: 800 }, { width: 360, height: 640 }]) {
+      await page.setViewportSize(size);
+      const scripts = '**/_expo/static/js/**';
+      await page.route(scripts, (route) => route.abort());
+      await openApp(page, webOrigin);
+      await page.locator('.first-screen-picture').waitFor();
+      await page.waitForFunction(() => document.fonts.status === 'loaded');
+      const plain = await openingScreenBoxes(page);
+      assert.equal(
+        await page.locator('.first-screen-heading').textContent(),
+        texts.splashHeading,
+        'the page shows the heading the app shows',
+      );
+      await page.unroute(scripts);
+
+      // The script waits until the page's picture is on screen, as it is on a slow network.
+      await page.route(scripts, async (route) => {
+        await page.waitForFunction(() => {
+          const picture = document.querySelector<HTMLImageElement>('.first-screen-picture');
+          return picture !== null && picture.complete && picture.naturalWidth > 0;
+        });
+        await route.continue();
+      });
+      await page.addInitScript(() => {
+        const paints: { size: number; tag: string }[] = [];
+        const shifts: number[] = [];
+        Object.assign(window, { paints, shifts });
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & {
+            size: number;
+            element: Element | null;
+          })[]) {
+            paints.push({ size: entry.size, tag: entry.element?.className ?? '' });
+          }
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries())
+            shifts.push((entry as unknown as { value: number }).value);
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      await openApp(page, webOrigin);
+      await expectSplash(page);
+      await page.waitForFunction(() => document.fonts.status === 'loaded');
+      const drawn = await openingScreenBoxes(page);
+      for (const part of Object.keys(plain)) {
+        const [from, to] = [plain[part], drawn[part]];
+        assert.ok(from && to, `${part} shows in both`);
+        from.forEach((value, index) =>
+          assert.ok(
+            Math.abs(value - to[index]) < 0.5,
+            `${part} at ${size.width}x${size.height}: the page draws ${from.join()}, the app ${to.join()}`,
+          ),
+        );
+      }
+      await sleep(200);
+      const { paints, shifts } = await page.evaluate(() => {
+        const seen = window as unknown as {
+          paints: { size: number; tag: string }[];
+          shifts: number[];
+        };
+        return { paints: seen.paints, shifts: seen.shifts };
+      });
+      assert.equal(
+        paints[0]?.tag,
+        'first-screen-picture',
+        "the largest paint is the page's picture",
+      );
+      assert.deepEqual(paints.slice(1), [], 'the app draws nothing larger than the picture');
+      assert.deepEqual(shifts, [], 'nothing moves when the app takes over');
+      await page.unroute(scripts);
+    }
+    await context.screen('the opening screen');
+  },
+};
+
 const installable: Journey = {
   name: 'installable',
   title: 'Chromium reports the app installable, from its manifest and icons',
@@ -241,6 +343,7 @@ const installable: Journey = {
 
 export const webPlatformJourneys: Journey[] = [
   firstLoad,
+  plainFirstScreen,
   browserBack,
   reloadIsColdStart,
   backAfterSignOut,

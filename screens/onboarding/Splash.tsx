@@ -7,7 +7,11 @@ import { PrimaryButton } from '../../ui/buttons';
 import { Logo } from '../../ui/Logo';
 import { colors, fonts, fontSizes, images, radius, spacing } from '../../ui/theme';
 
-/** The first screen at every start; it never changes by itself. */
+/**
+ * The first screen at every start; it never changes by itself. The web export also draws it in
+ * plain HTML until the script runs (scripts/finish-web-export.mjs): a change to its layout needs
+ * the same change there, and the first-screen-html journey tells when the two differ.
+ */
 export function Splash() {
   const navigation = useNavigation<AuthNavigation>();
   return (
