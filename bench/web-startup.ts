@@ -1,7 +1,7 @@
 // Measures the web build: its JavaScript size (raw and gzip), how long a fresh page takes to show
-// its first screen over repeated cold loads in Chromium, on loopback and under a phone profile,
-// what the first screen transfers, and how long "Sign In" takes to bring up the dashboard under
-// that profile. It prints figures; it asserts nothing.
+// its first text and to have its first screen working, over repeated cold loads in Chromium on
+// loopback and under a phone profile; what the first screen transfers; and how long "Sign In"
+// takes to bring up the dashboard under that profile. It prints figures; it asserts nothing.
 //
 //   node bench/web-startup.ts [--runs 15] [--phone-runs 9] [--build <folder>]
 //
@@ -110,6 +110,7 @@ const firstScreen = (page: Page) =>
 
 async function coldLoads(browser: Browser, origin: string, phone: boolean, count: number) {
   const times: number[] = [];
+  const firstText: number[] = [];
   const bytes: number[] = [];
   for (let run = 0; run < count; run += 1) {
     const context = await browser.newContext({ viewport });
@@ -122,9 +123,14 @@ async function coldLoads(browser: Browser, origin: string, phone: boolean, count
     if (cdp) bytes.push(await transferred(cdp, load));
     else await load();
     times.push(await page.evaluate(() => performance.now()));
+    firstText.push(
+      await page.evaluate(
+        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      ),
+    );
     await context.close();
   }
-  return { times, bytes };
+  return { times, firstText, bytes };
 }
 
 async function signIns(
@@ -164,13 +170,15 @@ const browser = await launchChromium(findChromium());
 try {
   const facts = await learnSeedFacts(new ServiceControl(serviceOrigin));
   const loopback = await coldLoads(browser, server.origin, false, runs);
-  console.log(
-    `first screen after navigation, loopback, ${runs} cold loads: ${stats(loopback.times)}`,
-  );
   const phone = await coldLoads(browser, server.origin, true, phoneRuns);
-  console.log(
-    `first screen after navigation, phone profile, ${phoneRuns} cold loads: ${stats(phone.times)}`,
-  );
+  for (const [name, loads, count] of [
+    ['loopback', loopback, runs],
+    ['phone profile', phone, phoneRuns],
+  ] as const) {
+    console.log(`after navigation, ${name}, ${count} cold loads:`);
+    console.log(`  first text (first contentful paint): ${stats(loads.firstText)}`);
+    console.log(`  first screen working (its button):   ${stats(loads.times)}`);
+  }
   const median = [...phone.bytes].sort((a, b) => a - b)[Math.floor(phone.bytes.length / 2)];
   console.log(`transferred to the first screen (phone profile, gzip): ${kib(median)}`);
   // A script fills the form at once; a person spends a few seconds on it.
