@@ -123,9 +123,16 @@ async function coldLoads(browser: Browser, origin: string, phone: boolean, count
     if (cdp) bytes.push(await transferred(cdp, load));
     else await load();
     times.push(await page.evaluate(() => performance.now()));
+    // The paint entry is reported once its frame is on screen, which may be a moment later.
     firstText.push(
       await page.evaluate(
-        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        () =>
+          new Promise<number>((resolveTime) => {
+            new PerformanceObserver((list) => {
+              const paint = list.getEntriesByName('first-contentful-paint')[0];
+              if (paint) resolveTime(paint.startTime);
+            }).observe({ type: 'paint', buffered: true });
+          }),
       ),
     );
     await context.close();

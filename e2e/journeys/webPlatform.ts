@@ -237,6 +237,24 @@ const plainFirstScreen: Journey = {
   title: 'the page draws the opening screen before its script runs, where the app then draws it',
   async run(context) {
     const { page, webOrigin } = context;
+    // What each load of the page paints as its largest element, and what moves.
+    await page.addInitScript(() => {
+      const paints: { size: number; tag: string }[] = [];
+      const shifts: number[] = [];
+      Object.assign(window, { paints, shifts });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          size: number;
+          element: Element | null;
+        })[]) {
+          paints.push({ size: entry.size, tag: entry.element?.className ?? '' });
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          shifts.push((entry as unknown as { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
     for (const size of [viewport, { width: 1280, height: 800 }, { width: 360, height: 640 }]) {
       await page.setViewportSize(size);
       const scripts = '**/_expo/static/js/**';
@@ -252,30 +270,14 @@ const plainFirstScreen: Journey = {
       );
       await page.unroute(scripts);
 
-      // The script waits until the page's picture is on screen, as it is on a slow network.
-      await page.route(scripts, async (route) => {
+      // The first script waits until the page's picture is on screen, as on a slow network.
+      const entry = '**/_expo/static/js/web/index-*.js';
+      await page.route(entry, async (route) => {
         await page.waitForFunction(() => {
           const picture = document.querySelector<HTMLImageElement>('.first-screen-picture');
           return picture !== null && picture.complete && picture.naturalWidth > 0;
         });
         await route.continue();
-      });
-      await page.addInitScript(() => {
-        const paints: { size: number; tag: string }[] = [];
-        const shifts: number[] = [];
-        Object.assign(window, { paints, shifts });
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries() as (PerformanceEntry & {
-            size: number;
-            element: Element | null;
-          })[]) {
-            paints.push({ size: entry.size, tag: entry.element?.className ?? '' });
-          }
-        }).observe({ type: 'largest-contentful-paint', buffered: true });
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries())
-            shifts.push((entry as unknown as { value: number }).value);
-        }).observe({ type: 'layout-shift', buffered: true });
       });
       await openApp(page, webOrigin);
       await expectSplash(page);
@@ -299,14 +301,14 @@ const plainFirstScreen: Journey = {
         };
         return { paints: seen.paints, shifts: seen.shifts };
       });
+      // A later paint is reported only when it is larger than the largest so far.
       assert.equal(
-        paints[0]?.tag,
+        paints.at(-1)?.tag,
         'first-screen-picture',
-        "the largest paint is the page's picture",
+        `the largest paint is the page's picture, the app draws nothing larger: ${JSON.stringify(paints)}`,
       );
-      assert.deepEqual(paints.slice(1), [], 'the app draws nothing larger than the picture');
       assert.deepEqual(shifts, [], 'nothing moves when the app takes over');
-      await page.unroute(scripts);
+      await page.unroute(entry);
     }
     await context.screen('the opening screen');
   },
