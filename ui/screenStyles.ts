@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { colors, fonts, fontSizes, spacing } from './theme';
 
-/** Styles that the signed-in screens share: the dark ground, the page heading, the column. */
+/** Styles that the screens share: the dark ground, the page heading, the column. */
 export const screenStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   heading: {

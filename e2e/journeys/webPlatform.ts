@@ -212,22 +212,38 @@ const firstLoad: Journey = {
 
 type Box = [number, number, number, number];
 
-/** Where the opening screen's logo, picture, heading and button lie, in the page as it is now. */
-function openingScreenBoxes(page: Page): Promise<Record<string, Box | null>> {
+interface OpeningScreen {
+  boxes: Record<string, Box | null>;
+  /** The heading's text, its highlighted word and the picture's frame. */
+  colours: string[];
+}
+
+/** Where the opening screen's logo, picture, heading and button lie, and its colours. */
+function openingScreen(page: Page): Promise<OpeningScreen> {
   return page.evaluate(() => {
-    const box = (...selectors: string[]): Box | null => {
-      const element = selectors
-        .map((selector) => document.querySelector(selector))
-        .find((found) => found !== null);
+    const find = (...selectors: string[]) =>
+      selectors.map((selector) => document.querySelector(selector)).find((found) => found !== null);
+    const box = (element: Element | null | undefined): Box | null => {
       if (!element) return null;
       const { x, y, width, height } = element.getBoundingClientRect();
       return [x, y, width, height];
     };
+    const heading = find('.first-screen-heading', '[role="heading"]');
+    const picture = find('.first-screen-picture', '[aria-label="A team at work"]');
+    const colour = (element: Element | null | undefined, property: 'color' | 'borderColor') =>
+      element ? getComputedStyle(element)[property] : 'missing';
     return {
-      logo: box('.first-screen-logo', '[aria-label="Velmora logo"]'),
-      picture: box('.first-screen-picture', '[aria-label="A team at work"]'),
-      heading: box('.first-screen-heading', '[role="heading"]'),
-      button: box('.first-screen-button', '[role="button"]'),
+      boxes: {
+        logo: box(find('.first-screen-logo', '[aria-label="Velmora logo"]')),
+        picture: box(picture),
+        heading: box(heading),
+        button: box(find('.first-screen-button', '[role="button"]')),
+      },
+      colours: [
+        colour(heading, 'color'),
+        colour(heading?.lastElementChild, 'color'),
+        colour(picture?.parentElement, 'borderColor'),
+      ],
     };
   });
 }
@@ -262,7 +278,7 @@ const plainFirstScreen: Journey = {
       await openApp(page, webOrigin);
       await page.locator('.first-screen-picture').waitFor();
       await page.waitForFunction(() => document.fonts.status === 'loaded');
-      const plain = await openingScreenBoxes(page);
+      const plain = await openingScreen(page);
       assert.equal(
         await page.locator('.first-screen-heading').textContent(),
         texts.splashHeading,
@@ -282,9 +298,10 @@ const plainFirstScreen: Journey = {
       await openApp(page, webOrigin);
       await expectSplash(page);
       await page.waitForFunction(() => document.fonts.status === 'loaded');
-      const drawn = await openingScreenBoxes(page);
-      for (const part of Object.keys(plain)) {
-        const [from, to] = [plain[part], drawn[part]];
+      const drawn = await openingScreen(page);
+      assert.deepEqual(drawn.colours, plain.colours, 'the page and the app use the same colours');
+      for (const part of Object.keys(plain.boxes)) {
+        const [from, to] = [plain.boxes[part], drawn.boxes[part]];
         assert.ok(from && to, `${part} shows in both`);
         from.forEach((value, index) =>
           assert.ok(

@@ -17,6 +17,7 @@ import { FocusField } from '../../ui/FocusField';
 import { KeyboardArea } from '../../ui/KeyboardArea';
 import { Loader } from '../../ui/Loader';
 import { Logo } from '../../ui/Logo';
+import { screenStyles } from '../../ui/screenStyles';
 import { showAlert } from '../../ui/showAlert';
 import { colors, spacing } from '../../ui/theme';
 import { useSubmit } from '../../ui/useSubmit';
@@ -67,7 +68,7 @@ export function SignIn() {
     <SafeAreaView style={styles.screen}>
       {busy ? <Loader /> : null}
       <Logo />
-      <Text role="heading" style={onboardingStyles.heading}>
+      <Text role="heading" style={screenStyles.heading}>
         LogIn to Velmora
       </Text>
       <KeyboardArea>

@@ -22,6 +22,7 @@ import { KeyboardArea } from '../../ui/KeyboardArea';
 import { Logo } from '../../ui/Logo';
 import { RadioGroup } from '../../ui/RadioGroup';
 import { SelectField } from '../../ui/SelectField';
+import { screenStyles } from '../../ui/screenStyles';
 import { showAlert } from '../../ui/showAlert';
 import { colors, spacing } from '../../ui/theme';
 import { useScreenLoad, type LoadContext } from '../../ui/useScreenLoad';
@@ -195,7 +196,7 @@ export function SignUp() {
           keyboardShouldPersistTaps="handled"
         >
           <Logo />
-          <Text role="heading" style={onboardingStyles.heading}>
+          <Text role="heading" style={screenStyles.heading}>
             SignUp to Velmora
           </Text>
           {PERSONAL_FIELDS.map(textField)}

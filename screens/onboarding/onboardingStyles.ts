@@ -2,15 +2,8 @@ import { StyleSheet } from 'react-native';
 
 import { colors, fonts, fontSizes, spacing } from '../../ui/theme';
 
-/** The look that the sign-in and registration screens share. */
+/** The look that the sign-in and registration screens share (their heading is every screen's). */
 export const onboardingStyles = StyleSheet.create({
-  heading: {
-    textAlign: 'center',
-    color: colors.text,
-    fontFamily: fonts.semiBold,
-    fontSize: fontSizes.heading,
-    marginVertical: spacing.md,
-  },
   form: {
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.xl,
