@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 
-import { DiagnosticLog, forgetSecrets } from '../app/diagnosticLog';
+import { DiagnosticLog, forgetSecrets } from '../log/diagnosticLog';
 import { logout } from '../session/authSlice';
 import type { AppDispatch } from '../session/store';
 import { removeSession } from '../session/storedSession';

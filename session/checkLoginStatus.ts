@@ -1,4 +1,4 @@
-import { rememberSecret } from '../app/diagnosticLog';
+import { rememberSecret } from '../log/diagnosticLog';
 import { isRecord } from '../service/envelope';
 import { setUser } from './authSlice';
 import type { AppDispatch } from './store';

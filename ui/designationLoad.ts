@@ -1,4 +1,4 @@
-import { DiagnosticLog } from '../app/diagnosticLog';
+import { DiagnosticLog } from '../log/diagnosticLog';
 import { requestDesignations } from '../service/accountRequests';
 import { textOf } from '../service/records';
 import { describeFailure, isCancelled } from '../service/request';

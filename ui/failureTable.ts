@@ -1,4 +1,4 @@
-import { DiagnosticLog } from '../app/diagnosticLog';
+import { DiagnosticLog } from '../log/diagnosticLog';
 import {
   describeFailure,
   isCancelled,

@@ -1,6 +1,6 @@
 import { File } from 'expo-file-system';
 
-import { DiagnosticLog } from '../app/diagnosticLog';
+import { DiagnosticLog } from '../log/diagnosticLog';
 
 /**
  * Reads a whole file as a data URL: "data:", the media type, ";base64," and the file's bytes

@@ -1,4 +1,4 @@
-import { DiagnosticLog } from '../app/diagnosticLog';
+import { DiagnosticLog } from '../log/diagnosticLog';
 
 function readAsDataUrl(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {

@@ -1,4 +1,4 @@
-import { DiagnosticLog } from '../app/diagnosticLog';
+import { DiagnosticLog } from '../log/diagnosticLog';
 import { isLoopbackHost, loopbackHttpAllowed } from '../service/serviceAddress';
 
 const PICKED_FILE_SCHEMES = new Set(['file:', 'content:', 'blob:']);

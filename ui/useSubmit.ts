@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { DiagnosticLog } from '../app/diagnosticLog';
+import { DiagnosticLog } from '../log/diagnosticLog';
 
 export interface Submit<Args extends unknown[]> {
   /** True while the action runs; the button that starts it shows that it is busy. */

@@ -4,8 +4,9 @@ export const repoRoot = resolve(import.meta.dirname, '..', '..');
 export const buildDir = join(repoRoot, '.e2e-build');
 export const artifactsDir = join(repoRoot, 'e2e', 'artifacts');
 
-export const servicePort = 4011;
-export const webPort = 4012;
+/** Fixed ports, so the build can name the service; set them to run two checkouts side by side. */
+export const servicePort = portFrom('E2E_SERVICE_PORT', 4011);
+export const webPort = portFrom('E2E_WEB_PORT', 4012);
 export const serviceOrigin = `http://127.0.0.1:${servicePort}`;
 export const webOrigin = `http://127.0.0.1:${webPort}`;
 
@@ -22,3 +23,13 @@ export const viewport = { width: 412, height: 915 };
 
 export const actionTimeoutMs = 10_000;
 export const journeyTimeoutMs = 120_000;
+
+function portFrom(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`${name} must be a port number, not "${text}"`);
+  }
+  return port;
+}

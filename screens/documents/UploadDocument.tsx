@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DiagnosticLog } from '../../app/diagnosticLog';
+import { DiagnosticLog } from '../../log/diagnosticLog';
 import { isLooseSuccess, messageOf } from '../../service/envelope';
 import type { EncodedDocument } from '../../service/records';
 import { describeFailure, type ServiceResult } from '../../service/request';

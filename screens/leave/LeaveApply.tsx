@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { DiagnosticLog } from '../../app/diagnosticLog';
+import { DiagnosticLog } from '../../log/diagnosticLog';
 import { backToDashboard } from '../../navigation/backToDashboard';
 import type { AppNavigation } from '../../navigation/routes';
 import { describeFailure, isCancelled } from '../../service/request';

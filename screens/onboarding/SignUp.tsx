@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DiagnosticLog, rememberSecret } from '../../app/diagnosticLog';
+import { DiagnosticLog, rememberSecret } from '../../log/diagnosticLog';
 import { navigationRef, type AuthNavigation } from '../../navigation/routes';
 import {
   FALLBACK_FILE_NAME,
