@@ -1,15 +1,17 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 
 import { checkLoginStatus } from '../session/checkLoginStatus';
 import { useAppDispatch, useAppSelector } from '../session/store';
+import { ScreenPlaceholder } from '../ui/ScreenPlaceholder';
 import { colors } from '../ui/theme';
-import { AppNavigator } from './AppNavigator';
 import { AuthNavigator } from './AuthNavigator';
 import { browserLinking } from './browserLinking';
 import { afterFirstScreen } from './afterFirstScreen';
-import { prefetchScreens } from './screenChunks';
+import { laterScreens, prefetchScreens } from './screenChunks';
 import { navigationRef } from './routes';
+
+const { AppNavigator } = laterScreens;
 
 const navigationTheme: Theme = {
   ...DarkTheme,
@@ -53,7 +55,13 @@ export function StackNavigation() {
       documentTitle={documentTitle}
       linking={browserLinking}
     >
-      {isLogin ? <AppNavigator /> : <AuthNavigator />}
+      {isLogin ? (
+        <Suspense fallback={<ScreenPlaceholder />}>
+          <AppNavigator />
+        </Suspense>
+      ) : (
+        <AuthNavigator />
+      )}
     </NavigationContainer>
   );
 }

@@ -9,6 +9,9 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { PICTURE_FOLDER, pictureMarkup } from './first-screen-pictures.mjs';
+import { OPENING_BUTTON, openingFont, textOfMarkup } from './opening-font.mjs';
+
 /**
  * Scripts only from the page's own origin; connections only to the service; pictures also from
  * the service, from any https host (the service's links may name another) and from blob: and
@@ -20,7 +23,8 @@ export function contentSecurityPolicy(serviceOrigin) {
     "script-src 'self'",
     // react-native-web and expo-font write their styles into <style> elements at run time.
     "style-src 'self' 'unsafe-inline'",
-    "font-src 'self'",
+    // data: for the opening screen's own face, which the page carries inline.
+    "font-src 'self' data:",
     `img-src 'self' ${serviceOrigin} https: blob: data:`,
     // blob: is no connection: the app reads the files the user picked through it.
     `connect-src ${serviceOrigin} blob:`,
@@ -57,26 +61,6 @@ export function withContentSecurityPolicy(html, serviceOrigin) {
   );
 }
 
-const PICTURE_FOLDER = 'assets/scr/Assets';
-
-/** A picture of the export at 1x, 2x and 3x, as a srcset; the 1x file is the src. */
-function pictureSources(files, name) {
-  const plain = files.find((file) => new RegExp(`^${name}\\.[0-9a-f]+\\.(png|jpe?g)$`).test(file));
-  if (plain === undefined) throw new Error(`the export has no picture named ${name}`);
-  const dot = plain.lastIndexOf('.');
-  const variant = (scale) => `${plain.slice(0, dot)}@${scale}x${plain.slice(dot)}`;
-  const candidates = [
-    [plain, 1],
-    [variant(2), 2],
-    [variant(3), 3],
-  ].filter(([file]) => files.includes(file));
-  const url = (file) => `/${PICTURE_FOLDER}/${file}`;
-  return {
-    src: url(plain),
-    srcset: candidates.map(([file, scale]) => `${url(file)} ${scale}x`).join(', '),
-  };
-}
-
 /**
  * The opening screen as plain HTML, drawn from the page's first bytes while the script is still
  * on its way: the logo, the picture and the heading where the app puts them, and the button's
@@ -84,20 +68,31 @@ function pictureSources(files, name) {
  * replaces it with the same screen when it starts. Sizes and colours follow the opening screen
  * and the theme; the journeys compare the two.
  */
-export function firstScreen(files) {
-  const logo = pictureSources(files, 'logo');
-  const picture = pictureSources(files, 'splashImage');
+export function firstScreen(files, font = { rule: '', preload: '' }) {
   const markup = [
     '<div class="first-screen">',
-    `<img class="first-screen-logo" src="${logo.src}" srcset="${logo.srcset}" width="120" height="120" alt="Velmora logo" decoding="async" fetchpriority="high" />`,
+    pictureMarkup(
+      files,
+      'logo',
+      'class="first-screen-logo" width="120" height="120" alt="Velmora logo" decoding="async" fetchpriority="high"',
+    ),
     '<div class="first-screen-frame">',
-    `<img class="first-screen-picture" src="${picture.src}" srcset="${picture.srcset}" width="200" height="200" alt="A team at work" decoding="async" fetchpriority="high" />`,
+    pictureMarkup(
+      files,
+      'splashImage',
+      'class="first-screen-picture" width="200" height="200" alt="A team at work" decoding="async" fetchpriority="high"',
+    ),
     '</div>',
     '<p class="first-screen-heading">Discover Endless Possibilities with <span>Velmora</span></p>',
     '<div class="first-screen-button"></div>',
     '</div>',
   ].join('');
-  const style = `<style id="first-screen">
+  const style = `${font.preload}
+    <style id="first-screen">
+      ${font.rule}
+      .first-screen picture {
+        display: contents;
+      }
       .first-screen {
         flex: 1;
         display: flex;
@@ -161,7 +156,18 @@ export function withFirstScreen(html, { markup, style }) {
     .replace(root, `<div id="root">${markup}</div>`);
 }
 
-function main() {
+/** The opening screen with its face inline (see opening-font.mjs), for the export in `folder`. */
+export async function firstScreenOf(folder) {
+  const files = readdirSync(join(folder, PICTURE_FOLDER));
+  const { markup } = firstScreen(files);
+  const font = await openingFont(join(folder, 'fonts/Poppins-SemiBold.woff2'), [
+    textOfMarkup(markup),
+    OPENING_BUTTON,
+  ]);
+  return firstScreen(files, font);
+}
+
+async function main() {
   const folder = process.argv[2];
   if (!folder) {
     console.error('usage: node scripts/finish-web-export.mjs <export folder>');
@@ -170,7 +176,7 @@ function main() {
   const page = join(resolve(folder), 'index.html');
   try {
     const origin = serviceOriginOf(process.env.EXPO_PUBLIC_SERVICE_BASE_ADDRESS);
-    const shell = firstScreen(readdirSync(join(resolve(folder), PICTURE_FOLDER)));
+    const shell = await firstScreenOf(resolve(folder));
     const html = withContentSecurityPolicy(readFileSync(page, 'utf8'), origin);
     writeFileSync(page, withFirstScreen(html, shell));
     console.log(`${page}: Content-Security-Policy with connect-src ${origin}, opening screen`);
@@ -180,4 +186,4 @@ function main() {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) main();
+if (import.meta.url === `file://${process.argv[1]}`) await main();
