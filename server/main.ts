@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { DEMO_EMAILS, demoPassword } from './seed.ts';
+import { demoSignInLines } from './seed.ts';
 import { createService, type Service } from './service.ts';
 
 export type StartOptions = {
@@ -162,7 +162,11 @@ function withLanAccess(options: StartOptions, lan: string[]): StartOptions {
   };
 }
 
-function describe(running: RunningService, options: StartOptions, lan: string[] | null): string {
+async function describe(
+  running: RunningService,
+  options: StartOptions,
+  lan: string[] | null,
+): Promise<string> {
   const port = new URL(running.address).port;
   const lines = [`EmployeeService listening on ${running.address}`];
   if (lan) lines.push(...lan.map((ip) => `  on the network: http://${ip}:${port}`));
@@ -171,8 +175,8 @@ function describe(running: RunningService, options: StartOptions, lan: string[] 
   );
   if (options.testMode) lines.push('  test mode: /__test/requests, /__test/faults, /__test/reset');
   if (options.seed !== false) {
-    lines.push('Demo sign-in (password as when the data was first seeded):');
-    lines.push(...DEMO_EMAILS.map((email) => `  ${email}  /  ${demoPassword()}`));
+    lines.push('Demo sign-in:');
+    lines.push(...(await demoSignInLines(running.service.demoPasswordWorks)));
   }
   return lines.join('\n');
 }
@@ -205,7 +209,7 @@ async function main(): Promise<void> {
   const options = lan ? withLanAccess(parsed, lan) : parsed;
   const running = await startService(options);
   stopOnSignals(running);
-  console.log(describe(running, options, lan));
+  console.log(await describe(running, options, lan));
 }
 
 if (import.meta.main) {
