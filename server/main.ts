@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { DEMO_EMAILS, demoPassword } from './seed.ts';
+import { demoSignInLines } from './seed.ts';
 import { createService, type Service } from './service.ts';
 
 export type StartOptions = {
@@ -186,11 +186,11 @@ function withLanAccess(options: StartOptions, lan: string[]): StartOptions {
 export const PLAIN_LAN_WARNING =
   'Warning: plain HTTP on the network: sign-ins, tokens and documents cross it in clear (serve HTTPS with --tls-cert and --tls-key)';
 
-export function describe(
+export async function describe(
   running: RunningService,
   options: StartOptions,
   lan: string[] | null,
-): string {
+): Promise<string> {
   const { port, protocol } = new URL(running.address);
   const lines = [`EmployeeService listening on ${running.address}`];
   if (lan) lines.push(...lan.map((ip) => `  on the network: ${protocol}//${ip}:${port}`));
@@ -200,8 +200,8 @@ export function describe(
   );
   if (options.testMode) lines.push('  test mode: /__test/requests, /__test/faults, /__test/reset');
   if (options.seed !== false) {
-    lines.push('Demo sign-in (password as when the data was first seeded):');
-    lines.push(...DEMO_EMAILS.map((email) => `  ${email}  /  ${demoPassword()}`));
+    lines.push('Demo sign-in:');
+    lines.push(...(await demoSignInLines(running.service.demoPasswordWorks)));
   }
   return lines.join('\n');
 }
@@ -234,7 +234,7 @@ async function main(): Promise<void> {
   const options = lan ? withLanAccess(parsed, lan) : parsed;
   const running = await startService(options);
   stopOnSignals(running);
-  console.log(describe(running, options, lan));
+  console.log(await describe(running, options, lan));
 }
 
 if (import.meta.main) {

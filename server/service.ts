@@ -34,6 +34,7 @@ import { registerProfileRoutes } from './routes/profile.ts';
 import { openDatabase } from './schema.ts';
 import {
   demoPassword,
+  demoPasswordWorks,
   ensureReferenceData,
   hasEmployees,
   restoreDemoData,
@@ -99,6 +100,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The test switches in process; null unless the service runs in test mode. */
     testControls: TestControls | null;
+    /** Whether the demo employees sign in with this password (the data may predate it). */
+    demoPasswordWorks(password: string): Promise<boolean>;
   }
 }
 
@@ -345,6 +348,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   registerDocumentRoutes(app, ctx, links);
 
   app.decorate('testControls', testControls);
+  app.decorate('demoPasswordWorks', (candidate: string) => demoPasswordWorks(db, candidate));
   await app.ready();
   return app;
 }
