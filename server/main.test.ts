@@ -8,7 +8,7 @@ import { once } from 'node:events';
 import { describe, test } from 'node:test';
 import { DEFAULT_DATA_DIR, PLAIN_LAN_WARNING, parseCommandLine, startService } from './main.ts';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS, demoSignInLines } from './seed.ts';
-import { jsonBody } from './test-support.ts';
+import { jsonBody, startCommand } from './test-support.ts';
 
 describe('parseCommandLine', () => {
   const cases: [string, string[], NodeJS.ProcessEnv, Record<string, unknown>][] = [
@@ -221,21 +221,14 @@ describe('HTTPS', () => {
   });
 
   test('--lan without a certificate says in one line that the network sees everything', async () => {
-    const child = spawn(
-      process.execPath,
-      [join(import.meta.dirname, 'main.ts'), '--lan', '--memory', '--port', '0', '--no-seed'],
-      { stdio: ['ignore', 'pipe', 'pipe'] },
+    const command = await startCommand(
+      ['--lan', '--memory', '--port', '0', '--no-seed'],
+      {},
+      'data: in memory',
     );
-    let output = '';
-    child.stdout.setEncoding('utf8');
-    for await (const chunk of child.stdout) {
-      output += String(chunk);
-      if (output.includes('data: in memory')) break;
-    }
-    child.kill('SIGTERM');
-    await once(child, 'exit');
-    const warnings = output.split('\n').filter((line) => line === PLAIN_LAN_WARNING);
-    assert.equal(warnings.length, 1, output);
+    await command.stop();
+    const warnings = command.output.split('\n').filter((line) => line === PLAIN_LAN_WARNING);
+    assert.equal(warnings.length, 1, command.output);
     assert.match(PLAIN_LAN_WARNING, /in clear/);
   });
 });
@@ -267,29 +260,18 @@ test('the demo sign-in names the password the data was seeded with, not a later 
 });
 
 test('the command prints its address and the demo sign-in, and stops cleanly on SIGTERM', async () => {
-  const child = spawn(
-    process.execPath,
-    [join(import.meta.dirname, 'main.ts'), '--memory', '--port', '0'],
-    {
-      env: { ...process.env, DEMO_PASSWORD: 'Demo#Pass1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
+  const command = await startCommand(
+    ['--memory', '--port', '0'],
+    { DEMO_PASSWORD: 'Demo#Pass1' },
+    DEMO_EMAILS[1],
   );
-  let output = '';
-  child.stdout.setEncoding('utf8');
-  for await (const chunk of child.stdout) {
-    output += String(chunk);
-    if (output.includes(DEMO_EMAILS[1])) break;
-  }
-  const address = /listening on (http:\/\/\S+)/.exec(output)?.[1];
-  assert.ok(address, output);
-  assert.match(output, /asha\.verma@velmora\.test\s+\/\s+Demo#Pass1/);
+  const address = /listening on (http:\/\/\S+)/.exec(command.output)?.[1];
+  assert.ok(address, command.output);
+  assert.match(command.output, /asha\.verma@velmora\.test\s+\/\s+Demo#Pass1/);
   const login = await fetch(
     `${address}/Api/emp_login`,
     jsonBody({ email: DEMO_EMAILS[0], password: 'Demo#Pass1' }),
   );
   assert.equal(login.status, 200);
-  child.kill('SIGTERM');
-  const [code] = await once(child, 'exit');
-  assert.equal(code, 0);
+  assert.equal(await command.stop(), 0);
 });

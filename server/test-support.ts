@@ -1,8 +1,10 @@
+import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS } from './seed.ts';
 import { createService, type Service, type ServiceOptions } from './service.ts';
 import { TEST_SWITCH_HEADER } from './test-mode.ts';
@@ -165,4 +167,39 @@ export async function rawExchange(
   socket.write('POST /Api/desinationlist HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
   await once(socket, 'close');
   return { answers, sentWhenAnswered, total: head.length + bodyBytes };
+}
+
+export type StartedCommand = {
+  /** The exit code when the command stopped before printing `until`; null while it runs. */
+  code: number | null;
+  output: string;
+  /** Stops it with SIGTERM and gives its exit code. */
+  stop(): Promise<number | null>;
+};
+
+/** Runs `node server/main.ts` with `args` until its output holds `until` or it exits. */
+export async function startCommand(
+  args: string[],
+  env: NodeJS.ProcessEnv = {},
+  until = 'listening on',
+): Promise<StartedCommand> {
+  const child = spawn(process.execPath, [join(import.meta.dirname, 'main.ts'), ...args], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...env },
+  });
+  const started: StartedCommand = {
+    code: null,
+    output: '',
+    async stop() {
+      if (child.exitCode !== null) return child.exitCode;
+      child.kill('SIGTERM');
+      return exited;
+    },
+  };
+  child.stdout.on('data', (chunk) => (started.output += String(chunk)));
+  child.stderr.on('data', (chunk) => (started.output += String(chunk)));
+  const exited = once(child, 'exit').then(([code]) => code as number | null);
+  while (!started.output.includes(until) && child.exitCode === null) await sleep(20);
+  if (!started.output.includes(until)) started.code = await exited;
+  return started;
 }
