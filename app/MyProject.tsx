@@ -11,6 +11,7 @@ import { store } from '../session/store';
 import { useAppFonts } from '../ui/fonts';
 import { AlertHost } from '../ui/showAlert';
 import { colors, fontSizes, spacing } from '../ui/theme';
+import { startMetrics } from './windowMetrics';
 
 SplashScreen.preventAutoHideAsync().catch(() => {
   // Not every platform has a native splash to hold; the app shows as soon as it can.
@@ -39,6 +40,7 @@ function DevelopmentChecks({ children }: { children: ReactNode }) {
 export function MyProject() {
   const fontsReady = useAppFonts();
   const [address] = useState(serviceBaseAddress);
+  const [metrics] = useState(startMetrics);
 
   useEffect(() => {
     if (fontsReady) SplashScreen.hideAsync().catch(() => undefined);
@@ -48,7 +50,7 @@ export function MyProject() {
   return (
     <DevelopmentChecks>
       <Provider store={store}>
-        <SafeAreaProvider style={styles.root}>
+        <SafeAreaProvider style={styles.root} initialMetrics={metrics}>
           <StatusBar style="light" />
           {/* One landmark around every screen, so the page's content sits in a region. */}
           <View role="main" style={styles.root}>

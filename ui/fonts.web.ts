@@ -18,12 +18,22 @@ function fetchPageFaces(): void {
   }
 }
 
+/** Runs `work` when the page is next idle (soon after, where the browser cannot tell). */
+function whenIdle(work: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(work, { timeout: 1000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 200);
+  return () => clearTimeout(timer);
+}
+
 /**
  * In the browser the page itself declares the three Poppins faces (public/index.html, font-display
  * swap), so the first screen shows at once and nothing here waits for them. They are fetched once
- * the app has drawn its first screen, after its script rather than beside it.
+ * the app has drawn its first screen and the page is idle, after its script rather than beside it.
  */
 export function useAppFonts(): boolean {
-  useEffect(fetchPageFaces, []);
+  useEffect(() => whenIdle(fetchPageFaces), []);
   return true;
 }
