@@ -14,27 +14,29 @@ async function writeBodyFile(
 ): Promise<File> {
   bodiesWritten += 1;
   const body = new File(Paths.cache, `docupload-${Date.now()}-${bodiesWritten}.json`);
-  body.create({ overwrite: true });
-  const sink = body.open(FileMode.WriteOnly);
   try {
-    await writeJsonObject(
-      members,
-      { write: (bytes) => sink.writeBytes(bytes) },
-      {
-        open: (uri) => {
-          const source = new File(uri).open(FileMode.ReadOnly);
-          return { read: (length) => source.readBytes(length), close: () => source.close() };
+    body.create({ overwrite: true });
+    const sink = body.open(FileMode.WriteOnly);
+    try {
+      await writeJsonObject(
+        members,
+        { write: (bytes) => sink.writeBytes(bytes) },
+        {
+          open: (uri) => {
+            const source = new File(uri).open(FileMode.ReadOnly);
+            return { read: (length) => source.readBytes(length), close: () => source.close() };
+          },
+          signal,
         },
-        signal,
-      },
-    );
+      );
+    } finally {
+      sink.close();
+    }
+    return body;
   } catch (error) {
-    sink.close();
     removeBodyFile(body);
     throw error;
   }
-  sink.close();
-  return body;
 }
 
 function removeBodyFile(body: File): void {
