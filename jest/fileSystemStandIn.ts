@@ -36,6 +36,13 @@ class Directory {
   constructor(uri: string) {
     this.uri = uri.endsWith('/') ? uri : `${uri}/`;
   }
+
+  /** The files right inside this folder. */
+  list(): File[] {
+    return [...disk.keys()]
+      .filter((uri) => uri.startsWith(this.uri) && !uri.slice(this.uri.length).includes('/'))
+      .map((uri) => new File(uri));
+  }
 }
 
 function joined(parts: (string | File | Directory)[]): string {
@@ -139,6 +146,10 @@ class File {
 
   get exists(): boolean {
     return disk.has(this.uri);
+  }
+
+  get name(): string {
+    return this.uri.slice(this.uri.lastIndexOf('/') + 1);
   }
 
   get contentUri(): string {

@@ -131,6 +131,22 @@ describe('the body file in the cache', () => {
     expect(bodyFilesLeft()).toEqual([]);
   });
 
+  it('an upload removes the bodies an earlier run left behind, not those still being sent', async () => {
+    const left = 'file:///cache/docupload-1766000000000-3.json';
+    const other = 'file:///cache/notes.json';
+    disk.set(left, new Uint8Array(10));
+    disk.set(other, new Uint8Array(10));
+    server.answer('docupload', { delayMs: 100 });
+    const first = requestDocumentUpload(TOKEN, {});
+    while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    server.answer('docupload', {});
+    await requestDocumentUpload(TOKEN, {});
+    expect(bodyFilesLeft()).toHaveLength(1);
+    expect((await first).ok).toBe(true);
+    expect(bodyFilesLeft()).toEqual([]);
+    expect(disk.has(other)).toBe(true);
+  });
+
   it('a picked file gone before the upload: nothing is sent, no body file is left', async () => {
     const { phone: slots } = slotsOf({ pan_card: { bytes: bytesOf(10, 9), mediaType: PDF } });
     disk.delete('file:///cache/DocumentPicker/pan_card.bin');

@@ -5,15 +5,35 @@ import { writeJsonObject, type BodyMember } from './bodyStream/jsonBodyWriter';
 import { send, transportFailed, type SendOptions, type ServiceResult } from './request';
 import { DOCUMENT_UPLOAD, documentUploadBody, type UploadSlots } from './workRequests';
 
+const BODY_PREFIX = 'docupload-';
 let bodiesWritten = 0;
+/** The body files of uploads under way in this run. */
+const inUse = new Set<string>();
+
+/**
+ * Removes body files that an earlier run left behind (the app was stopped during an upload):
+ * each can be as large as the five files together.
+ */
+function removeLeftBodies(): void {
+  try {
+    for (const entry of Paths.cache.list()) {
+      const left = entry instanceof File && entry.name.startsWith(BODY_PREFIX);
+      if (left && !inUse.has(entry.uri)) removeBodyFile(entry);
+    }
+  } catch (error) {
+    DiagnosticLog.error('Could not look for earlier upload bodies in the cache:', error);
+  }
+}
 
 /** Writes the upload body into a fresh file of the app's cache; each file is read in chunks. */
 async function writeBodyFile(
   members: Record<string, BodyMember>,
   signal: AbortSignal | undefined,
 ): Promise<File> {
+  removeLeftBodies();
   bodiesWritten += 1;
-  const body = new File(Paths.cache, `docupload-${Date.now()}-${bodiesWritten}.json`);
+  const body = new File(Paths.cache, `${BODY_PREFIX}${Date.now()}-${bodiesWritten}.json`);
+  inUse.add(body.uri);
   try {
     body.create({ overwrite: true });
     const sink = body.open(FileMode.WriteOnly);
@@ -40,6 +60,7 @@ async function writeBodyFile(
 }
 
 function removeBodyFile(body: File): void {
+  inUse.delete(body.uri);
   try {
     if (body.exists) body.delete();
   } catch (error) {
