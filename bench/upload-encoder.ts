@@ -32,7 +32,12 @@ import { noise } from './noise.ts';
 import { reportTarget } from './targets.ts';
 
 setFlagsFromString('--expose-gc');
-const collect = runInNewContext('gc') as () => void;
+const gc = runInNewContext('gc') as () => void;
+// Twice: the first collection can leave garbage that only the second frees.
+const collect = () => {
+  gc();
+  gc();
+};
 
 const MB = 1_000_000;
 const SLOTS = ['profile_image', 'bank_passbook', 'edu_certificate', 'pan_card', 'adhaar_card'];
