@@ -46,7 +46,7 @@ export interface ServiceRequest {
   jsonBody?: string | Blob;
   /** A multipart body; the HTTP client sets "multipart/form-data" with its boundary. */
   form?: FormData;
-  /** The location of a file that the phone's native uploader sends, streamed, as the body. */
+  /** A file that the phone's native uploader streams as the body, with POST. */
   bodyFile?: string;
   httpStatus: HttpStatusRule;
   /** The test applied to the envelope's status; absent when the caller applies none. */
