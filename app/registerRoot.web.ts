@@ -2,6 +2,7 @@ import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
 import manifest from '../app.json';
+import { whenIdle } from '../ui/whenIdle';
 import { MyProject } from './MyProject';
 
 /**
@@ -22,8 +23,9 @@ export function registerRoot(): void {
 
 /**
  * A finished release page names its service worker (scripts/finish-web-export.mjs); it is
- * registered once the page has loaded, so that its precaching never competes with the first
- * screen. Development builds have no such tag and register nothing.
+ * registered once the page has loaded and the main thread is idle, so that its precaching never
+ * competes with the first screen (the page's load event comes before the first render, which runs
+ * as a transition, is done). Development builds have no such tag and register nothing.
  */
 function registerServiceWorker(): void {
   const worker = document.querySelector('meta[name="service-worker"]')?.getAttribute('content');
@@ -32,6 +34,7 @@ function registerServiceWorker(): void {
     // A browser that refuses (private mode, no https) simply runs without the offline start.
     navigator.serviceWorker.register(worker, { scope: '/' }).catch(() => undefined);
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  const registerWhenIdle = () => whenIdle(register, 5000);
+  if (document.readyState === 'complete') registerWhenIdle();
+  else window.addEventListener('load', registerWhenIdle, { once: true });
 }

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { fonts } from './theme';
+import { whenIdle } from './whenIdle';
 
 const families: readonly string[] = Object.values(fonts);
 
@@ -16,16 +17,6 @@ function fetchPageFaces(): void {
       face.load().catch(() => undefined);
     }
   }
-}
-
-/** Runs `work` when the page is next idle (soon after, where the browser cannot tell). */
-function whenIdle(work: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(work, { timeout: 1000 });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, 200);
-  return () => clearTimeout(timer);
 }
 
 /**
