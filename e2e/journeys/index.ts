@@ -1,6 +1,7 @@
 import type { Journey } from '../harness/runner.ts';
 import { documentJourneys } from './documents.ts';
 import { failureJourneys } from './failures.ts';
+import { keyboardJourneys } from './keyboard.ts';
 import { leaveJourneys } from './leave.ts';
 import { onboardingJourneys } from './onboarding.ts';
 import { overlayJourneys } from './overlay.ts';
@@ -19,4 +20,5 @@ export const journeys: Journey[] = [
   ...profileJourneys,
   ...documentJourneys,
   ...webPlatformJourneys,
+  ...keyboardJourneys,
 ];
