@@ -35,9 +35,6 @@ export interface RunningService {
 
 const serviceLog = join(artifactsDir, 'service.log');
 
-/** The header the service's test switches ask of every call. */
-const SWITCH = { 'x-test-switch': '1' };
-
 /** Starts the service in test mode as a child process and waits until it answers. */
 export async function startService(): Promise<RunningService> {
   if (await answers(serviceOrigin)) {
@@ -75,10 +72,13 @@ export async function startService(): Promise<RunningService> {
   return { stop, logPath: serviceLog };
 }
 
+/** The test switches answer only calls that carry this header (no web page can send it). */
+const TEST_SWITCH = { 'x-test-switch': '1' };
+
 async function answers(origin: string): Promise<boolean> {
   try {
     const response = await fetch(`${origin}/__test/requests`, {
-      headers: SWITCH,
+      headers: TEST_SWITCH,
       signal: AbortSignal.timeout(1000),
     });
     return response.ok;
@@ -138,7 +138,8 @@ export class ServiceControl {
   private async control(method: string, path: string, body?: unknown): Promise<unknown> {
     const response = await fetch(`${this.origin}${path}`, {
       method,
-      headers: body === undefined ? SWITCH : { ...SWITCH, 'content-type': 'application/json' },
+      headers:
+        body === undefined ? TEST_SWITCH : { ...TEST_SWITCH, 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!response.ok) {
