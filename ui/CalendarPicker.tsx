@@ -190,7 +190,8 @@ const CELL = 40;
 const styles = StyleSheet.create({
   calendar: {
     alignSelf: 'flex-start',
-    marginTop: spacing.sm,
+    marginTop: -spacing.sm,
+    marginBottom: spacing.md,
     padding: spacing.sm,
     borderRadius: radius.md,
     borderWidth: 1,
