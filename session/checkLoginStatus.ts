@@ -15,6 +15,9 @@ export async function checkLoginStatus(dispatch: AppDispatch): Promise<void> {
   const { record } = stored;
   rememberSecret(sessionTokenOf(record.token));
   dispatch(
-    setUser({ user: isRecord(record.profile) ? record.profile : null, token: record.token }),
+    setUser({
+      user: isRecord(record.profile) ? record.profile : null,
+      token: sessionTokenOf(record.token),
+    }),
   );
 }

@@ -22,7 +22,10 @@ export function completeSignIn(record: SessionRecord) {
       return false;
     }
     dispatch(
-      setUser({ user: isRecord(record.profile) ? record.profile : null, token: record.token }),
+      setUser({
+        user: isRecord(record.profile) ? record.profile : null,
+        token: sessionTokenOf(record.token),
+      }),
     );
     dispatch(setLogin({ isLogin: true }));
     return true;
