@@ -65,7 +65,11 @@ async function receiveUpload(
       if (!isDocumentSlot(key)) return null;
       if (started.has(key)) throw new HttpError(400, `${key}: sent more than once`);
       started.add(key);
-      const decoder = new DataUrlDecoder(key, (type) => new FileSink(ctx.files, key, type, track));
+      const decoder = new DataUrlDecoder(key, (type) => {
+        const sink = new FileSink(ctx.files, key, type, track);
+        sinks.push(sink);
+        return sink;
+      });
       return {
         write: (text) => decoder.write(text),
         end: async () => {
