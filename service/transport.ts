@@ -1,7 +1,13 @@
 /** One HTTP exchange with the service, on XMLHttpRequest: the browser and React Native both have it. */
 
 export type TransportProblem =
-  'timeout' | 'cannot-connect' | 'not-configured' | 'unreadable-file' | 'too-large' | 'cancelled';
+  | 'timeout'
+  | 'cannot-connect'
+  | 'not-configured'
+  | 'unreadable-file'
+  | 'too-large'
+  | 'cancelled'
+  | 'refused-request';
 
 /** The raw answer before any rule of a request is applied. */
 export type RawOutcome =
@@ -19,9 +25,12 @@ export interface Exchange {
   onProgress?: (sent: number) => void;
   /** The exchange gives up after this long without any progress, either way. */
   idleLimitMs: number;
-  /** An answer longer than this is not read on. */
+  /** An answer of more bytes than this is not read on. */
   maxAnswerBytes: number;
 }
+
+/** An exchange whose body the phone's native uploader streams from a file. */
+export type FileExchange = Omit<Exchange, 'body'> & { bodyFile: string };
 
 export function transportFailure(problem: TransportProblem, message: string): RawOutcome {
   return { kind: 'transport', problem, error: new Error(message) };
@@ -31,55 +40,131 @@ function sizeText(bytes: number): string {
   return `${Math.round(bytes / (1024 * 1024))} MB`;
 }
 
+/** What every exchange keeps to, whatever carries it; `abort` stops the request underneath. */
+export interface ExchangeRules {
+  /** Gives the outcome, once: later calls do nothing. */
+  finish(outcome: RawOutcome): void;
+  /** Restarts the idle clock: something moved, either way. */
+  stillMoving(): void;
+  /** Refuses an answer over the size cap. */
+  tooLarge(): void;
+  /** Whether the answer is over the size cap. */
+  isTooLarge(bytes: number): boolean;
+}
+
+/**
+ * The rules of one exchange: one outcome; a cancel through the signal ends it at once as
+ * "cancelled"; it gives up as "timeout" after the idle limit without progress; and an answer
+ * over the size cap is refused as "too-large". Gives nothing (and the caller starts nothing)
+ * when the signal is already aborted.
+ */
+export function exchangeRules(
+  request: Pick<Exchange, 'signal' | 'idleLimitMs' | 'maxAnswerBytes'>,
+  resolve: (outcome: RawOutcome) => void,
+  abort: () => void,
+): ExchangeRules | undefined {
+  const { signal, idleLimitMs, maxAnswerBytes } = request;
+  if (signal?.aborted) {
+    resolve(transportFailure('cancelled', 'The request was cancelled'));
+    return undefined;
+  }
+  let settled = false;
+  let idleTimer: ReturnType<typeof setTimeout> | undefined;
+  const finish = (outcome: RawOutcome) => {
+    if (settled) return;
+    settled = true;
+    clearTimeout(idleTimer);
+    signal?.removeEventListener('abort', cancel);
+    resolve(outcome);
+  };
+  const stop = (problem: TransportProblem, message: string) => {
+    finish(transportFailure(problem, message));
+    try {
+      abort();
+    } catch {
+      // The exchange has its outcome already; a failing abort changes nothing.
+    }
+  };
+  const cancel = () => stop('cancelled', 'The request was cancelled');
+  const stillMoving = () => {
+    clearTimeout(idleTimer);
+    idleTimer = setTimeout(
+      () =>
+        stop('timeout', `No answer from the service within ${Math.round(idleLimitMs / 1000)} s`),
+      idleLimitMs,
+    );
+  };
+  signal?.addEventListener('abort', cancel);
+  stillMoving();
+  return {
+    finish,
+    stillMoving,
+    tooLarge: () => stop('too-large', `The answer is larger than ${sizeText(maxAnswerBytes)}`),
+    isTooLarge: (bytes) => bytes > maxAnswerBytes,
+  };
+}
+
+/** The length of `text` in UTF-8 bytes, counted without encoding it. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff && index + 1 < text.length) {
+      const next = text.charCodeAt(index + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        bytes += 4;
+        index += 1;
+      } else bytes += 3;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+function errorOf(caught: unknown): string {
+  return caught instanceof Error ? caught.message : String(caught);
+}
+
+/**
+ * Runs one exchange. It never throws and never rejects: every way it can end, including a
+ * request that XMLHttpRequest refuses to start (a header value holding a line break, a failing
+ * `open` or `send`), is an outcome.
+ */
 export function exchange(request: Exchange): Promise<RawOutcome> {
   return new Promise((resolve) => {
-    const { signal, onProgress, idleLimitMs, maxAnswerBytes } = request;
-    if (signal?.aborted) {
-      resolve(transportFailure('cancelled', 'The request was cancelled'));
+    const { onProgress } = request;
+    const xhr = new XMLHttpRequest();
+    const rules = exchangeRules(request, resolve, () => xhr.abort());
+    if (!rules) return;
+    const { finish, stillMoving, tooLarge, isTooLarge } = rules;
+
+    try {
+      xhr.open(request.method, request.url);
+      for (const [name, value] of Object.entries(request.headers)) {
+        xhr.setRequestHeader(name, value);
+      }
+    } catch (caught) {
+      finish(
+        transportFailure('refused-request', `The request could not be made: ${errorOf(caught)}`),
+      );
       return;
     }
-    const xhr = new XMLHttpRequest();
-    let settled = false;
-    let idleTimer: ReturnType<typeof setTimeout> | undefined;
-
-    const finish = (outcome: RawOutcome) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(idleTimer);
-      signal?.removeEventListener('abort', cancel);
-      resolve(outcome);
-    };
-    const stop = (problem: TransportProblem, message: string) => {
-      finish(transportFailure(problem, message));
-      xhr.abort();
-    };
-    const cancel = () => stop('cancelled', 'The request was cancelled');
-    const tooLarge = () =>
-      stop('too-large', `The answer is larger than ${sizeText(maxAnswerBytes)}`);
-    const stillMoving = () => {
-      clearTimeout(idleTimer);
-      idleTimer = setTimeout(
-        () =>
-          stop('timeout', `No answer from the service within ${Math.round(idleLimitMs / 1000)} s`),
-        idleLimitMs,
-      );
-    };
-
-    xhr.open(request.method, request.url);
-    for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
     xhr.upload.onprogress = (event) => {
       stillMoving();
       if (onProgress && event.lengthComputable && event.total > 0) {
         onProgress(Math.min(1, event.loaded / event.total));
       }
     };
+    // `loaded` counts the bytes received so far, so an oversized answer stops while it streams.
     xhr.onprogress = (event) => {
       stillMoving();
-      if (event.loaded > maxAnswerBytes) tooLarge();
+      if (isTooLarge(event.loaded)) tooLarge();
     };
     xhr.onload = () => {
       const bodyText = typeof xhr.responseText === 'string' ? xhr.responseText : '';
-      if (bodyText.length > maxAnswerBytes) {
+      // Most characters take one byte, so only a text that may be over the cap is counted.
+      if (bodyText.length * 3 > request.maxAnswerBytes && isTooLarge(utf8Length(bodyText))) {
         tooLarge();
         return;
       }
@@ -87,16 +172,19 @@ export function exchange(request: Exchange): Promise<RawOutcome> {
       finish({
         kind: 'answer',
         httpStatus: xhr.status,
-        statusText: xhr.statusText ?? '',
+        statusText: typeof xhr.statusText === 'string' ? xhr.statusText : '',
         bodyText,
       });
     };
     xhr.onerror = () => finish(transportFailure('cannot-connect', 'Network request failed'));
-    xhr.ontimeout = () => finish(transportFailure('timeout', 'The request timed out'));
 
-    signal?.addEventListener('abort', cancel);
-    stillMoving();
     onProgress?.(0);
-    xhr.send(request.body ?? null);
+    try {
+      xhr.send(request.body ?? null);
+    } catch (caught) {
+      finish(
+        transportFailure('refused-request', `The request could not be sent: ${errorOf(caught)}`),
+      );
+    }
   });
 }
