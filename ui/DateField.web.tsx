@@ -10,8 +10,9 @@ type KeyEvent = TextInputKeyPressEvent & { preventDefault?(): void };
 /**
  * The date field of the browser: the text field at full width, showing the date or its
  * placeholder, and a calendar of our own below it. Tabbing into the field opens nothing; Enter,
- * Space or a click opens the calendar, on today's date. Choosing a day or pressing Escape
- * closes it and puts focus back on the field; focus leaving it closes it with no change.
+ * Space (unless it goes into typed text) or a click opens the calendar, on today's date.
+ * Choosing a day or pressing Escape closes it and puts focus back on the field; focus leaving
+ * it closes it with no change.
  */
 export function DateField({
   format,
@@ -35,6 +36,8 @@ export function DateField({
   const onFieldKey = (event: KeyEvent) => {
     const { key } = event.nativeEvent;
     if (calendarShown || (key !== 'Enter' && key !== ' ')) return;
+    // In typed text (a birth date written out), Space is a space.
+    if (key === ' ' && acceptsTyping && fieldProps.value !== '') return;
     // Kept from the field: no space typed, no form submitted, no blur on Enter.
     event.preventDefault?.();
     setCalendarShown(true);

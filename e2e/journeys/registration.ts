@@ -273,8 +273,10 @@ const birthDate: Journey = {
     await page.keyboard.press('Escape');
     await calendar.waitFor({ state: 'detached' });
     assert.equal(await dob.inputValue(), shown, 'Escape changes nothing');
-    await dob.fill('21 July 94');
+    await dob.fill('21');
+    await dob.pressSequentially(' July 94');
     assert.equal(await dob.inputValue(), '21 July 94', 'typed text is taken as typed');
+    assert.equal(await calendar.count(), 0, 'a space in typed text opens no calendar');
   },
 };
 
