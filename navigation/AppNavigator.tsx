@@ -11,6 +11,7 @@ import { LeaveApply } from '../screens/leave/LeaveApply';
 import { LeaveList } from '../screens/leave/LeaveList';
 import { colors, fonts } from '../ui/theme';
 import { backControl } from './headerBack';
+import { headerLayout } from './headerLayout';
 import { LogoutButton } from './LogoutButton';
 import { screenLayout } from './screenLayout';
 import type { AppRoutes } from './routes';
@@ -36,6 +37,7 @@ export function AppNavigator() {
         headerShadowVisible: false,
         contentStyle: { backgroundColor: colors.background },
         ...backControl,
+        ...headerLayout,
       }}
     >
       <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ headerShown: false }} />
