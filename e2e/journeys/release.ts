@@ -12,9 +12,13 @@ import type { Journey } from '../harness/runner.ts';
 
 /** Waits until the page's service worker has precached the build and controls the page. */
 async function workerInCharge(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  const state = await page.evaluate(() =>
+    Promise.race([
+      navigator.serviceWorker.ready.then(() => 'ready'),
+      new Promise<string>((resolve) => setTimeout(() => resolve('none'), 15_000)),
+    ]),
+  );
+  assert.equal(state, 'ready', 'the page registers a service worker that becomes active');
   if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
     await page.reload();
   }
