@@ -56,12 +56,8 @@ function normaliseMediaType(declared: string): string {
   return (declared.split(';')[0] ?? '').trim().toLowerCase();
 }
 
-/**
- * Decides the media type to keep for an upload. The declared type must be one we accept (or
- * octet-stream), and the bytes must be an accepted kind; the bytes win when the two disagree,
- * because clients label files loosely (a photo always as image/jpeg, an unknown one as PDF).
- */
-export function acceptUpload(field: string, declared: string, bytes: Buffer): StoredMediaType {
+/** Refuses a declared type outside the accepted list; octet-stream and no type pass. */
+export function checkDeclaredType(field: string, declared: string): void {
   const declaredType = normaliseMediaType(declared) || 'application/octet-stream';
   if (!DECLARED_TYPES.has(declaredType)) {
     throw new HttpError(
@@ -69,9 +65,15 @@ export function acceptUpload(field: string, declared: string, bytes: Buffer): St
       `${field}: media type ${declaredType} is not accepted (images JPEG, PNG, WebP, GIF, HEIC or PDF only)`,
     );
   }
-  if (bytes.length === 0) throw new HttpError(400, `${field}: the file is empty`);
-  if (bytes.length > MAX_FILE_BYTES) throw tooLarge(field);
-  const actual = sniffMediaType(bytes);
+}
+
+/** Enough leading bytes for every signature that `sniffMediaType` knows. */
+export const SIGNATURE_BYTES = 16;
+
+/** The type that a file's first bytes show; anything else is refused. */
+export function checkSignature(field: string, head: Buffer): StoredMediaType {
+  if (head.length === 0) throw new HttpError(400, `${field}: the file is empty`);
+  const actual = sniffMediaType(head);
   if (!actual) {
     throw new HttpError(
       400,
@@ -81,21 +83,17 @@ export function acceptUpload(field: string, declared: string, bytes: Buffer): St
   return actual;
 }
 
-export function tooLarge(field: string): HttpError {
-  return new HttpError(413, `${field}: the file is larger than ${MAX_FILE_BYTES / 1024 / 1024} MB`);
+/**
+ * Decides the media type to keep for an upload. The declared type must be one we accept (or
+ * octet-stream), and the bytes must be an accepted kind; the bytes win when the two disagree,
+ * because clients label files loosely (a photo always as image/jpeg, an unknown one as PDF).
+ */
+export function acceptUpload(field: string, declared: string, bytes: Buffer): StoredMediaType {
+  checkDeclaredType(field, declared);
+  if (bytes.length > MAX_FILE_BYTES) throw tooLarge(field);
+  return checkSignature(field, bytes);
 }
 
-const DATA_URL = /^data:([^,;]*)((?:;[^,;]*)*?);base64,/i;
-const BASE64_BODY = /^[A-Za-z0-9+/]*={0,2}$/;
-
-/** Splits "data:<type>;base64,<bytes>" into its declared type and bytes. */
-export function decodeDataUrl(field: string, text: string): { declared: string; bytes: Buffer } {
-  const head = DATA_URL.exec(text.slice(0, 300));
-  if (!head) throw new HttpError(400, `${field}: expected a data URL "data:<type>;base64,<data>"`);
-  const body = text.slice(head[0].length).replace(/\s+/g, '');
-  if (body.length % 4 === 1 || !BASE64_BODY.test(body)) {
-    throw new HttpError(400, `${field}: the data URL does not hold valid base64`);
-  }
-  if (Math.floor((body.length * 3) / 4) - 2 > MAX_FILE_BYTES) throw tooLarge(field);
-  return { declared: head[1] ?? '', bytes: Buffer.from(body, 'base64') };
+export function tooLarge(field: string): HttpError {
+  return new HttpError(413, `${field}: the file is larger than ${MAX_FILE_BYTES / 1024 / 1024} MB`);
 }

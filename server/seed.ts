@@ -154,7 +154,8 @@ function demoDocuments(person: DemoPerson): IncomingDocument[] {
   ];
   return files.map(([slot, bytes, originalName]) => ({
     slot,
-    bytes,
+    content: { bytes },
+    size: bytes.length,
     originalName,
     mediaType: sniffMediaType(bytes) ?? 'application/pdf',
   }));

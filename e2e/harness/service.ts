@@ -72,9 +72,13 @@ export async function startService(): Promise<RunningService> {
   return { stop, logPath: serviceLog };
 }
 
+/** The test switches answer only calls that carry this header (no web page can send it). */
+const TEST_SWITCH = { 'x-test-switch': '1' };
+
 async function answers(origin: string): Promise<boolean> {
   try {
     const response = await fetch(`${origin}/__test/requests`, {
+      headers: TEST_SWITCH,
       signal: AbortSignal.timeout(1000),
     });
     return response.ok;
@@ -134,7 +138,8 @@ export class ServiceControl {
   private async control(method: string, path: string, body?: unknown): Promise<unknown> {
     const response = await fetch(`${this.origin}${path}`, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers:
+        body === undefined ? TEST_SWITCH : { ...TEST_SWITCH, 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!response.ok) {
