@@ -7,18 +7,21 @@ import { useScreenLoad, type LoadContext, type ScreenLoad } from './useScreenLoa
 /** A load that finishes when the test says so, recording how often it ran. */
 function controlledLoad(busy?: boolean) {
   const calls: LoadContext[] = [];
-  const finishers: (() => void)[] = [];
+  const finishers: { resolve: () => void; reject: (error: Error) => void }[] = [];
   const spec: ScreenLoad = {
     busy,
     run: (context) => {
       calls.push(context);
-      return new Promise<void>((resolve) => finishers.push(resolve));
+      return new Promise<void>((resolve, reject) => finishers.push({ resolve, reject }));
     },
   };
   const finish = async () => {
-    await act(async () => finishers.shift()?.());
+    await act(async () => finishers.shift()?.resolve());
   };
-  return { spec, calls, finish };
+  const fail = async (error: Error) => {
+    await act(async () => finishers.shift()?.reject(error));
+  };
+  return { spec, calls, finish, fail };
 }
 
 type Load = ReturnType<typeof controlledLoad>;
@@ -80,14 +83,17 @@ describe('useScreenLoad', () => {
     expect(shown()).toBe('idle');
   });
 
-  it('aborts the signal when the screen goes away, and applies nothing after', async () => {
+  it('aborts the signal when the screen goes away, and reports nothing of the load after', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const load = controlledLoad();
     const view = await show([load]);
     const { signal } = load.calls[0];
     expect(signal.aborted).toBe(false);
     await view.unmount();
     expect(signal.aborted).toBe(true);
-    await load.finish();
+    await load.fail(new Error('late failure'));
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 
   it('reload runs the latest loads again under the same busy rule', async () => {

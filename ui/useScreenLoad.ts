@@ -26,9 +26,11 @@ export interface ScreenLoadState {
  * Runs a screen's loads once, together, when it is first shown.
  *
  * The loads that show the overlay share one busy flag, which the first of them to finish
- * clears; the others' results arrive later without an overlay. When the screen goes away its
- * requests are cancelled and nothing more is applied. The start waits for a microtask, so
- * StrictMode's trial mount and unmount in development sends nothing.
+ * clears; the others' results arrive later without an overlay. When the screen goes away the
+ * signal aborts, which cancels the requests given it (a cancelled request reports nothing); from
+ * then on this hook neither changes the busy flag nor logs a load's error. What a load applies
+ * itself after that is up to the load. The start waits for a microtask, so StrictMode's trial
+ * mount and unmount in development sends nothing.
  */
 export function useScreenLoad(...loads: (ScreenLoad | LoadRun)[]): ScreenLoadState {
   const specs = loads.map((load) => (typeof load === 'function' ? { run: load } : load));

@@ -5,8 +5,9 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AppNavigation } from '../../navigation/routes';
 import { loadProfile } from '../../service/profileRequests';
 import { textOf, type EmployeeProfile } from '../../service/records';
+import { withSessionToken } from '../../session/sessionToken';
 import { PrimaryButton, TextLink } from '../../ui/buttons';
-import { failureTable, reportFailure, withSessionToken } from '../../ui/failureTable';
+import { failureTable, reportFailure, reportingErrors } from '../../ui/failureTable';
 import { isServiceLinkAllowed } from '../../ui/linkPolicy';
 import { Loader } from '../../ui/Loader';
 import { openServiceLink } from '../../ui/openLink';
@@ -14,9 +15,10 @@ import { sanitizeUrl } from '../../ui/sanitizeUrl';
 import { screenStyles } from '../../ui/screenStyles';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
 import { useScreenLoad, type LoadContext } from '../../ui/useScreenLoad';
+import { SOMETHING_WRONG } from '../../ui/screenTexts';
 
 // Every failure of the load, a missing stored session included, shows the one alert.
-const LOAD_FAILURES = failureTable(['Something went wrong'], 'Error in getData:');
+const LOAD_FAILURES = failureTable([SOMETHING_WRONG], 'Error in getData:');
 
 const DOCUMENT_ROWS = [
   {
@@ -70,7 +72,7 @@ export function DocumentsView() {
   const [documents, setDocuments] = useState<ShownDocuments>();
   const [photoFailures, setPhotoFailures] = useState(0);
 
-  const getData = async ({ signal }: LoadContext) => {
+  const getData = reportingErrors(LOAD_FAILURES, async ({ signal }: LoadContext) => {
     const outcome = await withSessionToken(
       (token) => loadProfile(token, 'documents', { signal }),
       signal,
@@ -78,7 +80,7 @@ export function DocumentsView() {
     if (outcome.ok) {
       setDocuments(outcome.value ? shownDocuments(outcome.value) : undefined);
     } else reportFailure(LOAD_FAILURES, outcome.failure);
-  };
+  });
 
   const { busy } = useScreenLoad(getData);
   const photo = documents?.photoSources[photoFailures];

@@ -5,19 +5,20 @@ import { View } from 'react-native';
 import { backToDashboard } from '../../navigation/backToDashboard';
 import type { AppNavigation } from '../../navigation/routes';
 import { loadProfile, requestProfileUpdate } from '../../service/profileRequests';
-import { textOf, type EmployeeProfile, type SessionRecord } from '../../service/records';
-import { readSessionToken } from '../../session/storedSession';
+import type { EmployeeProfile, SessionRecord } from '../../service/records';
+import { readSessionToken, withSessionToken } from '../../session/sessionToken';
 import { designationLoad, type DesignationChoice } from '../../ui/designationLoad';
-import { failureTable, reportFailure, withSessionToken } from '../../ui/failureTable';
+import { failureTable, reportFailure, reportingErrors } from '../../ui/failureTable';
 import { Loader } from '../../ui/Loader';
+import { SOMETHING_WRONG } from '../../ui/screenTexts';
 import { screenStyles } from '../../ui/screenStyles';
 import { showAlert } from '../../ui/showAlert';
 import { useScreenLoad, type LoadContext } from '../../ui/useScreenLoad';
-import { useSubmit } from '../../ui/useSubmit';
-import { profileLoadFailures, SOMETHING_WRONG } from './profileLoadFailures';
+import { useSubmit, type SendContext } from '../../ui/useSubmit';
+import { profileLoadFailures } from './profileLoadFailures';
 import { ProfileForm, type EditedField } from './ProfileForm';
 
-const PROFILE_FAILURES = profileLoadFailures({ 'no-token': { alert: SOMETHING_WRONG } });
+const PROFILE_FAILURES = profileLoadFailures({ 'no-token': { alert: [SOMETHING_WRONG] } });
 
 const NO_TOKEN = {
   alert: ['Error', 'Profile update failed.'],
@@ -28,7 +29,7 @@ const UPDATE_FAILURES = failureTable(['Error', 'Profile update failed.'], 'Error
   'no-record': NO_TOKEN,
   'no-token': NO_TOKEN,
   refused: (failure) => ({
-    alert: ['Profile update failed', textOf(failure.envelope.message) || 'Something went wrong'],
+    alert: ['Profile update failed', failure.message?.trim() ? failure.message : SOMETHING_WRONG],
   }),
 });
 
@@ -53,25 +54,30 @@ export function EditProfile() {
   const [designations, setDesignations] = useState<DesignationChoice[]>([]);
 
   const designationData = designationLoad(setDesignations);
-  const getData = async ({ signal }: LoadContext) => {
+  const getData = reportingErrors(PROFILE_FAILURES, async ({ signal }: LoadContext) => {
     const outcome = await withSessionToken(
       (token) => loadProfile(token, 'editor', { signal }),
       signal,
     );
     if (outcome.ok) setRecord(editableRecord(outcome.value));
     else reportFailure(PROFILE_FAILURES, outcome.failure);
-  };
+  });
   const { busy: loading } = useScreenLoad({ run: designationData, busy: false }, getData);
 
   // The record goes as it stood at the press, with the fields no control shows kept as received.
-  const updateProfile = useSubmit(async (pressed: EmployeeProfile | undefined) => {
-    const session = await readSessionToken();
-    if (!session.ok) return reportFailure(UPDATE_FAILURES, session.failure);
-    const result = await requestProfileUpdate(session.token, updateBody(pressed, session.record));
-    if (!result.ok) return reportFailure(UPDATE_FAILURES, result.failure);
-    showAlert('Profile update successful.');
-    backToDashboard(navigation);
-  });
+  // The answer is told also after the user left; it goes to the dashboard only from here.
+  const updateProfile = useSubmit(
+    async ({ focused }: SendContext, pressed: EmployeeProfile | undefined) => {
+      const session = await readSessionToken();
+      if (!session.ok) return reportFailure(UPDATE_FAILURES, session.failure);
+      const body = updateBody(pressed, session.record);
+      const result = await requestProfileUpdate(session.token, body);
+      if (!result.ok) return reportFailure(UPDATE_FAILURES, result.failure);
+      showAlert('Profile update successful.');
+      if (focused()) backToDashboard(navigation);
+    },
+    UPDATE_FAILURES,
+  );
 
   const change = (field: EditedField, value: unknown) =>
     setRecord((current) => ({ ...current, [field]: value }));

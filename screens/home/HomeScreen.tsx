@@ -7,16 +7,18 @@ import { LogoutButton } from '../../navigation/LogoutButton';
 import type { AppNavigation, AppRoutes } from '../../navigation/routes';
 import { loadProfile } from '../../service/profileRequests';
 import { textOf, type EmployeeProfile } from '../../service/records';
-import { failureTable, reportFailure, withSessionToken } from '../../ui/failureTable';
+import { withSessionToken } from '../../session/sessionToken';
+import { failureTable, reportFailure, reportingErrors } from '../../ui/failureTable';
 import { Icon, type IconName } from '../../ui/Icon';
 import { Loader } from '../../ui/Loader';
 import { Logo } from '../../ui/Logo';
 import { showAlert } from '../../ui/showAlert';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
 import { useScreenLoad, type LoadContext } from '../../ui/useScreenLoad';
+import { SOMETHING_WRONG } from '../../ui/screenTexts';
 import { NoticeList, noticeLoad, type NoticeRow } from './NoticeSection';
 
-const FAILED = ['Something went wrong'] as const;
+const FAILED = [SOMETHING_WRONG] as const;
 
 const PROFILE_FAILURES = failureTable(FAILED, 'Error in getData:', {
   'no-record': { alert: FAILED },
@@ -50,14 +52,14 @@ export function HomeScreen() {
   const [profile, setProfile] = useState<EmployeeProfile>();
   const [notices, setNotices] = useState<NoticeRow[]>([]);
 
-  const getData = async ({ signal }: LoadContext) => {
+  const getData = reportingErrors(PROFILE_FAILURES, async ({ signal }: LoadContext) => {
     const outcome = await withSessionToken(
       (token) => loadProfile(token, 'home', { signal }),
       signal,
     );
     if (outcome.ok) setProfile(outcome.value);
     else reportFailure(PROFILE_FAILURES, outcome.failure);
-  };
+  });
 
   const getNoticeData = noticeLoad(setNotices);
 

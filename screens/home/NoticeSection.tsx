@@ -3,10 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { loadNotices } from '../../service/profileRequests';
 import { textOf, type NoticeEntry } from '../../service/records';
-import { failureTable, reportFailure, withSessionToken } from '../../ui/failureTable';
+import { withSessionToken } from '../../session/sessionToken';
+import { failureTable, reportFailure, reportingErrors } from '../../ui/failureTable';
 import { RecordList } from '../../ui/RecordList';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
 import type { LoadRun } from '../../ui/useScreenLoad';
+import { SOMETHING_WRONG } from '../../ui/screenTexts';
 
 /** One notice as it shows: its title as text (a title that is no text shows an empty row). */
 export interface NoticeRow {
@@ -22,7 +24,7 @@ export function noticeRows(notices: readonly NoticeEntry[]): NoticeRow[] {
   }));
 }
 
-const FAILED = ['Something went wrong'] as const;
+const FAILED = [SOMETHING_WRONG] as const;
 
 /** What a failed notice load shows and logs. */
 export const NOTICE_FAILURES = failureTable(FAILED, 'Error in getNoticeData:', {
@@ -39,11 +41,11 @@ export const NOTICE_FAILURES = failureTable(FAILED, 'Error in getNoticeData:', {
  * to `show` as rows; a failure is reported and leaves the rows as they were.
  */
 export function noticeLoad(show: (rows: NoticeRow[]) => void): LoadRun {
-  return async ({ signal }) => {
+  return reportingErrors(NOTICE_FAILURES, async ({ signal }) => {
     const outcome = await withSessionToken((token) => loadNotices(token, { signal }), signal);
     if (outcome.ok) show(noticeRows(outcome.value));
     else reportFailure(NOTICE_FAILURES, outcome.failure);
-  };
+  });
 }
 
 function NoticeItem({ row }: { row: NoticeRow }) {

@@ -5,8 +5,9 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AppNavigation } from '../../navigation/routes';
 import { loadProfileList } from '../../service/profileRequests';
 import { textOf, type EmployeeProfile } from '../../service/records';
+import { withSessionToken } from '../../session/sessionToken';
 import { PrimaryButton } from '../../ui/buttons';
-import { reportFailure, withSessionToken } from '../../ui/failureTable';
+import { reportFailure, reportingErrors } from '../../ui/failureTable';
 import { isServiceLinkAllowed } from '../../ui/linkPolicy';
 import { Loader } from '../../ui/Loader';
 import { PhotoCircle, photoFill } from '../../ui/PhotoCircle';
@@ -14,10 +15,11 @@ import { sanitizeUrl } from '../../ui/sanitizeUrl';
 import { screenStyles } from '../../ui/screenStyles';
 import { colors, fonts, fontSizes, images, radius, spacing } from '../../ui/theme';
 import { useScreenLoad, type LoadContext } from '../../ui/useScreenLoad';
-import { profileLoadFailures, SOMETHING_WRONG } from './profileLoadFailures';
+import { SOMETHING_WRONG } from '../../ui/screenTexts';
+import { profileLoadFailures } from './profileLoadFailures';
 
 const PROFILE_FAILURES = profileLoadFailures({
-  'no-token': { alert: SOMETHING_WRONG, log: { text: 'No token found in localData' } },
+  'no-token': { alert: [SOMETHING_WRONG], log: { text: 'No token found in localData' } },
 });
 
 const SHOWN_FIELDS = [
@@ -52,11 +54,11 @@ export function Profile() {
   const [profile, setProfile] = useState<ShownProfile | null>(null);
   const [photoFailed, setPhotoFailed] = useState(false);
 
-  const getData = async ({ signal }: LoadContext) => {
+  const getData = reportingErrors(PROFILE_FAILURES, async ({ signal }: LoadContext) => {
     const outcome = await withSessionToken((token) => loadProfileList(token, { signal }), signal);
     if (outcome.ok) setProfile(outcome.value === null ? null : shownProfile(outcome.value));
     else reportFailure(PROFILE_FAILURES, outcome.failure);
-  };
+  });
 
   const { busy } = useScreenLoad(getData);
   const photo = photoFailed ? undefined : profile?.photo;

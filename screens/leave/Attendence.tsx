@@ -3,12 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { textOf, type AttendanceEntry } from '../../service/records';
 import { loadAttendance } from '../../service/workRequests';
-import { failureTable, reportFailure, withSessionToken } from '../../ui/failureTable';
+import { withSessionToken } from '../../session/sessionToken';
+import { failureTable, reportFailure, reportingErrors } from '../../ui/failureTable';
 import { RecordList } from '../../ui/RecordList';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
 import { useScreenLoad, type LoadContext } from '../../ui/useScreenLoad';
+import { SOMETHING_WRONG } from '../../ui/screenTexts';
 
-const FAILED = ['Something went wrong'] as const;
+const FAILED = [SOMETHING_WRONG] as const;
 
 // Every failure shows the same alert; a missing token and a refusal are not logged.
 const ATTENDANCE_FAILURES = failureTable(FAILED, 'Error in getAttendenceList:', {
@@ -49,11 +51,14 @@ function AttendanceItem({ row }: { row: AttendanceRow }) {
 export function Attendence() {
   const [rows, setRows] = useState<AttendanceRow[]>([]);
 
-  const getAttendenceList = async ({ signal }: LoadContext) => {
-    const outcome = await withSessionToken((token) => loadAttendance(token, { signal }), signal);
-    if (outcome.ok) setRows(outcome.value.map(attendanceRow));
-    else reportFailure(ATTENDANCE_FAILURES, outcome.failure);
-  };
+  const getAttendenceList = reportingErrors(
+    ATTENDANCE_FAILURES,
+    async ({ signal }: LoadContext) => {
+      const outcome = await withSessionToken((token) => loadAttendance(token, { signal }), signal);
+      if (outcome.ok) setRows(outcome.value.map(attendanceRow));
+      else reportFailure(ATTENDANCE_FAILURES, outcome.failure);
+    },
+  );
 
   useScreenLoad({ run: getAttendenceList, busy: false });
 

@@ -7,19 +7,21 @@ import { isLooseSuccess } from '../../service/envelope';
 import { textOf, type LeaveEntry } from '../../service/records';
 import { describeFailure } from '../../service/request';
 import { loadLeaveList } from '../../service/workRequests';
+import { withSessionToken } from '../../session/sessionToken';
 import { PrimaryButton } from '../../ui/buttons';
 import {
+  type FailureRow,
   failureTable,
   reportFailure,
-  withSessionToken,
-  type FailureRow,
+  reportingErrors,
 } from '../../ui/failureTable';
 import { Loader } from '../../ui/Loader';
 import { RecordList } from '../../ui/RecordList';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
 import { useScreenLoad, type LoadContext } from '../../ui/useScreenLoad';
+import { SOMETHING_WRONG } from '../../ui/screenTexts';
 
-const FALLBACK = 'Something went wrong';
+const FALLBACK = SOMETHING_WRONG;
 const LOG_TEXT = 'Error in getLeaveList:';
 
 /** The alert "Error" with the failure's own text (or the fallback when it is empty), logged. */
@@ -106,11 +108,11 @@ export function LeaveList() {
   const navigation = useNavigation<AppNavigation>();
   const [rows, setRows] = useState<LeaveRow[]>([]);
 
-  const getLeaveList = async ({ signal }: LoadContext) => {
+  const getLeaveList = reportingErrors(LEAVE_LIST_FAILURES, async ({ signal }: LoadContext) => {
     const outcome = await withSessionToken((token) => loadLeaveList(token, { signal }), signal);
     if (outcome.ok) setRows(outcome.value.map(leaveRow));
     else reportFailure(LEAVE_LIST_FAILURES, outcome.failure);
-  };
+  });
 
   const { busy } = useScreenLoad(getLeaveList);
 
