@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
+import { FieldError } from './FieldError';
 import { colors, fieldLabel, fonts, fontSizes, radius, spacing } from './theme';
 
 export interface SelectFieldProps<Option extends object> {
@@ -15,6 +16,8 @@ export interface SelectFieldProps<Option extends object> {
   value: unknown;
   placeholder: string;
   onSelect: (option: Option) => void;
+  /** What is wrong with the choice: the box takes the error colour and the text shows under it. */
+  error?: string;
 }
 
 /** A drop-down list in the app's dark style, with a label above it. */
@@ -26,6 +29,7 @@ export function SelectField<Option extends object>({
   value,
   placeholder,
   onSelect,
+  error,
 }: SelectFieldProps<Option>) {
   return (
     <View style={styles.container}>
@@ -38,7 +42,7 @@ export function SelectField<Option extends object>({
         placeholder={placeholder}
         onChange={onSelect}
         accessibilityLabel={label}
-        style={styles.field}
+        style={[styles.field, error ? styles.fieldWrong : null]}
         containerStyle={styles.list}
         placeholderStyle={styles.placeholder}
         selectedTextStyle={styles.selected}
@@ -48,6 +52,7 @@ export function SelectField<Option extends object>({
         iconColor={colors.textDim}
         maxHeight={300}
       />
+      <FieldError message={error} />
     </View>
   );
 }
@@ -62,7 +67,10 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,
     backgroundColor: colors.field,
+    borderWidth: 2,
+    borderColor: colors.field,
   },
+  fieldWrong: { borderColor: colors.danger },
   list: { backgroundColor: colors.field, borderColor: colors.border, borderRadius: radius.md },
   placeholder: { ...text, color: colors.textDim },
   selected: { ...text, color: colors.text },

@@ -204,6 +204,27 @@ describe('the registration form', () => {
       await pressSignUp();
       expect(h.alerts).toEqual([{ title: 'Please fill all the fields.' }]);
       expect(registrations()).toHaveLength(0);
+      expect(screen.getAllByText('Required')).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['email', 'meera.iyer', 'Enter a valid e-mail address'],
+    ['email', 'meera @velmora.test', 'Enter a valid e-mail address'],
+    ['phone_number', '98765', 'Enter 10 digits'],
+    ['phone_number', '98765-43210', 'Enter 10 digits'],
+  ])(
+    'with %s %p marks "%s", sends nothing, and the mark goes once it changes',
+    async (field, text, mark) => {
+      await openSignUp();
+      await fill({ ...COMPLETE, [field]: text });
+      await pressSignUp();
+      expect(h.alerts).toEqual([{ title: 'Please check the marked fields.' }]);
+      expect(registrations()).toHaveLength(0);
+      expect(screen.getByText(mark).props.accessibilityLiveRegion).toBe('polite');
+      expect(screen.getByLabelText(LABELS[field]).props.value).toBe(text);
+      await fireEvent.changeText(screen.getByLabelText(LABELS[field]), `${text}x`);
+      expect(screen.queryByText(mark)).toBeNull();
     },
   );
 
