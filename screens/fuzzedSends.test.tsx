@@ -18,6 +18,11 @@ import { logout } from '../session/authSlice';
 import { SOMETHING_WRONG } from '../ui/screenTexts';
 import { PERSONAL_FIELDS, WORK_AND_BANK_FIELDS } from './onboarding/registrationForm';
 
+// On phones the upload body is written to a cache file and sent by the native uploader.
+jest.mock(
+  'expo-file-system',
+  () => jest.requireActual('../jest/fileSystemStandIn').fileSystemModule,
+);
 jest.mock(
   '@react-native-community/datetimepicker',
   () => jest.requireActual('../jest/nativeStandIns').datePickerModule,
