@@ -287,7 +287,7 @@ describe('UploadFileDisplay', () => {
 });
 
 describe('the photo and document slots', () => {
-  it('keep a slot as it was when the picker is cancelled, gives nothing, or fails', async () => {
+  it('keep a slot as it was when the picker is cancelled, gives nothing, or fails (told)', async () => {
     await openSignUp();
     await pickInto('Upload Bank passbook', picked(PNG, 'passbook.png', 'image/png'));
     const name = 'Bank Passbook: Click to change';
@@ -302,7 +302,12 @@ describe('the photo and document slots', () => {
     expect(screen.getByLabelText(/^\d{13}passbook\.png$/)).toBeTruthy();
     expect(h.infos).toEqual(['User cancelled document picker', 'No files selected']);
     expect(h.errors).toEqual(['Error picking a document: Error: picker busy']);
-    expect(h.alerts).toEqual([]);
+    expect(h.alerts).toEqual([
+      {
+        title: 'The file could not be used',
+        message: 'The picker could not give the file. Please try again or choose another file.',
+      },
+    ]);
   });
 
   it('ask for a photo at most 300 by 300 and show it above "Click to change"; a cancel keeps it', async () => {

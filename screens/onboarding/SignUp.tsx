@@ -22,6 +22,7 @@ import { hasErrors, REQUIRED, useFieldErrors } from '../../ui/fieldChecks';
 import { pickDocument, pickPhoto } from '../../ui/filePickers';
 import { FocusField } from '../../ui/FocusField';
 import { KeyboardArea } from '../../ui/KeyboardArea';
+import { reportPickFailure } from '../../ui/pickFailure';
 import { Logo } from '../../ui/Logo';
 import { RadioGroup } from '../../ui/RadioGroup';
 import { SelectField } from '../../ui/SelectField';
@@ -92,7 +93,7 @@ async function pickRegistrationDocument(): Promise<PickedFile | null> {
       DiagnosticLog.info('User cancelled document picker');
       return null;
     case 'failed':
-      DiagnosticLog.error('Error picking a document:', outcome.error);
+      reportPickFailure('Error picking a document:', outcome.error);
       return null;
   }
 }
@@ -148,7 +149,7 @@ export function SignUp() {
     const outcome = await pickPhoto({ largest: LARGEST_PHOTO });
     if (outcome.kind === 'picked') setPhotoUri(outcome.file.uri);
     else if (outcome.kind === 'failed') {
-      DiagnosticLog.error('Error picking the profile image:', outcome.error);
+      reportPickFailure('Error picking the profile image:', outcome.error);
     }
   };
 
