@@ -22,6 +22,7 @@ type PassedInputProps = Pick<
   | 'autoCorrect'
   | 'inputMode'
   | 'onSubmitEditing'
+  | 'onKeyPress'
   | 'returnKeyType'
   | 'submitBehavior'
 >;

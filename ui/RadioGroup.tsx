@@ -19,7 +19,7 @@ interface RadioGroupProps {
   error?: string;
 }
 
-/** Radio buttons side by side; choosing one reports its id. */
+/** Radio buttons side by side; choosing one (tap, Enter or Space) reports its id. */
 export function RadioGroup({ label, options, selectedId, onSelect, error }: RadioGroupProps) {
   return (
     <View style={styles.container}>
@@ -35,6 +35,12 @@ export function RadioGroup({ label, options, selectedId, onSelect, error }: Radi
               accessibilityState={{ checked: selected }}
               aria-checked={selected}
               onPress={() => onSelect(option.id)}
+              // A keyboard chooses a radio button with Space (Enter already presses it).
+              onKeyDown={(event) => {
+                if (event.nativeEvent.key !== ' ') return;
+                event.preventDefault();
+                onSelect(option.id);
+              }}
               style={styles.option}
             >
               <View

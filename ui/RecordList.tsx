@@ -17,6 +17,11 @@ export interface RecordListProps<Row> {
   contentStyle?: StyleProp<ViewStyle>;
   /** Names the list as a region that the keyboard can focus and scroll. */
   accessibilityLabel?: string;
+  /**
+   * The list holds controls (in its header or rows): the keyboard scrolls it by moving through
+   * them, so the region takes no Tab stop of its own (it would be the page-sized first stop).
+   */
+  holdsControls?: boolean;
 }
 
 /** A list of records that mounts only the rows near the screen, however long the list is. */
@@ -29,6 +34,7 @@ export function RecordList<Row>({
   endSpace = 0,
   contentStyle,
   accessibilityLabel,
+  holdsControls = false,
 }: RecordListProps<Row>) {
   return (
     <FlatList
@@ -42,7 +48,7 @@ export function RecordList<Row>({
       contentContainerStyle={[styles.content, contentStyle]}
       accessibilityLabel={accessibilityLabel}
       role={accessibilityLabel ? 'region' : undefined}
-      focusable={accessibilityLabel ? true : undefined}
+      focusable={accessibilityLabel && !holdsControls ? true : undefined}
       initialNumToRender={12}
       maxToRenderPerBatch={12}
       windowSize={7}

@@ -1,6 +1,7 @@
 import type { Journey } from '../harness/runner.ts';
 import { documentJourneys } from './documents.ts';
 import { failureJourneys } from './failures.ts';
+import { keyboardJourneys } from './keyboard.ts';
 import { leaveJourneys } from './leave.ts';
 import { onboardingJourneys } from './onboarding.ts';
 import { overlayJourneys } from './overlay.ts';
@@ -21,4 +22,5 @@ export const journeys: Journey[] = [
   ...documentJourneys,
   ...webPlatformJourneys,
   ...releaseJourneys,
+  ...keyboardJourneys,
 ];
