@@ -9,14 +9,15 @@ import type { EmployeeProfile, SessionRecord } from '../../service/records';
 import { readSessionToken, withSessionToken } from '../../session/sessionToken';
 import { designationLoad, type DesignationChoice } from '../../ui/designationLoad';
 import { failureTable, reportFailure, reportingErrors } from '../../ui/failureTable';
+import { hasErrors, useFieldErrors } from '../../ui/fieldChecks';
 import { Loader } from '../../ui/Loader';
-import { SOMETHING_WRONG } from '../../ui/screenTexts';
+import { CHECK_MARKED_FIELDS, SOMETHING_WRONG } from '../../ui/screenTexts';
 import { screenStyles } from '../../ui/screenStyles';
 import { showAlert } from '../../ui/showAlert';
 import { useScreenLoad, type LoadContext } from '../../ui/useScreenLoad';
 import { useSubmit, type SendContext } from '../../ui/useSubmit';
 import { profileLoadFailures } from './profileLoadFailures';
-import { ProfileForm, type EditedField } from './ProfileForm';
+import { editedFieldErrors, ProfileForm, type EditedField } from './ProfileForm';
 
 const PROFILE_FAILURES = profileLoadFailures({ 'no-token': { alert: [SOMETHING_WRONG] } });
 
@@ -52,6 +53,8 @@ export function EditProfile() {
   const navigation = useNavigation<AppNavigation>();
   const [record, setRecord] = useState<EmployeeProfile>();
   const [designations, setDesignations] = useState<DesignationChoice[]>([]);
+  const [edited] = useState(() => new Set<EditedField>());
+  const marks = useFieldErrors<EditedField>();
 
   const designationData = designationLoad(setDesignations);
   const getData = reportingErrors(PROFILE_FAILURES, async ({ signal }: LoadContext) => {
@@ -68,6 +71,9 @@ export function EditProfile() {
   // The answer is told also after the user left; it goes to the dashboard only from here.
   const updateProfile = useSubmit(
     async ({ focused }: SendContext, pressed: EmployeeProfile | undefined) => {
+      const errors = editedFieldErrors(pressed, edited);
+      marks.show(errors);
+      if (hasErrors(errors)) return showAlert(CHECK_MARKED_FIELDS);
       const session = await readSessionToken();
       if (!session.ok) return reportFailure(UPDATE_FAILURES, session.failure);
       const body = updateBody(pressed, session.record);
@@ -79,8 +85,11 @@ export function EditProfile() {
     UPDATE_FAILURES,
   );
 
-  const change = (field: EditedField, value: unknown) =>
+  const change = (field: EditedField, value: unknown) => {
+    edited.add(field);
+    marks.clear(field);
     setRecord((current) => ({ ...current, [field]: value }));
+  };
 
   return (
     <View style={screenStyles.screen}>
@@ -91,6 +100,7 @@ export function EditProfile() {
         onChange={change}
         onSubmit={() => updateProfile.submit(record)}
         submitting={updateProfile.busy}
+        errors={marks.errors}
       />
     </View>
   );
