@@ -1,4 +1,3 @@
-import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
 import manifest from '../app.json';
@@ -7,25 +6,25 @@ import { MyProject } from './MyProject';
 
 /**
  * In the browser there is no native shell: the page starts the registered root itself. The first
- * render runs as a transition, which React splits into short slices, so a slow phone stays
- * responsive while the first screen is built (the page already shows it in plain HTML).
+ * render runs at once, in one piece: the page already shows the opening screen in plain HTML,
+ * with nothing on it to press until the app is up, so splitting the render into slices (a
+ * transition) only made the first screen work later (about 40 ms on the phone profile of
+ * bench/web-startup.ts), for no input it could have answered meanwhile.
  */
 export function registerRoot(): void {
   AppRegistry.registerComponent(manifest.name, () => MyProject);
   const rootTag = document.getElementById('root');
-  startTransition(() => {
-    AppRegistry.runApplication(manifest.name, { rootTag } as unknown as Parameters<
-      typeof AppRegistry.runApplication
-    >[1]);
-  });
+  AppRegistry.runApplication(manifest.name, { rootTag } as unknown as Parameters<
+    typeof AppRegistry.runApplication
+  >[1]);
   if (process.env.NODE_ENV === 'production') registerServiceWorker();
 }
 
 /**
  * A finished release page names its service worker (scripts/finish-web-export.mjs); it is
- * registered once the page has loaded and the main thread is idle, so that its precaching never
- * competes with the first screen (the page's load event comes before the first render, which runs
- * as a transition, is done). Development builds have no such tag and register nothing.
+ * registered once the page has loaded and the main thread is idle, so that its precaching (every
+ * file of the build) never competes with the first screen or the work right after it.
+ * Development builds have no such tag and register nothing.
  */
 function registerServiceWorker(): void {
   const worker = document.querySelector('meta[name="service-worker"]')?.getAttribute('content');
