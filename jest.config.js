@@ -9,6 +9,7 @@ module.exports = {
   setupFilesAfterEnv: [
     '<rootDir>/jest/useNodeFetch.js',
     '<rootDir>/jest/mockProtectedStorage.js',
+    '<rootDir>/jest/connectionStandIn.js',
     '<rootDir>/jest/testingLibrary.js',
   ],
   testPathIgnorePatterns: [

@@ -3,6 +3,8 @@ import { useEffect } from 'react';
 
 import { checkLoginStatus } from '../session/checkLoginStatus';
 import { useAppDispatch, useAppSelector } from '../session/store';
+import { ScreenData } from '../ui/screenData';
+import { resetSessionEnded } from '../ui/sessionEnded';
 import { colors } from '../ui/theme';
 import { AppNavigator } from './AppNavigator';
 import { AuthNavigator } from './AuthNavigator';
@@ -10,6 +12,7 @@ import { browserLinking } from './browserLinking';
 import { afterFirstScreen } from './afterFirstScreen';
 import { prefetchScreens } from './screenChunks';
 import { navigationRef } from './routes';
+import { TopBanners } from './TopBanners';
 
 const navigationTheme: Theme = {
   ...DarkTheme,
@@ -30,7 +33,8 @@ const documentTitle = {
 };
 
 /**
- * Shows the signed-in or the signed-out stack by `isLogin`; a switch replaces the whole stack.
+ * Shows the signed-in or the signed-out stack by `isLogin`; a switch replaces the whole stack,
+ * and with it the loaded answers.
  * The container starts afresh with each stack, so the browser history that the other stack
  * made leads back to none of its screens (after a sign-out, back shows no signed-in screen).
  */
@@ -45,15 +49,24 @@ export function StackNavigation() {
     afterFirstScreen(prefetchScreens);
   }, [dispatch]);
 
+  // Each sign-in starts with a session the service has not refused yet.
+  useEffect(() => {
+    if (isLogin) resetSessionEnded();
+  }, [isLogin]);
+
   return (
-    <NavigationContainer
-      key={isLogin ? 'signed-in' : 'signed-out'}
-      ref={navigationRef}
-      theme={navigationTheme}
-      documentTitle={documentTitle}
-      linking={browserLinking}
-    >
-      {isLogin ? <AppNavigator /> : <AuthNavigator />}
-    </NavigationContainer>
+    <TopBanners signedIn={isLogin}>
+      <ScreenData key={isLogin ? 'signed-in' : 'signed-out'}>
+        <NavigationContainer
+          key={isLogin ? 'signed-in' : 'signed-out'}
+          ref={navigationRef}
+          theme={navigationTheme}
+          documentTitle={documentTitle}
+          linking={browserLinking}
+        >
+          {isLogin ? <AppNavigator /> : <AuthNavigator />}
+        </NavigationContainer>
+      </ScreenData>
+    </TopBanners>
   );
 }

@@ -1,5 +1,12 @@
 import type { ReactElement, ReactNode } from 'react';
-import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { spacing } from './theme';
 
@@ -17,6 +24,8 @@ export interface RecordListProps<Row> {
   contentStyle?: StyleProp<ViewStyle>;
   /** Names the list as a region that the keyboard can focus and scroll. */
   accessibilityLabel?: string;
+  /** Pull to refresh, where the platform has it. */
+  refreshControl?: ReactElement<RefreshControlProps>;
 }
 
 /** A list of records that mounts only the rows near the screen, however long the list is. */
@@ -29,6 +38,7 @@ export function RecordList<Row>({
   endSpace = 0,
   contentStyle,
   accessibilityLabel,
+  refreshControl,
 }: RecordListProps<Row>) {
   return (
     <FlatList
@@ -40,6 +50,7 @@ export function RecordList<Row>({
       ListFooterComponent={<View style={{ height: endSpace + spacing.md }} />}
       contentContainerStyle={[styles.content, contentStyle]}
       accessibilityLabel={accessibilityLabel}
+      refreshControl={refreshControl}
       role={accessibilityLabel ? 'region' : undefined}
       focusable={accessibilityLabel ? true : undefined}
       initialNumToRender={12}

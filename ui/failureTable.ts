@@ -6,6 +6,7 @@ import {
   type ServiceFailure,
 } from '../service/request';
 import { readSessionToken, type SessionTokenFailure } from '../session/storedSession';
+import { isSessionRefusal, markSessionEnded } from './sessionEnded';
 import { showAlert } from './showAlert';
 
 /** Every way a screen's load can fail: no usable stored session, or the request itself. */
@@ -74,6 +75,7 @@ export function reportFailure(table: FailureTable, failure: LoadFailure): void {
     typeof entry === 'function' ? (entry as (f: LoadFailure) => FailureRow)(failure) : entry;
   if (row.log) DiagnosticLog.error(row.log.text, row.log.detail);
   if (row.alert) showAlert(row.alert[0], row.alert[1]);
+  if (isSessionRefusal(failure)) markSessionEnded();
 }
 
 const CANCELLED: LoadFailure = {

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,14 +7,17 @@ import { LogoutButton } from '../../navigation/LogoutButton';
 import type { AppNavigation, AppRoutes } from '../../navigation/routes';
 import { loadProfile } from '../../service/profileRequests';
 import { textOf, type EmployeeProfile } from '../../service/records';
-import { failureTable, reportFailure, withSessionToken } from '../../ui/failureTable';
+import { failureTable } from '../../ui/failureTable';
 import { Icon, type IconName } from '../../ui/Icon';
 import { Loader } from '../../ui/Loader';
 import { Logo } from '../../ui/Logo';
+import { RefreshButton } from '../../ui/refresh';
+import { UpdatedLine } from '../../ui/ScreenNotes';
+import { holdsRecordOrNone, serviceLoad } from '../../ui/serviceLoad';
 import { showAlert } from '../../ui/showAlert';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
-import { useScreenLoad, type LoadContext } from '../../ui/useScreenLoad';
-import { NoticeList, noticeLoad, type NoticeRow } from './NoticeSection';
+import { useScreenLoad } from '../../ui/useScreenLoad';
+import { NoticeList, noticeLoad, noticeRows } from './NoticeSection';
 
 const FAILED = ['Something went wrong'] as const;
 
@@ -23,6 +26,16 @@ const PROFILE_FAILURES = failureTable(FAILED, 'Error in getData:', {
   'no-token': { alert: FAILED },
   refused: { alert: FAILED },
 });
+
+const LOADS = {
+  profile: serviceLoad({
+    key: 'dashboard-profile',
+    request: (token, options) => loadProfile(token, 'home', options),
+    failures: PROFILE_FAILURES,
+    holds: holdsRecordOrNone<EmployeeProfile>,
+  }),
+  notices: noticeLoad('dashboard-notices'),
+};
 
 interface Tile {
   label: string;
@@ -47,21 +60,9 @@ const TILE_ROWS: Tile[][] = [
 
 export function HomeScreen() {
   const navigation = useNavigation<AppNavigation>();
-  const [profile, setProfile] = useState<EmployeeProfile>();
-  const [notices, setNotices] = useState<NoticeRow[]>([]);
-
-  const getData = async ({ signal }: LoadContext) => {
-    const outcome = await withSessionToken(
-      (token) => loadProfile(token, 'home', { signal }),
-      signal,
-    );
-    if (outcome.ok) setProfile(outcome.value);
-    else reportFailure(PROFILE_FAILURES, outcome.failure);
-  };
-
-  const getNoticeData = noticeLoad(setNotices);
-
-  const { busy } = useScreenLoad(getData, getNoticeData);
+  const load = useScreenLoad(LOADS);
+  const { profile, notices } = load.values;
+  const rows = useMemo(() => noticeRows(notices ?? []), [notices]);
 
   const openTile = (tile: Tile) => {
     if (tile.route) navigation.navigate(tile.route);
@@ -71,12 +72,14 @@ export function HomeScreen() {
   const name = textOf(profile?.name);
   return (
     <SafeAreaView style={styles.screen}>
-      {busy ? <Loader /> : null}
+      {load.busy ? <Loader /> : null}
       <NoticeList
-        rows={notices}
+        rows={rows}
+        refresh={load}
         header={
           <>
             <View style={styles.topBar}>
+              <RefreshButton refreshing={load.refreshing} refresh={load.refresh} />
               <LogoutButton />
             </View>
             <Logo />
@@ -84,6 +87,7 @@ export function HomeScreen() {
               {name === '' ? 'unavailable' : name}
             </Text>
             <Text style={styles.department}>{textOf(profile?.department)}</Text>
+            <UpdatedLine at={load.updatedAt} />
             <View style={styles.tiles}>
               {TILE_ROWS.map((row) => (
                 <View key={row[0].label} style={styles.tileRow}>
@@ -111,7 +115,12 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  topBar: { flexDirection: 'row', justifyContent: 'flex-end' },
+  topBar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
   name: {
     textAlign: 'center',
     color: colors.text,

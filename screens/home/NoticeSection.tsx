@@ -3,10 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { loadNotices } from '../../service/profileRequests';
 import { textOf, type NoticeEntry } from '../../service/records';
-import { failureTable, reportFailure, withSessionToken } from '../../ui/failureTable';
+import { failureTable } from '../../ui/failureTable';
 import { RecordList } from '../../ui/RecordList';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
-import type { LoadRun } from '../../ui/useScreenLoad';
+import type { RefreshState } from '../../ui/refreshTypes';
+import { pullToRefresh } from '../../ui/refresh';
+import { holdsRecords, serviceLoad } from '../../ui/serviceLoad';
+import type { SavedAnswerName } from '../../session/savedAnswerNames';
 
 /** One notice as it shows: its title as text (a title that is no text shows an empty row). */
 export interface NoticeRow {
@@ -35,15 +38,16 @@ export const NOTICE_FAILURES = failureTable(FAILED, 'Error in getNoticeData:', {
 });
 
 /**
- * The notice load (`getNoticeData`): the current notices with the stored session's token, handed
- * to `show` as rows; a failure is reported and leaves the rows as they were.
+ * The notice load (`getNoticeData`): the current notices with the stored session's token; a
+ * failure is reported and leaves the notices as they were. `key` names the screen's own copy.
  */
-export function noticeLoad(show: (rows: NoticeRow[]) => void): LoadRun {
-  return async ({ signal }) => {
-    const outcome = await withSessionToken((token) => loadNotices(token, { signal }), signal);
-    if (outcome.ok) show(noticeRows(outcome.value));
-    else reportFailure(NOTICE_FAILURES, outcome.failure);
-  };
+export function noticeLoad(key: SavedAnswerName) {
+  return serviceLoad({
+    key,
+    request: loadNotices,
+    failures: NOTICE_FAILURES,
+    holds: holdsRecords<NoticeEntry>,
+  });
 }
 
 function NoticeItem({ row }: { row: NoticeRow }) {
@@ -70,9 +74,11 @@ function NoticeHeading() {
 export function NoticeList({
   rows,
   header,
+  refresh,
 }: {
   rows: readonly NoticeRow[];
   header?: ReactElement;
+  refresh: RefreshState;
 }) {
   return (
     <RecordList
@@ -87,6 +93,7 @@ export function NoticeList({
       }
       empty={<Text style={styles.empty}>No notices available</Text>}
       accessibilityLabel="Current notice"
+      refreshControl={pullToRefresh(refresh)}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../../navigation/routes';
@@ -8,16 +8,14 @@ import { textOf, type LeaveEntry } from '../../service/records';
 import { describeFailure } from '../../service/request';
 import { loadLeaveList } from '../../service/workRequests';
 import { PrimaryButton } from '../../ui/buttons';
-import {
-  failureTable,
-  reportFailure,
-  withSessionToken,
-  type FailureRow,
-} from '../../ui/failureTable';
+import { failureTable, type FailureRow } from '../../ui/failureTable';
 import { Loader } from '../../ui/Loader';
 import { RecordList } from '../../ui/RecordList';
+import { pullToRefresh, useRefreshInHeader } from '../../ui/refresh';
+import { EmptyNote, UpdatedLine } from '../../ui/ScreenNotes';
+import { holdsRecords, serviceLoad } from '../../ui/serviceLoad';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
-import { useScreenLoad, type LoadContext } from '../../ui/useScreenLoad';
+import { useScreenLoad } from '../../ui/useScreenLoad';
 
 const FALLBACK = 'Something went wrong';
 const LOG_TEXT = 'Error in getLeaveList:';
@@ -42,6 +40,15 @@ const LEAVE_LIST_FAILURES = failureTable(['Error', FALLBACK], LOG_TEXT, {
     alert: ['Error', failure.message?.trim() ? failure.message : FALLBACK],
   }),
 });
+
+const LOADS = {
+  leaves: serviceLoad({
+    key: 'leave-list',
+    request: loadLeaveList,
+    failures: LEAVE_LIST_FAILURES,
+    holds: holdsRecords<LeaveEntry>,
+  }),
+};
 
 /** One leave request as it shows. */
 interface LeaveRow {
@@ -104,25 +111,24 @@ const BUTTON_SPACE = 96;
 
 export function LeaveList() {
   const navigation = useNavigation<AppNavigation>();
-  const [rows, setRows] = useState<LeaveRow[]>([]);
-
-  const getLeaveList = async ({ signal }: LoadContext) => {
-    const outcome = await withSessionToken((token) => loadLeaveList(token, { signal }), signal);
-    if (outcome.ok) setRows(outcome.value.map(leaveRow));
-    else reportFailure(LEAVE_LIST_FAILURES, outcome.failure);
-  };
-
-  const { busy } = useScreenLoad(getLeaveList);
+  const load = useScreenLoad(LOADS);
+  const { leaves } = load.values;
+  const rows = useMemo(() => (leaves ?? []).map(leaveRow), [leaves]);
+  const settled = load.phases.leaves === 'answered' || load.phases.leaves === 'offline';
+  useRefreshInHeader(load);
 
   return (
     <View style={styles.screen}>
-      {busy ? <Loader /> : null}
+      {load.busy ? <Loader /> : null}
       <RecordList
         rows={rows}
         keyOf={(row) => row.key}
         renderRow={(row) => <LeaveItem row={row} />}
+        header={<UpdatedLine at={load.updatedAt} />}
+        empty={settled ? <EmptyNote text="No leave requests yet" /> : null}
         endSpace={BUTTON_SPACE}
         accessibilityLabel="Leave requests"
+        refreshControl={pullToRefresh(load)}
       />
       <View style={styles.buttonArea}>
         <PrimaryButton label="Leave Apply" onPress={() => navigation.navigate('LeaveApply')} />

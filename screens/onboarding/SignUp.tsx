@@ -25,7 +25,7 @@ import { SelectField } from '../../ui/SelectField';
 import { screenStyles } from '../../ui/screenStyles';
 import { showAlert } from '../../ui/showAlert';
 import { colors, spacing } from '../../ui/theme';
-import { useScreenLoad, type LoadContext } from '../../ui/useScreenLoad';
+import { useScreenLoad, type ScreenLoad } from '../../ui/useScreenLoad';
 import { useSubmit } from '../../ui/useSubmit';
 import { DocumentSlot, PhotoSlot } from './AttachmentSlots';
 import {
@@ -108,10 +108,30 @@ function reportUnanswered(failure: ServiceFailure): void {
   showAlert('Error', UNREACHABLE);
 }
 
+/** The designations offered (`designationData`); a failure is only logged. */
+const designationData: ScreenLoad<DesignationOption[]> = {
+  key: 'registration-designations',
+  busy: false,
+  fetch: async ({ signal }) => {
+    const outcome = await requestDesignations({ signal });
+    if (outcome.kind === 'options') return { ok: true, value: outcome.options };
+    return {
+      ok: false,
+      report: () =>
+        outcome.kind === 'no-body'
+          ? DiagnosticLog.error('Failed to fetch designation data. No data returned.')
+          : DiagnosticLog.error(
+              'Error fetching designation data:',
+              describeFailure(outcome.failure),
+            ),
+    };
+  },
+};
+const DESIGNATION_LOADS = { designations: designationData };
+
 export function SignUp() {
   const navigation = useNavigation<AuthNavigation>();
   const [values, setValues] = useState<RegistrationValues>(emptyRegistration);
-  const [designations, setDesignations] = useState<DesignationOption[]>([]);
   const [photoUri, setPhotoUri] = useState<string | null>(null);
   const [documents, setDocuments] = useState<Documents>(NO_DOCUMENTS);
   // Only files picked here may be opened from their preview.
@@ -120,17 +140,7 @@ export function SignUp() {
   const setValue = (field: keyof RegistrationValues) => (value: unknown) =>
     setValues((current) => ({ ...current, [field]: value }));
 
-  const designationData = async ({ signal }: LoadContext) => {
-    const outcome = await requestDesignations({ signal });
-    if (signal.aborted) return;
-    if (outcome.kind === 'options') setDesignations(outcome.options);
-    else if (outcome.kind === 'no-body') {
-      DiagnosticLog.error('Failed to fetch designation data. No data returned.');
-    } else {
-      DiagnosticLog.error('Error fetching designation data:', describeFailure(outcome.failure));
-    }
-  };
-  useScreenLoad({ run: designationData, busy: false });
+  const designations = useScreenLoad(DESIGNATION_LOADS).values.designations ?? [];
 
   const OpenProfileImage = async () => {
     const outcome = await pickPhoto({ largest: LARGEST_PHOTO });
