@@ -39,7 +39,12 @@ export function TopBanners({ signedIn, children }: { signedIn: boolean; children
   return (
     <View style={styles.column}>
       <View style={shown ? { paddingTop: insets.top } : undefined}>
-        <View role="status" aria-live="polite">
+        <View
+          role="status"
+          aria-live="polite"
+          accessibilityLiveRegion="polite"
+          accessible={!online}
+        >
           {online ? null : (
             <View style={[styles.banner, styles.offline]}>
               <Text style={styles.text}>You are offline</Text>
