@@ -1,9 +1,17 @@
-// app.json holds the app's configuration; this adds the checks a release build must pass before
-// anything is bundled. Expo runs it for every command that reads the configuration.
+// The app's Expo configuration. app.json holds only the manifest record (`name`, `displayName`),
+// under which the root is registered; Expo reads that file first and hands it in as `config`.
+// Expo runs this for every command that reads the configuration; a release build is checked
+// here, before anything is bundled.
+const { checkServiceBaseAddress } = require('./service/serviceAddress.ts');
+const manifest = require('./app.json');
+const { version } = require('./package.json');
 
 const ADDRESS = 'EXPO_PUBLIC_SERVICE_BASE_ADDRESS';
 const LOOPBACK_FLAG = 'EXPO_PUBLIC_ALLOW_LOOPBACK_SERVICE';
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+const BACKGROUND = '#0F172A';
+const PHOTOS_USE =
+  'Velmora uses your photo library to set your profile picture and attach documents.';
 
 /** Why a release build may not be made with this environment, or undefined when it may. */
 function releaseAddressProblem(env) {
@@ -12,24 +20,92 @@ function releaseAddressProblem(env) {
     return (
       `${ADDRESS} is not set. A release build has no default service address: ` +
       `set it to the https origin of EmployeeService, for example ` +
-      `${ADDRESS}=https://hr.example.com npx expo export --platform web`
+      `${ADDRESS}=https://hr.example.com npm run build:web -- --output-dir dist/web`
     );
   }
-  let url;
-  try {
-    url = new URL(address);
-  } catch {
-    return `${ADDRESS} is "${address}", which is not a valid address.`;
-  }
-  if (url.protocol === 'https:') return undefined;
-  if (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)) {
-    if (env[LOOPBACK_FLAG] === '1') return undefined;
-    return (
-      `${ADDRESS} is "${address}": plain http to this machine is only for development and for ` +
-      `builds made with ${LOOPBACK_FLAG}=1 (tests, benchmarks, the demo).`
-    );
-  }
-  return `${ADDRESS} is "${address}": a release build needs an https origin.`;
+  // The same rules, and the same words, as the running app's own check.
+  const check = checkServiceBaseAddress(address, {
+    allowLoopbackHttp: env[LOOPBACK_FLAG] === '1',
+    allowLanHttp: false,
+  });
+  if (check.ok) return undefined;
+  const loopbackHint = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:|\/|$)/i.test(address)
+    ? ` Plain http to this machine is only for development and for builds made with ${LOOPBACK_FLAG}=1 (tests, benchmarks, the demo).`
+    : '';
+  return `${ADDRESS}: ${check.message}${loopbackHint}`;
+}
+
+/** The configuration of every build; `base` is app.json's manifest record. */
+function expoConfig(base) {
+  // displayName belongs to the manifest record, not to Expo's configuration.
+  const rest = { ...base };
+  delete rest.displayName;
+  return {
+    ...rest,
+    name: manifest.name,
+    slug: 'tamberly',
+    // The one place of the version: package.json. Build numbers are counted by EAS (eas.json).
+    version,
+    orientation: 'portrait',
+    userInterfaceStyle: 'dark',
+    backgroundColor: BACKGROUND,
+    icon: './scr/Assets/icon.png',
+    ios: {
+      supportsTablet: true,
+      bundleIdentifier: 'com.velmora.tamberly',
+      config: { usesNonExemptEncryption: false },
+    },
+    android: {
+      package: 'com.velmora.tamberly',
+      allowBackup: false,
+      predictiveBackGestureEnabled: false,
+      adaptiveIcon: {
+        foregroundImage: './scr/Assets/adaptive-icon.png',
+        backgroundColor: BACKGROUND,
+      },
+      // Only the network: pickers go through the system's own picker screens, which need no
+      // permission. The rest are asked for by the template or by libraries, and never used.
+      permissions: ['android.permission.INTERNET'],
+      blockedPermissions: [
+        'android.permission.CAMERA',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ],
+    },
+    web: {
+      name: 'Velmora',
+      shortName: 'Velmora',
+      backgroundColor: BACKGROUND,
+      themeColor: BACKGROUND,
+      favicon: './scr/Assets/favicon.png',
+      description:
+        "Velmora's employee app: your profile, notices, leave, attendance and documents.",
+    },
+    plugins: [
+      [
+        'expo-splash-screen',
+        {
+          image: './scr/Assets/splash-mark.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: BACKGROUND,
+        },
+      ],
+      // The photo library only (profile picture, document scans): no camera, no microphone.
+      [
+        'expo-image-picker',
+        { photosPermission: PHOTOS_USE, cameraPermission: false, microphonePermission: false },
+      ],
+      // Picked files are opened through the share sheet; the app receives no shares itself.
+      ['expo-sharing', { ios: { enabled: false }, android: { enabled: false } }],
+      ['./plugins/withMainComponentName', { name: manifest.name }],
+    ],
+  };
 }
 
 module.exports = ({ config }) => {
@@ -38,7 +114,7 @@ module.exports = ({ config }) => {
     const problem = releaseAddressProblem(process.env);
     if (problem !== undefined) throw new Error(`Release build refused: ${problem}`);
   }
-  return config;
+  return expoConfig(config);
 };
 
 module.exports.releaseAddressProblem = releaseAddressProblem;

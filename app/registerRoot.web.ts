@@ -17,4 +17,21 @@ export function registerRoot(): void {
       typeof AppRegistry.runApplication
     >[1]);
   });
+  if (process.env.NODE_ENV === 'production') registerServiceWorker();
+}
+
+/**
+ * A finished release page names its service worker (scripts/finish-web-export.mjs); it is
+ * registered once the page has loaded, so that its precaching never competes with the first
+ * screen. Development builds have no such tag and register nothing.
+ */
+function registerServiceWorker(): void {
+  const worker = document.querySelector('meta[name="service-worker"]')?.getAttribute('content');
+  if (!worker || !('serviceWorker' in navigator)) return;
+  const register = () => {
+    // A browser that refuses (private mode, no https) simply runs without the offline start.
+    navigator.serviceWorker.register(worker, { scope: '/' }).catch(() => undefined);
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }

@@ -26,6 +26,7 @@ import {
   webPort,
 } from '../e2e/harness/config.ts';
 import { serveFolder } from '../e2e/harness/static-server.ts';
+import { reportTarget } from './targets.ts';
 import { startService } from '../server/main.ts';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '7' } } });
@@ -263,8 +264,13 @@ try {
       return ((large ?? 0) / (small || 1)).toFixed(2);
     };
     console.log(
-      `${list.name.padEnd(19)} ratio 10,000 : 100 = ${ratio('firstRowMs')} (target <= 1.5);` +
-        ` answer to first row alone ${ratio('answerToRowMs')}`,
+      `${list.name.padEnd(19)} answer to first row alone, 10,000 : 100 = ${ratio('answerToRowMs')}`,
+    );
+    reportTarget(
+      `${list.name.padEnd(19)} first row, 10,000 : 100`,
+      Number(ratio('firstRowMs')),
+      'at most',
+      1.5,
     );
   }
 } finally {

@@ -16,6 +16,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { buildWebApp, hasBuild } from '../e2e/harness/build.ts';
+import { reportTarget } from './targets.ts';
 import { findChromium, launchChromium } from '../e2e/harness/chromium.ts';
 import { buildDir, serviceOrigin, viewport } from '../e2e/harness/config.ts';
 import { learnSeedFacts, type Employee } from '../e2e/harness/facts.ts';
@@ -234,18 +235,22 @@ function report(run: number, link: Link, figures: RunFigures, total: number): vo
   console.log(`  ${link.name}, run ${run}: ${seconds.toFixed(2)} s from "Upload" to the answer`);
   console.log(
     `    JS heap (usedSize): ${mb(baseline.used)} before picking, ${mb(beforeUpload.used)} with ` +
-      `the files read, peak ${mb(peak.used)} during the upload = ${times(peak.used, total)} ` +
-      `the files (target at most 3 x)`,
+      `the files read, peak ${mb(peak.used)} during the upload = ${times(peak.used, total)} the files`,
+  );
+  reportTarget(
+    `    ${link.name}, run ${run}: peak JS heap against the files' size`,
+    peak.used / total,
+    'at most',
+    3,
+    'x',
   );
   console.log(
     `    with external strings and buffers: ${mb(baseline.withStorage)}, ` +
       `${mb(beforeUpload.withStorage)}, peak ${mb(peak.withStorage)} = ` +
       `${times(peak.withStorage, total)} the files`,
   );
-  console.log(
-    `    progress bar moved ${moves} times (target at least 10): ${progress.join(' ')}` +
-      ` (${samples} heap samples)`,
-  );
+  console.log(`    progress bar steps: ${progress.join(' ')} (${samples} heap samples)`);
+  reportTarget(`    ${link.name}, run ${run}: progress bar moves`, moves, 'at least', 10);
 }
 
 if (values.build === undefined && !hasBuild()) await buildWebApp();

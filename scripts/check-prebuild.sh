@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
-# Generates the native shells in a throw-away copy of the project and checks that they start
-# the JS root under the name the app registers (app.json "name"), not Expo's default "main".
+# Generates the native shells (Android and iOS) in a throw-away copy of the project and checks
+# that they start the JS root under the name the app registers (app.json "name"), not Expo's
+# default "main", and that they ask the phone for exactly the permissions the app uses, with
+# texts that say why (scripts/native-permissions.mjs).
 # Works offline: `expo prebuild` uses the template bundled in node_modules/expo, and
 # --no-install skips npm and CocoaPods.
 set -euo pipefail
@@ -43,28 +45,35 @@ if ! (cd "$work" && CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_NO_GIT_STATUS=1
   cat "$log" >&2
   fail "expo prebuild failed (log above)"
 fi
-grep -i 'warn' "$log" || true
+if grep -i 'warn' "$log"; then
+  fail "expo prebuild printed a warning (above)"
+fi
 
 activity=$(find "$work/android/app/src/main/java" -name 'MainActivity.kt' -o -name 'MainActivity.java' | head -n 1)
 [ -n "$activity" ] || fail "prebuild generated no MainActivity"
 grep -A 2 'getMainComponentName' "$activity" | grep -q "\"$expected\"" ||
   fail "${activity#"$work"/} does not start \"$expected\":
 $(grep -A 2 'getMainComponentName' "$activity")
-Add [\"./plugins/withMainComponentName\", { \"name\": \"$expected\" }] to expo.plugins in app.json."
+Add [\"./plugins/withMainComponentName\", { \"name\": \"$expected\" }] to the plugins in app.config.js."
 echo "check-prebuild: ok   ${activity#"$work"/}"
 
 manifest="$work/android/app/src/main/AndroidManifest.xml"
 grep -q 'android:allowBackup="false"' "$manifest" ||
   fail "${manifest#"$work"/} lets Android back the app's data up (the encrypted session store with it).
-Set expo.android.allowBackup to false in app.json."
+Set android.allowBackup to false in app.config.js."
 echo "check-prebuild: ok   ${manifest#"$work"/} allowBackup false"
 
 delegate=$(find "$work/ios" -maxdepth 2 \( -name 'AppDelegate.swift' -o -name 'AppDelegate.mm' -o -name 'AppDelegate.m' \) | head -n 1)
 [ -n "$delegate" ] || fail "prebuild generated no AppDelegate"
 grep -Eq "(reactNativeFactoryModuleName|withModuleName|moduleName).*\"$expected\"" "$delegate" ||
   fail "${delegate#"$work"/} does not start \"$expected\".
-Add [\"./plugins/withMainComponentName\", { \"name\": \"$expected\" }] to expo.plugins in app.json."
+Add [\"./plugins/withMainComponentName\", { \"name\": \"$expected\" }] to the plugins in app.config.js."
 echo "check-prebuild: ok   ${delegate#"$work"/}"
+
+plist="$work/ios/$expected/Info.plist"
+[ -f "$plist" ] || plist=$(find "$work/ios" -maxdepth 2 -name Info.plist | head -n 1)
+[ -f "$plist" ] || fail "prebuild generated no Info.plist"
+node "$root/scripts/native-permissions.mjs" "$manifest" "$plist" || exit 1
 
 elapsed_ms=$((($(date +%s%N) - started) / 1000000))
 echo "check-prebuild: passed in $((elapsed_ms / 1000)).$(printf '%03d' $((elapsed_ms % 1000))) s"

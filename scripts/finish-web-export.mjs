@@ -1,13 +1,20 @@
 // Finishes a web export: writes the Content-Security-Policy into its index.html, with the service
-// origin that the build was made for, and the opening screen drawn in plain HTML. Run it after `npx expo export --platform web`:
+// origin that the build was made for, the opening screen drawn in plain HTML, the service worker
+// that lets the installed app start offline, and a gzip and a Brotli copy of every file worth
+// compressing. `npm run build:web` runs it after the export; on its own:
 //
 //   node scripts/finish-web-export.mjs <export folder>
 //
-// It reads the address from EXPO_PUBLIC_SERVICE_BASE_ADDRESS, as the export did. (The template in
-// public/index.html also serves Expo's development server, whose reloading needs more than the
-// policy allows, so the policy is added to exports only.)
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+// It reads the address from EXPO_PUBLIC_SERVICE_BASE_ADDRESS, as the export did, and may run on
+// a folder it finished before: the result is the same. (The template in public/index.html also
+// serves Expo's development server, whose reloading needs more than the policy allows, so the
+// policy is added to exports only.)
+import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { generateSW } from 'workbox-build';
+
+import { checkServiceBaseAddress } from '../service/serviceAddress.ts';
 
 /**
  * Scripts only from the page's own origin; connections only to the service; pictures also from
@@ -25,7 +32,8 @@ export function contentSecurityPolicy(serviceOrigin) {
     // blob: is no connection: the app reads the files the user picked through it.
     `connect-src ${serviceOrigin} blob:`,
     "manifest-src 'self'",
-    "worker-src 'none'",
+    // The page's own service worker (sw.js, which build:web writes), nothing else.
+    "worker-src 'self'",
     "object-src 'none'",
     "frame-src 'none'",
     "base-uri 'self'",
@@ -33,21 +41,31 @@ export function contentSecurityPolicy(serviceOrigin) {
   ].join('; ');
 }
 
-/** The origin of the configured address, or an error that says what is wrong with it. */
-export function serviceOriginOf(address) {
-  if (!address) throw new Error('EXPO_PUBLIC_SERVICE_BASE_ADDRESS is not set');
-  const url = new URL(address);
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new Error(`EXPO_PUBLIC_SERVICE_BASE_ADDRESS "${address}" is not an http(s) address`);
+/**
+ * The origin of the configured address, checked as the app checks it, or an error that says
+ * what is wrong with it.
+ */
+export function serviceOriginOf(address, env = process.env) {
+  if (!address) {
+    throw new Error(
+      'EXPO_PUBLIC_SERVICE_BASE_ADDRESS is not set: build the web release in one command, ' +
+        'EXPO_PUBLIC_SERVICE_BASE_ADDRESS=https://hr.example.com npm run build:web -- --output-dir dist/web',
+    );
   }
-  return url.origin;
+  const check = checkServiceBaseAddress(address, {
+    allowLoopbackHttp: env.EXPO_PUBLIC_ALLOW_LOOPBACK_SERVICE === '1',
+    allowLanHttp: false,
+  });
+  if (!check.ok) throw new Error(`EXPO_PUBLIC_SERVICE_BASE_ADDRESS: ${check.message}`);
+  return check.address;
 }
 
+const POLICY_TAG = /\n?\s*<meta http-equiv="Content-Security-Policy" content="[^"]*" \/>/g;
+
 /** The page with the policy as the first thing after its charset, before any script or style. */
-export function withContentSecurityPolicy(html, serviceOrigin) {
-  if (html.includes('http-equiv="Content-Security-Policy"')) {
-    throw new Error('the page already has a Content-Security-Policy');
-  }
+export function withContentSecurityPolicy(page, serviceOrigin) {
+  // A page finished before keeps one policy: this one.
+  const html = page.replace(POLICY_TAG, '');
   const charset = /<meta charset="utf-8"\s*\/?>/i;
   if (!charset.test(html)) throw new Error('the page has no <meta charset="utf-8"> to follow');
   const policy = contentSecurityPolicy(serviceOrigin);
@@ -151,33 +169,135 @@ export function firstScreen(files) {
   return { markup, style };
 }
 
+const FIRST_SCREEN_STYLE = /\s*<style id="first-screen">[\s\S]*?<\/style>/g;
+const FIRST_SCREEN_MARKUP =
+  /<div id="root"><!--first-screen-->[\s\S]*?<!--\/first-screen--><\/div>/;
+
 /** The page with the opening screen drawn into its empty root and its style in the head. */
-export function withFirstScreen(html, { markup, style }) {
+export function withFirstScreen(page, { markup, style }) {
+  // A page finished before is first taken back to the export's empty root.
+  const html = page
+    .replace(FIRST_SCREEN_STYLE, '')
+    .replace(FIRST_SCREEN_MARKUP, '<div id="root"></div>')
+    .replace(/\s*<\/head>/, '</head>');
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error(`the page has no empty ${root}`);
   if (!html.includes('</head>')) throw new Error('the page has no </head>');
   return html
     .replace('</head>', `  ${style}\n  </head>`)
-    .replace(root, `<div id="root">${markup}</div>`);
+    .replace(root, `<div id="root"><!--first-screen-->${markup}<!--/first-screen--></div>`);
 }
 
-function main() {
+export const SERVICE_WORKER = 'sw.js';
+const WORKER_TAG = /\n?\s*<meta name="service-worker" content="[^"]*" \/>/g;
+
+/** The page with the tag that tells the app, once started, to register the service worker. */
+export function withServiceWorkerTag(page) {
+  return page
+    .replace(WORKER_TAG, '')
+    .replace('</head>', `  <meta name="service-worker" content="/${SERVICE_WORKER}" />\n  </head>`);
+}
+
+/** Where in-app addresses are, and what the worker must never answer from its cache. */
+const SERVICE_PATHS = [/^\/Api\//, /^\/files\//];
+
+/**
+ * Writes the service worker: it precaches the page, the scripts, fonts and pictures of this
+ * build and answers every in-app address with the page, so the installed app starts offline.
+ * It has no runtime caching at all: answers of the service (personal data) are never stored.
+ * A new build's worker waits until every window of the old one is closed, then takes over at
+ * the next start, so a running app never mixes the scripts of two builds.
+ */
+export async function writeServiceWorker(folder) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: folder,
+    globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,jpeg,svg,ico,ttf,woff2}'],
+    globIgnores: [SERVICE_WORKER, '**/*.map', 'metadata.json'],
+    swDest: join(folder, SERVICE_WORKER),
+    // Content-named files need no revision of their own.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: SERVICE_PATHS,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+  });
+  for (const warning of warnings) console.warn(`finish-web-export: ${warning}`);
+  return { count, size };
+}
+
+const COMPRESSIBLE = /\.(html|js|css|json|webmanifest|svg|ttf|ico|txt)$/;
+
+/** Every file of the folder, as paths relative to it. */
+function filesOf(folder, under = folder) {
+  return readdirSync(under).flatMap((name) => {
+    const path = join(under, name);
+    return statSync(path).isDirectory() ? filesOf(folder, path) : [relative(folder, path)];
+  });
+}
+
+/**
+ * A .gz and a .br copy beside every file worth compressing, for servers that send the copy
+ * instead of compressing on each request (nginx's gzip_static and brotli_static).
+ */
+export function writeCompressedCopies(folder) {
+  const files = filesOf(folder);
+  for (const file of files.filter((name) => /\.(gz|br)$/.test(name))) rmSync(join(folder, file));
+  let written = 0;
+  for (const file of files.filter((name) => COMPRESSIBLE.test(name))) {
+    const bytes = readFileSync(join(folder, file));
+    if (bytes.length < 1024) continue;
+    writeFileSync(join(folder, `${file}.gz`), gzipSync(bytes, { level: 9 }));
+    writeFileSync(
+      join(folder, `${file}.br`),
+      brotliCompressSync(bytes, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      }),
+    );
+    written += 1;
+  }
+  return written;
+}
+
+/** Finishes the export in `folder` for the service named in `env`. */
+export async function finishWebExport(folder, env = process.env) {
+  const root = resolve(folder);
+  const page = join(root, 'index.html');
+  const origin = serviceOriginOf(env.EXPO_PUBLIC_SERVICE_BASE_ADDRESS, env);
+  const shell = firstScreen(readdirSync(join(root, PICTURE_FOLDER)));
+  const html = withContentSecurityPolicy(readFileSync(page, 'utf8'), origin);
+  writeFileSync(page, withServiceWorkerTag(withFirstScreen(html, shell)));
+  const worker = await writeServiceWorker(root);
+  const compressed = writeCompressedCopies(root);
+  return { page, origin, worker, compressed };
+}
+
+async function main() {
   const folder = process.argv[2];
   if (!folder) {
     console.error('usage: node scripts/finish-web-export.mjs <export folder>');
     process.exit(2);
   }
-  const page = join(resolve(folder), 'index.html');
   try {
-    const origin = serviceOriginOf(process.env.EXPO_PUBLIC_SERVICE_BASE_ADDRESS);
-    const shell = firstScreen(readdirSync(join(resolve(folder), PICTURE_FOLDER)));
-    const html = withContentSecurityPolicy(readFileSync(page, 'utf8'), origin);
-    writeFileSync(page, withFirstScreen(html, shell));
-    console.log(`${page}: Content-Security-Policy with connect-src ${origin}, opening screen`);
+    const { page, origin, worker, compressed } = await finishWebExport(folder);
+    console.log(
+      `${page}: Content-Security-Policy with connect-src ${origin}, opening screen; ` +
+        `${SERVICE_WORKER} precaching ${worker.count} files (${(worker.size / 1024).toFixed(0)} KB); ` +
+        `${compressed} files also as .gz and .br`,
+    );
   } catch (error) {
-    console.error(`finish-web-export: ${page}: ${error instanceof Error ? error.message : error}`);
+    console.error(
+      `finish-web-export: ${folder}: ${error instanceof Error ? error.message : error}`,
+    );
     process.exit(1);
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) main();
+if (import.meta.url === `file://${process.argv[1]}`) await main();

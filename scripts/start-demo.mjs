@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { parseArgs } from 'node:util';
 
 import { lanAddresses, startService } from '../server/main.ts';
-import { DEMO_EMAILS, demoPassword } from '../server/seed.ts';
+import { demoSignInLines } from '../server/seed.ts';
 
 const HELP = `usage: npm start -- [options]
 
@@ -108,7 +108,7 @@ console.log(
     `EmployeeService: ${serviceAddress} (demo data in .service-data/)`,
     `App:             http://localhost:${webPort}  (open it in a browser once Metro has bundled)`,
     'Demo sign-in (tap "Continue with Email" on the first screen):',
-    ...DEMO_EMAILS.map((email) => `  ${email}  /  ${demoPassword()}`),
+    ...(await demoSignInLines(service.service.demoPasswordWorks)),
     lanAddress ? `A development build on a phone on this network reaches ${lanAddress}.` : '',
     'Ctrl-C stops both.',
     '',

@@ -1,12 +1,12 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
-import type { Fault } from './faults.ts';
 import type { FileStore } from './files.ts';
-import type { FormPart } from './forms.ts';
 import { HttpError } from './http-errors.ts';
 import type { PasswordHasher } from './passwords.ts';
+import { requestFacts } from './request-facts.ts';
 import { employeeForToken } from './sessions.ts';
-import type { SignInLimiter } from './sign-in-limits.ts';
+import type { RegistrationLimiter, SignInLimiter } from './sign-in-limits.ts';
+import type { UploadGate } from './uploads.ts';
 import type { WriteQueue } from './writes.ts';
 
 /** What every route works with. */
@@ -17,31 +17,17 @@ export type ServiceContext = {
   files: FileStore;
   passwords: PasswordHasher;
   signInLimits: SignInLimiter;
+  registrationLimits: RegistrationLimiter;
+  uploads: UploadGate;
   /** Milliseconds since the epoch; tests may move it. */
   now(): number;
   tokenLifetimeMs: number;
-  /** Absolute http link to a stored file, as the profile hands it out. */
-  fileLink(request: FastifyRequest, fileId: string): string;
+  /**
+   * Absolute link to a stored file, as the profile hands it out: the photo's is plain, an
+   * identity document's carries a signature that lapses.
+   */
+  fileLink(request: FastifyRequest, fileId: string, slot: string): string;
 };
-
-/** Per-request facts gathered on the way through the hooks. */
-export type RequestFacts = {
-  employeeId?: number;
-  json?: unknown;
-  form?: FormPart[];
-  fault?: Fault;
-};
-
-const facts = new WeakMap<FastifyRequest, RequestFacts>();
-
-export function requestFacts(request: FastifyRequest): RequestFacts {
-  let found = facts.get(request);
-  if (!found) {
-    found = {};
-    facts.set(request, found);
-  }
-  return found;
-}
 
 /**
  * An onRequest hook that finds the signed-in employee from the raw value of the Authorization
@@ -63,4 +49,18 @@ export function signedInEmployee(request: FastifyRequest): number {
   const employeeId = requestFacts(request).employeeId;
   if (employeeId === undefined) throw new Error(`No token check on ${request.url}`);
   return employeeId;
+}
+
+/**
+ * An onRequest hook (after `tokenCheck` where there is one) that takes a place among the uploads
+ * running, by the declared body length, and one per account when signed in; the place is freed
+ * when the answer has gone or the connection has ended.
+ */
+export function uploadPlace(ctx: ServiceContext) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const declared = Number(request.headers['content-length']);
+    const bytes = Number.isSafeInteger(declared) ? declared : null;
+    const release = ctx.uploads.enter(bytes, requestFacts(request).employeeId);
+    reply.raw.once('close', release);
+  };
 }

@@ -154,7 +154,7 @@ const PLAIN_TEXT_FIELDS = [
 export function readProfile(
   db: DatabaseSync,
   employeeId: number,
-  linkTo: (fileId: string) => string,
+  linkTo: (fileId: string, slot: string) => string,
 ): Profile | null {
   const row = db.prepare(PROFILE_QUERY).get(employeeId);
   if (!row) return null;
@@ -167,7 +167,7 @@ export function readProfile(
   const files = storedFileIds(db, employeeId);
   for (const slot of DOCUMENT_SLOTS) {
     const id = files.get(slot);
-    profile[slot] = id ? linkTo(id) : '';
+    profile[slot] = id ? linkTo(id, slot) : '';
   }
   return profile;
 }

@@ -21,15 +21,23 @@ export function isDocumentSlot(name: string): name is DocumentSlot {
   return (DOCUMENT_SLOTS as readonly string[]).includes(name);
 }
 
+/** A document to store: its bytes in memory (the demo files), or a temporary file of the store. */
 export type IncomingDocument = {
   slot: DocumentSlot;
-  bytes: Buffer;
+  content: { bytes: Buffer } | { partialPath: string };
+  size: number;
   mediaType: StoredMediaType;
   /** The client's own name for the file, kept only as data. */
   originalName: string;
 };
 
-export type StoredFile = { id: string; mediaType: string; originalName: string; size: number };
+export type StoredFile = {
+  id: string;
+  slot: string;
+  mediaType: string;
+  originalName: string;
+  size: number;
+};
 
 const FILE_ID = /^[A-Za-z0-9_-]{24}$/;
 /** A file being written; it only gets its id's name once its bytes are on disk. */
@@ -61,13 +69,33 @@ export class FileStore {
     return join(this.folder, id);
   }
 
+  /** A new name for a file being written; only `adopt` gives it an id's name. */
+  newPartialPath(): string {
+    return join(this.folder, `${PARTIAL_PREFIX}${randomBytes(18).toString('base64url')}`);
+  }
+
   /**
-   * Writes the bytes under a temporary name, syncs them, then renames the file to a new id and
-   * syncs the folder, so a file that has its id's name is complete even after a crash.
+   * Renames a complete temporary file (already synced) to a new id and syncs the folder, so a
+   * file that has its id's name is complete even after a crash.
    */
-  async write(bytes: Buffer): Promise<string> {
+  async adopt(partialPath: string): Promise<string> {
+    if (!partialPath.startsWith(join(this.folder, PARTIAL_PREFIX))) {
+      throw new Error('Not a temporary file of this store');
+    }
     const id = randomBytes(18).toString('base64url');
-    const partial = join(this.folder, `${PARTIAL_PREFIX}${id}`);
+    try {
+      await rename(partialPath, this.pathOf(id));
+    } catch (error) {
+      await rm(partialPath, { force: true });
+      throw error;
+    }
+    await this.syncFolder();
+    return id;
+  }
+
+  /** Writes the bytes under a temporary name, syncs them, then adopts the file. */
+  async write(bytes: Buffer): Promise<string> {
+    const partial = this.newPartialPath();
     try {
       const handle = await open(partial, 'wx');
       try {
@@ -76,13 +104,11 @@ export class FileStore {
       } finally {
         await handle.close();
       }
-      await rename(partial, this.pathOf(id));
     } catch (error) {
       await rm(partial, { force: true });
       throw error;
     }
-    await this.syncFolder();
-    return id;
+    return this.adopt(partial);
   }
 
   private async syncFolder(): Promise<void> {
@@ -123,11 +149,12 @@ export function isStoredFileId(db: DatabaseSync, id: string): boolean {
 
 export function findStoredFile(db: DatabaseSync, id: string): StoredFile | null {
   const row = db
-    .prepare('SELECT id, media_type, original_name, size FROM stored_files WHERE id = ?')
+    .prepare('SELECT id, slot, media_type, original_name, size FROM stored_files WHERE id = ?')
     .get(id);
   if (!row) return null;
   return {
     id: textOf(row, 'id'),
+    slot: textOf(row, 'slot'),
     mediaType: textOf(row, 'media_type'),
     originalName: textOf(row, 'original_name'),
     size: numberOf(row, 'size'),
@@ -153,7 +180,13 @@ export async function writeDocumentFiles(
 ): Promise<string[]> {
   const written: string[] = [];
   try {
-    for (const document of documents) written.push(await store.write(document.bytes));
+    for (const { content } of documents) {
+      written.push(
+        'bytes' in content
+          ? await store.write(content.bytes)
+          : await store.adopt(content.partialPath),
+      );
+    }
   } catch (error) {
     await store.remove(written);
     throw error;
@@ -181,7 +214,7 @@ export function insertDocumentRows(
       document.slot,
       document.mediaType,
       cleanOriginalName(document.originalName),
-      document.bytes.length,
+      document.size,
     );
   });
 }

@@ -1,36 +1,55 @@
 import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
-import { requestFacts } from './context.ts';
+import type { FileStore } from './files.ts';
 import { HttpError } from './http-errors.ts';
 import { MAX_FILE_BYTES, tooLarge } from './media.ts';
+import { requestFacts, type FormField, type FormFile, type FormPart } from './request-facts.ts';
+import { FileSink, consume } from './uploads.ts';
 
-export type FormField = { kind: 'field'; name: string; value: string };
-export type FormFile = {
-  kind: 'file';
-  name: string;
-  filename: string;
-  mimeType: string;
-  bytes: Buffer;
+export type { FormField, FormFile, FormPart } from './request-facts.ts';
+
+export type FormLimits = {
+  fields: number;
+  files: number;
+  fieldBytes: number;
+  /** The names a file part may have; a file under any other is refused before it is read. */
+  fileNames?: readonly string[];
 };
-export type FormPart = FormField | FormFile;
-
-export type FormLimits = { fields: number; files: number; fieldBytes: number };
 
 function hasCode(error: unknown, code: string): boolean {
   return error instanceof Error && 'code' in error && error.code === code;
 }
 
-async function readFile(part: MultipartFile): Promise<FormFile> {
+/** Notes a temporary file of this request, so that it is removed if the request ends early. */
+export function trackPartialFile(request: FastifyRequest): (path: string) => void {
+  return (path) => {
+    const facts = requestFacts(request);
+    (facts.partialFiles ??= []).push(path);
+  };
+}
+
+/** Streams a file part to a temporary file, refusing it on its first bytes if it is no image or PDF. */
+async function readFile(
+  request: FastifyRequest,
+  store: FileStore,
+  part: MultipartFile,
+): Promise<FormFile> {
+  const sink = new FileSink(store, part.fieldname, part.mimetype, trackPartialFile(request));
   try {
-    const bytes = await part.toBuffer();
+    await consume(part.file, (chunk) => sink.write(chunk));
+    if (part.file.truncated) throw tooLarge(part.fieldname);
+    const received = await sink.end();
     return {
       kind: 'file',
       name: part.fieldname,
       filename: part.filename,
       mimeType: part.mimetype,
-      bytes,
+      mediaType: received.mediaType,
+      size: received.size,
+      partialPath: received.partialPath,
     };
   } catch (error) {
+    await sink.abort();
     if (hasCode(error, 'FST_REQ_FILE_TOO_LARGE')) throw tooLarge(part.fieldname);
     throw error;
   }
@@ -61,13 +80,14 @@ function formError(error: unknown, limits: FormLimits): unknown {
 }
 
 /**
- * Reads a multipart body into memory, in arrival order. The parts are also kept on the request
+ * Reads a multipart body in arrival order: text parts into memory, files to temporary files. The parts are also kept on the request
  * as they arrive, so the request record shows them even when reading fails midway. With
  * `beforeFiles`, the text parts are checked before any file is read: it sees them when the
  * first file part arrives (or at the end), and a text part after a file is refused.
  */
 async function readForm(
   request: FastifyRequest,
+  store: FileStore,
   limits: FormLimits,
   beforeFiles?: (fields: readonly FormPart[]) => void,
 ): Promise<FormPart[]> {
@@ -80,7 +100,8 @@ async function readForm(
       files: limits.files,
       parts: limits.fields + limits.files,
       fieldSize: limits.fieldBytes,
-      fileSize: MAX_FILE_BYTES,
+      // One byte over the limit reaches the file's sink, which refuses it.
+      fileSize: MAX_FILE_BYTES + 1,
       fieldNameSize: 100,
     },
   });
@@ -94,7 +115,10 @@ async function readForm(
     for await (const part of stream) {
       if (part.type === 'file') {
         checkFields();
-        parts.push(await readFile(part));
+        if (limits.fileNames && !limits.fileNames.includes(part.fieldname)) {
+          throw new HttpError(400, `Unknown file part: ${part.fieldname}`);
+        }
+        parts.push(await readFile(request, store, part));
       } else {
         if (fieldsChecked) {
           throw new HttpError(400, `${part.fieldname}: text parts must come before the files`);
@@ -122,14 +146,16 @@ export function fieldsOf(parts: readonly FormPart[]): Map<string, string> {
 
 /**
  * A hook that reads the form before the handler runs, and before any test fault; `beforeFiles`
- * may refuse the form from its text parts before a file is buffered.
+ * may refuse the form from its text parts before a file is read. Files go to temporary files
+ * of `store`, never to memory.
  */
 export function formReader(
+  store: FileStore,
   limits: FormLimits,
   beforeFiles?: (fields: readonly FormPart[]) => void,
 ) {
   return async (request: FastifyRequest): Promise<void> => {
-    await readForm(request, limits, beforeFiles);
+    await readForm(request, store, limits, beforeFiles);
   };
 }
 

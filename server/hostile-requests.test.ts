@@ -283,6 +283,58 @@ describe('tokens lapse', () => {
   });
 });
 
+describe('identity documents', () => {
+  let now = Date.UTC(2026, 5, 1, 12, 3);
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService({ now: () => now });
+  });
+  after(() => svc.close());
+
+  const documentLinks = async (token: string) => {
+    const profile = profileIn(await svc.request('/Api/getProfile', withToken(token)));
+    return ['bank_passbook', 'edu_certificate', 'pan_card', 'adhaar_card'].map((slot) =>
+      String(profile[slot]),
+    );
+  };
+
+  test('are served by signed links that lapse, and never cached', async () => {
+    const { token } = await svc.signIn();
+    const links = await documentLinks(token);
+    assert.deepEqual(await documentLinks(token), links, 'the same links within a quarter hour');
+    for (const link of links) {
+      const response = await fetch(link);
+      assert.equal(response.status, 200, link);
+      assert.equal(response.headers.get('cache-control'), 'private, no-store');
+      assert.equal(response.headers.get('content-security-policy'), "default-src 'none'; sandbox");
+    }
+    const [first = ''] = links;
+    const url = new URL(first);
+    const tampered = new URL(first);
+    tampered.searchParams.set('expires', String(Number(url.searchParams.get('expires')) + 900));
+    const refused: [string, string][] = [
+      ['no signature', `${url.origin}${url.pathname}`],
+      ['a longer lapse time than signed', tampered.href],
+      [
+        'the signature of another file',
+        first.replace(url.pathname, new URL(links[1] ?? '').pathname),
+      ],
+    ];
+    for (const [label, link] of refused) {
+      const answer = await svc.request(new URL(link).pathname + new URL(link).search);
+      assert.equal(answer.status, 403, label);
+      assert.equal(envelope(answer).status, false, label);
+      assert.equal(answer.headers.get('cache-control'), 'no-store', label);
+    }
+
+    now += 30 * 60 * 1000;
+    assert.equal((await fetch(first)).status, 403, 'lapsed after half an hour');
+    const [fresh = ''] = await documentLinks(token);
+    assert.notEqual(fresh, first);
+    assert.equal((await fetch(fresh)).status, 200, 'a new profile answer makes fresh links');
+  });
+});
+
 describe('security headers', () => {
   let svc: TestService;
   let token: string;
@@ -292,8 +344,10 @@ describe('security headers', () => {
   });
   after(() => svc.close());
 
-  test('a stored file is served sandboxed, unsniffed and cached for hours, not a year', async () => {
-    const link = String(profileIn(await svc.request('/Api/getProfile', withToken(token))).pan_card);
+  test('the photo is served sandboxed, unsniffed and cached for hours, not a year', async () => {
+    const link = String(
+      profileIn(await svc.request('/Api/getProfile', withToken(token))).profile_image,
+    );
     const response = await fetch(link);
     assert.equal(response.status, 200);
     assert.equal(response.headers.get('content-security-policy'), "default-src 'none'; sandbox");

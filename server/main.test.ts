@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { once } from 'node:events';
 import { describe, test } from 'node:test';
 import { DEFAULT_DATA_DIR, parseCommandLine, startService } from './main.ts';
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS } from './seed.ts';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS, demoSignInLines } from './seed.ts';
 import { jsonBody } from './test-support.ts';
 
 describe('parseCommandLine', () => {
@@ -153,6 +153,32 @@ describe('startService', () => {
       await rm(dataDir, { recursive: true, force: true });
     }
   });
+});
+
+test('the demo sign-in names the password the data was seeded with, not a later one', async () => {
+  const dataDir = await mkdtemp(join(tmpdir(), 'employee-service-banner-'));
+  const saved = process.env.DEMO_PASSWORD;
+  const linesOf = async (password: string | undefined) => {
+    if (password === undefined) delete process.env.DEMO_PASSWORD;
+    else process.env.DEMO_PASSWORD = password;
+    const running = await startService({ port: 0, dataDir });
+    try {
+      return (await demoSignInLines(running.service.demoPasswordWorks)).join('\n');
+    } finally {
+      await running.close();
+    }
+  };
+  try {
+    assert.match(await linesOf('Seeded#Pass1'), /asha\.verma@velmora\.test\s+\/\s+Seeded#Pass1$/m);
+    const later = await linesOf(undefined);
+    assert.doesNotMatch(later, /Velmora@2026$/m);
+    assert.match(later, /not Velmora@2026: the password DEMO_PASSWORD held when the demo data/);
+    assert.match(await linesOf('Seeded#Pass1'), /\/\s+Seeded#Pass1$/m);
+  } finally {
+    if (saved === undefined) delete process.env.DEMO_PASSWORD;
+    else process.env.DEMO_PASSWORD = saved;
+    await rm(dataDir, { recursive: true, force: true });
+  }
 });
 
 test('the command prints its address and the demo sign-in, and stops cleanly on SIGTERM', async () => {

@@ -1,9 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { DEMO_EMAILS, demoPassword } from './seed.ts';
+import { demoSignInLines } from './seed.ts';
 import { createService, type Service } from './service.ts';
 
 export type StartOptions = {
@@ -21,6 +22,9 @@ export type StartOptions = {
   logger?: boolean;
   /** How long a token works after its sign-in (default 30 days). */
   tokenLifetimeMs?: number;
+  /** PEM files of a certificate and its key: the service then speaks HTTPS only. */
+  tlsCertPath?: string;
+  tlsKeyPath?: string;
 };
 
 export type RunningService = {
@@ -37,9 +41,16 @@ export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_DATA_DIR = resolve(import.meta.dirname, '..', '.service-data');
 const DATABASE_FILE = 'employee-service.sqlite';
 
-function originOf(address: AddressInfo): string {
+function originOf(address: AddressInfo, scheme: string): string {
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  return `http://${host}:${address.port}`;
+  return `${scheme}://${host}:${address.port}`;
+}
+
+function readTls(options: StartOptions): { cert: Buffer; key: Buffer } | undefined {
+  const { tlsCertPath, tlsKeyPath } = options;
+  if (!tlsCertPath && !tlsKeyPath) return undefined;
+  if (!tlsCertPath || !tlsKeyPath) throw new Error('--tls-cert and --tls-key go together');
+  return { cert: readFileSync(tlsCertPath), key: readFileSync(tlsKeyPath) };
 }
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
@@ -53,6 +64,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   if (options.testMode && !LOOPBACK_HOSTS.has(host)) {
     throw new Error(`Test mode listens on loopback only, not on ${host}`);
   }
+  const tls = readTls(options);
   const temporary = options.memory ? await mkdtemp(join(tmpdir(), 'employee-service-')) : null;
   const dataDir = temporary ?? resolve(options.dataDir ?? DEFAULT_DATA_DIR);
   const service = await createService({
@@ -66,6 +78,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     publicBaseAddress: options.publicBaseAddress,
     allowedOrigins: options.allowedOrigins,
     logger: options.logger,
+    tls,
   });
   try {
     await service.listen({ port: options.port ?? DEFAULT_PORT, host });
@@ -74,7 +87,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     if (temporary) await rm(temporary, { recursive: true, force: true });
     throw error;
   }
-  const address = originOf(service.server.address() as AddressInfo);
+  const address = originOf(service.server.address() as AddressInfo, tls ? 'https' : 'http');
   return {
     address,
     dataDir,
@@ -102,6 +115,8 @@ const USAGE = `Usage: node server/main.ts [options]
   --test            add the request record, fault switches and /__test routes (loopback only;
                     passwords and tokens are masked in the record unless with --memory)
   --lan             listen on all interfaces so a phone on the same network can connect
+  --tls-cert <file> serve HTTPS with this certificate (PEM); with --tls-key
+  --tls-key <file>  the certificate's private key (PEM)
   --token-days <n>  days a sign-in token works (SERVICE_TOKEN_DAYS, default 30)
   --no-seed         start without the demo employees
   --log             log every request
@@ -120,6 +135,8 @@ export function parseCommandLine(args: string[], env: NodeJS.ProcessEnv): StartO
       test: { type: 'boolean', default: false },
       'token-days': { type: 'string' },
       lan: { type: 'boolean', default: false },
+      'tls-cert': { type: 'string' },
+      'tls-key': { type: 'string' },
       seed: { type: 'boolean', default: true },
       log: { type: 'boolean', default: false },
       help: { type: 'boolean', short: 'h', default: false },
@@ -148,6 +165,8 @@ export function parseCommandLine(args: string[], env: NodeJS.ProcessEnv): StartO
     allowedOrigins: origins.filter(Boolean),
     logger: values.log,
     tokenLifetimeMs: days === undefined ? undefined : days * 24 * 60 * 60 * 1000,
+    tlsCertPath: values['tls-cert'],
+    tlsKeyPath: values['tls-key'],
   };
 }
 
@@ -155,24 +174,34 @@ export function parseCommandLine(args: string[], env: NodeJS.ProcessEnv): StartO
 function withLanAccess(options: StartOptions, lan: string[]): StartOptions {
   const port = options.port ?? DEFAULT_PORT;
   const first = lan[0];
+  const scheme = options.tlsCertPath ? 'https' : 'http';
+  const pages = lan.flatMap((ip) => [`http://${ip}:*`, `https://${ip}:*`]);
   return {
     ...options,
-    publicBaseAddress: first && port !== 0 ? `http://${first}:${port}` : undefined,
-    allowedOrigins: [...(options.allowedOrigins ?? []), ...lan.map((ip) => `http://${ip}:*`)],
+    publicBaseAddress: first && port !== 0 ? `${scheme}://${first}:${port}` : undefined,
+    allowedOrigins: [...(options.allowedOrigins ?? []), ...pages],
   };
 }
 
-function describe(running: RunningService, options: StartOptions, lan: string[] | null): string {
-  const port = new URL(running.address).port;
+export const PLAIN_LAN_WARNING =
+  'Warning: plain HTTP on the network: sign-ins, tokens and documents cross it in clear (serve HTTPS with --tls-cert and --tls-key)';
+
+export async function describe(
+  running: RunningService,
+  options: StartOptions,
+  lan: string[] | null,
+): Promise<string> {
+  const { port, protocol } = new URL(running.address);
   const lines = [`EmployeeService listening on ${running.address}`];
-  if (lan) lines.push(...lan.map((ip) => `  on the network: http://${ip}:${port}`));
+  if (lan) lines.push(...lan.map((ip) => `  on the network: ${protocol}//${ip}:${port}`));
+  if (lan && protocol === 'http:') lines.push(PLAIN_LAN_WARNING);
   lines.push(
     options.memory ? '  data: in memory (gone when stopped)' : `  data: ${options.dataDir}`,
   );
   if (options.testMode) lines.push('  test mode: /__test/requests, /__test/faults, /__test/reset');
   if (options.seed !== false) {
-    lines.push('Demo sign-in (password as when the data was first seeded):');
-    lines.push(...DEMO_EMAILS.map((email) => `  ${email}  /  ${demoPassword()}`));
+    lines.push('Demo sign-in:');
+    lines.push(...(await demoSignInLines(running.service.demoPasswordWorks)));
   }
   return lines.join('\n');
 }
@@ -205,7 +234,7 @@ async function main(): Promise<void> {
   const options = lan ? withLanAccess(parsed, lan) : parsed;
   const running = await startService(options);
   stopOnSignals(running);
-  console.log(describe(running, options, lan));
+  console.log(await describe(running, options, lan));
 }
 
 if (import.meta.main) {

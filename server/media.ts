@@ -56,12 +56,8 @@ function normaliseMediaType(declared: string): string {
   return (declared.split(';')[0] ?? '').trim().toLowerCase();
 }
 
-/**
- * Decides the media type to keep for an upload. The declared type must be one we accept (or
- * octet-stream), and the bytes must be an accepted kind; the bytes win when the two disagree,
- * because clients label files loosely (a photo always as image/jpeg, an unknown one as PDF).
- */
-export function acceptUpload(field: string, declared: string, bytes: Buffer): StoredMediaType {
+/** Refuses a declared type outside the accepted list; octet-stream and no type pass. */
+export function checkDeclaredType(field: string, declared: string): void {
   const declaredType = normaliseMediaType(declared) || 'application/octet-stream';
   if (!DECLARED_TYPES.has(declaredType)) {
     throw new HttpError(
@@ -69,9 +65,15 @@ export function acceptUpload(field: string, declared: string, bytes: Buffer): St
       `${field}: media type ${declaredType} is not accepted (images JPEG, PNG, WebP, GIF, HEIC or PDF only)`,
     );
   }
-  if (bytes.length === 0) throw new HttpError(400, `${field}: the file is empty`);
-  if (bytes.length > MAX_FILE_BYTES) throw tooLarge(field);
-  const actual = sniffMediaType(bytes);
+}
+
+/** Enough leading bytes for every signature that `sniffMediaType` knows. */
+export const SIGNATURE_BYTES = 16;
+
+/** The type that a file's first bytes show; anything else is refused. */
+export function checkSignature(field: string, head: Buffer): StoredMediaType {
+  if (head.length === 0) throw new HttpError(400, `${field}: the file is empty`);
+  const actual = sniffMediaType(head);
   if (!actual) {
     throw new HttpError(
       400,
@@ -79,6 +81,17 @@ export function acceptUpload(field: string, declared: string, bytes: Buffer): St
     );
   }
   return actual;
+}
+
+/**
+ * Decides the media type to keep for an upload. The declared type must be one we accept (or
+ * octet-stream), and the bytes must be an accepted kind; the bytes win when the two disagree,
+ * because clients label files loosely (a photo always as image/jpeg, an unknown one as PDF).
+ */
+export function acceptUpload(field: string, declared: string, bytes: Buffer): StoredMediaType {
+  checkDeclaredType(field, declared);
+  if (bytes.length > MAX_FILE_BYTES) throw tooLarge(field);
+  return checkSignature(field, bytes);
 }
 
 export function tooLarge(field: string): HttpError {

@@ -52,29 +52,44 @@ export function decoyPasswordHash(): Promise<string> {
 export type PasswordWork = {
   /** Password checks and hashes that run at once; the rest of the pool stays free for files. */
   concurrency: number;
-  /** Requests that may wait for a turn; one more is refused as busy (503). */
+  /** Sign-ins that may wait for a turn; one more is refused as busy (503). */
   queue: number;
+  /**
+   * Registrations (and other hashing) that may wait, in a line of their own: they never take a
+   * sign-in's place, and a waiting sign-in always goes first.
+   */
+  registrationQueue: number;
 };
 
 /**
  * scrypt runs on the thread pool that file reads and writes also use (four threads unless
  * UV_THREADPOOL_SIZE says otherwise). One check at a time leaves the other threads to files.
  */
-export const DEFAULT_PASSWORD_WORK: PasswordWork = { concurrency: 1, queue: 64 };
+export const DEFAULT_PASSWORD_WORK: PasswordWork = {
+  concurrency: 1,
+  queue: 64,
+  registrationQueue: 8,
+};
+
+export type PasswordLane = 'sign-in' | 'registration';
 
 /** Hashes and checks passwords through a bounded queue, so a flood of sign-ins cannot take
  * every thread of the pool, nor pile up without end. */
 export class PasswordHasher {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly waiting: Record<PasswordLane, (() => void)[]> = {
+    'sign-in': [],
+    registration: [],
+  };
   private readonly limits: PasswordWork;
 
   constructor(limits: PasswordWork = DEFAULT_PASSWORD_WORK) {
     this.limits = limits;
   }
 
+  /** Hashes a new password in the registration line. */
   hash(password: string): Promise<string> {
-    return this.inTurn(() => hashPassword(password));
+    return this.inTurn(() => hashPassword(password), 'registration');
   }
 
   /**
@@ -82,23 +97,22 @@ export class PasswordHasher {
    * before and after the scrypt call also happens in turn, so a limit checked and counted there
    * holds for requests that were waiting in the queue too.
    */
-  inTurn<T>(work: () => Promise<T>): Promise<T> {
-    return this.queued(work);
-  }
-
-  private async queued<T>(work: () => Promise<T>): Promise<T> {
+  async inTurn<T>(work: () => Promise<T>, lane: PasswordLane = 'sign-in'): Promise<T> {
     if (this.running >= this.limits.concurrency) {
-      if (this.waiting.length >= this.limits.queue) {
-        throw new HttpError(503, 'Too many sign-ins at once; try again in a moment', 1);
+      const line = this.waiting[lane];
+      const room = lane === 'sign-in' ? this.limits.queue : this.limits.registrationQueue;
+      if (line.length >= room) {
+        const what = lane === 'sign-in' ? 'sign-ins' : 'registrations';
+        throw new HttpError(503, `Too many ${what} at once; try again in a moment`, 1);
       }
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
+      await new Promise<void>((resolve) => line.push(resolve));
     } else {
       this.running += 1;
     }
     try {
       return await work();
     } finally {
-      const next = this.waiting.shift();
+      const next = this.waiting['sign-in'].shift() ?? this.waiting.registration.shift();
       if (next) next();
       else this.running -= 1;
     }

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { IncomingHttpHeaders } from 'node:http';
-import { requestFacts, type RequestFacts } from './context.ts';
+import { requestFacts, type RequestFacts } from './request-facts.ts';
 
 export type RecordedPart = {
   name: string;
@@ -59,9 +59,19 @@ function describeParts(facts: RequestFacts, keepSecrets: boolean): RecordedPart[
           name: part.name,
           filename: part.filename,
           mimeType: part.mimeType,
-          size: part.bytes.length,
+          size: part.size,
         },
   );
+}
+
+/** A body that was read as a stream, parsed for the record; undefined when it is not JSON. */
+function streamedJson(chunks: readonly Buffer[] | undefined): unknown {
+  if (!chunks) return undefined;
+  try {
+    return JSON.parse(Buffer.concat(chunks).toString('utf8'));
+  } catch {
+    return undefined;
+  }
 }
 
 /** Every request as it arrived; the body is filled in once it has been read. */
@@ -77,6 +87,7 @@ export class RequestLog {
 
   add(request: FastifyRequest): void {
     const bytes = Number(request.headers['content-length']) || 0;
+    requestFacts(request).recorded = true;
     this.entries.push({
       method: request.method,
       path: request.url.split('?')[0] ?? request.url,
@@ -101,7 +112,8 @@ export class RequestLog {
         ...entry,
         headers: keep ? entry.headers : maskedHeaders(entry.headers),
       };
-      if (facts.json !== undefined) recorded.json = keep ? facts.json : maskedJson(facts.json);
+      const json = facts.json ?? streamedJson(facts.rawJson);
+      if (json !== undefined) recorded.json = keep ? json : maskedJson(json);
       const parts = describeParts(facts, keep);
       if (parts) recorded.parts = parts;
       return recorded;

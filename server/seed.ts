@@ -1,5 +1,5 @@
 import type { DatabaseSync } from 'node:sqlite';
-import { insertEmployee, type NewEmployee } from './employees.ts';
+import { findCredentials, insertEmployee, type NewEmployee } from './employees.ts';
 import {
   insertDocumentRows,
   writeDocumentFiles,
@@ -7,7 +7,7 @@ import {
   type IncomingDocument,
 } from './files.ts';
 import { sniffMediaType } from './media.ts';
-import type { PasswordHasher } from './passwords.ts';
+import { verifyPassword, type PasswordHasher } from './passwords.ts';
 import { makeJpeg, makePdf, makePng, type BlockPainter, type Rgb } from './sample-files.ts';
 import type { WriteQueue } from './writes.ts';
 
@@ -154,7 +154,8 @@ function demoDocuments(person: DemoPerson): IncomingDocument[] {
   ];
   return files.map(([slot, bytes, originalName]) => ({
     slot,
-    bytes,
+    content: { bytes },
+    size: bytes.length,
     originalName,
     mediaType: sniffMediaType(bytes) ?? 'application/pdf',
   }));
@@ -279,6 +280,24 @@ export async function restoreDemoData(tools: SeedTools, password: string | null)
   await files.removeAll();
   await ensureReferenceData(db, write);
   if (password !== null) await seedDemoData(tools, password);
+}
+
+/** Whether the first demo employee's stored password is `password`. */
+export async function demoPasswordWorks(db: DatabaseSync, password: string): Promise<boolean> {
+  const credentials = findCredentials(db, DEMO_EMAILS[0]);
+  return credentials !== null && (await verifyPassword(password, credentials.passwordHash));
+}
+
+/**
+ * The banner's demo sign-in lines, with the password the demo data was really seeded with: the
+ * current DEMO_PASSWORD (or the default) when it works, otherwise a word that it was another.
+ */
+export async function demoSignInLines(works: (password: string) => Promise<boolean>) {
+  const password = demoPassword();
+  const shown = (await works(password))
+    ? password
+    : `(not ${password}: the password DEMO_PASSWORD held when the demo data was first seeded)`;
+  return DEMO_EMAILS.map((email) => `  ${email}  /  ${shown}`);
 }
 
 export function hasEmployees(db: DatabaseSync): boolean {

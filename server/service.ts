@@ -1,14 +1,32 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import { rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import type { DatabaseSync } from 'node:sqlite';
-import { requestFacts, type ServiceContext } from './context.ts';
+import {
+  ANSWER_HEADERS,
+  DEFAULT_CONNECTION_LIMITS,
+  capConnectionsPerAddress,
+  clientErrorAnswer,
+  serverOptions,
+  watchBodies,
+  type ConnectionLimits,
+} from './connections.ts';
+import type { ServiceContext } from './context.ts';
 import { lockDataFolder, type DataLock } from './data-lock.ts';
+import { CACHED_SLOT, FileLinks, storedLinkKey } from './file-links.ts';
 import { FileStore, isStoredFileId } from './files.ts';
 import { HttpError, refusal } from './http-errors.ts';
 import { MAX_FILE_BYTES } from './media.ts';
 import { DEFAULT_PASSWORD_WORK, PasswordHasher, type PasswordWork } from './passwords.ts';
+import { requestFacts } from './request-facts.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { DOCUMENT_UPLOAD_BODY_LIMIT, registerDocumentRoutes } from './routes/documents.ts';
 import { registerLeaveRoutes } from './routes/leave.ts';
@@ -16,6 +34,7 @@ import { registerProfileRoutes } from './routes/profile.ts';
 import { openDatabase } from './schema.ts';
 import {
   demoPassword,
+  demoPasswordWorks,
   ensureReferenceData,
   hasEmployees,
   restoreDemoData,
@@ -23,9 +42,19 @@ import {
   type SeedTools,
 } from './seed.ts';
 import { DEFAULT_TOKEN_LIFETIME_MS } from './sessions.ts';
-import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from './sign-in-limits.ts';
+import {
+  DEFAULT_REGISTRATION_LIMITS,
+  DEFAULT_SIGN_IN_LIMITS,
+  RegistrationLimiter,
+  SignInLimiter,
+  type RegistrationLimits,
+  type SignInLimits,
+} from './sign-in-limits.ts';
 import { installTestMode, type TestControls } from './test-mode.ts';
+import { DEFAULT_UPLOAD_LIMITS, UploadGate, type UploadLimits } from './uploads.ts';
 import { DEFAULT_WRITE_WAIT_MS, writeQueue } from './writes.ts';
+
+export { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './connections.ts';
 
 export type ServiceOptions = {
   /** SQLite file, or ':memory:'. */
@@ -52,8 +81,14 @@ export type ServiceOptions = {
   tokenLifetimeMs?: number;
   /** Failed sign-in budgets and back-off. */
   signInLimits?: Partial<SignInLimits>;
+  /** The registration budget of a client address, and its back-off. */
+  registrationLimits?: Partial<RegistrationLimits>;
   /** How many password checks run at once, and how many may wait. */
-  passwordWork?: PasswordWork;
+  passwordWork?: Partial<PasswordWork>;
+  /** How many large uploads run at once. */
+  uploadLimits?: Partial<UploadLimits>;
+  /** Serves HTTPS with this certificate and key (PEM) instead of plain HTTP. */
+  tls?: { cert: Buffer; key: Buffer };
   /** How long a write waits for a database lock that another process holds. */
   writeWaitMs?: number;
   connections?: Partial<ConnectionLimits>;
@@ -61,35 +96,18 @@ export type ServiceOptions = {
   now?: () => number;
 };
 
-export type ConnectionLimits = {
-  /** Headers and body together. A 10 MB photo at 1 Mbit/s takes 80 s; the app waits 120 s. */
-  requestTimeoutMs: number;
-  headersTimeoutMs: number;
-  /** An idle kept-alive connection is closed after this long. */
-  keepAliveTimeoutMs: number;
-  maxRequestsPerConnection: number;
-  maxConnections: number;
-  /** How often the timeouts above are checked. */
-  checkEveryMs: number;
-};
-
-export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
-  requestTimeoutMs: 180_000,
-  headersTimeoutMs: 20_000,
-  keepAliveTimeoutMs: 10_000,
-  maxRequestsPerConnection: 1000,
-  maxConnections: 512,
-  checkEveryMs: 1000,
-};
-
 declare module 'fastify' {
   interface FastifyInstance {
     /** The test switches in process; null unless the service runs in test mode. */
     testControls: TestControls | null;
+    /** Whether the demo employees sign in with this password (the data may predate it). */
+    demoPasswordWorks(password: string): Promise<boolean>;
   }
 }
 
 export type Service = FastifyInstance;
+
+const LINK_KEY_FILE = 'link-signing.key';
 
 /** JSON and small forms; uploads raise their own limits per route. */
 const BODY_LIMIT = 1024 * 1024;
@@ -117,7 +135,7 @@ function linkBase(app: FastifyInstance, options: ServiceOptions, request: Fastif
   const address = app.server.address() as AddressInfo | string | null;
   if (address && typeof address === 'object' && !isUnspecifiedHost(address.address)) {
     const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-    return `http://${host}:${address.port}`;
+    return `${options.tls ? 'https' : 'http'}://${host}:${address.port}`;
   }
   return `${request.protocol}://${request.host}`;
 }
@@ -192,21 +210,40 @@ function discardUnreadBodies(app: FastifyInstance): void {
   });
 }
 
-/** Nothing the service answers is a page to run or to frame. */
-const ANSWER_POLICY = "default-src 'none'; frame-ancestors 'none'";
-
 /**
  * Every answer, 404s and refusals included, is kept from being sniffed, run as a page or
  * cached (answers hold personal data); stored files set their own policy and cache time.
  */
 function addSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    if (!reply.hasHeader('content-security-policy')) {
-      reply.header('content-security-policy', ANSWER_POLICY);
-    }
-    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    withServiceHeaders(reply);
     return payload;
+  });
+}
+
+/** Nothing the service answers is a page to run, to frame or to cache, unless it says so. */
+function withServiceHeaders(reply: FastifyReply): FastifyReply {
+  for (const [name, value] of Object.entries(ANSWER_HEADERS)) {
+    if (!reply.hasHeader(name) || name === 'x-content-type-options') reply.header(name, value);
+  }
+  return reply;
+}
+
+/** Errors Fastify meets before routing (a malformed percent-escape in the path, say). */
+function frameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const known: Record<string, string> = {
+    FST_ERR_BAD_URL: 'The request path is malformed',
+    FST_ERR_ASYNC_CONSTRAINT: 'The request could not be routed',
+  };
+  const message = known[error.code] ?? 'The request is malformed';
+  withServiceHeaders(reply).code(400).send(refusal(message));
+}
+
+/** Temporary files of uploads that did not become stored files go when the answer has gone. */
+function removeLeftOverFiles(app: FastifyInstance): void {
+  app.addHook('onResponse', async (request) => {
+    const left = requestFacts(request).partialFiles;
+    if (left) await Promise.all(left.map((path) => rm(path, { force: true })));
   });
 }
 
@@ -227,18 +264,6 @@ function openData(options: ServiceOptions): { db: DatabaseSync; lock: DataLock |
   }
 }
 
-function serverOptions(limits: ConnectionLimits) {
-  return {
-    requestTimeout: limits.requestTimeoutMs,
-    keepAliveTimeout: limits.keepAliveTimeoutMs,
-    maxRequestsPerSocket: limits.maxRequestsPerConnection,
-    http: {
-      headersTimeout: limits.headersTimeoutMs,
-      connectionsCheckingInterval: limits.checkEveryMs,
-    },
-  };
-}
-
 /** The local EmployeeService: all routes under /Api/, stored files under /files/. */
 export async function createService(options: ServiceOptions): Promise<Service> {
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
@@ -246,20 +271,37 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    frameworkErrors: frameworkError,
+    clientErrorHandler: clientErrorAnswer,
     ...serverOptions(limits),
-  });
-  app.server.maxConnections = limits.maxConnections;
+    ...(options.tls ? { https: options.tls } : {}),
+  }) as unknown as FastifyInstance;
+  capConnectionsPerAddress(app, limits);
   const { db, lock } = openData(options);
   const now = options.now ?? Date.now;
+  // Links made by a service on a throwaway database need not outlive it.
+  const onDisk = options.databasePath !== ':memory:';
+  const links = new FileLinks(
+    now,
+    onDisk ? storedLinkKey(join(options.dataDir, LINK_KEY_FILE)) : undefined,
+  );
   const ctx: ServiceContext = {
     db,
     write: writeQueue(db, options.writeWaitMs ?? DEFAULT_WRITE_WAIT_MS),
     files: new FileStore(options.dataDir),
-    passwords: new PasswordHasher(options.passwordWork ?? DEFAULT_PASSWORD_WORK),
+    passwords: new PasswordHasher({ ...DEFAULT_PASSWORD_WORK, ...options.passwordWork }),
     signInLimits: new SignInLimiter({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits }, now),
+    registrationLimits: new RegistrationLimiter(
+      { ...DEFAULT_REGISTRATION_LIMITS, ...options.registrationLimits },
+      now,
+    ),
+    uploads: new UploadGate({ ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits }),
     now,
     tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
-    fileLink: (request, id) => `${linkBase(app, options, request)}/files/${id}`,
+    fileLink: (request, id, slot) => {
+      const link = `${linkBase(app, options, request)}/files/${id}`;
+      return slot === CACHED_SLOT ? link : `${link}?${links.query(id)}`;
+    },
   };
   app.addHook('onClose', async () => {
     db.close();
@@ -278,11 +320,14 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   installErrorAnswers(app);
   addSecurityHeaders(app);
   discardUnreadBodies(app);
+  removeLeftOverFiles(app);
+  watchBodies(app, limits);
   const testControls = options.testMode
     ? installTestMode(app, {
         recordSecrets: options.recordSecrets ?? false,
         restoreData: async () => {
           ctx.signInLimits.clear();
+          ctx.registrationLimits.clear();
           await restoreDemoData(ctx, password);
         },
       })
@@ -300,9 +345,10 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   registerAccountRoutes(app, ctx);
   registerProfileRoutes(app, ctx);
   registerLeaveRoutes(app, ctx);
-  registerDocumentRoutes(app, ctx);
+  registerDocumentRoutes(app, ctx, links);
 
   app.decorate('testControls', testControls);
+  app.decorate('demoPasswordWorks', (candidate: string) => demoPasswordWorks(db, candidate));
   await app.ready();
   return app;
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { HttpError } from './http-errors.ts';
 
 export type SignInLimits = {
@@ -20,6 +21,22 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   forgetAfterMs: 24 * 60 * 60 * 1000,
 };
 
+export type RegistrationLimits = {
+  /** Registrations (accepted or not) from one client address before it has to wait. */
+  perAddress: number;
+  firstWaitMs: number;
+  longestWaitMs: number;
+  /** An address with no registration for this long starts afresh. */
+  forgetAfterMs: number;
+};
+
+export const DEFAULT_REGISTRATION_LIMITS: RegistrationLimits = {
+  perAddress: 10,
+  firstWaitMs: 1000,
+  longestWaitMs: 15 * 60 * 1000,
+  forgetAfterMs: 60 * 60 * 1000,
+};
+
 /** Keys kept at most; the least recently failed ones go first. */
 const MAX_KEYS = 10_000;
 
@@ -32,6 +49,14 @@ function waitText(ms: number): string {
 }
 
 /**
+ * What the records keep of an e-mail address: a fixed-size hash, whatever length was sent, and
+ * not the address itself.
+ */
+function hashedKey(text: string): string {
+  return createHash('sha256').update(text).digest('base64url').slice(0, 22);
+}
+
+/**
  * Counts failed sign-ins per account and per client address. Within its budget a key may fail
  * freely; past it, every further failure makes the key wait twice as long as the last one
  * before it may try again. A successful sign-in clears both of its keys.
@@ -40,15 +65,21 @@ export class SignInLimiter {
   private readonly records = new Map<string, Failures>();
   private readonly limits: SignInLimits;
   private readonly now: () => number;
+  private readonly refusal: string;
 
-  constructor(limits: SignInLimits, now: () => number) {
+  constructor(
+    limits: SignInLimits,
+    now: () => number,
+    refusal = 'Too many failed sign-ins; try again in',
+  ) {
     this.limits = limits;
     this.now = now;
+    this.refusal = refusal;
   }
 
   private keys(account: string, address: string): [string, number][] {
     return [
-      [`account:${account}`, this.limits.perAccount],
+      [`account:${hashedKey(account)}`, this.limits.perAccount],
       [`address:${address}`, this.limits.perAddress],
     ];
   }
@@ -71,11 +102,7 @@ export class SignInLimiter {
     }
     if (until > now) {
       const wait = until - now;
-      throw new HttpError(
-        429,
-        `Too many failed sign-ins; try again in ${waitText(wait)}`,
-        Math.ceil(wait / 1000),
-      );
+      throw new HttpError(429, `${this.refusal} ${waitText(wait)}`, Math.ceil(wait / 1000));
     }
   }
 
@@ -106,5 +133,32 @@ export class SignInLimiter {
 
   clear(): void {
     this.records.clear();
+  }
+}
+
+/**
+ * Counts registrations per client address, those refused included (a taken e-mail among them,
+ * so that trying addresses one after another meets the same wait as sign-in does). Within its
+ * budget an address registers freely; past it each further attempt doubles the wait.
+ */
+export class RegistrationLimiter {
+  private readonly budget: SignInLimiter;
+
+  constructor(limits: RegistrationLimits, now: () => number) {
+    this.budget = new SignInLimiter(
+      { ...limits, perAccount: Number.MAX_SAFE_INTEGER },
+      now,
+      'Too many registrations from this address; try again in',
+    );
+  }
+
+  /** Refuses with 429 while the address has to wait; otherwise counts the attempt. */
+  attempt(address: string): void {
+    this.budget.check('', address);
+    this.budget.failed('', address);
+  }
+
+  clear(): void {
+    this.budget.clear();
   }
 }

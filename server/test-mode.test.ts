@@ -12,6 +12,7 @@ import {
   jsonBody,
   profileIn,
   startTestService,
+  withTestSwitch,
   withToken,
   type TestService,
 } from './test-support.ts';
@@ -20,7 +21,9 @@ import {
 async function rawGet(port: number, path: string, host: string): Promise<string> {
   const socket = connect(port, '127.0.0.1');
   await once(socket, 'connect');
-  socket.end(`GET ${path} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`);
+  socket.end(
+    `GET ${path} HTTP/1.1\r\nHost: ${host}\r\nX-Test-Switch: 1\r\nConnection: close\r\n\r\n`,
+  );
   let answer = '';
   for await (const chunk of socket) answer += String(chunk);
   return answer;
@@ -39,10 +42,15 @@ describe('test mode', () => {
   });
   after(() => svc.close());
 
-  const setFault = (fault: unknown) => svc.request('/__test/faults', jsonBody(fault));
+  const setFault = (fault: unknown) =>
+    svc.request('/__test/faults', withTestSwitch(jsonBody(fault)));
   const notice = () => svc.request('/Api/notice', withToken(token));
   const recorded = async () =>
-    ((await svc.request('/__test/requests')).body as { requests: RecordedRequest[] }).requests;
+    (
+      (await svc.request('/__test/requests', withTestSwitch())).body as {
+        requests: RecordedRequest[];
+      }
+    ).requests;
 
   describe('request record', () => {
     test('keeps method, path, headers as received and the parsed JSON body', async () => {
@@ -55,7 +63,7 @@ describe('test mode', () => {
         },
         body: JSON.stringify({ email: ASHA, password: DEFAULT_DEMO_PASSWORD }),
       });
-      await svc.request('/__test/faults', { method: 'DELETE' });
+      await svc.request('/__test/faults', withTestSwitch({ method: 'DELETE' }));
       const [login, ...rest] = await recorded();
       assert.equal(rest.length, 0, '/__test requests are not recorded');
       assert.equal(login?.method, 'POST');
@@ -103,7 +111,9 @@ describe('test mode', () => {
         form.append('password', 'Secret#123');
         await masked.request('/Api/emp_registration', { method: 'POST', body: form });
         const [login, notice, registration] = (
-          (await masked.request('/__test/requests')).body as { requests: RecordedRequest[] }
+          (await masked.request('/__test/requests', withTestSwitch())).body as {
+            requests: RecordedRequest[];
+          }
         ).requests;
         assert.deepEqual(login?.json, { email: ASHA, password: MASK });
         assert.equal(notice?.headers.authorization, MASK);
@@ -111,7 +121,9 @@ describe('test mode', () => {
           { name: 'name', value: 'Zed' },
           { name: 'password', value: MASK },
         ]);
-        const everything = JSON.stringify(await masked.request('/__test/requests'));
+        const everything = JSON.stringify(
+          await masked.request('/__test/requests', withTestSwitch()),
+        );
         assert.ok(!everything.includes(live) && !everything.includes(DEFAULT_DEMO_PASSWORD));
       } finally {
         await masked.close();
@@ -138,7 +150,10 @@ describe('test mode', () => {
         (await recorded()).map((entry) => `${entry.method} ${entry.path}`),
         ['GET /Api/getProfile', 'POST /Api/nothing_here', 'GET /files/abc'],
       );
-      assert.equal((await svc.request('/__test/requests', { method: 'DELETE' })).status, 200);
+      assert.equal(
+        (await svc.request('/__test/requests', withTestSwitch({ method: 'DELETE' }))).status,
+        200,
+      );
       assert.deepEqual(await recorded(), []);
     });
   });
@@ -215,7 +230,7 @@ describe('test mode', () => {
       await setFault({ route: 'leavelist', httpStatus: 502 });
       const answer = await notice();
       assert.deepEqual([answer.status, envelope(answer).status], [200, 'yes']);
-      await svc.request('/__test/faults', { method: 'DELETE' });
+      await svc.request('/__test/faults', withTestSwitch({ method: 'DELETE' }));
       assert.equal(envelope(await notice()).status, true);
       assert.equal((await svc.request('/Api/leavelist', withToken(token))).status, 200);
     });
@@ -260,7 +275,7 @@ describe('test mode', () => {
   test('reset restores the seed data and clears faults and records', async () => {
     await svc.request('/Api/profileupdate', jsonBody({ name: 'Changed' }, token));
     await setFault({ route: 'notice', httpStatus: 500 });
-    const answer = await svc.request('/__test/reset', { method: 'POST' });
+    const answer = await svc.request('/__test/reset', withTestSwitch({ method: 'POST' }));
     assert.equal(envelope(answer).status, true);
     assert.deepEqual(await recorded(), []);
     const fresh = await svc.signIn();

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { requestFacts } from './context.ts';
+import { requestFacts } from './request-facts.ts';
 import { FaultBoard, parseFault, type Fault } from './faults.ts';
 import { HttpError } from './http-errors.ts';
 import { RequestLog, type RecordedRequest } from './request-log.ts';
@@ -87,19 +87,36 @@ function installFaultHooks(app: FastifyInstance, faults: FaultBoard, held: Set<S
 }
 
 const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
 /**
- * The switches answer only requests addressed to a loopback name, so a web page whose own name
- * was pointed at 127.0.0.1 (DNS rebinding) cannot read the record or set faults.
+ * The header every call of a test switch must carry. A web page can only send it after a
+ * preflight, and the switches answer no preflight and grant no cross-origin access.
  */
-async function loopbackOnly(request: FastifyRequest): Promise<void> {
+export const TEST_SWITCH_HEADER = 'x-test-switch';
+
+/**
+ * The switches answer only requests addressed to a loopback name (so a web page whose own name
+ * was pointed at 127.0.0.1, DNS rebinding, cannot reach them), coming from no web page or from a
+ * loopback one, and carrying the switch header; so no other site can reset data or read the
+ * record, which may hold live passwords.
+ */
+async function testCallerOnly(request: FastifyRequest): Promise<void> {
   if (!LOOPBACK_HOST.test(request.headers.host ?? '')) {
     throw new HttpError(403, 'The test switches answer only on a loopback address');
+  }
+  const origin = request.headers.origin;
+  if (origin !== undefined && !LOOPBACK_ORIGIN.test(origin)) {
+    throw new HttpError(403, 'The test switches answer no other site');
+  }
+  if (request.headers[TEST_SWITCH_HEADER] === undefined) {
+    throw new HttpError(403, `The test switches need the ${TEST_SWITCH_HEADER} header`);
   }
 }
 
 function installTestRoutes(app: FastifyInstance, controls: TestControls): void {
-  const local = { onRequest: loopbackOnly };
+  // No cross-origin access: the CORS plugin leaves these routes alone.
+  const local = { onRequest: testCallerOnly, config: { cors: false as const } };
   app.get('/__test/requests', local, async () => ({
     status: true,
     message: 'Recorded requests',
@@ -141,7 +158,10 @@ export function installTestMode(
   };
 
   app.addHook('onRequest', async (request) => {
-    if (isRecorded(pathOf(request))) log.add(request);
+    const path = pathOf(request);
+    if (isRecorded(path)) log.add(request);
+    // Preflights of the switches are refused here, before the CORS plugin could answer them.
+    if (request.method === 'OPTIONS' && path.startsWith('/__test/')) await testCallerOnly(request);
   });
   installFaultHooks(app, faults, held);
   app.addHook('preClose', async () => releaseHeld());

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS } from './seed.ts';
 import { createService, type Service, type ServiceOptions } from './service.ts';
+import { TEST_SWITCH_HEADER } from './test-mode.ts';
 
 export type Answer = { status: number; statusText: string; headers: Headers; body: unknown };
 
@@ -48,6 +49,8 @@ export async function startTestService(
     testMode: true,
     recordSecrets: true,
     demoPassword: DEFAULT_DEMO_PASSWORD,
+    // Suites register many accounts from the one loopback address; the budget has its own tests.
+    registrationLimits: { perAddress: 10_000 },
     ...options,
   });
   await service.listen({ port: 0, host: '127.0.0.1' });
@@ -85,6 +88,14 @@ export function withToken(token: string, init: RequestInit = {}): RequestInit {
   return {
     ...init,
     headers: { ...(init.headers as Record<string, string>), authorization: token },
+  };
+}
+
+/** A call of a test switch: it must carry the switch header. */
+export function withTestSwitch(init: RequestInit = {}): RequestInit {
+  return {
+    ...init,
+    headers: { ...(init.headers as Record<string, string>), [TEST_SWITCH_HEADER]: '1' },
   };
 }
 

@@ -114,7 +114,17 @@ describe('the release build check in app.config.js', () => {
     [{}, /EXPO_PUBLIC_SERVICE_BASE_ADDRESS is not set/],
     [{ EXPO_PUBLIC_SERVICE_BASE_ADDRESS: ' ' }, /is not set/],
     [{ EXPO_PUBLIC_SERVICE_BASE_ADDRESS: 'hr.velmora.test' }, /not a valid address/],
-    [{ EXPO_PUBLIC_SERVICE_BASE_ADDRESS: 'http://hr.velmora.test' }, /needs an https origin/],
+    [{ EXPO_PUBLIC_SERVICE_BASE_ADDRESS: 'http://hr.velmora.test' }, /must use https/],
+    // The running app would refuse these at start; the build refuses them in the app's words.
+    [
+      { EXPO_PUBLIC_SERVICE_BASE_ADDRESS: 'https://hr.example.com/api' },
+      /^EXPO_PUBLIC_SERVICE_BASE_ADDRESS: The service address "https:\/\/hr.example.com\/api" must be an origin, with no path\.$/,
+    ],
+    [{ EXPO_PUBLIC_SERVICE_BASE_ADDRESS: 'https://hr.example.com/?x=1' }, /must be an origin/],
+    [
+      { EXPO_PUBLIC_SERVICE_BASE_ADDRESS: 'https://user:pw@hr.example.com' },
+      /must not hold a user name or password/,
+    ],
     [
       { EXPO_PUBLIC_SERVICE_BASE_ADDRESS: 'http://127.0.0.1:4011' },
       /EXPO_PUBLIC_ALLOW_LOOPBACK_SERVICE=1/,
@@ -133,8 +143,19 @@ describe('the release build check in app.config.js', () => {
     expect(releaseAddressProblem(env)).toBeUndefined();
   });
 
-  it('checks only in production mode, and hands the configuration on unchanged', () => {
-    const config = { name: 'tamberly' };
-    expect(releaseConfig({ config })).toBe(config);
+  it('checks only in production mode, and registers the manifest name with the native shells', () => {
+    const config = releaseConfig({ config: { name: 'tamberly', displayName: 'tamberly' } }) as {
+      name: string;
+      displayName?: string;
+      version: string;
+      plugins: unknown[];
+    };
+    expect(config.name).toBe('tamberly');
+    expect(config).not.toHaveProperty('displayName');
+    expect(config.version).toBe(require('../package.json').version);
+    expect(config.plugins).toContainEqual([
+      './plugins/withMainComponentName',
+      { name: 'tamberly' },
+    ]);
   });
 });

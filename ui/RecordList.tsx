@@ -46,7 +46,8 @@ export function RecordList<Row>({
       keyExtractor={keyOf}
       renderItem={({ item, index }) => renderRow(item, index)}
       ListHeaderComponent={header}
-      ListEmptyComponent={empty ? <>{empty}</> : undefined}
+      // The list hands its empty element an onLayout, which a Fragment cannot take.
+      ListEmptyComponent={empty ? <View>{empty}</View> : undefined}
       ListFooterComponent={<View style={{ height: endSpace + spacing.md }} />}
       contentContainerStyle={[styles.content, contentStyle]}
       accessibilityLabel={accessibilityLabel}

@@ -5,20 +5,18 @@ import { artifactsDir, buildDir, repoRoot, serviceOrigin } from './config.ts';
 import { captureOutput } from './process-output.ts';
 
 const buildLog = join(artifactsDir, 'build.log');
-const finishLog = join(artifactsDir, 'build-finish.log');
 
-/** Builds the web app into the e2e build folder, pointed at the test service. */
+/** Builds the web release into the e2e build folder, as `npm run build:web` does, for the test service. */
 export async function buildWebApp(): Promise<void> {
-  await runExport([]);
+  await runBuild([]);
   if (!bundleTargets(serviceOrigin)) {
     // Metro may reuse transforms made with another service address; a clean build settles it.
     console.log('  the bundle does not point at the test service; rebuilding with a clear cache');
-    await runExport(['--clear']);
+    await runBuild(['--clear']);
     if (!bundleTargets(serviceOrigin)) {
       throw new Error(`the web build in ${buildDir} does not contain ${serviceOrigin}`);
     }
   }
-  await run(process.execPath, ['scripts/finish-web-export.mjs', buildDir], finishLog);
 }
 
 export function hasBuild(): boolean {
@@ -39,9 +37,9 @@ function javascriptFiles(folder: string): string[] {
   });
 }
 
-function runExport(extraArgs: string[]): Promise<void> {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', '.e2e-build', ...extraArgs];
-  return run('npx', args, buildLog);
+function runBuild(extraArgs: string[]): Promise<void> {
+  const args = ['scripts/build-web.mjs', '--output-dir', '.e2e-build', ...extraArgs];
+  return run(process.execPath, args, buildLog);
 }
 
 function run(command: string, args: string[], log: string): Promise<void> {

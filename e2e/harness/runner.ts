@@ -32,6 +32,11 @@ export interface JourneyContext {
 export interface Journey {
   name: string;
   title: string;
+  /**
+   * The release build registers a service worker, which would answer the page's requests from
+   * its cache, out of reach of `page.route`: journeys run without it unless they ask for it.
+   */
+  serviceWorkers?: 'allow';
   run(context: JourneyContext): Promise<void>;
 }
 
@@ -54,7 +59,11 @@ export interface RunnerSetup {
 export async function runJourney(journey: Journey, setup: RunnerSetup): Promise<JourneyResult> {
   const started = Date.now();
   await setup.service.reset();
-  const browserContext = await setup.browser.newContext({ viewport, locale: 'en-US' });
+  const browserContext = await setup.browser.newContext({
+    viewport,
+    locale: 'en-US',
+    serviceWorkers: journey.serviceWorkers ?? 'block',
+  });
   browserContext.setDefaultTimeout(actionTimeoutMs);
   const page = await browserContext.newPage();
   const consoleLines: string[] = [];

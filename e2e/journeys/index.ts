@@ -6,6 +6,7 @@ import { onboardingJourneys } from './onboarding.ts';
 import { overlayJourneys } from './overlay.ts';
 import { profileJourneys } from './profile.ts';
 import { registrationJourneys } from './registration.ts';
+import { releaseJourneys } from './release.ts';
 import { sessionJourneys } from './session.ts';
 import { webPlatformJourneys } from './webPlatform.ts';
 
@@ -19,4 +20,5 @@ export const journeys: Journey[] = [
   ...profileJourneys,
   ...documentJourneys,
   ...webPlatformJourneys,
+  ...releaseJourneys,
 ];

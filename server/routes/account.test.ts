@@ -86,7 +86,11 @@ describe('account routes', () => {
         'pan_card',
         'adhaar_card',
       ]) {
-        assert.match(String(profile[slot]), new RegExp(`^${svc.base}/files/[A-Za-z0-9_-]{24}$`));
+        const signed = slot === 'profile_image' ? '' : '\\?expires=\\d+&sig=[A-Za-z0-9_-]{24}';
+        assert.match(
+          String(profile[slot]),
+          new RegExp(`^${svc.base}/files/[A-Za-z0-9_-]{24}${signed}$`),
+        );
       }
       assert.doesNotMatch(JSON.stringify(body), /scrypt|password/i);
     });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServiceContext } from '../context.ts';
+import { uploadPlace, type ServiceContext } from '../context.ts';
 import {
   GENDERS,
   REGISTRATION_FIELDS,
@@ -13,17 +13,39 @@ import {
   type NewEmployee,
   type RegistrationField,
 } from '../employees.ts';
-import { isDocumentSlot, replaceDocuments, type IncomingDocument } from '../files.ts';
+import {
+  DOCUMENT_SLOTS,
+  isDocumentSlot,
+  replaceDocuments,
+  type IncomingDocument,
+} from '../files.ts';
 import { fieldsOf, formOf, formReader, type FormPart } from '../forms.ts';
 import { HttpError, isPlainObject } from '../http-errors.ts';
-import { acceptUpload } from '../media.ts';
 import { decoyPasswordHash, verifyPassword } from '../passwords.ts';
 import { numberOf, textOf } from '../schema.ts';
 import { openSession } from '../sessions.ts';
 
-const REGISTRATION_LIMITS = { fields: 30, files: 5, fieldBytes: 2000 };
+const REGISTRATION_LIMITS = {
+  fields: 30,
+  files: DOCUMENT_SLOTS.length,
+  fieldBytes: 2000,
+  fileNames: DOCUMENT_SLOTS,
+};
 const MIN_PASSWORD_LENGTH = 6;
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+$/;
+/** The longest e-mail address that mail can carry. */
+export const MAX_EMAIL_LENGTH = 254;
+export const MAX_PASSWORD_BYTES = 1024;
+
+/** Refuses an e-mail or a password too long to be real before any work is spent on it. */
+function checkLengths(email: string, password: string): void {
+  if (email.length > MAX_EMAIL_LENGTH) {
+    throw new HttpError(400, `email is longer than ${MAX_EMAIL_LENGTH} characters`);
+  }
+  if (Buffer.byteLength(password) > MAX_PASSWORD_BYTES) {
+    throw new HttpError(400, 'password is longer than 1 KB');
+  }
+}
 
 function loginBody(body: unknown): { email: string; password: string } {
   const email = isPlainObject(body) ? body.email : undefined;
@@ -31,6 +53,7 @@ function loginBody(body: unknown): { email: string; password: string } {
   if (typeof email !== 'string' || typeof password !== 'string' || !email.trim() || !password) {
     throw new HttpError(400, 'Send email and password');
   }
+  checkLengths(email, password);
   return { email, password };
 }
 
@@ -66,6 +89,7 @@ function registrationFields(ctx: ServiceContext, parts: readonly FormPart[]) {
     PROFILE_TEXT_FIELDS.map((name) => [name, fields.get(name) ?? '']),
   ) as Record<ProfileTextField, string>;
   const password = fields.get('password') ?? '';
+  checkLengths(text.email, password);
   if (!EMAIL_FORM.test(text.email.trim())) throw declined('email is not an e-mail address');
   if (!GENDERS.includes(text.gender.trim().toLowerCase())) {
     throw declined('gender must be Male, Female or Other');
@@ -90,8 +114,13 @@ function registrationFiles(parts: readonly FormPart[]): IncomingDocument[] {
     if (documents.some((document) => document.slot === slot)) {
       throw new HttpError(400, `${slot}: sent more than once`);
     }
-    const mediaType = acceptUpload(slot, part.mimeType, part.bytes);
-    documents.push({ slot, bytes: part.bytes, mediaType, originalName: part.filename });
+    documents.push({
+      slot,
+      content: { partialPath: part.partialPath },
+      size: part.size,
+      mediaType: part.mediaType,
+      originalName: part.filename,
+    });
   }
   return documents;
 }
@@ -124,16 +153,21 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     const token = await ctx.write(() =>
       openSession(ctx.db, found.id, ctx.now(), ctx.tokenLifetimeMs),
     );
-    const profile = readProfile(ctx.db, found.id, (id) => ctx.fileLink(request, id));
+    const profile = readProfile(ctx.db, found.id, (id, slot) => ctx.fileLink(request, id, slot));
     return { status: true, message: 'Login successful', token, id: found.id, profile };
   });
 
   app.post(
     '/Api/emp_registration',
-    // The text parts come first on the wire: a form they do not fill is refused before any of
-    // its files is buffered.
+    // Each address has a budget of registrations, counted before the body is read. The text
+    // parts come first on the wire: a form they do not fill is refused before any of its files
+    // is read, and each file is checked on its first bytes as it streams to disk.
     {
-      preValidation: formReader(REGISTRATION_LIMITS, (parts) => registrationFields(ctx, parts)),
+      config: { upload: true },
+      onRequest: [async (request) => ctx.registrationLimits.attempt(request.ip), uploadPlace(ctx)],
+      preValidation: formReader(ctx.files, REGISTRATION_LIMITS, (parts) =>
+        registrationFields(ctx, parts),
+      ),
     },
     async (request) => {
       const parts = formOf(request);

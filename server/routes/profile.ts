@@ -61,7 +61,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
 
   app.get('/Api/getProfile', signedIn, async (request) => {
     const employeeId = signedInEmployee(request);
-    const profile = readProfile(ctx.db, employeeId, (id) => ctx.fileLink(request, id));
+    const profile = readProfile(ctx.db, employeeId, (id, slot) => ctx.fileLink(request, id, slot));
     if (!profile) throw new HttpError(401, 'Invalid or expired token');
     return { status: true, message: 'Profile fetched successfully', data: [[profile]] };
   });

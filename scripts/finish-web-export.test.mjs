@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { test } from 'node:test';
+
+import { finishWebExport } from './finish-web-export.mjs';
+
+const ENV = { EXPO_PUBLIC_SERVICE_BASE_ADDRESS: 'https://hr.example.com' };
+const HASH = 'a6c7f29d0202894fb8fa4271f389f285';
+
+/** A small stand-in of an export: its page, a script and the two opening-screen pictures. */
+function exportFolder() {
+  const folder = mkdtempSync(join(tmpdir(), 'finish-web-export-'));
+  const pictures = join(folder, 'assets', 'scr', 'Assets');
+  mkdirSync(pictures, { recursive: true });
+  mkdirSync(join(folder, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(
+    join(folder, 'index.html'),
+    '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8" /><title>Velmora</title>' +
+      '<link rel="manifest" href="/manifest.webmanifest" /></head><body><div id="root"></div>' +
+      `<script src="/_expo/static/js/web/index-${HASH}.js" defer></script></body></html>`,
+  );
+  writeFileSync(
+    join(folder, '_expo', 'static', 'js', 'web', `index-${HASH}.js`),
+    'var a=1;'.repeat(500),
+  );
+  writeFileSync(join(pictures, `logo.${HASH}.png`), 'png');
+  writeFileSync(join(pictures, `logo.${HASH}@2x.png`), 'png2');
+  writeFileSync(join(pictures, `splashImage.${HASH}.jpeg`), 'jpeg');
+  return folder;
+}
+
+function contents(folder, under = folder) {
+  return Object.fromEntries(
+    readdirSync(under).flatMap((name) => {
+      const path = join(under, name);
+      if (statSync(path).isDirectory()) return Object.entries(contents(folder, path));
+      return [[relative(folder, path), readFileSync(path).toString('base64')]];
+    }),
+  );
+}
+
+test('finishing twice gives the same files: one policy, one opening screen, one worker', async () => {
+  const folder = exportFolder();
+  try {
+    await finishWebExport(folder, ENV);
+    const once = contents(folder);
+    await finishWebExport(folder, ENV);
+    assert.deepEqual(contents(folder), once);
+
+    const page = readFileSync(join(folder, 'index.html'), 'utf8');
+    assert.equal(page.split('Content-Security-Policy').length, 2, 'one policy');
+    assert.equal(page.split('<style id="first-screen">').length, 2, 'one opening-screen style');
+    assert.equal(page.split('class="first-screen"').length, 2, 'one opening screen');
+    assert.match(page, /connect-src https:\/\/hr\.example\.com blob:;.*worker-src 'self';/);
+    assert.match(page, /<meta name="service-worker" content="\/sw\.js" \/>/);
+
+    const worker = readFileSync(join(folder, 'sw.js'), 'utf8');
+    assert.match(
+      worker,
+      /denylist:\[\/\^\\\/Api\\\/\/,\/\^\\\/files\\\/\/\]/,
+      'in-app addresses only',
+    );
+    assert.match(worker, new RegExp(`url:"_expo/static/js/web/index-${HASH}.js",revision:null`));
+    assert.match(worker, /url:"index\.html",revision:"[0-9a-f]{32}"/);
+    assert.doesNotMatch(worker, /registerRoute\(.*(NetworkFirst|CacheFirst|StaleWhileRevalidate)/);
+    assert.ok(`_expo/static/js/web/index-${HASH}.js.br` in once, 'a Brotli copy of the script');
+    assert.ok(!Object.keys(once).some((file) => /\.(br|gz)\.(br|gz)$/.test(file)));
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
+
+test("a service address with a path, a query or a user is refused in the app's words", async () => {
+  const folder = exportFolder();
+  try {
+    for (const [address, message] of [
+      ['https://hr.example.com/api', /must be an origin, with no path/],
+      ['https://hr.example.com?x=1', /must be an origin, with no path/],
+      ['https://me@hr.example.com', /must not hold a user name or password/],
+      ['', /npm run build:web -- --output-dir/],
+    ]) {
+      await assert.rejects(
+        finishWebExport(folder, { EXPO_PUBLIC_SERVICE_BASE_ADDRESS: address }),
+        message,
+      );
+    }
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+});

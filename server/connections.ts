@@ -1,0 +1,154 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import { refusal } from './http-errors.ts';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A route whose bodies are uploads: they get no short deadline, only the minimum rate. */
+    upload?: boolean;
+    /** False: the CORS plugin grants nothing on this route. */
+    cors?: false;
+  }
+}
+
+export type ConnectionLimits = {
+  /**
+   * Headers and body together, for any route. Uploads of five files at a slow phone's pace
+   * can take minutes; the minimum body rate below ends the ones that have stalled.
+   */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this long. */
+  keepAliveTimeoutMs: number;
+  maxRequestsPerConnection: number;
+  maxConnections: number;
+  /** Connections one client address may hold at once; one more is closed at once. */
+  connectionsPerAddress: number;
+  /** Once `bodyGraceMs` have passed, a body must have arrived at this many bytes a second. */
+  minBodyBytesPerSecond: number;
+  bodyGraceMs: number;
+  /** The whole body of a route other than an upload (sign-in, profile update, leave). */
+  smallBodyDeadlineMs: number;
+  /** How often the timeouts above are checked. */
+  checkEveryMs: number;
+};
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  requestTimeoutMs: 180_000,
+  headersTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 10_000,
+  maxRequestsPerConnection: 1000,
+  maxConnections: 512,
+  connectionsPerAddress: 32,
+  minBodyBytesPerSecond: 1024,
+  bodyGraceMs: 10_000,
+  smallBodyDeadlineMs: 10_000,
+  checkEveryMs: 1000,
+};
+
+/** The options of Node's server that the limits set. */
+export function serverOptions(limits: ConnectionLimits) {
+  return {
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    maxRequestsPerSocket: limits.maxRequestsPerConnection,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: limits.checkEveryMs,
+    },
+  };
+}
+
+/**
+ * Besides the cap on all connections, each client address may hold only so many at once, so
+ * that one client holding half-sent requests leaves room for everyone else.
+ */
+export function capConnectionsPerAddress(app: FastifyInstance, limits: ConnectionLimits): void {
+  app.server.maxConnections = limits.maxConnections;
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = open.get(address) ?? 0;
+    if (count >= limits.connectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
+function hasBody(request: FastifyRequest): boolean {
+  const length = Number(request.headers['content-length'] ?? 0);
+  return length > 0 || request.headers['transfer-encoding'] !== undefined;
+}
+
+/**
+ * Watches each body as it arrives: an upload must keep the minimum rate once its grace time
+ * has passed, and any other body must be complete within its short deadline. A body that fails
+ * either ends its connection.
+ */
+export function watchBodies(app: FastifyInstance, limits: ConnectionLimits): void {
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!hasBody(request)) return;
+    const raw = request.raw;
+    const socket = raw.socket;
+    const started = performance.now();
+    const bytesAtStart = socket.bytesRead;
+    const upload = request.routeOptions.config.upload === true;
+    const timer = setInterval(() => {
+      if (raw.complete || socket.destroyed) {
+        clearInterval(timer);
+        return;
+      }
+      const elapsed = performance.now() - started;
+      const arrived = socket.bytesRead - bytesAtStart;
+      const tooSlow =
+        elapsed > limits.bodyGraceMs && arrived < (limits.minBodyBytesPerSecond * elapsed) / 1000;
+      if (tooSlow || (!upload && elapsed > limits.smallBodyDeadlineMs)) {
+        clearInterval(timer);
+        socket.destroy();
+      }
+    }, limits.checkEveryMs);
+    timer.unref();
+    reply.raw.once('close', () => clearInterval(timer));
+  });
+}
+
+/** Headers of every answer, as the service's own hooks set them. */
+export const ANSWER_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'cache-control': 'no-store',
+};
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long'],
+};
+
+/**
+ * A request that Node's parser refuses before any route sees it (bad syntax, headers too
+ * large, too slow) is answered in the service's envelope with its headers, then closed.
+ */
+export function clientErrorAnswer(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'The request is malformed'];
+  const body = JSON.stringify(refusal(message));
+  const headers = {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    ...ANSWER_HEADERS,
+    connection: 'close',
+  };
+  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}`);
+  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head.join('\r\n')}\r\n\r\n${body}`);
+}
