@@ -73,7 +73,7 @@ describe('offline', () => {
 
   it('started offline, the dashboard shows the saved answers with their time', async () => {
     memory.entries.set('savedAnswer.dashboard-profile', saved(PROFILE));
-    memory.entries.set('savedAnswer.dashboard-notices', saved(NOTICES));
+    memory.entries.set('savedAnswer.notices', saved(NOTICES));
     await setDeviceConnected(false);
     await startSignedIn();
     expect(await screen.findByText('Asha Verma')).toBeTruthy();

@@ -1,8 +1,9 @@
 /** The loads whose last good answer is kept for the signed-in employee. */
 export const SAVED_ANSWER_NAMES = [
   'dashboard-profile',
-  'dashboard-notices',
+  // The dashboard's and the notice screen's notices.
   'notices',
+  // The profile screen's own reading of the profile answer.
   'profile',
   'leave-list',
   'attendance',

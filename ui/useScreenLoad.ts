@@ -62,6 +62,17 @@ interface Answer {
 
 class LoadFailed extends Error {}
 
+/** Whether the screen that owns a hook is shown. */
+class Presence {
+  shown = true;
+  show(): void {
+    this.shown = true;
+  }
+  hide(): void {
+    this.shown = false;
+  }
+}
+
 const queryKeyOf = (load: ScreenLoad<unknown>) => ['screen', load.key] as const;
 
 /**
@@ -82,6 +93,8 @@ export function useScreenLoad<L extends Loads>(loads: L): ScreenLoadState<L> {
   useLayoutEffect(() => {
     latest.current = loads;
   });
+  // Screens may share an answer: a failure is told only while the screen that asked is shown.
+  const [presence] = useState(() => new Presence());
   const results = useQueries({
     queries: names.map((name) => ({
       queryKey: queryKeyOf(loads[name]),
@@ -90,7 +103,7 @@ export function useScreenLoad<L extends Loads>(loads: L): ScreenLoadState<L> {
       retry: false,
       // The answers stay for as long as the employee is signed in.
       gcTime: Infinity,
-      queryFn: ({ signal }: { signal: AbortSignal }) => fetchAnswer(loads[name], signal),
+      queryFn: ({ signal }: { signal: AbortSignal }) => fetchAnswer(loads[name], signal, presence),
     })),
   });
   const current = useRef<QueryObserverResult<Answer>[]>(results);
@@ -104,43 +117,50 @@ export function useScreenLoad<L extends Loads>(loads: L): ScreenLoadState<L> {
   const [phases, setPhases] = useState(() => phasesOf(names, isOnline() ? 'loading' : 'offline'));
   const running = useRef<AbortController | undefined>(undefined);
 
-  const start = useCallback((mode: 'load' | 'refresh') => {
-    running.current?.abort();
-    const controller = new AbortController();
-    running.current = controller;
-    const { signal } = controller;
-    queueMicrotask(() => {
-      if (signal.aborted) return;
-      const specs = latest.current;
-      const all = Object.keys(specs);
-      if (!isOnline()) {
-        setPhases(phasesOf(all, 'offline'));
-        setBusy(false);
-        setRefreshing(false);
-        return;
-      }
-      setPhases(phasesOf(all, 'loading'));
-      if (mode === 'refresh') setRefreshing(true);
-      else if (all.some((name) => specs[name].busy !== false)) setBusy(true);
-      const settled = all.map(async (name, index) => {
-        const result = await current.current[index]
-          .refetch({ cancelRefetch: false })
-          .catch((error: unknown) => {
-            DiagnosticLog.error('Unexpected error in a screen load:', error);
-            return undefined;
-          });
+  const start = useCallback(
+    (mode: 'load' | 'refresh') => {
+      presence.show();
+      running.current?.abort();
+      const controller = new AbortController();
+      running.current = controller;
+      const { signal } = controller;
+      queueMicrotask(() => {
         if (signal.aborted) return;
-        const phase: LoadPhase = result && !result.isError ? 'answered' : 'failed';
-        setPhases((before) => ({ ...before, [name]: phase }));
-        if (mode === 'load' && specs[name].busy !== false) setBusy(false);
+        const specs = latest.current;
+        const all = Object.keys(specs);
+        if (!isOnline()) {
+          setPhases(phasesOf(all, 'offline'));
+          setBusy(false);
+          setRefreshing(false);
+          return;
+        }
+        setPhases(phasesOf(all, 'loading'));
+        if (mode === 'refresh') setRefreshing(true);
+        else if (all.some((name) => specs[name].busy !== false)) setBusy(true);
+        const settled = all.map(async (name, index) => {
+          const result = await current.current[index]
+            .refetch({ cancelRefetch: false })
+            .catch((error: unknown) => {
+              DiagnosticLog.error('Unexpected error in a screen load:', error);
+              return undefined;
+            });
+          if (signal.aborted) return;
+          const phase: LoadPhase = result && !result.isError ? 'answered' : 'failed';
+          setPhases((before) => ({ ...before, [name]: phase }));
+          if (mode === 'load' && specs[name].busy !== false) setBusy(false);
+        });
+        void Promise.all(settled).then(() => {
+          if (!signal.aborted) setRefreshing(false);
+        });
       });
-      void Promise.all(settled).then(() => {
-        if (!signal.aborted) setRefreshing(false);
-      });
-    });
-  }, []);
+    },
+    [presence],
+  );
 
-  const stop = useCallback(() => running.current?.abort(), []);
+  const stop = useCallback(() => {
+    running.current?.abort();
+    presence.hide();
+  }, [presence]);
   useSavedAnswers(loads, names);
   useLoadsWhenShown(start, stop);
 
@@ -167,13 +187,17 @@ export function useScreenLoad<L extends Loads>(loads: L): ScreenLoadState<L> {
 }
 
 /** One load through the cache: a good answer is kept (where saved), a failure reported. */
-async function fetchAnswer(load: ScreenLoad<unknown>, signal: AbortSignal): Promise<Answer> {
+async function fetchAnswer(
+  load: ScreenLoad<unknown>,
+  signal: AbortSignal,
+  asker: Presence,
+): Promise<Answer> {
   const outcome = await load.fetch({ signal });
   if (outcome.ok) {
     if (load.holds) void saveAnswer(load.key, outcome.value, Date.now());
     return { value: outcome.value };
   }
-  if (!signal.aborted) outcome.report();
+  if (!signal.aborted && asker.shown) outcome.report();
   throw new LoadFailed();
 }
 

@@ -9,7 +9,7 @@ import { screenStyles } from '../../ui/screenStyles';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { NoticeList, noticeLoad, noticeRows } from './NoticeSection';
 
-const LOADS = { notices: noticeLoad('notices') };
+const LOADS = { notices: noticeLoad() };
 
 /** The current notices, loaded once when the screen opens. */
 export function CurrentNotice() {

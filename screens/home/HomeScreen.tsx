@@ -34,7 +34,7 @@ const LOADS = {
     failures: PROFILE_FAILURES,
     holds: holdsRecordOrNone<EmployeeProfile>,
   }),
-  notices: noticeLoad('dashboard-notices'),
+  notices: noticeLoad(),
 };
 
 interface Tile {

@@ -9,7 +9,6 @@ import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
 import type { RefreshState } from '../../ui/refreshTypes';
 import { pullToRefresh } from '../../ui/refresh';
 import { holdsRecords, serviceLoad } from '../../ui/serviceLoad';
-import type { SavedAnswerName } from '../../session/savedAnswerNames';
 
 /** One notice as it shows: its title as text (a title that is no text shows an empty row). */
 export interface NoticeRow {
@@ -39,11 +38,12 @@ export const NOTICE_FAILURES = failureTable(FAILED, 'Error in getNoticeData:', {
 
 /**
  * The notice load (`getNoticeData`): the current notices with the stored session's token; a
- * failure is reported and leaves the notices as they were. `key` names the screen's own copy.
+ * failure is reported and leaves the notices as they were. The dashboard and the notice screen
+ * share the answer.
  */
-export function noticeLoad(key: SavedAnswerName) {
+export function noticeLoad() {
   return serviceLoad({
-    key,
+    key: 'notices',
     request: loadNotices,
     failures: NOTICE_FAILURES,
     holds: holdsRecords<NoticeEntry>,

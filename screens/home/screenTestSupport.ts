@@ -14,7 +14,7 @@ import { navigationRef, type AppRoutes } from '../../navigation/routes';
 
 /** The dashboard's own answers: a name and a notice no screen under test shows. */
 export const DASHBOARD_NAME = 'Shown on the dashboard';
-const DASHBOARD_NOTICE = 'A notice of the dashboard';
+export const DASHBOARD_NOTICE = 'A notice of the dashboard';
 
 /** How the stored session stands when a screen opens. */
 export type SessionState = 'no-record' | 'no-token' | 'invalid-record';
