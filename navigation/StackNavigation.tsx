@@ -1,5 +1,5 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 
 import { checkLoginStatus } from '../session/checkLoginStatus';
 import { useAppDispatch, useAppSelector } from '../session/store';
@@ -49,8 +49,8 @@ export function StackNavigation() {
     afterFirstScreen(prefetchScreens);
   }, [dispatch]);
 
-  // Each sign-in starts with a session the service has not refused yet.
-  useEffect(() => {
+  // Each sign-in starts with a session the service has not refused yet (before it is drawn).
+  useLayoutEffect(() => {
     if (isLogin) resetSessionEnded();
   }, [isLogin]);
 

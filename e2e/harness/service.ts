@@ -35,6 +35,9 @@ export interface RunningService {
 
 const serviceLog = join(artifactsDir, 'service.log');
 
+/** The service's test switches answer only requests that carry this header. */
+const TEST_CALLER = { 'x-test-switch': '1' };
+
 /** Starts the service in test mode as a child process and waits until it answers. */
 export async function startService(): Promise<RunningService> {
   if (await answers(serviceOrigin)) {
@@ -75,6 +78,7 @@ export async function startService(): Promise<RunningService> {
 async function answers(origin: string): Promise<boolean> {
   try {
     const response = await fetch(`${origin}/__test/requests`, {
+      headers: TEST_CALLER,
       signal: AbortSignal.timeout(1000),
     });
     return response.ok;
@@ -134,7 +138,8 @@ export class ServiceControl {
   private async control(method: string, path: string, body?: unknown): Promise<unknown> {
     const response = await fetch(`${this.origin}${path}`, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers:
+        body === undefined ? TEST_CALLER : { ...TEST_CALLER, 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!response.ok) {

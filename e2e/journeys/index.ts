@@ -2,6 +2,7 @@ import type { Journey } from '../harness/runner.ts';
 import { documentJourneys } from './documents.ts';
 import { failureJourneys } from './failures.ts';
 import { leaveJourneys } from './leave.ts';
+import { offlineJourneys } from './offline.ts';
 import { onboardingJourneys } from './onboarding.ts';
 import { overlayJourneys } from './overlay.ts';
 import { profileJourneys } from './profile.ts';
@@ -19,6 +20,7 @@ export const journeys: Journey[] = [
   ...leaveJourneys,
   ...profileJourneys,
   ...documentJourneys,
+  ...offlineJourneys,
   ...webPlatformJourneys,
   ...releaseJourneys,
 ];

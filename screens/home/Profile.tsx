@@ -64,12 +64,13 @@ function shownProfile(record: EmployeeProfile): ShownProfile {
 /** The signed-in employee's photo and profile, read fresh when the screen opens. */
 export function Profile() {
   const navigation = useNavigation<AppNavigation>();
-  const [photoFailed, setPhotoFailed] = useState(false);
+  // The link that failed to load; a refreshed profile with another link tries that one.
+  const [failedPhoto, setFailedPhoto] = useState<string>();
   const load = useScreenLoad(LOADS);
   const record = load.values.profile;
   const profile = useMemo(() => (record ? shownProfile(record) : null), [record]);
   useRefreshInHeader(load, headerLogout);
-  const photo = photoFailed ? undefined : profile?.photo;
+  const photo = profile?.photo === failedPhoto ? undefined : profile?.photo;
 
   return (
     <View style={screenStyles.screen}>
@@ -79,7 +80,7 @@ export function Profile() {
           {photo ? (
             <Image
               source={{ uri: photo }}
-              onError={() => setPhotoFailed(true)}
+              onError={() => setFailedPhoto(photo)}
               style={photoFill}
               accessibilityLabel="Profile photo"
             />
