@@ -18,6 +18,11 @@ const BENCHMARKS: Benchmark[] = [
   { script: 'service.ts', what: "the local service's request times", seconds: 90 },
   { script: 'lists.ts', what: 'leave list and attendance with 100 and 10,000 rows', seconds: 90 },
   { script: 'upload.ts', what: 'five 10 MB files uploaded from the web build', seconds: 60 },
+  {
+    script: 'upload-encoder.ts',
+    what: "the phone's upload body writer, five 10 MB files",
+    seconds: 10,
+  },
 ];
 
 /** The target marks in a benchmark's output. */

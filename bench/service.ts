@@ -1,21 +1,36 @@
 // Measures the local service and prints the figures: node bench/service.ts
 //
 // First single requests in process, then load on loopback against a service in a child
-// process: three routes at 50 connections, and getProfile and a 1 MB file download with and
-// without a flood of sign-ins beside them. Fixed counts and durations; it asserts nothing.
+// process: three routes at 50 connections; getProfile and a 1 MB file download with and
+// without a flood of sign-ins beside them; sign-ins with and without a flood of registrations
+// from many addresses; and the memory that eight of the largest uploads at once take. Fixed
+// counts and durations; it asserts nothing.
 import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
-import { createInterface } from 'node:readline';
+import { createInterface, type Interface } from 'node:readline';
+import { REGISTRATION_FIELDS } from '../server/employees.ts';
 import { MAX_FILE_BYTES } from '../server/media.ts';
 import { makeJpeg } from '../server/sample-files.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../server/seed.ts';
-import { ASHA, dataUrl, jsonBody, startTestService, withToken } from '../server/test-support.ts';
+import {
+  ASHA,
+  MB,
+  dataUrl,
+  envelope,
+  jsonBody,
+  startTestService,
+  withToken,
+} from '../server/test-support.ts';
+import { reportTarget } from './targets.ts';
 
 const LOAD_CONNECTIONS = 50;
 const LOAD_SECONDS = 10;
 const SIDE_CONNECTIONS = 4;
 const FLOOD_CONNECTIONS = 32;
 const FLOOD_SECONDS = 8;
+/** Client addresses of the registration flood: more than any per-address budget stops. */
+const REGISTERING_ADDRESSES = 32;
+const UPLOADERS = 8;
 
 type Figures = { runs: number; mean: number; p95: number };
 
@@ -87,18 +102,33 @@ async function singleRequests(): Promise<void> {
 
 // ---- the service under load, in a child process of its own ----
 
-type Target = { base: string; token: string; fileLink: string };
+type Target = { base: string; token: string; fileLink: string; uploaders: string[] };
 
 /** The child: a test service whose sign-in budget never runs out, so every attempt is scrypt work. */
 async function serve(): Promise<void> {
   const budget = Number.MAX_SAFE_INTEGER;
   // For comparison, scrypt may also run on every thread of the pool, as it did before its queue.
   const unbounded = process.argv.includes('--unbounded');
+  // To compare, the uploads may also all run at once (streamed, but not limited in number).
+  const everyUpload = process.argv.includes('--every-upload');
   const svc = await startTestService({
     testMode: false,
+    // The load below comes from one client address, with more connections than one may hold.
+    connections: { connectionsPerAddress: 256 },
     signInLimits: { perAccount: budget, perAddress: budget },
+    registrationLimits: { perAddress: 10 },
     ...(unbounded ? { passwordWork: { concurrency: 64, queue: 1000 } } : {}),
+    ...(everyUpload ? { uploadLimits: { largeAtOnce: UPLOADERS } } : {}),
   });
+  const uploaders: string[] = [];
+  for (let index = 0; index < UPLOADERS; index += 1) {
+    const email = `uploader${index}@velmora.test`;
+    const form = new FormData();
+    for (const [name, value] of Object.entries(registrationValues(email))) form.append(name, value);
+    const answer = await svc.request('/Api/emp_registration', { method: 'POST', body: form });
+    if (envelope(answer).status !== true) throw new Error(JSON.stringify(answer.body));
+    uploaders.push((await svc.signIn(email, REGISTRATION_PASSWORD)).token);
+  }
   const { token } = await svc.signIn();
   await svc.request(
     '/Api/docupload',
@@ -106,13 +136,46 @@ async function serve(): Promise<void> {
   );
   const profile = await svc.request('/Api/getProfile', withToken(token));
   const data = (profile.body as { data: { pan_card: string }[][] }).data;
-  const target: Target = { base: svc.base, token, fileLink: data[0]?.[0]?.pan_card ?? '' };
+  const target: Target = {
+    base: svc.base,
+    token,
+    fileLink: data[0]?.[0]?.pan_card ?? '',
+    uploaders,
+  };
   console.log(JSON.stringify(target));
-  process.stdin.resume();
-  process.stdin.on('end', () => void svc.close().then(() => process.exit(0)));
+  // "watch" starts watching the memory; "peak" answers how far it rose since.
+  let baseline = 0;
+  let peak = 0;
+  setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5).unref();
+  const commands = createInterface({ input: process.stdin });
+  commands.on('line', (line) => {
+    if (line === 'watch') {
+      baseline = process.memoryUsage().rss;
+      peak = baseline;
+      console.log('{}');
+    } else if (line === 'peak') console.log(JSON.stringify({ rise: peak - baseline }));
+  });
+  commands.on('close', () => void svc.close().then(() => process.exit(0)));
 }
 
-type Call = { method: string; path: string; headers?: Record<string, string>; body?: string };
+const REGISTRATION_PASSWORD = 'Secret#123';
+
+function registrationValues(email: string): Record<string, string> {
+  const given: Record<string, string> = {
+    email,
+    gender: 'Female',
+    designation: '6',
+    password: REGISTRATION_PASSWORD,
+  };
+  return Object.fromEntries(REGISTRATION_FIELDS.map((name) => [name, given[name] ?? 'x']));
+}
+
+type Call = {
+  method: string;
+  path: string;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+};
 type Tally = { times: number[]; errors: number; statuses: Map<number, number> };
 
 function send(base: string, agent: Agent, call: Call): Promise<number> {
@@ -133,8 +196,14 @@ function send(base: string, agent: Agent, call: Call): Promise<number> {
 }
 
 /** `connections` loops sending `call` one after another until `seconds` have passed. */
-async function load(base: string, call: Call, connections: number, seconds: number) {
-  const agent = new Agent({ keepAlive: true, maxSockets: connections });
+async function load(
+  base: string,
+  call: Call,
+  connections: number,
+  seconds: number,
+  localAddress?: string,
+) {
+  const agent = new Agent({ keepAlive: true, maxSockets: connections, localAddress });
   const tally: Tally = { times: [], errors: 0, statuses: new Map() };
   const until = performance.now() + seconds * 1000;
   const loop = async () => {
@@ -163,14 +232,25 @@ function showLoad(label: string, tally: Tally, seconds: number): void {
   );
 }
 
-async function startChild(...flags: string[]): Promise<{ target: Target; stop(): Promise<void> }> {
+type Child = { target: Target; ask(command: string): Promise<unknown>; stop(): Promise<void> };
+
+function nextLine(lines: Interface): Promise<string> {
+  return new Promise<string>((resolve) => lines.once('line', resolve));
+}
+
+async function startChild(...flags: string[]): Promise<Child> {
   const child = spawn(process.execPath, [import.meta.filename, '--serve', ...flags], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   const lines = createInterface({ input: child.stdout });
-  const first = await new Promise<string>((resolve) => lines.once('line', resolve));
+  const first = await nextLine(lines);
   return {
     target: JSON.parse(first) as Target,
+    ask: async (command) => {
+      const answer = nextLine(lines);
+      child.stdin.write(`${command}\n`);
+      return JSON.parse(await answer) as unknown;
+    },
     stop: async () => {
       child.stdin.end();
       await new Promise((resolve) => child.once('exit', resolve));
@@ -198,7 +278,8 @@ async function floodComparison({ base, token, fileLink }: Target): Promise<void>
     path: '/Api/getProfile',
     headers: { authorization: token },
   };
-  const download: Call = { method: 'GET', path: new URL(fileLink).pathname };
+  const { pathname, search } = new URL(fileLink);
+  const download: Call = { method: 'GET', path: `${pathname}${search}` };
   const side = () =>
     Promise.all([
       load(base, profile, SIDE_CONNECTIONS, FLOOD_SECONDS),
@@ -218,11 +299,138 @@ async function floodComparison({ base, token, fileLink }: Target): Promise<void>
     `  the flood: ${FLOOD_CONNECTIONS} connections of wrong sign-ins, ${(flood.times.length / FLOOD_SECONDS).toFixed(0)}/s (${answers.join(', ')})`,
   );
   const ratio = (busy: Tally, quiet: Tally) =>
-    (percentile(busy.times, 0.99) / percentile(quiet.times, 0.99)).toFixed(2);
-  console.log(`  p99 during the flood / quiet: getProfile ${ratio(busyProfile, quietProfile)}`);
+    percentile(busy.times, 0.99) / percentile(quiet.times, 0.99);
   console.log(
-    `  p99 during the flood / quiet: 1 MB download ${ratio(busyDownload, quietDownload)} (target: at most 3)`,
+    `  p99 during the flood / quiet: getProfile ${ratio(busyProfile, quietProfile).toFixed(2)}`,
   );
+  reportTarget(
+    '  p99 during the sign-in flood / quiet: 1 MB download',
+    ratio(busyDownload, quietDownload),
+    'at most',
+    3,
+  );
+}
+
+function countsOf(statuses: Iterable<[number | string, number]>): string {
+  return [...statuses].map(([status, count]) => `${count} × ${status}`).join(', ');
+}
+
+/** A registration as the app sends it, with a new e-mail address each time it is read. */
+function registrationCall(): Call {
+  const boundary = 'bench-boundary';
+  let count = 0;
+  return {
+    method: 'POST',
+    path: '/Api/emp_registration',
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    get body() {
+      count += 1;
+      const email = `flood${count}.${Math.random().toString(36).slice(2)}@velmora.test`;
+      const parts = Object.entries(registrationValues(email)).map(
+        ([name, value]) =>
+          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      );
+      return `${parts.join('')}--${boundary}--\r\n`;
+    },
+  };
+}
+
+/** Right sign-ins, quiet and then beside registrations from many addresses; prints the p99 ratio. */
+async function registrationFloodComparison({ base }: Target): Promise<void> {
+  const signIn: Call = {
+    method: 'POST',
+    path: '/Api/emp_login',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: ASHA, password: DEFAULT_DEMO_PASSWORD }),
+  };
+  const quiet = await load(base, signIn, SIDE_CONNECTIONS, FLOOD_SECONDS);
+  showLoad('  sign-in, quiet', quiet, FLOOD_SECONDS);
+  const floods = Array.from({ length: REGISTERING_ADDRESSES }, (_, index) =>
+    load(base, registrationCall(), 1, FLOOD_SECONDS, `127.0.0.${index + 2}`),
+  );
+  const [busy, ...flood] = await Promise.all([
+    load(base, signIn, SIDE_CONNECTIONS, FLOOD_SECONDS),
+    ...floods,
+  ]);
+  showLoad('  sign-in, during the flood', busy, FLOOD_SECONDS);
+  const statuses = new Map<number, number>();
+  for (const tally of flood) {
+    for (const [status, count] of tally.statuses) {
+      statuses.set(status, (statuses.get(status) ?? 0) + count);
+    }
+  }
+  const sent = flood.reduce((sum, tally) => sum + tally.times.length, 0);
+  console.log(
+    `  the flood: registrations from ${REGISTERING_ADDRESSES} addresses, ${(sent / FLOOD_SECONDS).toFixed(0)}/s (${countsOf(statuses)})`,
+  );
+  const refused = busy.statuses.get(503) ?? 0;
+  console.log(`  sign-ins refused as busy during the flood: ${refused} of ${busy.times.length}`);
+  reportTarget(
+    '  sign-in p99 during the registration flood / quiet',
+    percentile(busy.times, 0.99) / percentile(quiet.times, 0.99),
+    'at most',
+    3,
+  );
+}
+
+const SLOTS = ['profile_image', 'bank_passbook', 'edu_certificate', 'pan_card', 'adhaar_card'];
+/** Base64 characters of the largest file: a JPEG signature, then zeros. */
+const FILE_CHARS = Math.floor((MAX_FILE_BYTES * 4) / 3 / 4) * 4 - 12;
+const ZEROS = Buffer.alloc(MB, 'A');
+const openingOf = (slot: string) => `"${slot}":"data:image/jpeg;base64,/9j/`;
+/** The largest docupload: five files of the largest size. */
+const LARGEST_BODY_BYTES =
+  1 + SLOTS.reduce((sum, slot) => sum + openingOf(slot).length + FILE_CHARS + 2, 0);
+
+/** Sends the largest upload from one reused buffer; gives the answer's status. */
+function largestUpload(base: string, token: string): Promise<number> {
+  return new Promise((resolve) => {
+    const outgoing = request(
+      new URL('/Api/docupload', base),
+      {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'content-length': LARGEST_BODY_BYTES,
+          authorization: token,
+        },
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+      },
+    );
+    outgoing.on('error', () => resolve(0));
+    const drained = () => new Promise((done) => outgoing.once('drain', done));
+    void (async () => {
+      outgoing.write('{');
+      for (const [index, slot] of SLOTS.entries()) {
+        outgoing.write(openingOf(slot));
+        for (let left = FILE_CHARS; left > 0 && !outgoing.destroyed; left -= MB) {
+          if (!outgoing.write(ZEROS.subarray(0, Math.min(MB, left)))) await drained();
+        }
+        outgoing.write(index === SLOTS.length - 1 ? '"}' : '",');
+      }
+      outgoing.end();
+    })();
+  });
+}
+
+/** The service's RSS rise while eight of the largest uploads are sent at once, against one body. */
+async function uploadMemory(child: Child, label: string, target: boolean): Promise<void> {
+  await child.ask('watch');
+  const statuses = await Promise.all(
+    child.target.uploaders.map((token) => largestUpload(child.target.base, token)),
+  );
+  const { rise } = (await child.ask('peak')) as { rise: number };
+  const counts = new Map<number, number>();
+  for (const status of statuses) counts.set(status, (counts.get(status) ?? 0) + 1);
+  console.log(
+    `  ${label}: ${UPLOADERS} uploads of ${(LARGEST_BODY_BYTES / MB).toFixed(0)} MB at once (${countsOf(counts)}), RSS rise ${(rise / MB).toFixed(0)} MB`,
+  );
+  const share = rise / LARGEST_BODY_BYTES;
+  if (target) reportTarget(`  RSS rise / one body, ${label}`, share, 'at most', 1.2);
+  else console.log(`  RSS rise / one body, ${label}: ${share.toFixed(2)}`);
 }
 
 async function underLoad(): Promise<void> {
@@ -248,8 +456,20 @@ async function underLoad(): Promise<void> {
       `\n${SIDE_CONNECTIONS} connections each, ${FLOOD_SECONDS} s, without and with a sign-in flood:`,
     );
     await floodComparison(bounded.target);
+    console.log(
+      `\n${SIDE_CONNECTIONS} connections of sign-ins, ${FLOOD_SECONDS} s, without and with a registration flood:`,
+    );
+    await registrationFloodComparison(bounded.target);
+    console.log('\nthe largest uploads:');
+    await uploadMemory(bounded, 'a few at once, the rest told to come back', true);
   } finally {
     await bounded.stop();
+  }
+  const everyUpload = await startChild('--every-upload');
+  try {
+    await uploadMemory(everyUpload, 'all eight at once (streamed), to compare', false);
+  } finally {
+    await everyUpload.stop();
   }
   const unbounded = await startChild('--unbounded');
   try {

@@ -23,6 +23,7 @@ import { learnSeedFacts, type Employee } from '../e2e/harness/facts.ts';
 import { ServiceControl, startService } from '../e2e/harness/service.ts';
 import { serveFolder } from '../e2e/harness/static-server.ts';
 import { makeJpeg, makePdf } from '../server/sample-files.ts';
+import { noise } from './noise.ts';
 
 const { values } = parseArgs({
   options: {
@@ -36,19 +37,6 @@ const folder = values.build === undefined ? buildDir : resolve(values.build);
 const FILE_BYTES = 10_000_000;
 const SAMPLE_EVERY_MS = 10;
 const MB = 1_000_000;
-
-/** Bytes that do not compress, so the base64 text is as long as for a real scan. */
-function noise(length: number, seed: number): Buffer {
-  const bytes = Buffer.alloc(length);
-  let state = seed >>> 0 || 1;
-  for (let index = 0; index < length; index += 1) {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    bytes[index] = state & 0xff;
-  }
-  return bytes;
-}
 
 /** A real file head followed by noise, FILE_BYTES long. */
 function fileOf(head: Buffer, seed: number): Buffer {

@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +11,7 @@ import {
   envelope,
   jsonBody,
   profileIn,
+  startCommand,
   startTestService,
   withToken,
   type TestService,
@@ -29,41 +28,19 @@ async function withFolder(work: (dataDir: string) => Promise<void>): Promise<voi
   }
 }
 
+/** The service command on `dataDir`, without a demo password of its own. */
+const serviceOn = (dataDir: string) =>
+  startCommand(['--port', '0', '--data-dir', dataDir], { DEMO_PASSWORD: '' });
+
 /** A test service keeping its database in `dataDir` instead of in memory. */
 function onDisk(dataDir: string, options: Parameters<typeof startTestService>[0] = {}) {
   return startTestService({ databasePath: join(dataDir, DATABASE), dataDir, ...options });
 }
 
-type Started = { code: number | null; output: string };
-
-/** Runs the service command until it prints its address or exits. */
-async function startCommand(dataDir: string): Promise<Started & { stop(): Promise<void> }> {
-  const child = spawn(
-    process.execPath,
-    [join(import.meta.dirname, 'main.ts'), '--port', '0', '--data-dir', dataDir],
-    { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, DEMO_PASSWORD: '' } },
-  );
-  let output = '';
-  child.stdout.on('data', (chunk) => (output += String(chunk)));
-  child.stderr.on('data', (chunk) => (output += String(chunk)));
-  const exited = once(child, 'exit').then(([code]) => code as number | null);
-  while (!output.includes('listening on') && child.exitCode === null) await sleep(50);
-  const code = output.includes('listening on') ? null : await exited;
-  return {
-    code,
-    output,
-    async stop() {
-      if (child.exitCode !== null) return;
-      child.kill('SIGTERM');
-      await exited;
-    },
-  };
-}
-
 describe('one service per data folder', () => {
   test('two services started together on an empty folder: one runs, the other says why it stops', async () => {
     await withFolder(async (dataDir) => {
-      const both = await Promise.all([startCommand(dataDir), startCommand(dataDir)]);
+      const both = await Promise.all([serviceOn(dataDir), serviceOn(dataDir)]);
       try {
         const running = both.filter((started) => started.code === null);
         const refused = both.filter((started) => started.code !== null);

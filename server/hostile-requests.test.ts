@@ -8,51 +8,19 @@ import { DEFAULT_DEMO_PASSWORD } from './seed.ts';
 import { DEFAULT_TOKEN_LIFETIME_MS } from './sessions.ts';
 import {
   ASHA,
+  MB,
   envelope,
   jsonBody,
+  portOf,
   profileIn,
+  rawExchange,
   startTestService,
   withToken,
   type TestService,
 } from './test-support.ts';
 
-const MB = 1024 * 1024;
 /** Just under docupload's body limit, so only the token can refuse it early. */
 const UPLOAD_BYTES = 66 * MB;
-
-type Exchange = { answers: string; sentWhenAnswered: number; total: number };
-
-/**
- * Sends the head of a request and then `bodyBytes` of body from one reused buffer (the client
- * holds next to nothing), then a second request on the same connection. Gives everything the
- * service answered, and how much of the body had gone out when its first answer came.
- */
-async function rawExchange(port: number, head: string, bodyBytes: number): Promise<Exchange> {
-  const socket = connect(port, '127.0.0.1');
-  await once(socket, 'connect');
-  let answers = '';
-  let sent = 0;
-  let sentWhenAnswered = -1;
-  socket.setEncoding('latin1');
-  socket.on('data', (chunk) => {
-    if (sentWhenAnswered < 0) sentWhenAnswered = sent;
-    answers += String(chunk);
-  });
-  socket.write(head);
-  const chunk = Buffer.alloc(MB, 0x41);
-  while (sent < bodyBytes) {
-    const piece = chunk.subarray(0, Math.min(MB, bodyBytes - sent));
-    sent += piece.length;
-    if (!socket.write(piece)) await once(socket, 'drain');
-  }
-  socket.write('POST /Api/desinationlist HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
-  await once(socket, 'close');
-  return { answers, sentWhenAnswered, total: head.length + bodyBytes };
-}
-
-function portOf(svc: TestService): number {
-  return Number(new URL(svc.base).port);
-}
 
 describe('the token is checked before the body is read', () => {
   let svc: TestService;
@@ -141,19 +109,20 @@ describe('the token is checked before the body is read', () => {
   });
 });
 
-describe('a registration is checked from its text parts before its files are read', () => {
+describe('a registration is checked from its text parts and first bytes before its files are read', () => {
   let svc: TestService;
   before(async () => {
     svc = await startTestService();
   });
   after(() => svc.close());
 
-  test('a form without father_name is refused while its first file is still on the way', async () => {
+  /** The head and text parts of a registration, then the head of a 50 MB file part. */
+  function registrationBeforeItsFile(values: [string, string][]): string {
     const boundary = 'velmora-boundary';
-    const fields = REGISTRATION_FIELDS.filter((name) => name !== 'father_name')
+    const fields = values
       .map(
-        (name) =>
-          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${name} value\r\n`,
+        ([name, value]) =>
+          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
       )
       .join('');
     const fileHead =
@@ -166,13 +135,42 @@ describe('a registration is checked from its text parts before its files are rea
       `Content-Type: multipart/form-data; boundary=${boundary}`,
       `Content-Length: ${Buffer.byteLength(body) + 50 * MB}`,
     ].join('\r\n');
-    const exchange = await rawExchange(portOf(svc), `${head}\r\n\r\n${body}`, 50 * MB);
+    return `${head}\r\n\r\n${body}`;
+  }
+
+  test('a form without father_name is refused while its first file is still on the way', async () => {
+    const values = REGISTRATION_FIELDS.filter((name) => name !== 'father_name').map(
+      (name): [string, string] => [name, `${name} value`],
+    );
+    const exchange = await rawExchange(portOf(svc), registrationBeforeItsFile(values), 50 * MB);
     assert.match(exchange.answers, /^HTTP\/1\.1 400 [^]*"message":"father_name is missing"/);
     assert.ok(
       exchange.sentWhenAnswered < 10 * MB,
       `answered after ${exchange.sentWhenAnswered} bytes`,
     );
     assert.match(exchange.answers, /HTTP\/1\.1 200 [^]*Designation list/);
+  });
+
+  test('a file that is no image or PDF is refused on its first bytes', async () => {
+    const given: Record<string, string> = {
+      email: 'junk@velmora.test',
+      gender: 'Male',
+      designation: '1',
+      password: 'Secret#1',
+    };
+    const values = REGISTRATION_FIELDS.map((name): [string, string] => [name, given[name] ?? 'x']);
+    // 50 MB of "#": buffering the part would answer only past its 10 MB limit.
+    const exchange = await rawExchange(
+      portOf(svc),
+      registrationBeforeItsFile(values),
+      50 * MB,
+      0x23,
+    );
+    assert.match(exchange.answers, /^HTTP\/1\.1 400 [^]*pan_card: the file content is not a JPEG/);
+    assert.ok(
+      exchange.sentWhenAnswered < 8 * MB,
+      `answered after ${exchange.sentWhenAnswered} bytes`,
+    );
   });
 
   test('a text part after a file is refused', async () => {

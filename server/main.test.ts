@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { access, mkdtemp, rm } from 'node:fs/promises';
+import { access, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { once } from 'node:events';
 import { describe, test } from 'node:test';
-import { DEFAULT_DATA_DIR, parseCommandLine, startService } from './main.ts';
+import { DEFAULT_DATA_DIR, PLAIN_LAN_WARNING, parseCommandLine, startService } from './main.ts';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS, demoSignInLines } from './seed.ts';
-import { jsonBody } from './test-support.ts';
+import { jsonBody, startCommand } from './test-support.ts';
 
 describe('parseCommandLine', () => {
   const cases: [string, string[], NodeJS.ProcessEnv, Record<string, unknown>][] = [
@@ -59,6 +60,12 @@ describe('parseCommandLine', () => {
     ],
     ['flags over environment', ['--port', '1234'], { SERVICE_PORT: '4999' }, { port: 1234 }],
     ['--lan listens everywhere', ['--lan', '--host', '127.0.0.1'], {}, { host: '0.0.0.0' }],
+    [
+      'a certificate and its key',
+      ['--tls-cert', 'c.pem', '--tls-key', 'k.pem'],
+      {},
+      { tlsCertPath: 'c.pem', tlsKeyPath: 'k.pem' },
+    ],
   ];
   for (const [label, args, env, expected] of cases) {
     test(label, () => {
@@ -155,6 +162,77 @@ describe('startService', () => {
   });
 });
 
+describe('HTTPS', () => {
+  /** A certificate for 127.0.0.1 made with openssl, as docs/local-service-https.md shows. */
+  async function certificate(folder: string): Promise<{ cert: string; key: string }> {
+    const cert = join(folder, 'cert.pem');
+    const key = join(folder, 'key.pem');
+    const openssl = spawn('openssl', [
+      ...['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1'],
+      ...['-nodes', '-keyout', key, '-out', cert, '-days', '2', '-subj', '/CN=127.0.0.1'],
+      ...['-addext', 'subjectAltName=IP:127.0.0.1'],
+    ]);
+    const [code] = await once(openssl, 'exit');
+    assert.equal(code, 0, 'openssl made the certificate');
+    return { cert, key };
+  }
+
+  function httpsGet(url: string, ca: Buffer): Promise<{ status: number; body: string }> {
+    return new Promise((resolve, reject) => {
+      const request = httpsRequest(url, { ca, method: 'POST' }, (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk) => (body += String(chunk)));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+      });
+      request.on('error', reject);
+      request.end();
+    });
+  }
+
+  test('--tls-cert and --tls-key serve HTTPS, and file links are https', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'employee-service-tls-'));
+    try {
+      const { cert, key } = await certificate(folder);
+      const running = await startService({
+        port: 0,
+        memory: true,
+        tlsCertPath: cert,
+        tlsKeyPath: key,
+      });
+      try {
+        assert.match(running.address, /^https:\/\/127\.0\.0\.1:\d+$/);
+        const ca = await readFile(cert);
+        const answer = await httpsGet(`${running.address}/Api/desinationlist`, ca);
+        assert.equal(answer.status, 200);
+        assert.equal(JSON.parse(answer.body).status, true);
+        const plain = running.address.replace('https:', 'http:');
+        await assert.rejects(fetch(`${plain}/Api/desinationlist`, { method: 'POST' }));
+      } finally {
+        await running.close();
+      }
+      await assert.rejects(
+        startService({ port: 0, memory: true, tlsCertPath: cert }),
+        /go together/,
+      );
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
+
+  test('--lan without a certificate says in one line that the network sees everything', async () => {
+    const command = await startCommand(
+      ['--lan', '--memory', '--port', '0', '--no-seed'],
+      {},
+      'data: in memory',
+    );
+    await command.stop();
+    const warnings = command.output.split('\n').filter((line) => line === PLAIN_LAN_WARNING);
+    assert.equal(warnings.length, 1, command.output);
+    assert.match(PLAIN_LAN_WARNING, /in clear/);
+  });
+});
+
 test('the demo sign-in names the password the data was seeded with, not a later one', async () => {
   const dataDir = await mkdtemp(join(tmpdir(), 'employee-service-banner-'));
   const saved = process.env.DEMO_PASSWORD;
@@ -182,29 +260,18 @@ test('the demo sign-in names the password the data was seeded with, not a later 
 });
 
 test('the command prints its address and the demo sign-in, and stops cleanly on SIGTERM', async () => {
-  const child = spawn(
-    process.execPath,
-    [join(import.meta.dirname, 'main.ts'), '--memory', '--port', '0'],
-    {
-      env: { ...process.env, DEMO_PASSWORD: 'Demo#Pass1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
+  const command = await startCommand(
+    ['--memory', '--port', '0'],
+    { DEMO_PASSWORD: 'Demo#Pass1' },
+    DEMO_EMAILS[1],
   );
-  let output = '';
-  child.stdout.setEncoding('utf8');
-  for await (const chunk of child.stdout) {
-    output += String(chunk);
-    if (output.includes(DEMO_EMAILS[1])) break;
-  }
-  const address = /listening on (http:\/\/\S+)/.exec(output)?.[1];
-  assert.ok(address, output);
-  assert.match(output, /asha\.verma@velmora\.test\s+\/\s+Demo#Pass1/);
+  const address = /listening on (http:\/\/\S+)/.exec(command.output)?.[1];
+  assert.ok(address, command.output);
+  assert.match(command.output, /asha\.verma@velmora\.test\s+\/\s+Demo#Pass1/);
   const login = await fetch(
     `${address}/Api/emp_login`,
     jsonBody({ email: DEMO_EMAILS[0], password: 'Demo#Pass1' }),
   );
   assert.equal(login.status, 200);
-  child.kill('SIGTERM');
-  const [code] = await once(child, 'exit');
-  assert.equal(code, 0);
+  assert.equal(await command.stop(), 0);
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { inflateSync, crc32 } from 'node:zlib';
 import { HttpError } from './http-errors.ts';
-import { acceptUpload, decodeDataUrl, sniffMediaType } from './media.ts';
+import { acceptUpload, sniffMediaType } from './media.ts';
 import { makeJpeg, makePdf, makePng } from './sample-files.ts';
 
 const bytes = (...parts: (string | number[])[]) =>
@@ -55,30 +55,6 @@ describe('acceptUpload', () => {
       );
     }
   });
-});
-
-describe('decodeDataUrl', () => {
-  test('splits type and bytes, taking parameters and unpadded base64', () => {
-    const payload = Buffer.from('hello!?');
-    const unpadded = payload.toString('base64').replace(/=+$/, '');
-    assert.deepEqual(decodeDataUrl('f', `data:image/png;name=a.png;base64,${unpadded}`), {
-      declared: 'image/png',
-      bytes: payload,
-    });
-  });
-  for (const text of [
-    'data:image/png;base64',
-    'data:image/png,plain',
-    'data:image/png;base64,abc$',
-    'data:;base64,A',
-  ]) {
-    test(`refuses ${JSON.stringify(text)}`, () => {
-      assert.throws(
-        () => decodeDataUrl('f', text),
-        (error: HttpError) => error.statusCode === 400,
-      );
-    });
-  }
 });
 
 describe('generated sample files', () => {

@@ -97,18 +97,3 @@ export function acceptUpload(field: string, declared: string, bytes: Buffer): St
 export function tooLarge(field: string): HttpError {
   return new HttpError(413, `${field}: the file is larger than ${MAX_FILE_BYTES / 1024 / 1024} MB`);
 }
-
-const DATA_URL = /^data:([^,;]*)((?:;[^,;]*)*?);base64,/i;
-const BASE64_BODY = /^[A-Za-z0-9+/]*={0,2}$/;
-
-/** Splits "data:<type>;base64,<bytes>" into its declared type and bytes. */
-export function decodeDataUrl(field: string, text: string): { declared: string; bytes: Buffer } {
-  const head = DATA_URL.exec(text.slice(0, 300));
-  if (!head) throw new HttpError(400, `${field}: expected a data URL "data:<type>;base64,<data>"`);
-  const body = text.slice(head[0].length).replace(/\s+/g, '');
-  if (body.length % 4 === 1 || !BASE64_BODY.test(body)) {
-    throw new HttpError(400, `${field}: the data URL does not hold valid base64`);
-  }
-  if (Math.floor((body.length * 3) / 4) - 2 > MAX_FILE_BYTES) throw tooLarge(field);
-  return { declared: head[1] ?? '', bytes: Buffer.from(body, 'base64') };
-}

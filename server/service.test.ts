@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { originAllowed } from './service.ts';
-import { envelope, startTestService, withToken, type TestService } from './test-support.ts';
+import {
+  connectTo,
+  envelope,
+  startTestService,
+  withToken,
+  type TestService,
+} from './test-support.ts';
 
 const PREFLIGHT_HEADERS = 'authorization,content-type,accept';
 
@@ -125,6 +131,29 @@ describe('answers', () => {
     assert.equal(answer.status, 413);
     assert.equal(envelope(answer).status, false);
   });
+
+  // Answers that Fastify or Node's parser would make on their own, before any route.
+  for (const [label, head, status] of [
+    ['a malformed percent-escape in the path', 'GET /Api/%zz HTTP/1.1', 400],
+    ['a cut-off percent-escape in a file path', 'GET /files/%E0%A4%A HTTP/1.1', 400],
+    ['a request line that is no HTTP', 'HELLO THERE', 400],
+    ['headers over the size limit', `GET / HTTP/1.1\r\nX-Big: ${'a'.repeat(20_000)}`, 431],
+  ] as const) {
+    test(`${label} is answered ${status} in the envelope, with the service's headers`, async () => {
+      const socket = await connectTo(svc);
+      socket.on('error', () => undefined);
+      socket.end(`${head}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+      let raw = '';
+      for await (const chunk of socket) raw += String(chunk);
+      const [top = '', body = ''] = raw.split('\r\n\r\n');
+      assert.match(top, new RegExp(`^HTTP/1\\.1 ${status} `));
+      assert.match(top, /\r\nx-content-type-options: nosniff/i);
+      assert.match(top, /\r\ncontent-security-policy: default-src 'none'; frame-ancestors 'none'/i);
+      assert.match(top, /\r\ncache-control: no-store/i);
+      assert.equal(JSON.parse(body).status, false);
+      assert.equal(typeof JSON.parse(body).message, 'string');
+    });
+  }
 
   test('service answers are never cached', async () => {
     const answer = await svc.request('/Api/desinationlist', { method: 'POST' });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { DEFAULT_DEMO_PASSWORD } from './seed.ts';
+import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter } from './sign-in-limits.ts';
 import {
   ASHA,
   ROHAN,
@@ -103,6 +104,59 @@ describe('sign-in budget and back-off', () => {
     for (let attempt = 0; attempt < 5; attempt += 1) await signIn(ASHA, WRONG);
     await svc.controls.reset();
     assert.equal((await signIn(ASHA, DEFAULT_DEMO_PASSWORD)).status, 200);
+  });
+});
+
+describe('sizes checked before any work', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService({ signInLimits: { perAccount: 1, perAddress: 2 } });
+  });
+  after(() => svc.close());
+
+  test('an e-mail over 254 characters or a password over 1 KB is refused, costing no budget', async () => {
+    const cases: [string, string, RegExp][] = [
+      [`${'a'.repeat(900 * 1024)}@velmora.test`, WRONG, /email is longer than 254/],
+      [`${'a'.repeat(243)}@velmora.test`, WRONG, /email is longer than 254/],
+      [ASHA, 'x'.repeat(1025), /password is longer than 1 KB/],
+      [ASHA, 'é'.repeat(513), /password is longer than 1 KB/],
+    ];
+    for (const [email, password, message] of [...cases, ...cases]) {
+      const answer = await svc.request('/Api/emp_login', jsonBody({ email, password }));
+      assert.equal(answer.status, 400);
+      assert.match(String(envelope(answer).message), message);
+    }
+    assert.equal(
+      (
+        await svc.request(
+          '/Api/emp_login',
+          jsonBody({ email: `${'a'.repeat(241)}@velmora.test`, password: 'x'.repeat(1024) }),
+        )
+      ).status,
+      401,
+      'the longest accepted sizes are checked',
+    );
+    assert.equal(
+      (
+        await svc.request(
+          '/Api/emp_login',
+          jsonBody({ email: ASHA, password: DEFAULT_DEMO_PASSWORD }),
+        )
+      ).status,
+      200,
+    );
+  });
+
+  test('the back-off records keep a fixed-size hash of the e-mail, not the text', () => {
+    const limiter = new SignInLimiter(DEFAULT_SIGN_IN_LIMITS, () => 0);
+    const email = `${'long-name.'.repeat(24)}@velmora.test`;
+    limiter.failed(email, '10.0.0.1');
+    const keys = [...(limiter as unknown as { records: Map<string, unknown> }).records.keys()];
+    assert.equal(keys.length, 2);
+    for (const key of keys) {
+      assert.ok(key.length < 40, key);
+      assert.ok(!key.includes('long-name'), key);
+    }
   });
 });
 

@@ -287,6 +287,74 @@ describe('test mode', () => {
   });
 });
 
+describe('the test switches and other sites', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService();
+  });
+  after(() => svc.close());
+
+  const form = () => {
+    const body = new FormData();
+    body.append('x', '1');
+    return body;
+  };
+  // [label, method, path, headers, body]: none of these may use a switch.
+  const refused: [string, string, string, Record<string, string>, (() => FormData)?][] = [
+    [
+      'a reset from another site',
+      'POST',
+      '/__test/reset',
+      { origin: 'https://evil.example', 'x-test-switch': '1' },
+    ],
+    ['a reset without the switch header', 'POST', '/__test/reset', {}],
+    ['a reset sent as a form', 'POST', '/__test/reset', { origin: 'https://evil.example' }, form],
+    [
+      'a read of the record from another site',
+      'GET',
+      '/__test/requests',
+      { origin: 'http://evil.example:4010', 'x-test-switch': '1' },
+    ],
+    [
+      'a read of the record by a local page without the header',
+      'GET',
+      '/__test/requests',
+      { origin: 'http://localhost:8081' },
+    ],
+    [
+      'a local page asking to send the header',
+      'OPTIONS',
+      '/__test/requests',
+      {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'x-test-switch',
+      },
+    ],
+  ];
+  for (const [label, method, path, headers, body] of refused) {
+    test(`refuses ${label}, with no cross-origin access`, async () => {
+      const { token } = await svc.signIn();
+      await svc.request('/Api/profileupdate', jsonBody({ name: 'Changed Name' }, token));
+      const answer = await svc.request(path, { method, headers, body: body?.() });
+      assert.equal(answer.status, 403);
+      assert.equal(envelope(answer).status, false);
+      assert.equal(answer.headers.get('access-control-allow-origin'), null);
+      const profile = profileIn(await svc.request('/Api/getProfile', withToken(token)));
+      assert.equal(profile.name, 'Changed Name', 'the data was not reset');
+    });
+  }
+
+  test('a local page with the header is answered, still without cross-origin access', async () => {
+    const answer = await svc.request(
+      '/__test/requests',
+      withTestSwitch({ headers: { origin: 'http://localhost:8081' } }),
+    );
+    assert.equal(answer.status, 200);
+    assert.equal(answer.headers.get('access-control-allow-origin'), null);
+  });
+});
+
 test('without test mode the /__test routes do not exist and nothing is recorded', async () => {
   const svc = await startTestService({ testMode: false });
   try {

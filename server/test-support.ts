@@ -1,7 +1,10 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS } from './seed.ts';
 import { createService, type Service, type ServiceOptions } from './service.ts';
 import { TEST_SWITCH_HEADER } from './test-mode.ts';
@@ -115,4 +118,88 @@ export function profileIn(answer: Answer): Record<string, unknown> {
     throw new Error(`not a [[profile]] answer: ${JSON.stringify(answer.body)}`);
   }
   return data[0][0] as Record<string, unknown>;
+}
+
+export const MB = 1024 * 1024;
+
+export function portOf(svc: TestService): number {
+  return Number(new URL(svc.base).port);
+}
+
+/** A raw connection to the service, from another loopback address when one is given. */
+export async function connectTo(svc: TestService, localAddress?: string): Promise<Socket> {
+  const socket = connect({ port: portOf(svc), host: '127.0.0.1', localAddress });
+  await once(socket, 'connect');
+  return socket;
+}
+
+export type Exchange = { answers: string; sentWhenAnswered: number; total: number };
+
+/**
+ * Sends the head of a request and then `bodyBytes` of body from one reused buffer of `fill` (the
+ * client holds next to nothing), then a second request on the same connection. Gives everything
+ * the service answered, and how much of the body had gone out when its first answer came.
+ */
+export async function rawExchange(
+  port: number,
+  head: string,
+  bodyBytes: number,
+  fill = 0x41,
+): Promise<Exchange> {
+  const socket = connect(port, '127.0.0.1');
+  await once(socket, 'connect');
+  let answers = '';
+  let sent = 0;
+  let sentWhenAnswered = -1;
+  socket.setEncoding('latin1');
+  socket.on('data', (chunk) => {
+    if (sentWhenAnswered < 0) sentWhenAnswered = sent;
+    answers += String(chunk);
+  });
+  socket.on('error', () => undefined); // a refused body may end the connection early
+  socket.write(head);
+  const chunk = Buffer.alloc(MB, fill);
+  while (sent < bodyBytes && !socket.destroyed) {
+    const piece = chunk.subarray(0, Math.min(MB, bodyBytes - sent));
+    sent += piece.length;
+    if (!socket.write(piece)) await once(socket, 'drain');
+  }
+  socket.write('POST /Api/desinationlist HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+  await once(socket, 'close');
+  return { answers, sentWhenAnswered, total: head.length + bodyBytes };
+}
+
+export type StartedCommand = {
+  /** The exit code when the command stopped before printing `until`; null while it runs. */
+  code: number | null;
+  output: string;
+  /** Stops it with SIGTERM and gives its exit code. */
+  stop(): Promise<number | null>;
+};
+
+/** Runs `node server/main.ts` with `args` until its output holds `until` or it exits. */
+export async function startCommand(
+  args: string[],
+  env: NodeJS.ProcessEnv = {},
+  until = 'listening on',
+): Promise<StartedCommand> {
+  const child = spawn(process.execPath, [join(import.meta.dirname, 'main.ts'), ...args], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...env },
+  });
+  const started: StartedCommand = {
+    code: null,
+    output: '',
+    async stop() {
+      if (child.exitCode !== null) return child.exitCode;
+      child.kill('SIGTERM');
+      return exited;
+    },
+  };
+  child.stdout.on('data', (chunk) => (started.output += String(chunk)));
+  child.stderr.on('data', (chunk) => (started.output += String(chunk)));
+  const exited = once(child, 'exit').then(([code]) => code as number | null);
+  while (!started.output.includes(until) && child.exitCode === null) await sleep(20);
+  if (!started.output.includes(until)) started.code = await exited;
+  return started;
 }

@@ -24,7 +24,7 @@ describe('a JSON object body', () => {
     const members = documentUploadBody({
       adhaar_card: { base64: PDF, fileName: 'a.pdf' },
       profile_image: { base64: 'data:image/png;base64,iVBOR', fileName: 'me.png' },
-    });
+    }) as Record<string, string>;
     expect(Object.keys(JSON.parse(await asBlob(members).text()))).toEqual([
       'profile_image',
       'profile_image_name',

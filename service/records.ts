@@ -1,4 +1,7 @@
 import { isRecord } from './envelope';
+import type { DeferredDataUrl } from './bodyStream/jsonBodyWriter';
+
+export type { DeferredDataUrl };
 
 /** Records of the service, held as it sent them; only the fields the app reads are named. */
 
@@ -89,10 +92,16 @@ export interface PickedFile {
   name: string;
 }
 
-/** A file chosen on the upload screen, read whole as a data URL. */
+/**
+ * A file's data URL: the text itself ("data:<type>;base64,<bytes>"), as the browser reads it, or
+ * on the phone the file it is made from while the upload body is written, a chunk at a time.
+ */
+export type DataUrl = string | DeferredDataUrl;
+
+/** A file chosen on the upload screen, with its data URL. */
 export interface EncodedDocument {
-  /** "data:<type>;base64,<bytes>", or null when the file could not be read. */
-  base64: string | null;
+  /** The data URL, or null when the file could not be read. */
+  base64: DataUrl | null;
   fileName?: string;
   uri?: string;
   type?: string;

@@ -7,6 +7,7 @@ import {
 } from './envelope';
 import { recordsOf } from './records';
 import { serviceBaseAddress } from './serviceAddress';
+import { exchangeFromFile } from './fileTransport';
 import { exchange, transportFailure, type RawOutcome, type TransportProblem } from './transport';
 
 export type { TransportProblem };
@@ -45,6 +46,8 @@ export interface ServiceRequest {
   jsonBody?: string | Blob;
   /** A multipart body; the HTTP client sets "multipart/form-data" with its boundary. */
   form?: FormData;
+  /** A file that the phone's native uploader streams as the body, with POST. */
+  bodyFile?: string;
   httpStatus: HttpStatusRule;
   /** The test applied to the envelope's status; absent when the caller applies none. */
   successTest?: SuccessTest;
@@ -93,16 +96,19 @@ function bodyFor(request: ServiceRequest): string | FormData | Blob | undefined 
 function sendRaw(request: ServiceRequest, options: SendOptions): Promise<RawOutcome> {
   const base = serviceBaseAddress();
   if (!base.ok) return Promise.resolve(transportFailure('not-configured', base.message));
-  return exchange({
+  const common = {
     url: `${base.address}/Api/${request.name}`,
     method: request.method,
     headers: headersFor(request),
-    body: bodyFor(request),
     signal: options.signal,
     onProgress: options.onProgress,
     idleLimitMs: IDLE_LIMIT_MS,
     maxAnswerBytes: MAX_ANSWER_BYTES,
-  });
+  };
+  if (request.bodyFile !== undefined) {
+    return exchangeFromFile({ ...common, bodyFile: request.bodyFile });
+  }
+  return exchange({ ...common, body: bodyFor(request) });
 }
 
 function passesStatusRule(rule: HttpStatusRule, httpStatus: number): boolean {
@@ -177,6 +183,14 @@ export function loadRecords<Row extends Record<string, unknown>>(
     options,
     (envelope) => ({ ok: true, value: recordsOf<Row>(envelope.data) }),
   );
+}
+
+/** A request that failed before or while it went out, as the transport reports one. */
+export function transportFailed(
+  problem: TransportProblem,
+  message: string,
+): { ok: false; failure: ServiceFailure } {
+  return { ok: false, failure: { kind: 'transport', problem, error: new Error(message) } };
 }
 
 export function badData(description: string): { ok: false; failure: ServiceFailure } {

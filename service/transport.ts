@@ -23,6 +23,9 @@ export interface Exchange {
   maxAnswerBytes: number;
 }
 
+/** An exchange whose body the phone's native uploader streams from a file. */
+export type FileExchange = Omit<Exchange, 'body'> & { bodyFile: string };
+
 export function transportFailure(problem: TransportProblem, message: string): RawOutcome {
   return { kind: 'transport', problem, error: new Error(message) };
 }
@@ -31,39 +34,73 @@ function sizeText(bytes: number): string {
   return `${Math.round(bytes / (1024 * 1024))} MB`;
 }
 
+/** What every exchange keeps to, whatever carries it; `abort` stops the request underneath. */
+export interface ExchangeRules {
+  /** Gives the outcome, once: later calls do nothing. */
+  finish(outcome: RawOutcome): void;
+  /** Restarts the idle clock: something moved, either way. */
+  stillMoving(): void;
+  /** Refuses an answer over the size cap. */
+  tooLarge(): void;
+  /** Whether the answer is over the size cap. */
+  isTooLarge(bytes: number): boolean;
+}
+
+/**
+ * The rules of one exchange: one outcome; a cancel through the signal ends it at once as
+ * "cancelled"; it gives up as "timeout" after the idle limit without progress; and an answer
+ * over the size cap is refused as "too-large". Gives nothing (and the caller starts nothing)
+ * when the signal is already aborted.
+ */
+export function exchangeRules(
+  request: Pick<Exchange, 'signal' | 'idleLimitMs' | 'maxAnswerBytes'>,
+  resolve: (outcome: RawOutcome) => void,
+  abort: () => void,
+): ExchangeRules | undefined {
+  const { signal, idleLimitMs, maxAnswerBytes } = request;
+  if (signal?.aborted) {
+    resolve(transportFailure('cancelled', 'The request was cancelled'));
+    return undefined;
+  }
+  let settled = false;
+  let idleTimer: ReturnType<typeof setTimeout> | undefined;
+  const finish = (outcome: RawOutcome) => {
+    if (settled) return;
+    settled = true;
+    clearTimeout(idleTimer);
+    signal?.removeEventListener('abort', cancel);
+    resolve(outcome);
+  };
+  const stop = (problem: TransportProblem, message: string) => {
+    finish(transportFailure(problem, message));
+    abort();
+  };
+  const cancel = () => stop('cancelled', 'The request was cancelled');
+  const stillMoving = () => {
+    clearTimeout(idleTimer);
+    idleTimer = setTimeout(
+      () =>
+        stop('timeout', `No answer from the service within ${Math.round(idleLimitMs / 1000)} s`),
+      idleLimitMs,
+    );
+  };
+  signal?.addEventListener('abort', cancel);
+  stillMoving();
+  return {
+    finish,
+    stillMoving,
+    tooLarge: () => stop('too-large', `The answer is larger than ${sizeText(maxAnswerBytes)}`),
+    isTooLarge: (bytes) => bytes > maxAnswerBytes,
+  };
+}
+
 export function exchange(request: Exchange): Promise<RawOutcome> {
   return new Promise((resolve) => {
-    const { signal, onProgress, idleLimitMs, maxAnswerBytes } = request;
-    if (signal?.aborted) {
-      resolve(transportFailure('cancelled', 'The request was cancelled'));
-      return;
-    }
+    const { onProgress } = request;
     const xhr = new XMLHttpRequest();
-    let settled = false;
-    let idleTimer: ReturnType<typeof setTimeout> | undefined;
-
-    const finish = (outcome: RawOutcome) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(idleTimer);
-      signal?.removeEventListener('abort', cancel);
-      resolve(outcome);
-    };
-    const stop = (problem: TransportProblem, message: string) => {
-      finish(transportFailure(problem, message));
-      xhr.abort();
-    };
-    const cancel = () => stop('cancelled', 'The request was cancelled');
-    const tooLarge = () =>
-      stop('too-large', `The answer is larger than ${sizeText(maxAnswerBytes)}`);
-    const stillMoving = () => {
-      clearTimeout(idleTimer);
-      idleTimer = setTimeout(
-        () =>
-          stop('timeout', `No answer from the service within ${Math.round(idleLimitMs / 1000)} s`),
-        idleLimitMs,
-      );
-    };
+    const rules = exchangeRules(request, resolve, () => xhr.abort());
+    if (!rules) return;
+    const { finish, stillMoving, tooLarge, isTooLarge } = rules;
 
     xhr.open(request.method, request.url);
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
@@ -75,11 +112,11 @@ export function exchange(request: Exchange): Promise<RawOutcome> {
     };
     xhr.onprogress = (event) => {
       stillMoving();
-      if (event.loaded > maxAnswerBytes) tooLarge();
+      if (isTooLarge(event.loaded)) tooLarge();
     };
     xhr.onload = () => {
       const bodyText = typeof xhr.responseText === 'string' ? xhr.responseText : '';
-      if (bodyText.length > maxAnswerBytes) {
+      if (isTooLarge(bodyText.length)) {
         tooLarge();
         return;
       }
@@ -94,8 +131,6 @@ export function exchange(request: Exchange): Promise<RawOutcome> {
     xhr.onerror = () => finish(transportFailure('cannot-connect', 'Network request failed'));
     xhr.ontimeout = () => finish(transportFailure('timeout', 'The request timed out'));
 
-    signal?.addEventListener('abort', cancel);
-    stillMoving();
     onProgress?.(0);
     xhr.send(request.body ?? null);
   });

@@ -1,7 +1,16 @@
+import type { BodyMember } from './bodyStream/jsonBodyWriter';
 import { jsonObjectBody } from './jsonObjectBody';
 import { buildForm } from './multipart';
 import type { AttendanceEntry, EncodedDocument, LeaveEntry } from './records';
-import { loadRecords, send, type Outcome, type SendOptions, type ServiceResult } from './request';
+import {
+  loadRecords,
+  send,
+  transportFailed,
+  type Outcome,
+  type SendOptions,
+  type ServiceRequest,
+  type ServiceResult,
+} from './request';
 
 export interface LeaveApplication {
   leave_days: string;
@@ -75,35 +84,44 @@ export type UploadSlots = Partial<Record<UploadSlot, EncodedDocument | null>>;
 export function addFileToData(
   field: UploadSlot,
   document: EncodedDocument | null | undefined,
-): Record<string, string | null> | undefined {
+): Record<string, BodyMember> | undefined {
   if (!document) return undefined;
   return { [field]: document.base64, [`${field}_name`]: document.fileName ?? null };
 }
 
 /**
  * The upload record: the members of the filled slots in slot order. Its values are the slots'
- * own texts, so each file's data URL exists once until the body is encoded.
+ * own data URLs, so each file's text exists once until the body is encoded.
  */
-export function documentUploadBody(slots: UploadSlots): Record<string, string | null> {
-  const body: Record<string, string | null> = {};
+export function documentUploadBody(slots: UploadSlots): Record<string, BodyMember> {
+  const body: Record<string, BodyMember> = {};
   for (const slot of UPLOAD_SLOTS) Object.assign(body, addFileToData(slot, slots[slot]));
   return body;
 }
 
-/** Only an answer with HTTP status 200 is used; its message is shown whatever its status. */
-export function requestDocumentUpload(
+/** The upload's request; only an answer with HTTP status 200 is used, whatever its status. */
+export const DOCUMENT_UPLOAD = {
+  name: 'docupload',
+  method: 'POST',
+  httpStatus: 'exactly-200',
+} as const satisfies Partial<ServiceRequest>;
+
+/**
+ * The upload as one JSON body over XMLHttpRequest, the browser's way: every slot holds its data
+ * URL as text. (The phone writes the body to a file instead: see documentUpload.)
+ */
+export async function requestDocumentUpload(
   token: string,
   slots: UploadSlots,
   options: SendOptions = {},
 ): Promise<ServiceResult> {
-  return send(
-    {
-      name: 'docupload',
-      method: 'POST',
-      token,
-      jsonBody: jsonObjectBody(documentUploadBody(slots)),
-      httpStatus: 'exactly-200',
-    },
-    options,
-  );
+  const members = documentUploadBody(slots);
+  const texts: Record<string, string | null> = {};
+  for (const [name, value] of Object.entries(members)) {
+    if (typeof value === 'object' && value !== null) {
+      return transportFailed('unreadable-file', 'A file that is read while sending needs a phone');
+    }
+    texts[name] = value;
+  }
+  return send({ ...DOCUMENT_UPLOAD, token, jsonBody: jsonObjectBody(texts) }, options);
 }

@@ -66,27 +66,46 @@ export function refusePickedFile(uri: unknown): false {
 export interface LinkOpeners {
   /** Opens a link that the service gave (a stored document, a photo); false when refused or failed. */
   openServiceLink(link: string): Promise<boolean>;
-  /** Opens a file the user picked on this screen; `picked` holds the locations its picker gave. */
-  openPickedFile(uri: string, picked: ReadonlySet<string>): Promise<boolean>;
+  /**
+   * Opens a file the user picked on this screen; `picked` holds the locations its picker gave,
+   * `mediaType` the type the picker reported, which the phone's viewer is chosen by.
+   */
+  openPickedFile(uri: string, picked: ReadonlySet<string>, mediaType?: string): Promise<boolean>;
 }
 
-/** The two openers over one platform's way of showing a link; its failures count as not opened. */
-export function linkOpeners(show: (link: string) => Promise<unknown>): LinkOpeners {
-  async function open(link: string): Promise<boolean> {
+/** What the phone tells the user when no app on it takes a file or link. */
+export const NOT_OPENED = 'No app on this phone can open this file';
+
+/** One platform's way of showing links and files; each fails (rejects) when nothing shows it. */
+export interface Viewers {
+  showLink(link: string): Promise<unknown>;
+  showFile(uri: string, mediaType: string | undefined): Promise<unknown>;
+  /** Tells the user that no viewer took it (the failure is logged already); silent when absent. */
+  tellNotOpened?(): void;
+}
+
+/** The two openers over one platform's viewers; a viewer's failure counts as not opened. */
+export function linkOpeners(viewers: Viewers): LinkOpeners {
+  async function open(show: () => Promise<unknown>): Promise<boolean> {
     try {
-      await show(link);
+      await show();
       return true;
     } catch (error) {
       DiagnosticLog.error('Could not open the link:', error);
+      viewers.tellNotOpened?.();
       return false;
     }
   }
   return {
     async openServiceLink(link) {
-      return isServiceLinkAllowed(link) ? open(link) : refuseServiceLink(link);
+      return isServiceLinkAllowed(link)
+        ? open(() => viewers.showLink(link))
+        : refuseServiceLink(link);
     },
-    async openPickedFile(uri, picked) {
-      return isPickedFileAllowed(uri, picked) ? open(uri) : refusePickedFile(uri);
+    async openPickedFile(uri, picked, mediaType) {
+      return isPickedFileAllowed(uri, picked)
+        ? open(() => viewers.showFile(uri, mediaType))
+        : refusePickedFile(uri);
     },
   };
 }

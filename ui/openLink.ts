@@ -1,6 +1,6 @@
-import { Linking } from 'react-native';
+import type { LinkOpeners } from './linkPolicy';
 
-import { linkOpeners } from './linkPolicy';
-
-/** Links and picked files open in the phone's own viewer. */
-export const { openServiceLink, openPickedFile } = linkOpeners((link) => Linking.openURL(link));
+// The bundler takes openLink.android.ts, openLink.ios.ts or openLink.web.ts; this file only gives
+// the type checker their shared shape.
+export declare const openServiceLink: LinkOpeners['openServiceLink'];
+export declare const openPickedFile: LinkOpeners['openPickedFile'];

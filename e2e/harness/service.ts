@@ -35,9 +35,6 @@ export interface RunningService {
 
 const serviceLog = join(artifactsDir, 'service.log');
 
-/** The service's test switches answer only requests that carry this header. */
-const TEST_CALLER = { 'x-test-switch': '1' };
-
 /** Starts the service in test mode as a child process and waits until it answers. */
 export async function startService(): Promise<RunningService> {
   if (await answers(serviceOrigin)) {
@@ -75,10 +72,13 @@ export async function startService(): Promise<RunningService> {
   return { stop, logPath: serviceLog };
 }
 
+/** The test switches answer only calls that carry this header (no web page can send it). */
+const TEST_SWITCH = { 'x-test-switch': '1' };
+
 async function answers(origin: string): Promise<boolean> {
   try {
     const response = await fetch(`${origin}/__test/requests`, {
-      headers: TEST_CALLER,
+      headers: TEST_SWITCH,
       signal: AbortSignal.timeout(1000),
     });
     return response.ok;
@@ -139,7 +139,7 @@ export class ServiceControl {
     const response = await fetch(`${this.origin}${path}`, {
       method,
       headers:
-        body === undefined ? TEST_CALLER : { ...TEST_CALLER, 'content-type': 'application/json' },
+        body === undefined ? TEST_SWITCH : { ...TEST_SWITCH, 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!response.ok) {

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import { memory } from '../../jest/memoryStorage';
 import type { ScriptedAnswer } from '../../jest/recordingServer';
@@ -11,11 +10,12 @@ import {
   TEST_TOKEN,
   useScreenHarness,
 } from '../../jest/screenHarness';
+import { shownInViewer } from '../../jest/viewerStandIn';
 import { navigationRef } from '../../navigation/routes';
 
+jest.mock('../../ui/openLink', () => jest.requireActual('../../jest/viewerStandIn').openLinkModule);
+
 const h = useScreenHarness();
-const openURL = jest.mocked(Linking.openURL);
-beforeEach(() => openURL.mockClear().mockResolvedValue(undefined));
 
 const FILES = {
   profile_image: 'https://files.velmora.test/p/7.jpg',
@@ -167,7 +167,7 @@ describe('opening a file', () => {
     );
     await fireEvent.press(screen.getByRole('link', { name: 'Tap to open: Pan Card' }));
     await waitFor(() =>
-      expect(openURL).toHaveBeenCalledWith('https://files.velmora.test/d/pan.pdf'),
+      expect(shownInViewer).toEqual([{ location: 'https://files.velmora.test/d/pan.pdf' }]),
     );
   });
 
@@ -177,7 +177,7 @@ describe('opening a file', () => {
     await waitFor(() =>
       expect(h.errors).toContain('Refused to open a link from the service: javascript:'),
     );
-    expect(openURL).not.toHaveBeenCalled();
+    expect(shownInViewer).toEqual([]);
     expect(screen.queryByRole('link', { name: /Pan Card/ })).toBeNull();
     expect(h.alerts).toEqual([]);
   });

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
-import { File } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 
 import { memory } from '../../jest/memoryStorage';
@@ -14,28 +13,20 @@ import {
   useScreenHarness,
 } from '../../jest/screenHarness';
 import type { ServiceResult } from '../../service/request';
-import * as workRequests from '../../service/workRequests';
+import * as documentUpload from '../../service/documentUpload';
+import { disk, resetDisk } from '../../jest/fileSystemStandIn';
 import { photoMediaType } from './UploadDocument';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.mock('expo-file-system', () => ({ File: jest.fn() }));
+jest.mock(
+  'expo-file-system',
+  () => jest.requireActual('../../jest/fileSystemStandIn').fileSystemModule,
+);
 
 const h = useScreenHarness();
 
-/** The files on the "phone": location → base64 text; a location not here cannot be read. */
-const disk = new Map<string, string>();
-jest.mocked(File).mockImplementation(
-  (uri) =>
-    ({
-      base64: async () => {
-        const text = disk.get(String(uri));
-        if (text === undefined) throw new Error(`ENOENT: ${String(uri)}`);
-        return text;
-      },
-    }) as unknown as File,
-);
-beforeEach(() => disk.clear());
+beforeEach(resetDisk);
 
 interface DiskFile {
   uri: string;
@@ -46,7 +37,7 @@ interface DiskFile {
 }
 
 function onDisk(file: DiskFile) {
-  if (file.base64 !== undefined) disk.set(file.uri, file.base64);
+  if (file.base64 !== undefined) disk.set(file.uri, Buffer.from(file.base64, 'base64'));
 }
 
 /** The document picker's next answer: a file, a cancel, or a failure. */
@@ -135,7 +126,7 @@ describe('the upload record', () => {
       uri: 'file:///cache/edu.png',
       name: 'edu.png',
       mimeType: 'image/png',
-      base64: 'iVBOR',
+      base64: 'iVBORw==',
     },
     pan_card: PDF,
     adhaar_card: { ...PDF, uri: 'file:///cache/a.pdf', name: 'a.pdf', base64: 'QUFE' },
@@ -181,8 +172,8 @@ describe('the upload record', () => {
     [
       'a photo without a type, named .PNG',
       'profile_image',
-      { uri: 'file:///photos/p', name: 'shot.PNG', base64: 'iVBOR' },
-      'data:image/png;base64,iVBOR',
+      { uri: 'file:///photos/p', name: 'shot.PNG', base64: 'iVBORw==' },
+      'data:image/png;base64,iVBORw==',
     ],
     [
       'a photo without a type or a name',
@@ -312,7 +303,7 @@ describe('the answer', () => {
     let report: ((sent: number) => void) | undefined;
     let answer: ((result: ServiceResult) => void) | undefined;
     jest
-      .spyOn(workRequests, 'requestDocumentUpload')
+      .spyOn(documentUpload, 'requestDocumentUpload')
       .mockImplementation((_token, _slots, options) => {
         report = options?.onProgress;
         return new Promise((resolve) => (answer = resolve));

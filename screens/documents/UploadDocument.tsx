@@ -3,13 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DiagnosticLog } from '../../log/diagnosticLog';
 import { isLooseSuccess, messageOf } from '../../service/envelope';
-import type { EncodedDocument } from '../../service/records';
+import { requestDocumentUpload } from '../../service/documentUpload';
+import type { DataUrl, EncodedDocument } from '../../service/records';
 import { describeFailure, type ServiceResult } from '../../service/request';
-import {
-  requestDocumentUpload,
-  type UploadSlot,
-  type UploadSlots,
-} from '../../service/workRequests';
+import type { UploadSlot, UploadSlots } from '../../service/workRequests';
 import { useAppSelector } from '../../session/store';
 import { PrimaryButton } from '../../ui/buttons';
 import { pickDocument, pickPhoto, type PickedAsset } from '../../ui/filePickers';
@@ -76,10 +73,10 @@ function uploadAnswerTitle(result: ServiceResult): string {
 }
 
 /**
- * Reads a picked file whole as a data URL. A file that cannot be read fills no slot: the user
- * is told, and the slot keeps what it had.
+ * Reads a picked file as a data URL (the phone only checks that it reads: the upload encodes it).
+ * A file that cannot be read fills no slot: the user is told, and the slot keeps what it had.
  */
-async function readPicked(file: PickedAsset, mediaType: string): Promise<string | undefined> {
+async function readPicked(file: PickedAsset, mediaType: string): Promise<DataUrl | undefined> {
   const base64 = await fileToBase64(file.uri, mediaType);
   if (base64 !== null) return base64;
   showAlert('The file could not be read');

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import { measureViewsInWindow, shownDatePickers } from '../../jest/nativeStandIns';
 import { partsOf, type ScriptedAnswer } from '../../jest/recordingServer';
 import { renderApp } from '../../jest/renderApp';
 import { sentTo, useScreenHarness } from '../../jest/screenHarness';
+import { shownInViewer } from '../../jest/viewerStandIn';
 import { navigationRef } from '../../navigation/routes';
 import { REGISTRATION_TEXT_FIELDS, type RegistrationField } from '../../service/accountRequests';
 import type { PickedFile } from '../../service/records';
@@ -15,6 +15,7 @@ import { UploadFileDisplay } from './UploadFileDisplay';
 // Multipart file parts are read the browser's way here: Node has Blob, not React Native's files.
 jest.mock('../../service/filePart', () => jest.requireActual('../../service/filePart.web'));
 jest.mock('../../ui/filePickers', () => ({ pickDocument: jest.fn(), pickPhoto: jest.fn() }));
+jest.mock('../../ui/openLink', () => jest.requireActual('../../jest/viewerStandIn').openLinkModule);
 
 jest.mock(
   '@react-native-community/datetimepicker',
@@ -254,10 +255,13 @@ describe('UploadFileDisplay', () => {
     ['picked here', new Set(['file:///cache/scan']), ['file:///cache/scan']],
     ['not picked here', new Set<string>(), []],
   ])('opens a PDF %s in the viewer when its name is tapped', async (_case, pickedHere, opened) => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
     await render(<UploadFileDisplay file={file('application/pdf')} picked={pickedHere} />);
     await fireEvent.press(screen.getByRole('link', { name: '1767000000000scan' }));
-    await waitFor(() => expect(openURL.mock.calls.map(([uri]) => uri)).toEqual(opened));
+    await waitFor(() =>
+      expect(shownInViewer).toEqual(
+        opened.map((location) => ({ location, mediaType: 'application/pdf' })),
+      ),
+    );
   });
 });
 
@@ -297,11 +301,12 @@ describe('the photo and document slots', () => {
   });
 
   it('a tap on a PDF name opens the file and does not reopen the picker', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
     await openSignUp();
     await pickInto('Uplaod Pan card', picked('file:///cache/pan.pdf', 'pan.pdf', PDF_TYPE));
     await fireEvent.press(screen.getByRole('link', { name: /^\d{13}pan\.pdf$/ }));
-    await waitFor(() => expect(openURL).toHaveBeenCalledWith('file:///cache/pan.pdf'));
+    await waitFor(() =>
+      expect(shownInViewer).toEqual([{ location: 'file:///cache/pan.pdf', mediaType: PDF_TYPE }]),
+    );
     expect(documentPicker).toHaveBeenCalledTimes(1);
   });
 });

@@ -29,7 +29,7 @@ export function UploadFileDisplay({ file, picked }: UploadFileDisplayProps) {
       <Text
         role="link"
         accessibilityLabel={file.name}
-        onPress={() => void openPickedFile(file.uri, picked)}
+        onPress={() => void openPickedFile(file.uri, picked, file.type ?? undefined)}
         style={styles.link}
       >
         {file.name}

@@ -95,6 +95,53 @@ describe('leave and attendance routes', () => {
     });
   }
 
+  test('applyleave refuses a part sent twice, keeping neither value', async () => {
+    const form = leaveForm(LEAVE);
+    form.append('leave_days', '1');
+    const answer = await svc.request(
+      '/Api/applyleave',
+      withToken(token, { method: 'POST', body: form }),
+    );
+    assert.equal(answer.status, 400);
+    assert.deepEqual(answer.body, { status: false, message: 'leave_days: sent more than once' });
+    assert.equal((await leaveList()).length, 5);
+  });
+
+  describe('applyleave declines a plainly wrong request with status false', () => {
+    const DATES = 'The end date cannot be before the start date.';
+    const DAYS =
+      'Enter the number of days, for example 1 or 1.5, at most the days from start to end.';
+    // From the 10th to the 11th allows up to 2 days, counting both.
+    const span = { starting_date: '2027-03-10', ending_date: '2027-03-11' };
+    const cases: [string, Record<string, string>, string | null][] = [
+      ['0 days', { leave_days: '0' }, DAYS],
+      ['-1 days', { leave_days: '-1' }, DAYS],
+      ['1.25 days', { leave_days: '1.25' }, DAYS],
+      ['"abc" days', { leave_days: 'abc' }, DAYS],
+      ['more days than the span', { leave_days: '2.5' }, DAYS],
+      ['an end before the start', { ending_date: '2027-03-09', leave_days: '1' }, DATES],
+      ['0.5 days', { leave_days: '0.5' }, null],
+      ['1.5 days', { leave_days: '1.5' }, null],
+      ['all the days of the span', { leave_days: '2' }, null],
+      ['one day on a single date', { ending_date: '2027-03-10', leave_days: '1' }, null],
+    ];
+    for (const [label, change, refusal] of cases) {
+      test(`${label}: ${refusal ? 'declined' : 'applied'}`, async () => {
+        const values = { ...LEAVE, ...span, ...change };
+        const answer = await svc.request(
+          '/Api/applyleave',
+          withToken(token, { method: 'POST', body: leaveForm(values) }),
+        );
+        assert.equal(answer.status, 200);
+        const expected = refusal
+          ? { status: false, message: refusal }
+          : { status: true, message: 'Leave applied successfully' };
+        assert.deepEqual(answer.body, expected);
+        assert.equal((await leaveList()).length, refusal ? 5 : 6);
+      });
+    }
+  });
+
   test('applyleave refuses a file part', async () => {
     const form = leaveForm(LEAVE);
     form.append('leave_reason_scan', new Blob(['%PDF-1.4'], { type: 'application/pdf' }), 'a.pdf');

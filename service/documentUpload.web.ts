@@ -1,0 +1,2 @@
+/** The browser sends the upload as one JSON body from memory (a Blob over the data URL texts). */
+export { requestDocumentUpload } from './workRequests';
