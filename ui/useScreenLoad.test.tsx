@@ -156,6 +156,15 @@ describe('useScreenLoad: requests', () => {
 });
 
 describe('useScreenLoad: the connection', () => {
+  it('a load that fails after the connection went away tells nothing', async () => {
+    const load = controlledLoad('a');
+    await show([load]);
+    await setDeviceConnected(false);
+    await load.fail();
+    expect(load.reported).toEqual([]);
+    expect([shown('busy'), shown('phases')]).toEqual(['idle', 'offline']);
+  });
+
   it('opened offline it sends nothing and shows no overlay; back online it loads once', async () => {
     await setDeviceConnected(false);
     const load = controlledLoad('a');

@@ -145,7 +145,8 @@ export function useScreenLoad<L extends Loads>(loads: L): ScreenLoadState<L> {
               return undefined;
             });
           if (signal.aborted) return;
-          const phase: LoadPhase = result && !result.isError ? 'answered' : 'failed';
+          const phase: LoadPhase =
+            result && !result.isError ? 'answered' : isOnline() ? 'failed' : 'offline';
           setPhases((before) => ({ ...before, [name]: phase }));
           if (mode === 'load' && specs[name].busy !== false) setBusy(false);
         });
@@ -197,7 +198,9 @@ async function fetchAnswer(
     if (load.holds) void saveAnswer(load.key, outcome.value, Date.now());
     return { value: outcome.value };
   }
-  if (!signal.aborted && asker.shown) outcome.report();
+  // A load that fails once the device has lost its connection is no fault to tell: the banner
+  // says it, and the connection's return loads again.
+  if (!signal.aborted && asker.shown && isOnline()) outcome.report();
   throw new LoadFailed();
 }
 
