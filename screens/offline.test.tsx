@@ -77,7 +77,7 @@ describe('offline', () => {
     await setDeviceConnected(false);
     await startSignedIn();
     expect(await screen.findByText('Asha Verma')).toBeTruthy();
-    expect(screen.getByText('Office closed on 1 January')).toBeTruthy();
+    expect(await screen.findByText('Office closed on 1 January')).toBeTruthy();
     expect(screen.getByText(UPDATED)).toBeTruthy();
     expect(h.server.requests).toEqual([]);
     expect(h.alerts).toEqual([]);
@@ -98,7 +98,7 @@ describe('saved answers', () => {
     await startSignedIn();
     await waitFor(() => expect(h.alerts).toEqual([{ title: 'Something went wrong' }]));
     expect(await screen.findByText('Asha Verma')).toBeTruthy();
-    expect(screen.getByText(UPDATED)).toBeTruthy();
+    expect(await screen.findByText(UPDATED)).toBeTruthy();
   });
 
   it('a good answer replaces the saved one, in the store too', async () => {

@@ -132,11 +132,17 @@ describe('useScreenLoad: requests', () => {
     expect([shown('refreshing'), shown('values')]).toEqual(['still', 'a again|b again']);
   });
 
-  it('a refresh while a load runs joins it instead of sending again', async () => {
+  it('a refresh while a load runs joins it, and the overlay still goes when it ends', async () => {
     const load = controlledLoad('a');
     await show([load]);
     await pressRefresh();
     expect(load.calls).toHaveLength(1);
+    await load.finish();
+    expect([shown('busy'), shown('refreshing'), shown('values')]).toEqual([
+      'idle',
+      'still',
+      'a answer',
+    ]);
   });
 
   it('a failure is reported once and keeps the earlier answer, marked as kept', async () => {

@@ -135,20 +135,15 @@ export function useScreenLoad<L extends Loads>(loads: L): ScreenLoadState<L> {
           return;
         }
         setPhases(phasesOf(all, 'loading'));
-        if (mode === 'refresh') setRefreshing(true);
-        else if (all.some((name) => specs[name].busy !== false)) setBusy(true);
+        setRefreshing(mode === 'refresh');
+        if (mode === 'load' && all.some((name) => specs[name].busy !== false)) setBusy(true);
         const settled = all.map(async (name, index) => {
-          const result = await current.current[index]
-            .refetch({ cancelRefetch: false })
-            .catch((error: unknown) => {
-              DiagnosticLog.error('Unexpected error in a screen load:', error);
-              return undefined;
-            });
+          // A start while another runs joins its requests; it also takes over its overlay.
+          const result = await current.current[index].refetch({ cancelRefetch: false });
           if (signal.aborted) return;
-          const phase: LoadPhase =
-            result && !result.isError ? 'answered' : isOnline() ? 'failed' : 'offline';
+          const phase: LoadPhase = !result.isError ? 'answered' : isOnline() ? 'failed' : 'offline';
           setPhases((before) => ({ ...before, [name]: phase }));
-          if (mode === 'load' && specs[name].busy !== false) setBusy(false);
+          if (specs[name].busy !== false) setBusy(false);
         });
         void Promise.all(settled).then(() => {
           if (!signal.aborted) setRefreshing(false);
@@ -193,7 +188,13 @@ async function fetchAnswer(
   signal: AbortSignal,
   asker: Presence,
 ): Promise<Answer> {
-  const outcome = await load.fetch({ signal });
+  let outcome: LoadOutcome<unknown>;
+  try {
+    outcome = await load.fetch({ signal });
+  } catch (error) {
+    if (!signal.aborted) DiagnosticLog.error('Unexpected error in a screen load:', error);
+    throw error;
+  }
   if (outcome.ok) {
     if (load.holds) void saveAnswer(load.key, outcome.value, Date.now());
     return { value: outcome.value };
