@@ -3,7 +3,6 @@ import { useEffect, useLayoutEffect } from 'react';
 
 import { checkLoginStatus } from '../session/checkLoginStatus';
 import { useAppDispatch, useAppSelector } from '../session/store';
-import { ScreenData } from '../ui/screenData';
 import { resetSessionEnded } from '../ui/sessionEnded';
 import { colors } from '../ui/theme';
 import { AppNavigator } from './AppNavigator';
@@ -33,8 +32,7 @@ const documentTitle = {
 };
 
 /**
- * Shows the signed-in or the signed-out stack by `isLogin`; a switch replaces the whole stack,
- * and with it the loaded answers.
+ * Shows the signed-in or the signed-out stack by `isLogin`; a switch replaces the whole stack.
  * The container starts afresh with each stack, so the browser history that the other stack
  * made leads back to none of its screens (after a sign-out, back shows no signed-in screen).
  */
@@ -56,17 +54,15 @@ export function StackNavigation() {
 
   return (
     <TopBanners signedIn={isLogin}>
-      <ScreenData key={isLogin ? 'signed-in' : 'signed-out'}>
-        <NavigationContainer
-          key={isLogin ? 'signed-in' : 'signed-out'}
-          ref={navigationRef}
-          theme={navigationTheme}
-          documentTitle={documentTitle}
-          linking={browserLinking}
-        >
-          {isLogin ? <AppNavigator /> : <AuthNavigator />}
-        </NavigationContainer>
-      </ScreenData>
+      <NavigationContainer
+        key={isLogin ? 'signed-in' : 'signed-out'}
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={documentTitle}
+        linking={browserLinking}
+      >
+        {isLogin ? <AppNavigator /> : <AuthNavigator />}
+      </NavigationContainer>
     </TopBanners>
   );
 }

@@ -1,4 +1,5 @@
 import { protectedStorage } from './protectedStorage';
+import { announceAnswersCleared } from './answersCleared';
 import type { SavedAnswer, SavedAnswerName } from './savedAnswerNames';
 import { SAVED_ANSWER_NAMES } from './savedAnswerNames';
 import { inOrder, readSessionToken } from './storedSession';
@@ -80,6 +81,7 @@ export async function saveAnswer(name: SavedAnswerName, value: unknown, at: numb
 /** Removes every saved answer; saves issued before this call are dropped. */
 export async function clearSavedAnswers(): Promise<void> {
   generation += 1;
+  announceAnswersCleared();
   await inOrder(async () => {
     const removed = await Promise.allSettled(
       SAVED_ANSWER_NAMES.map((name) => protectedStorage.removeItem(storageKey(name))),

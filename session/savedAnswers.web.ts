@@ -1,7 +1,8 @@
+import { announceAnswersCleared } from './answersCleared';
 import type { SavedAnswer, SavedAnswerName } from './savedAnswerNames';
 
-// In the browser the answers stay in the page's memory only (the query cache of the signed-in
-// screens, dropped at sign-out): the profile holds PAN and bank details, and the browser's own
+// In the browser the answers stay in the page's memory only (the screens' query cache, dropped
+// at sign-out): the profile holds PAN and bank details, and the browser's own
 // stores are not encrypted. A reload starts empty.
 
 export async function readSavedAnswer<Value>(
@@ -13,4 +14,6 @@ export async function readSavedAnswer<Value>(
 
 export async function saveAnswer(_name: SavedAnswerName, _value: unknown, _at: number) {}
 
-export async function clearSavedAnswers(): Promise<void> {}
+export async function clearSavedAnswers(): Promise<void> {
+  announceAnswersCleared();
+}

@@ -1,23 +1,28 @@
-import { onlineManager } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 
 import { watchConnection } from './connectionSource';
 
-// The query layer's online manager follows the device, so the screens and the cache share one
-// answer to "is there a connection?".
-onlineManager.setEventListener(watchConnection);
+let online = true;
+const listeners = new Set<() => void>();
+
+watchConnection((next) => {
+  if (next === online) return;
+  online = next;
+  for (const listener of [...listeners]) listener();
+});
 
 /** Whether the device reports a connection now. */
 export function isOnline(): boolean {
-  return onlineManager.isOnline();
+  return online;
 }
 
-function subscribe(changed: () => void): () => void {
-  return onlineManager.subscribe(() => changed());
+/** Calls `changed` on every change of the connection; returns the way to stop. */
+export function subscribeConnection(changed: () => void): () => void {
+  listeners.add(changed);
+  return () => listeners.delete(changed);
 }
 
 /** The device's connection, shown again on every change. */
 export function useConnection(): { online: boolean } {
-  const online = useSyncExternalStore(subscribe, isOnline, isOnline);
-  return { online };
+  return { online: useSyncExternalStore(subscribeConnection, isOnline, isOnline) };
 }

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { setDeviceConnected } from '../jest/connection';
-import { ScreenData } from './screenData';
+import { screenCache } from './screenCache';
 import {
   useScreenLoad,
   type LoadContext,
@@ -53,11 +53,7 @@ function Screen({ loads }: { loads: Record<string, ScreenLoad<string>> }) {
 
 async function show(loads: Load[], strict = false) {
   const specs = Object.fromEntries(loads.map((load) => [load.spec.key, load.spec]));
-  const tree = (
-    <ScreenData>
-      <Screen loads={specs} />
-    </ScreenData>
-  );
+  const tree = <Screen loads={specs} />;
   const view = await render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   await act(async () => undefined);
   return view;
@@ -68,6 +64,8 @@ const pressRefresh = async () => {
   await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
   await act(async () => undefined);
 };
+
+beforeEach(() => screenCache.clear());
 
 describe('useScreenLoad: the busy flag', () => {
   it.each([

@@ -1,10 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useQueries, useQueryClient, type QueryObserverResult } from '@tanstack/react-query';
+import { useQueries, type QueryObserverResult } from '@tanstack/react-query';
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { DiagnosticLog } from '../log/diagnosticLog';
 import type { SavedAnswerName } from '../session/savedAnswerNames';
 import { readSavedAnswer, saveAnswer } from '../session/savedAnswers';
+import { screenCache } from './screenCache';
 import { isOnline, useConnection } from './useConnection';
 
 /** What a load gets: a signal that aborts once the screen is gone (pass it to the request). */
@@ -95,17 +96,21 @@ export function useScreenLoad<L extends Loads>(loads: L): ScreenLoadState<L> {
   });
   // Screens may share an answer: a failure is told only while the screen that asked is shown.
   const [presence] = useState(() => new Presence());
-  const results = useQueries({
-    queries: names.map((name) => ({
-      queryKey: queryKeyOf(loads[name]),
-      // Nothing is fetched on its own (mount, focus, reconnect): the screen says when.
-      enabled: false,
-      retry: false,
-      // The answers stay for as long as the employee is signed in.
-      gcTime: Infinity,
-      queryFn: ({ signal }: { signal: AbortSignal }) => fetchAnswer(loads[name], signal, presence),
-    })),
-  });
+  const results = useQueries(
+    {
+      queries: names.map((name) => ({
+        queryKey: queryKeyOf(loads[name]),
+        // Nothing is fetched on its own (mount, focus, reconnect): the screen says when.
+        enabled: false,
+        retry: false,
+        // The answers stay for as long as the employee is signed in.
+        gcTime: Infinity,
+        queryFn: ({ signal }: { signal: AbortSignal }) =>
+          fetchAnswer(loads[name], signal, presence),
+      })),
+    },
+    screenCache,
+  );
   const current = useRef<QueryObserverResult<Answer>[]>(results);
   useLayoutEffect(() => {
     current.current = results;
@@ -211,7 +216,6 @@ function phasesOf(names: string[], phase: LoadPhase): Record<string, LoadPhase> 
 
 /** Puts each load's saved answer in the cache when the cache has none yet. */
 function useSavedAnswers(loads: Loads, names: string[]): void {
-  const client = useQueryClient();
   const first = useRef({ loads, names });
   useEffect(() => {
     const { loads: initial, names: initialNames } = first.current;
@@ -219,15 +223,15 @@ function useSavedAnswers(loads: Loads, names: string[]): void {
       const load = initial[name];
       if (!load.holds) continue;
       const key = queryKeyOf(load);
-      if (client.getQueryData(key) !== undefined) continue;
+      if (screenCache.getQueryData(key) !== undefined) continue;
       void readSavedAnswer(load.key as SavedAnswerName, load.holds).then((saved) => {
         // A fresh answer that came first wins.
-        if (saved && client.getQueryData(key) === undefined) {
-          client.setQueryData<Answer>(key, { value: saved.value }, { updatedAt: saved.at });
+        if (saved && screenCache.getQueryData(key) === undefined) {
+          screenCache.setQueryData<Answer>(key, { value: saved.value }, { updatedAt: saved.at });
         }
       });
     }
-  }, [client]);
+  }, []);
 }
 
 /**
