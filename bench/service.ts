@@ -271,8 +271,14 @@ function floodCall(): Call {
   };
 }
 
-/** getProfile and the download, quiet and then beside a flood; prints the p99 ratios. */
-async function floodComparison({ base, token, fileLink }: Target): Promise<void> {
+/**
+ * getProfile and the download, quiet and then beside a flood; prints the p99 ratios, the
+ * download's as a target line unless the run is only there to compare.
+ */
+async function floodComparison(
+  { base, token, fileLink }: Target,
+  comparison = false,
+): Promise<void> {
   const profile: Call = {
     method: 'GET',
     path: '/Api/getProfile',
@@ -303,12 +309,10 @@ async function floodComparison({ base, token, fileLink }: Target): Promise<void>
   console.log(
     `  p99 during the flood / quiet: getProfile ${ratio(busyProfile, quietProfile).toFixed(2)}`,
   );
-  reportTarget(
-    '  p99 during the sign-in flood / quiet: 1 MB download',
-    ratio(busyDownload, quietDownload),
-    'at most',
-    3,
-  );
+  const label = '  p99 during the sign-in flood / quiet: 1 MB download';
+  const downloadRatio = ratio(busyDownload, quietDownload);
+  if (comparison) console.log(`${label}: ${downloadRatio.toFixed(2)}`);
+  else reportTarget(label, downloadRatio, 'at most', 3);
 }
 
 function countsOf(statuses: Iterable<[number | string, number]>): string {
@@ -476,7 +480,7 @@ async function underLoad(): Promise<void> {
     console.log(
       '\nthe same with scrypt allowed on every thread of the pool (no queue), to compare:',
     );
-    await floodComparison(unbounded.target);
+    await floodComparison(unbounded.target, true);
   } finally {
     await unbounded.stop();
   }

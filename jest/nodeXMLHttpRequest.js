@@ -7,7 +7,7 @@ const CHUNK = 64 * 1024;
 /**
  * XMLHttpRequest on Node's own HTTP client, for tests that talk to real local servers. It does
  * what the app relies on in browsers and React Native: request headers, a default
- * "Accept: *\/*", multipart bodies from FormData, upload progress as the body is written,
+ * "Accept: *\/*", refused header values, multipart bodies from FormData, upload progress as the body is written,
  * download progress as the answer arrives, and abort.
  */
 class NodeXMLHttpRequest {
@@ -34,6 +34,10 @@ class NodeXMLHttpRequest {
   }
 
   setRequestHeader(name, value) {
+    // As browsers do: a header value holding a line break or a NUL is refused at once.
+    if (/[\r\n\0]/.test(String(value))) {
+      throw new SyntaxError(`'${value}' is not a valid HTTP header field value`);
+    }
     this._headers[name.toLowerCase()] = String(value);
   }
 

@@ -176,6 +176,26 @@ describe('a session the service refuses', () => {
     expect(screen.queryByText('Your session has ended')).toBeNull();
   });
 
+  it('a send answered 401 shows it too, after its own alert', async () => {
+    answerDashboard();
+    h.server.answer('desinationlist', { body: { status: true, data: [] } });
+    h.server.answer('profileupdate', {
+      httpStatus: 401,
+      statusText: 'Unauthorized',
+      body: { status: false, message: 'Invalid or expired token' },
+    });
+    await startSignedIn();
+    await act(() => navigationRef.navigate('EditProfile'));
+    await overlayGone();
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() =>
+      expect(h.alerts).toEqual([
+        { title: 'Profile update failed', message: 'Invalid or expired token' },
+      ]),
+    );
+    expect(await screen.findByText('Your session has ended')).toBeTruthy();
+  });
+
   it('any other failure shows no such banner', async () => {
     h.server.answer('getProfile', { httpStatus: 403, statusText: 'Forbidden' });
     h.server.answer('notice', { httpStatus: 500, statusText: 'Internal Server Error' });

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
+import { readdir } from 'node:fs/promises';
 import type { Socket } from 'node:net';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { REGISTRATION_FIELDS } from './employees.ts';
@@ -177,15 +179,17 @@ describe('uploads', () => {
     assert.ok(grown <= 1.2, `RSS grew by ${grown.toFixed(2)} bodies`);
   });
 
-  test('one account sends one at a time', async () => {
+  test('one account sends one at a time; an upload cut off midway leaves no file behind', async () => {
     const [first = '', second = ''] = tokens;
     const held: Socket = await connectTo(svc);
     held.on('error', () => undefined);
-    const length = 2 * MB;
     held.write(
-      `POST /Api/docupload HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\nAuthorization: ${first}\r\n\r\n{"pan_card":"data:image/jpeg;base64,/9j/`,
+      `POST /Api/docupload HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${2 * MB}\r\nAuthorization: ${first}\r\n\r\n{"pan_card":"data:image/jpeg;base64,/9j/`,
     );
-    await sleep(100);
+    held.write(FILLER.subarray(0, 256 * 1024));
+    const partials = async () =>
+      (await readdir(join(svc.dataDir, 'files'))).filter((name) => name.startsWith('partial-'));
+    while ((await partials()).length === 0) await sleep(10);
     try {
       const again = await svc.request('/Api/docupload', jsonBody({}, first));
       assert.equal(again.status, 429);
@@ -196,6 +200,7 @@ describe('uploads', () => {
       held.destroy();
     }
     await sleep(100);
+    assert.deepEqual(await partials(), []);
     assert.equal((await svc.request('/Api/docupload', jsonBody({}, first))).status, 200);
   });
 });

@@ -50,7 +50,7 @@ import {
   type RegistrationLimits,
   type SignInLimits,
 } from './sign-in-limits.ts';
-import { installTestMode, type TestControls } from './test-mode.ts';
+import { LOOPBACK_ORIGIN, installTestMode, type TestControls } from './test-mode.ts';
 import { DEFAULT_UPLOAD_LIMITS, UploadGate, type UploadLimits } from './uploads.ts';
 import { DEFAULT_WRITE_WAIT_MS, writeQueue } from './writes.ts';
 
@@ -111,8 +111,6 @@ const LINK_KEY_FILE = 'link-signing.key';
 
 /** JSON and small forms; uploads raise their own limits per route. */
 const BODY_LIMIT = 1024 * 1024;
-
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
 export function originAllowed(origin: string, allowed: readonly string[]): boolean {
   if (LOOPBACK_ORIGIN.test(origin)) return true;
@@ -239,11 +237,16 @@ function frameworkError(error: FastifyError, _request: FastifyRequest, reply: Fa
   withServiceHeaders(reply).code(400).send(refusal(message));
 }
 
-/** Temporary files of uploads that did not become stored files go when the answer has gone. */
+/**
+ * Temporary files of uploads that did not become stored files go once the exchange is over:
+ * answered, or cut off midway.
+ */
 function removeLeftOverFiles(app: FastifyInstance): void {
-  app.addHook('onResponse', async (request) => {
-    const left = requestFacts(request).partialFiles;
-    if (left) await Promise.all(left.map((path) => rm(path, { force: true })));
+  app.addHook('onRequest', async (request, reply) => {
+    reply.raw.once('close', () => {
+      const left = requestFacts(request).partialFiles ?? [];
+      for (const path of left) void rm(path, { force: true });
+    });
   });
 }
 

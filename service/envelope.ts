@@ -41,9 +41,22 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The envelope's `message` as text, or undefined when it has none. */
+/** The most of a service's text that an alert shows; the rest is cut off behind "…". */
+export const MAX_MESSAGE_CHARS = 5_000;
+
+/** A text of the service, cut to at most `MAX_MESSAGE_CHARS` characters. */
+export function boundedText(text: string): string {
+  return text.length > MAX_MESSAGE_CHARS ? `${text.slice(0, MAX_MESSAGE_CHARS - 1)}…` : text;
+}
+
+/**
+ * The envelope's `message` as a text to show: a text (cut to `MAX_MESSAGE_CHARS`), or a number
+ * or boolean in words; undefined for nothing, and for lists and objects, which hold no text of
+ * their own (however deep they go, nothing here walks into them).
+ */
 export function messageOf(envelope: ResponseEnvelope | undefined): string | undefined {
   const message = envelope?.message;
-  if (message === undefined || message === null) return undefined;
-  return typeof message === 'string' ? message : String(message);
+  if (typeof message === 'string') return boundedText(message);
+  if (typeof message === 'number' || typeof message === 'boolean') return String(message);
+  return undefined;
 }

@@ -236,12 +236,34 @@ describe('bodies', () => {
 });
 
 describe('registration parts', () => {
+  // The wire order of the text parts, written out here rather than read from the code.
+  const WIRE_ORDER = [
+    'name',
+    'father_name',
+    'email',
+    'phone_number',
+    'gender',
+    'designation',
+    'dob',
+    'role',
+    'local_address',
+    'subdivision',
+    'aadhar_no',
+    'esic_no',
+    'epf_no',
+    'uan_no',
+    'account_holder_name',
+    'account_number',
+    'branch_name',
+    'ifsc_code',
+    'password',
+  ];
   const textParts = REGISTRATION_TEXT_FIELDS.map((name) => ({ name, value: `${name} value` }));
 
   it('with no photo and no documents sends exactly the 19 text parts', async () => {
     await requestRegistration({ ...FORM, designation: 5 }, { documents: {} });
     const parts = await partsOf(only());
-    expect(parts.map((part) => part.name)).toEqual([...REGISTRATION_TEXT_FIELDS]);
+    expect(parts.map((part) => part.name)).toEqual(WIRE_ORDER);
     expect(parts.find((part) => part.name === 'designation')?.value).toBe('5');
   });
 

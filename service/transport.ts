@@ -1,7 +1,13 @@
 /** One HTTP exchange with the service, on XMLHttpRequest: the browser and React Native both have it. */
 
 export type TransportProblem =
-  'timeout' | 'cannot-connect' | 'not-configured' | 'unreadable-file' | 'too-large' | 'cancelled';
+  | 'timeout'
+  | 'cannot-connect'
+  | 'not-configured'
+  | 'unreadable-file'
+  | 'too-large'
+  | 'cancelled'
+  | 'refused-request';
 
 /** The raw answer before any rule of a request is applied. */
 export type RawOutcome =
@@ -19,7 +25,7 @@ export interface Exchange {
   onProgress?: (sent: number) => void;
   /** The exchange gives up after this long without any progress, either way. */
   idleLimitMs: number;
-  /** An answer longer than this is not read on. */
+  /** An answer of more bytes than this is not read on. */
   maxAnswerBytes: number;
 }
 
@@ -73,7 +79,11 @@ export function exchangeRules(
   };
   const stop = (problem: TransportProblem, message: string) => {
     finish(transportFailure(problem, message));
-    abort();
+    try {
+      abort();
+    } catch {
+      // The exchange has its outcome already; a failing abort changes nothing.
+    }
   };
   const cancel = () => stop('cancelled', 'The request was cancelled');
   const stillMoving = () => {
@@ -94,6 +104,33 @@ export function exchangeRules(
   };
 }
 
+/** The length of `text` in UTF-8 bytes, counted without encoding it. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff && index + 1 < text.length) {
+      const next = text.charCodeAt(index + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        bytes += 4;
+        index += 1;
+      } else bytes += 3;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+function errorOf(caught: unknown): string {
+  return caught instanceof Error ? caught.message : String(caught);
+}
+
+/**
+ * Runs one exchange. It never throws and never rejects: every way it can end, including a
+ * request that XMLHttpRequest refuses to start (a header value holding a line break, a failing
+ * `open` or `send`), is an outcome.
+ */
 export function exchange(request: Exchange): Promise<RawOutcome> {
   return new Promise((resolve) => {
     const { onProgress } = request;
@@ -102,21 +139,32 @@ export function exchange(request: Exchange): Promise<RawOutcome> {
     if (!rules) return;
     const { finish, stillMoving, tooLarge, isTooLarge } = rules;
 
-    xhr.open(request.method, request.url);
-    for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+    try {
+      xhr.open(request.method, request.url);
+      for (const [name, value] of Object.entries(request.headers)) {
+        xhr.setRequestHeader(name, value);
+      }
+    } catch (caught) {
+      finish(
+        transportFailure('refused-request', `The request could not be made: ${errorOf(caught)}`),
+      );
+      return;
+    }
     xhr.upload.onprogress = (event) => {
       stillMoving();
       if (onProgress && event.lengthComputable && event.total > 0) {
         onProgress(Math.min(1, event.loaded / event.total));
       }
     };
+    // `loaded` counts the bytes received so far, so an oversized answer stops while it streams.
     xhr.onprogress = (event) => {
       stillMoving();
       if (isTooLarge(event.loaded)) tooLarge();
     };
     xhr.onload = () => {
       const bodyText = typeof xhr.responseText === 'string' ? xhr.responseText : '';
-      if (isTooLarge(bodyText.length)) {
+      // Most characters take one byte, so only a text that may be over the cap is counted.
+      if (bodyText.length * 3 > request.maxAnswerBytes && isTooLarge(utf8Length(bodyText))) {
         tooLarge();
         return;
       }
@@ -124,14 +172,19 @@ export function exchange(request: Exchange): Promise<RawOutcome> {
       finish({
         kind: 'answer',
         httpStatus: xhr.status,
-        statusText: xhr.statusText ?? '',
+        statusText: typeof xhr.statusText === 'string' ? xhr.statusText : '',
         bodyText,
       });
     };
     xhr.onerror = () => finish(transportFailure('cannot-connect', 'Network request failed'));
-    xhr.ontimeout = () => finish(transportFailure('timeout', 'The request timed out'));
 
     onProgress?.(0);
-    xhr.send(request.body ?? null);
+    try {
+      xhr.send(request.body ?? null);
+    } catch (caught) {
+      finish(
+        transportFailure('refused-request', `The request could not be sent: ${errorOf(caught)}`),
+      );
+    }
   });
 }

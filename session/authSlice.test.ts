@@ -24,10 +24,10 @@ describe('auth', () => {
       { user: null, token: null, isLogin: true },
     ],
     [
-      'setUser with an empty text token still signs in',
+      'setUser with an empty text token still signs in, with no token',
       initialAuthState,
       setUser({ user: null, token: '' }),
-      { user: null, token: '', isLogin: true },
+      { user: null, token: null, isLogin: true },
     ],
     [
       'setUser replaces an earlier sign-in',

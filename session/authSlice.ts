@@ -1,6 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { EmployeeProfile } from '../service/records';
+import { sessionTokenOf } from './sessionToken';
 
 export interface AuthState {
   user: EmployeeProfile | null;
@@ -23,7 +24,7 @@ const authSlice = createSlice({
     setUser(state, action: PayloadAction<SetUserPayload>) {
       const { user, token } = action.payload;
       state.user = user ?? null;
-      state.token = typeof token === 'string' ? token : token == null ? null : String(token);
+      state.token = sessionTokenOf(token) ?? null;
       state.isLogin = true;
     },
     setLogin(state, action: PayloadAction<{ isLogin: boolean }>) {

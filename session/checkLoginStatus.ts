@@ -1,6 +1,7 @@
 import { rememberSecret } from '../log/diagnosticLog';
 import { isRecord } from '../service/envelope';
 import { setUser } from './authSlice';
+import { sessionTokenOf } from './sessionToken';
 import type { AppDispatch } from './store';
 import { readStoredSession } from './storedSession';
 
@@ -12,8 +13,11 @@ export async function checkLoginStatus(dispatch: AppDispatch): Promise<void> {
   const stored = await readStoredSession();
   if (stored.kind !== 'record') return;
   const { record } = stored;
-  rememberSecret(record.token);
+  rememberSecret(sessionTokenOf(record.token));
   dispatch(
-    setUser({ user: isRecord(record.profile) ? record.profile : null, token: record.token }),
+    setUser({
+      user: isRecord(record.profile) ? record.profile : null,
+      token: sessionTokenOf(record.token),
+    }),
   );
 }

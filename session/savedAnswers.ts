@@ -2,7 +2,8 @@ import { protectedStorage } from './protectedStorage';
 import { announceAnswersCleared } from './answersCleared';
 import type { SavedAnswer, SavedAnswerName } from './savedAnswerNames';
 import { SAVED_ANSWER_NAMES } from './savedAnswerNames';
-import { inOrder, readSessionToken } from './storedSession';
+import { readSessionToken } from './sessionToken';
+import { inOrder } from './storedSession';
 
 const storageKey = (name: SavedAnswerName) => `savedAnswer.${name}`;
 

@@ -16,7 +16,7 @@ describe('stored session', () => {
   it('a read issued after an unawaited write finds the new record', async () => {
     memory.entries.set(SESSION_KEY, JSON.stringify({ token: 'old' }));
     void writeSession({ token: 'new', profile: { name: 'Asha' } });
-    expect(await readStoredSession()).toMatchObject({ kind: 'record', token: 'new' });
+    expect(await readStoredSession()).toMatchObject({ kind: 'record', record: { token: 'new' } });
   });
 
   it('keeps a large record whole, as JSON text under "userData"', async () => {

@@ -28,16 +28,7 @@ export function removeSession(): Promise<void> {
 }
 
 export type StoredSession =
-  | { kind: 'none' }
-  | { kind: 'invalid'; error: Error }
-  | { kind: 'record'; record: SessionRecord; token: string | undefined };
-
-function tokenOf(record: SessionRecord): string | undefined {
-  const { token } = record;
-  if (typeof token === 'string') return token === '' ? undefined : token;
-  if (typeof token === 'number') return String(token);
-  return undefined;
-}
+  { kind: 'none' } | { kind: 'invalid'; error: Error } | { kind: 'record'; record: SessionRecord };
 
 /** Reads and parses the stored record; a record that is not a JSON object counts as invalid. */
 export async function readStoredSession(): Promise<StoredSession> {
@@ -57,24 +48,5 @@ export async function readStoredSession(): Promise<StoredSession> {
   if (!isRecord(parsed)) {
     return { kind: 'invalid', error: new Error('The stored session is not a record') };
   }
-  const record: SessionRecord = parsed;
-  return { kind: 'record', record, token: tokenOf(record) };
-}
-
-/** Why a screen found no token to send: the reasons it reports differently. */
-export type SessionTokenFailure =
-  { kind: 'no-record' } | { kind: 'invalid-record'; error: Error } | { kind: 'no-token' };
-
-export type SessionToken =
-  { ok: true; token: string; record: SessionRecord } | { ok: false; failure: SessionTokenFailure };
-
-/** The token of the stored session record, for the screens that take it from there. */
-export async function readSessionToken(): Promise<SessionToken> {
-  const stored = await readStoredSession();
-  if (stored.kind === 'none') return { ok: false, failure: { kind: 'no-record' } };
-  if (stored.kind === 'invalid') {
-    return { ok: false, failure: { kind: 'invalid-record', error: stored.error } };
-  }
-  if (!stored.token) return { ok: false, failure: { kind: 'no-token' } };
-  return { ok: true, token: stored.token, record: stored.record };
+  return { kind: 'record', record: parsed };
 }

@@ -17,7 +17,7 @@ export interface DesignationChoice {
  * only the log about a failure; the entries shown stay as they were.
  */
 export const designationLoad: ScreenLoad<DesignationChoice[]> = {
-  key: 'editor-designations',
+  key: 'designations',
   busy: false,
   fetch: async ({ signal }) => {
     const outcome = await requestDesignations({ signal });

@@ -1,24 +1,28 @@
 import { DiagnosticLog } from '../log/diagnosticLog';
-import {
-  describeFailure,
-  isCancelled,
-  type Outcome,
-  type ServiceFailure,
-} from '../service/request';
-import { readSessionToken, type SessionTokenFailure } from '../session/storedSession';
+import { describeFailure, isCancelled } from '../service/request';
+import type { SessionRequestFailure } from '../session/sessionToken';
 import { isSessionRefusal, markSessionEnded } from './sessionEnded';
 import { showAlert } from './showAlert';
 
-/** Every way a screen's load can fail: no usable stored session, or the request itself. */
-export type LoadFailure = SessionTokenFailure | ServiceFailure;
+/** An error that a screen's own load or send threw: a fault of the app, told like a failure. */
+export interface UnexpectedFailure {
+  kind: 'unexpected';
+  error: unknown;
+}
+
+/**
+ * Every way a screen's load or send can fail: no usable session token, the request itself, or
+ * an unexpected error on the way.
+ */
+export type LoadFailure = SessionRequestFailure | UnexpectedFailure;
 export type LoadFailureKind = LoadFailure['kind'];
 
 /** What one failure shows the user and writes to the log. */
 export interface FailureRow {
   /** The alert's title and, when given, its message; no alert when absent. */
   alert?: readonly [title: string, message?: string];
-  /** The error line; `detail` follows its text. No line when absent. */
-  log?: { text: string; detail?: unknown };
+  /** The log line (at level error unless `level` says otherwise); `detail` follows its text. */
+  log?: { text: string; detail?: unknown; level?: 'info' | 'error' };
 }
 
 type RowFor<Kind extends LoadFailureKind> =
@@ -27,7 +31,7 @@ type RowFor<Kind extends LoadFailureKind> =
 /** A screen's failure texts: one row for each kind of failure. */
 export type FailureTable = { [Kind in LoadFailureKind]: RowFor<Kind> };
 
-/** The error line's detail for a failure: its description, or the error itself. */
+/** The log line's detail for a failure: its description, or the error itself. */
 export function failureDetail(failure: LoadFailure): unknown {
   switch (failure.kind) {
     case 'no-record':
@@ -35,6 +39,7 @@ export function failureDetail(failure: LoadFailure): unknown {
     case 'no-token':
       return 'no token in the stored session record';
     case 'invalid-record':
+    case 'unexpected':
       return failure.error;
     default:
       return describeFailure(failure);
@@ -63,6 +68,7 @@ export function failureTable(
     'not-json': usual,
     refused: usual,
     'bad-data': usual,
+    unexpected: usual,
     ...rows,
   };
 }
@@ -73,27 +79,27 @@ export function reportFailure(table: FailureTable, failure: LoadFailure): void {
   const entry = table[failure.kind] as RowFor<typeof failure.kind>;
   const row =
     typeof entry === 'function' ? (entry as (f: LoadFailure) => FailureRow)(failure) : entry;
-  if (row.log) DiagnosticLog.error(row.log.text, row.log.detail);
+  if (row.log) {
+    if (row.log.level === 'info') DiagnosticLog.info(row.log.text, row.log.detail);
+    else DiagnosticLog.error(row.log.text, row.log.detail);
+  }
   if (row.alert) showAlert(row.alert[0], row.alert[1]);
   if (isSessionRefusal(failure)) markSessionEnded();
 }
 
-const CANCELLED: LoadFailure = {
-  kind: 'transport',
-  problem: 'cancelled',
-  error: new Error('The screen went away'),
-};
-
 /**
- * Runs a request with the stored session's token; without one, nothing is sent. Given the
- * load's signal, a screen that went away while the record was read gets "cancelled".
+ * A screen load that reports an error it throws through the screen's table, as the failure
+ * "unexpected", unless the screen has gone meanwhile.
  */
-export async function withSessionToken<Value>(
-  request: (token: string) => Promise<Outcome<Value>>,
-  signal?: AbortSignal,
-): Promise<Outcome<Value, LoadFailure>> {
-  const session = await readSessionToken();
-  if (signal?.aborted) return { ok: false, failure: CANCELLED };
-  if (!session.ok) return session;
-  return request(session.token);
+export function reportingErrors<Context extends { signal: AbortSignal }>(
+  table: FailureTable,
+  run: (context: Context) => Promise<void>,
+): (context: Context) => Promise<void> {
+  return async (context) => {
+    try {
+      await run(context);
+    } catch (error) {
+      if (!context.signal.aborted) reportFailure(table, { kind: 'unexpected', error });
+    }
+  };
 }

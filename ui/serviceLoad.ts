@@ -1,7 +1,8 @@
 import { isRecord } from '../service/envelope';
 import type { Outcome, SendOptions } from '../service/request';
 import type { SavedAnswerName } from '../session/savedAnswerNames';
-import { reportFailure, withSessionToken, type FailureTable } from './failureTable';
+import { withSessionToken } from '../session/sessionToken';
+import { reportFailure, type FailureTable } from './failureTable';
 import type { LoadOutcome, ScreenLoad } from './useScreenLoad';
 
 interface ServiceLoadBase<Value> {
@@ -13,7 +14,8 @@ interface ServiceLoadBase<Value> {
 
 /**
  * A screen load of one service request: the stored session's token (nothing is sent without
- * one), the request, and its failures told as the table says.
+ * one), the request, and its failures (an error thrown on the way included) told as the table
+ * says.
  */
 export function serviceLoad<Value>(
   load: ServiceLoadBase<Value> &
@@ -26,9 +28,14 @@ export function serviceLoad<Value>(
   return {
     ...rest,
     fetch: async ({ signal }): Promise<LoadOutcome<Value>> => {
-      const outcome = await withSessionToken((token) => request(token, { signal }), signal);
-      if (outcome.ok) return outcome;
-      return { ok: false, report: () => reportFailure(failures, outcome.failure) };
+      try {
+        const outcome = await withSessionToken((token) => request(token, { signal }), signal);
+        if (outcome.ok) return outcome;
+        return { ok: false, report: () => reportFailure(failures, outcome.failure) };
+      } catch (error) {
+        // A fault of the app on the way is told by the screen's table like any failure.
+        return { ok: false, report: () => reportFailure(failures, { kind: 'unexpected', error }) };
+      }
     },
   };
 }

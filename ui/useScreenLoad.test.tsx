@@ -14,25 +14,32 @@ import {
 /** A load that finishes when the test says so, recording how often it ran. */
 function controlledLoad(key: string, busy?: boolean) {
   const calls: LoadContext[] = [];
-  const finishers: ((outcome: LoadOutcome<string>) => void)[] = [];
+  const finishers: {
+    resolve: (outcome: LoadOutcome<string>) => void;
+    reject: (e: Error) => void;
+  }[] = [];
   const reported: number[] = [];
   const spec: ScreenLoad<string> = {
     key,
     busy,
     fetch: (context) => {
       calls.push(context);
-      return new Promise((resolve) => finishers.push(resolve));
+      return new Promise((resolve, reject) => finishers.push({ resolve, reject }));
     },
   };
   const finish = async (value = `${key} answer`) => {
-    await act(async () => finishers.shift()?.({ ok: true, value }));
+    await act(async () => finishers.shift()?.resolve({ ok: true, value }));
   };
   const fail = async () => {
     await act(async () =>
-      finishers.shift()?.({ ok: false, report: () => reported.push(calls.length) }),
+      finishers.shift()?.resolve({ ok: false, report: () => reported.push(calls.length) }),
     );
   };
-  return { spec, calls, finish, fail, reported };
+  /** The load throws, as a fault of the app would. */
+  const crash = async (error: Error) => {
+    await act(async () => finishers.shift()?.reject(error));
+  };
+  return { spec, calls, finish, fail, crash, reported };
 }
 
 type Load = ReturnType<typeof controlledLoad>;
@@ -105,15 +112,19 @@ describe('useScreenLoad: requests', () => {
     expect(shown('busy')).toBe('idle');
   });
 
-  it('aborts the signal when the screen goes away, and reports nothing after', async () => {
-    const load = controlledLoad('a');
-    const view = await show([load]);
-    const { signal } = load.calls[0];
+  it('aborts the signal when the screen goes away, and reports or logs nothing after', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const [failing, throwing] = [controlledLoad('a'), controlledLoad('b')];
+    const view = await show([failing, throwing]);
+    const { signal } = failing.calls[0];
     expect(signal.aborted).toBe(false);
     await view.unmount();
     expect(signal.aborted).toBe(true);
-    await load.fail();
-    expect(load.reported).toEqual([]);
+    await failing.fail();
+    await throwing.crash(new Error('late failure'));
+    expect(failing.reported).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 
   it('a refresh sends each load once, with the spinner and not the overlay', async () => {

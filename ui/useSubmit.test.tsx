@@ -1,59 +1,126 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
-import { useRecordingServer, type RecordingServer } from '../jest/recordingServer';
-import { requestProfileUpdate } from '../service/profileRequests';
+import { recordAlerts } from '../jest/renderApp';
 import { PrimaryButton } from './buttons';
-import { useSubmit } from './useSubmit';
+import { failureTable } from './failureTable';
+import { showAlert } from './showAlert';
+import { useSubmit, type SendContext, type Submit } from './useSubmit';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await useRecordingServer();
-});
-afterAll(() => server.close());
+const FAILURES = failureTable(['Sending failed'], 'Send failed:');
 
-function SaveButton({ action }: { action: () => Promise<void> }) {
-  const { busy, submit } = useSubmit(action);
-  return <PrimaryButton label="Submit" onPress={submit} busy={busy} />;
+/** An answer the test gives when it likes. */
+function deferred() {
+  let resolve: () => void = () => undefined;
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
 }
 
 describe('useSubmit', () => {
-  it('two quick presses send one request; the button shows it is busy until the answer', async () => {
-    server.answer('profileupdate', { delayMs: 100, body: { status: true } });
-    await render(
-      <SaveButton action={async () => void (await requestProfileUpdate('tok_x_123456', {}))} />,
-    );
-    const button = screen.getByRole('button', { name: 'Submit' });
-    await fireEvent.press(button);
-    await fireEvent.press(button);
+  it('a second call while the action runs starts nothing; the button is busy until it ends', async () => {
+    const answer = deferred();
+    let runs = 0;
+    let submitted: Submit<[]> | undefined;
+    function SaveButton() {
+      submitted = useSubmit(async () => {
+        runs += 1;
+        await answer.promise;
+      }, FAILURES);
+      return <PrimaryButton label="Submit" onPress={submitted.submit} busy={submitted.busy} />;
+    }
+    await render(<SaveButton />);
+    // Called directly, not through the button: the guard itself must hold, not the disabled look.
+    await act(() => {
+      submitted?.submit();
+      submitted?.submit();
+    });
+    expect(runs).toBe(1);
     expect(screen.getByRole('button', { name: 'Submit' }).props.accessibilityState).toMatchObject({
       busy: true,
-      disabled: true,
     });
-    await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Submit' }).props.accessibilityState).toMatchObject(
-        {
-          busy: false,
-        },
-      ),
-    );
-    expect(server.requests).toHaveLength(1);
+    await act(async () => answer.resolve());
+    expect(screen.getByRole('button', { name: 'Submit' }).props.accessibilityState).toMatchObject({
+      busy: false,
+    });
+    await act(() => submitted?.submit());
+    expect(runs).toBe(2);
   });
 
-  it('takes presses again after an action that failed', async () => {
+  it('an action that throws is told as the failure alert, and presses work again after it', async () => {
+    const alerts = recordAlerts();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     let runs = 0;
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await render(
-      <SaveButton
-        action={async () => {
-          runs += 1;
-          throw new Error('broken');
-        }}
-      />,
+    function SaveButton() {
+      const { busy, submit } = useSubmit(async () => {
+        runs += 1;
+        throw new RangeError('Maximum call stack size exceeded');
+      }, FAILURES);
+      return <PrimaryButton label="Submit" onPress={submit} busy={busy} />;
+    }
+    await render(<SaveButton />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(alerts).toEqual([{ title: 'Sending failed' }]));
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(runs).toBe(2));
+    expect(errors.mock.calls[0]?.[0]).toMatch(/Send failed:.*RangeError/s);
+    jest.restoreAllMocks();
+  });
+
+  describe('the answer comes after the screen may have left', () => {
+    const Stack = createNativeStackNavigator();
+    const navigation = createNavigationContainerRef<ParamListBase>();
+
+    function Sending({ answer }: { answer: Promise<void> }) {
+      const { submit } = useSubmit(async ({ focused }: SendContext) => {
+        await answer;
+        showAlert('Sent');
+        if (focused()) navigation.navigate('Done');
+      }, FAILURES);
+      return <PrimaryButton label="Send" onPress={submit} />;
+    }
+
+    const Start = () => <Text>Start</Text>;
+    const Elsewhere = () => <Text>Elsewhere</Text>;
+    const Done = () => <Text>Done</Text>;
+
+    const screens = (answer: Promise<void>) => (
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator initialRouteName="Start">
+          <Stack.Screen name="Start" component={Start} />
+          <Stack.Screen name="Sending">{() => <Sending answer={answer} />}</Stack.Screen>
+          <Stack.Screen name="Elsewhere" component={Elsewhere} />
+          <Stack.Screen name="Done" component={Done} />
+        </Stack.Navigator>
+      </NavigationContainer>
     );
-    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    await act(async () => undefined);
-    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    await act(async () => undefined);
-    expect(runs).toBe(2);
+
+    it.each<[string, (() => void) | undefined, string]>([
+      ['still in front: the alert, then the next screen', undefined, 'Done'],
+      [
+        'covered by another screen: the alert only',
+        () => navigation.navigate('Elsewhere'),
+        'Elsewhere',
+      ],
+      ['gone back from: the alert only', () => navigation.goBack(), 'Start'],
+    ])('%s', async (_case, leave, finalRoute) => {
+      const alerts = recordAlerts();
+      const answer = deferred();
+      await render(screens(answer.promise));
+      await act(() => navigation.navigate('Sending'));
+      await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+      if (leave) await act(leave);
+      await act(async () => answer.resolve());
+      expect(alerts).toEqual([{ title: 'Sent' }]);
+      expect(navigation.getCurrentRoute()?.name).toBe(finalRoute);
+      jest.restoreAllMocks();
+    });
   });
 });

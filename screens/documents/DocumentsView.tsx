@@ -17,9 +17,10 @@ import { screenStyles } from '../../ui/screenStyles';
 import { holdsRecordOrNone, serviceLoad } from '../../ui/serviceLoad';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
 import { useScreenLoad } from '../../ui/useScreenLoad';
+import { SOMETHING_WRONG } from '../../ui/screenTexts';
 
 // Every failure of the load, a missing stored session included, shows the one alert.
-const LOAD_FAILURES = failureTable(['Something went wrong'], 'Error in getData:');
+const LOAD_FAILURES = failureTable([SOMETHING_WRONG], 'Error in getData:');
 
 const LOADS = {
   profile: serviceLoad({

@@ -2,21 +2,23 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DiagnosticLog } from '../../log/diagnosticLog';
-import { isLooseSuccess, messageOf } from '../../service/envelope';
+import { isLooseSuccess, messageOf, type ResponseEnvelope } from '../../service/envelope';
 import { requestDocumentUpload } from '../../service/documentUpload';
 import type { DataUrl, EncodedDocument } from '../../service/records';
-import { describeFailure, type ServiceResult } from '../../service/request';
 import type { UploadSlot, UploadSlots } from '../../service/workRequests';
+import { heldSessionToken } from '../../session/sessionToken';
 import { useAppSelector } from '../../session/store';
 import { PrimaryButton } from '../../ui/buttons';
+import { failureTable, reportFailure } from '../../ui/failureTable';
 import { pickDocument, pickPhoto, type PickedAsset } from '../../ui/filePickers';
 import { fileToBase64 } from '../../ui/fileToBase64';
 import { Loader } from '../../ui/Loader';
 import { Logo } from '../../ui/Logo';
+import { UNREADABLE_FILE } from '../../ui/screenTexts';
 import { screenStyles } from '../../ui/screenStyles';
 import { showAlert } from '../../ui/showAlert';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
-import { useSubmit } from '../../ui/useSubmit';
+import { useSubmit, type SendContext } from '../../ui/useSubmit';
 
 const UPLOAD_FAILED = 'Something went wrong! Try again';
 
@@ -61,15 +63,22 @@ export function photoMediaType(fileName: string | undefined): string {
   return (extension && PHOTO_TYPES[extension]) || 'image/jpeg';
 }
 
-/** The title of the alert that an upload's answer shows. */
-function uploadAnswerTitle(result: ServiceResult): string {
-  if (!result.ok) {
-    DiagnosticLog.error('Error in UploadDocumentFun:', describeFailure(result.failure));
-    return UPLOAD_FAILED;
-  }
-  const message = messageOf(result.envelope);
-  if (message) return message;
-  return isLooseSuccess(result.envelope.status) ? 'Documents uploaded' : UPLOAD_FAILED;
+/** Every failed upload logs its failure and shows the one alert. */
+const UPLOAD_FAILURES = failureTable([UPLOAD_FAILED], 'Error in UploadDocumentFun:', {
+  'no-token': {
+    alert: [UPLOAD_FAILED],
+    log: { text: 'Error in UploadDocumentFun:', detail: 'no token in the session' },
+  },
+});
+
+/**
+ * The title of the alert of an answer with HTTP status 200: its `message`, whatever its `status`;
+ * without a usable message, whether the upload went through.
+ */
+function answerTitle(envelope: ResponseEnvelope): string {
+  const message = messageOf(envelope);
+  if (message?.trim()) return message;
+  return isLooseSuccess(envelope.status) ? 'Documents uploaded' : UPLOAD_FAILED;
 }
 
 /**
@@ -79,13 +88,13 @@ function uploadAnswerTitle(result: ServiceResult): string {
 async function readPicked(file: PickedAsset, mediaType: string): Promise<DataUrl | undefined> {
   const base64 = await fileToBase64(file.uri, mediaType);
   if (base64 !== null) return base64;
-  showAlert('The file could not be read');
+  showAlert(UNREADABLE_FILE);
   return undefined;
 }
 
 /** Replaces the photo and the four documents with files picked on the phone, in one request. */
 export function UploadDocument() {
-  const token = useAppSelector((state) => state.auth.token);
+  const auth = useAppSelector((state) => state.auth);
   const [slots, setSlots] = useState<UploadSlots>({});
   const [progress, setProgress] = useState(0);
 
@@ -112,19 +121,20 @@ export function UploadDocument() {
     if (base64) fill(slot, { base64, uri: file.uri, type, fileName: file.name });
   };
 
-  const { busy, submit: UploadDocumentFun } = useSubmit(async () => {
-    if (!token) {
-      DiagnosticLog.error('Error in UploadDocumentFun:', 'no token in the session');
-      showAlert(UPLOAD_FAILED);
-      return;
-    }
+  // Progress is shown only while the screen is; the answer is told in any case.
+  const { busy, submit: UploadDocumentFun } = useSubmit(async ({ signal }: SendContext) => {
+    const token = heldSessionToken(auth);
+    if (!token.ok) return reportFailure(UPLOAD_FAILURES, token.failure);
     setProgress(0);
-    const result = await requestDocumentUpload(token, slots, {
+    const result = await requestDocumentUpload(token.value, slots, {
       // Whole percents, so the bar redraws at most a hundred times.
-      onProgress: (sent) => setProgress(Math.floor(sent * 100) / 100),
+      onProgress: (sent) => {
+        if (!signal.aborted) setProgress(Math.floor(sent * 100) / 100);
+      },
     });
-    showAlert(uploadAnswerTitle(result));
-  });
+    if (!result.ok) return reportFailure(UPLOAD_FAILURES, result.failure);
+    showAlert(answerTitle(result.envelope));
+  }, UPLOAD_FAILURES);
 
   return (
     <View style={screenStyles.screen}>

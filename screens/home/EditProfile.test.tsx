@@ -18,7 +18,7 @@ import {
   SESSION_FAILURES,
   type LoadFailureCase,
   type OpenOptions,
-} from './screenTestSupport';
+} from '../../jest/openFromDashboard';
 
 const h = setUpScreenHarness();
 

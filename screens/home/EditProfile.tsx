@@ -5,20 +5,21 @@ import { View } from 'react-native';
 import { backToDashboard } from '../../navigation/backToDashboard';
 import type { AppNavigation } from '../../navigation/routes';
 import { loadProfile, requestProfileUpdate } from '../../service/profileRequests';
-import { textOf, type EmployeeProfile, type SessionRecord } from '../../service/records';
-import { readSessionToken } from '../../session/storedSession';
+import type { EmployeeProfile, SessionRecord } from '../../service/records';
+import { readSessionToken } from '../../session/sessionToken';
 import { designationLoad } from '../../ui/designationLoad';
 import { failureTable, reportFailure } from '../../ui/failureTable';
 import { Loader } from '../../ui/Loader';
+import { SOMETHING_WRONG } from '../../ui/screenTexts';
 import { screenStyles } from '../../ui/screenStyles';
 import { showAlert } from '../../ui/showAlert';
 import { serviceLoad } from '../../ui/serviceLoad';
 import { useScreenLoad } from '../../ui/useScreenLoad';
-import { useSubmit } from '../../ui/useSubmit';
-import { profileLoadFailures, SOMETHING_WRONG } from './profileLoadFailures';
+import { useSubmit, type SendContext } from '../../ui/useSubmit';
+import { profileLoadFailures } from './profileLoadFailures';
 import { ProfileForm, type EditedField } from './ProfileForm';
 
-const PROFILE_FAILURES = profileLoadFailures({ 'no-token': { alert: SOMETHING_WRONG } });
+const PROFILE_FAILURES = profileLoadFailures({ 'no-token': { alert: [SOMETHING_WRONG] } });
 
 const NO_TOKEN = {
   alert: ['Error', 'Profile update failed.'],
@@ -29,7 +30,7 @@ const UPDATE_FAILURES = failureTable(['Error', 'Profile update failed.'], 'Error
   'no-record': NO_TOKEN,
   'no-token': NO_TOKEN,
   refused: (failure) => ({
-    alert: ['Profile update failed', textOf(failure.envelope.message) || 'Something went wrong'],
+    alert: ['Profile update failed', failure.message?.trim() ? failure.message : SOMETHING_WRONG],
   }),
 });
 
@@ -72,14 +73,19 @@ export function EditProfile() {
   const record = edits && edits.base === loaded ? edits.record : received;
 
   // The record goes as it stood at the press, with the fields no control shows kept as received.
-  const updateProfile = useSubmit(async (pressed: EmployeeProfile | undefined) => {
-    const session = await readSessionToken();
-    if (!session.ok) return reportFailure(UPDATE_FAILURES, session.failure);
-    const result = await requestProfileUpdate(session.token, updateBody(pressed, session.record));
-    if (!result.ok) return reportFailure(UPDATE_FAILURES, result.failure);
-    showAlert('Profile update successful.');
-    backToDashboard(navigation);
-  });
+  // The answer is told also after the user left; it goes to the dashboard only from here.
+  const updateProfile = useSubmit(
+    async ({ focused }: SendContext, pressed: EmployeeProfile | undefined) => {
+      const session = await readSessionToken();
+      if (!session.ok) return reportFailure(UPDATE_FAILURES, session.failure);
+      const body = updateBody(pressed, session.record);
+      const result = await requestProfileUpdate(session.token, body);
+      if (!result.ok) return reportFailure(UPDATE_FAILURES, result.failure);
+      showAlert('Profile update successful.');
+      if (focused()) backToDashboard(navigation);
+    },
+    UPDATE_FAILURES,
+  );
 
   const change = (field: EditedField, value: unknown) =>
     setEdits((current) => ({

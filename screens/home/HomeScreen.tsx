@@ -18,8 +18,9 @@ import { showAlert } from '../../ui/showAlert';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { NoticeList, noticeLoad, noticeRows } from './NoticeSection';
+import { SOMETHING_WRONG } from '../../ui/screenTexts';
 
-const FAILED = ['Something went wrong'] as const;
+const FAILED = [SOMETHING_WRONG] as const;
 
 const PROFILE_FAILURES = failureTable(FAILED, 'Error in getData:', {
   'no-record': { alert: FAILED },

@@ -9,6 +9,7 @@ import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
 import type { RefreshState } from '../../ui/refreshTypes';
 import { pullToRefresh } from '../../ui/refresh';
 import { holdsRecords, serviceLoad } from '../../ui/serviceLoad';
+import { SOMETHING_WRONG } from '../../ui/screenTexts';
 
 /** One notice as it shows: its title as text (a title that is no text shows an empty row). */
 export interface NoticeRow {
@@ -24,7 +25,7 @@ export function noticeRows(notices: readonly NoticeEntry[]): NoticeRow[] {
   }));
 }
 
-const FAILED = ['Something went wrong'] as const;
+const FAILED = [SOMETHING_WRONG] as const;
 
 /** What a failed notice load shows and logs. */
 export const NOTICE_FAILURES = failureTable(FAILED, 'Error in getNoticeData:', {

@@ -13,7 +13,7 @@ import {
   openFromDashboard,
   SESSION_FAILURES,
   type LoadFailureCase,
-} from './screenTestSupport';
+} from '../../jest/openFromDashboard';
 
 const h = setUpScreenHarness();
 

@@ -17,10 +17,11 @@ import { screenStyles } from '../../ui/screenStyles';
 import { holdsRecordOrNull, serviceLoad } from '../../ui/serviceLoad';
 import { colors, fonts, fontSizes, images, radius, spacing } from '../../ui/theme';
 import { useScreenLoad } from '../../ui/useScreenLoad';
-import { profileLoadFailures, SOMETHING_WRONG } from './profileLoadFailures';
+import { SOMETHING_WRONG } from '../../ui/screenTexts';
+import { profileLoadFailures } from './profileLoadFailures';
 
 const PROFILE_FAILURES = profileLoadFailures({
-  'no-token': { alert: SOMETHING_WRONG, log: { text: 'No token found in localData' } },
+  'no-token': { alert: [SOMETHING_WRONG], log: { text: 'No token found in localData' } },
 });
 
 const LOADS = {

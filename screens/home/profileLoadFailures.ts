@@ -1,6 +1,7 @@
 import { failureTable, type FailureTable } from '../../ui/failureTable';
+import { SOMETHING_WRONG as FAILED } from '../../ui/screenTexts';
 
-export const SOMETHING_WRONG = ['Something went wrong'] as const;
+const SOMETHING_WRONG = [FAILED] as const;
 
 /**
  * What a failed profile load (`getData`) of the profile screens shows and logs: "Something went

@@ -21,7 +21,7 @@ const answerDays = (status: unknown, ...days: object[]) =>
   h.server.answer('emp_attendencelist', { body: { status, data: days } });
 
 async function openAttendance(stored?: StoredForScreen) {
-  await openFromDashboard(h, 'Attendence', stored);
+  await openFromDashboard(h, 'Attendence', stored === undefined ? {} : { session: { stored } });
   await waitFor(() => expect(h.server.requests.length + h.alerts.length).toBeGreaterThan(0));
 }
 

@@ -10,8 +10,9 @@ import { EmptyNote, UpdatedLine } from '../../ui/ScreenNotes';
 import { holdsRecords, serviceLoad } from '../../ui/serviceLoad';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
 import { useScreenLoad } from '../../ui/useScreenLoad';
+import { SOMETHING_WRONG } from '../../ui/screenTexts';
 
-const FAILED = ['Something went wrong'] as const;
+const FAILED = [SOMETHING_WRONG] as const;
 
 // Every failure shows the same alert; a missing token and a refusal are not logged.
 const ATTENDANCE_FAILURES = failureTable(FAILED, 'Error in getAttendenceList:', {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { measureViewsInWindow, shownDatePickers as pickers } from '../../jest/nativeStandIns';
-import { openFromDashboard } from '../../jest/openFromDashboard';
+import { DASHBOARD_NAME, openFromDashboard } from '../../jest/openFromDashboard';
 import { partsOf, type ScriptedAnswer } from '../../jest/recordingServer';
 import { LOADER_TEXT, type ShownAlert } from '../../jest/renderApp';
 import { sentTo, TEST_TOKEN, useScreenHarness } from '../../jest/screenHarness';
@@ -79,7 +79,9 @@ const stackRoutes = () => navigationRef.getRootState()?.routes.map((route) => ro
 describe('leave application', () => {
   it('sends the five parts in order with the token of the session state', async () => {
     // The stored record holds another token: the one of the session state is sent.
-    await openFromDashboard(h, 'LeaveApply', { status: true, token: 'tok_stored_elsewhere_1234' });
+    await openFromDashboard(h, 'LeaveApply', {
+      session: { stored: { status: true, token: 'tok_stored_elsewhere_1234' } },
+    });
     await fill(COMPLETE);
     await submit();
     await waitFor(() => expect(sentTo(h.server, 'applyleave')).toHaveLength(1));
@@ -112,7 +114,9 @@ describe('leave application', () => {
       'Paternity Leave',
       'Bereavement Leave',
     ];
-    for (const name of names) expect(await screen.findByLabelText(name)).toBeTruthy();
+    await screen.findByLabelText(names[0]);
+    const offered = screen.getAllByLabelText(new RegExp(`^(${names.join('|')})$`));
+    expect(offered.map((option) => option.props.accessibilityLabel)).toEqual(names);
     await fireEvent.press(screen.getByLabelText('Compensatory Off'));
     expect(screen.queryByText('Select an option')).toBeNull();
     expect(screen.getByText('Compensatory Off')).toBeTruthy();
@@ -244,7 +248,7 @@ describe('leave application', () => {
     expect(h.alerts).toEqual([{ title: 'Success', message: 'Leave request sent successfully' }]);
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('HomeScreen'));
     expect(stackRoutes()).toEqual(['HomeScreen']);
-    expect(screen.getByText('Asha Verma')).toBeTruthy();
+    expect(screen.getByText(DASHBOARD_NAME)).toBeTruthy();
     await act(async () => undefined);
     expect(h.server.requests.map((sent) => sent.path)).toEqual([
       '/Api/leavelist',

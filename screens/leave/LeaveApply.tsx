@@ -2,26 +2,39 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { DiagnosticLog } from '../../log/diagnosticLog';
 import { backToDashboard } from '../../navigation/backToDashboard';
 import type { AppNavigation } from '../../navigation/routes';
-import { describeFailure, isCancelled } from '../../service/request';
+import { describeFailure } from '../../service/request';
 import { requestLeaveApplication, type LeaveApplication } from '../../service/workRequests';
+import { heldSessionToken } from '../../session/sessionToken';
 import { useAppSelector } from '../../session/store';
 import { PrimaryButton } from '../../ui/buttons';
 import { DateField } from '../../ui/DateField';
 import type { DateFieldProps } from '../../ui/dateFieldTypes';
 import { formatLeaveDate } from '../../ui/dates';
+import { failureTable, reportFailure } from '../../ui/failureTable';
 import { FocusField } from '../../ui/FocusField';
 import { KeyboardArea } from '../../ui/KeyboardArea';
 import { Logo } from '../../ui/Logo';
+import { ERROR_TITLE } from '../../ui/screenTexts';
 import { SelectField } from '../../ui/SelectField';
 import { showAlert } from '../../ui/showAlert';
 import { colors, spacing } from '../../ui/theme';
-import { useSubmit } from '../../ui/useSubmit';
+import { useSubmit, type SendContext } from '../../ui/useSubmit';
 
 const APPLY_FAILED = 'Failed to apply leave. Please try again.';
-const LOG_TEXT = 'Error in leaveApplyCalling:';
+
+/** Every failure logs and shows one alert; a refusal with a message of its own shows that. */
+const APPLY_FAILURES = failureTable([ERROR_TITLE, APPLY_FAILED], 'Error in leaveApplyCalling:', {
+  'no-token': {
+    alert: [ERROR_TITLE, APPLY_FAILED],
+    log: { text: 'Error in leaveApplyCalling:', detail: 'no session token' },
+  },
+  refused: (failure) => ({
+    alert: [ERROR_TITLE, failure.message?.trim() ? failure.message : APPLY_FAILED],
+    log: { text: 'Error in leaveApplyCalling:', detail: describeFailure(failure) },
+  }),
+});
 
 interface CategoryOption {
   label: string;
@@ -86,14 +99,15 @@ function validateInputs(form: Partial<LeaveApplication>): form is LeaveApplicati
 
 export function LeaveApply() {
   const navigation = useNavigation<AppNavigation>();
-  const token = useAppSelector((state) => state.auth.token);
+  const auth = useAppSelector((state) => state.auth);
   const [leaveDays, setLeaveDays] = useState('');
   const [startingDate, setStartingDate] = useState('');
   const [endingDate, setEndingDate] = useState('');
   const [category, setCategory] = useState<string>();
   const [reason, setReason] = useState('');
 
-  const { busy, submit: leaveApplyCalling } = useSubmit(async () => {
+  // The answer is told also after the user left; it goes to the dashboard only from here.
+  const { busy, submit: leaveApplyCalling } = useSubmit(async ({ focused }: SendContext) => {
     const form = {
       leave_days: leaveDays,
       starting_date: startingDate,
@@ -102,23 +116,13 @@ export function LeaveApply() {
       leave_reason: reason,
     };
     if (!validateInputs(form)) return;
-    if (!token) {
-      DiagnosticLog.error(LOG_TEXT, 'no session token');
-      showAlert('Error', APPLY_FAILED);
-      return;
-    }
-    const result = await requestLeaveApplication(token, form);
-    if (result.ok) {
-      showAlert('Success', 'Leave request sent successfully');
-      backToDashboard(navigation);
-      return;
-    }
-    const { failure } = result;
-    if (isCancelled(failure)) return;
-    DiagnosticLog.error(LOG_TEXT, describeFailure(failure));
-    const refusal = failure.kind === 'refused' ? failure.message : undefined;
-    showAlert('Error', refusal?.trim() ? refusal : APPLY_FAILED);
-  });
+    const token = heldSessionToken(auth);
+    if (!token.ok) return reportFailure(APPLY_FAILURES, token.failure);
+    const result = await requestLeaveApplication(token.value, form);
+    if (!result.ok) return reportFailure(APPLY_FAILURES, result.failure);
+    showAlert('Success', 'Leave request sent successfully');
+    if (focused()) backToDashboard(navigation);
+  }, APPLY_FAILURES);
 
   return (
     <KeyboardArea style={styles.screen}>

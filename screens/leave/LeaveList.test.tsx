@@ -30,7 +30,7 @@ const answerRows = (...rows: object[]) =>
   h.server.answer('leavelist', { body: { status: true, message: 'Leave requests', data: rows } });
 
 async function openLeaveList(stored?: StoredForScreen) {
-  await openFromDashboard(h, 'LeaveList', stored);
+  await openFromDashboard(h, 'LeaveList', stored === undefined ? {} : { session: { stored } });
   await overlayGone();
 }
 

@@ -16,8 +16,9 @@ import { EmptyNote, UpdatedLine } from '../../ui/ScreenNotes';
 import { holdsRecords, serviceLoad } from '../../ui/serviceLoad';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
 import { useScreenLoad } from '../../ui/useScreenLoad';
+import { SOMETHING_WRONG } from '../../ui/screenTexts';
 
-const FALLBACK = 'Something went wrong';
+const FALLBACK = SOMETHING_WRONG;
 const LOG_TEXT = 'Error in getLeaveList:';
 
 /** The alert "Error" with the failure's own text (or the fallback when it is empty), logged. */

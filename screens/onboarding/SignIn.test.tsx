@@ -108,6 +108,25 @@ describe('sign-in', () => {
     },
   );
 
+  it('when the phone refuses to keep the session, stays on the sign-in screen and says so', async () => {
+    h.server.answer('emp_login', { body: ANSWER });
+    memory.failures.write = true;
+    const { store } = await openSignIn();
+    await fillAndSubmit('asha@velmora.test', 'pw');
+    await waitFor(() =>
+      expect(h.alerts).toEqual([
+        {
+          title: 'Error',
+          message: 'Could not keep you signed in on this device. Please try again.',
+        },
+      ]),
+    );
+    await waitFor(() => expect(screen.queryByText(LOADER_TEXT)).toBeNull());
+    expect(store.getState().auth.isLogin).toBe(false);
+    expect(screen.getByText('LogIn to Velmora')).toBeTruthy();
+    expect(screen.getByLabelText('Password').props.value).toBe('pw');
+  });
+
   it('covers the screen while the request runs, so a second tap sends nothing more', async () => {
     h.server.answer('emp_login', { delayMs: 150, body: { status: false, message: 'No' } });
     await openSignIn();

@@ -3,27 +3,32 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DiagnosticLog, rememberSecret } from '../../log/diagnosticLog';
 import type { AuthNavigation } from '../../navigation/routes';
 import { requestSignIn } from '../../service/accountRequests';
-import { isRecord } from '../../service/envelope';
-import type { SessionRecord } from '../../service/records';
-import { describeFailure } from '../../service/request';
-import { setLogin, setUser } from '../../session/authSlice';
+import { completeSignIn } from '../../session/completeSignIn';
 import { useAppDispatch } from '../../session/store';
-import { writeSession } from '../../session/storedSession';
 import { PrimaryButton, TextLink } from '../../ui/buttons';
+import { failureTable, reportFailure } from '../../ui/failureTable';
 import { FocusField } from '../../ui/FocusField';
 import { KeyboardArea } from '../../ui/KeyboardArea';
 import { Loader } from '../../ui/Loader';
 import { Logo } from '../../ui/Logo';
+import { ERROR_TITLE, FILL_ALL_FIELDS, UNREACHABLE } from '../../ui/screenTexts';
 import { screenStyles } from '../../ui/screenStyles';
 import { showAlert } from '../../ui/showAlert';
 import { colors, spacing } from '../../ui/theme';
 import { useSubmit } from '../../ui/useSubmit';
 import { onboardingStyles } from './onboardingStyles';
 
-const UNREACHABLE = 'Could not reach the service. Please try again.';
+/** A refusal tells the service's message; every other failure, that the service was not reached. */
+const SIGN_IN_FAILURES = failureTable([ERROR_TITLE, UNREACHABLE], 'Error during login:', {
+  refused: (failure) => ({
+    alert: [ERROR_TITLE, failure.message],
+    log: { text: 'Login failed:', detail: failure.message },
+  }),
+});
+
+const NOT_KEPT = 'Could not keep you signed in on this device. Please try again.';
 
 export function SignIn() {
   const navigation = useNavigation<AuthNavigation>();
@@ -33,36 +38,18 @@ export function SignIn() {
 
   const validateInputs = (): boolean => {
     if (email.length > 0 && password.length > 0) return true;
-    showAlert('Please fill all the fields.');
+    showAlert(FILL_ALL_FIELDS);
     return false;
   };
 
-  const signIn = (record: SessionRecord) => {
-    // The store runs operations in order, so the home screen's first read finds this record.
-    writeSession(record).catch((error: unknown) =>
-      DiagnosticLog.error('Error storing the session:', error),
-    );
-    rememberSecret(record.token);
-    dispatch(
-      setUser({ user: isRecord(record.profile) ? record.profile : null, token: record.token }),
-    );
-    dispatch(setLogin({ isLogin: true }));
-  };
-
+  // A successful sign-in swaps the signed-out screens for the dashboard; this screen goes nowhere.
   const login = async () => {
     if (!validateInputs()) return;
     const result = await requestSignIn(email, password);
-    if (result.ok) {
-      signIn(result.envelope);
-    } else if (result.failure.kind === 'refused') {
-      DiagnosticLog.error('Login failed:', result.failure.message);
-      showAlert('Error', result.failure.message);
-    } else {
-      DiagnosticLog.error('Error during login:', describeFailure(result.failure));
-      showAlert('Error', UNREACHABLE);
-    }
+    if (!result.ok) return reportFailure(SIGN_IN_FAILURES, result.failure);
+    if (!(await dispatch(completeSignIn(result.envelope)))) showAlert(ERROR_TITLE, NOT_KEPT);
   };
-  const { busy, submit } = useSubmit(login);
+  const { busy, submit } = useSubmit(login, SIGN_IN_FAILURES);
 
   return (
     <SafeAreaView style={styles.screen}>

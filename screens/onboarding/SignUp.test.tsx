@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { measureViewsInWindow, shownDatePickers } from '../../jest/nativeStandIns';
 import { partsOf, type ScriptedAnswer } from '../../jest/recordingServer';
-import { renderApp } from '../../jest/renderApp';
+import { renderApp, type ShownAlert } from '../../jest/renderApp';
 import { sentTo, useScreenHarness } from '../../jest/screenHarness';
 import { shownInViewer } from '../../jest/viewerStandIn';
 import { navigationRef } from '../../navigation/routes';
@@ -365,15 +365,14 @@ describe('sending the registration', () => {
     ]);
   });
 
-  it('handles an answer that comes after the user left: the alert shows and sign-in opens', async () => {
+  it('tells an answer that comes after the user left, and leaves them where they went', async () => {
     h.server.answer('emp_registration', { delayMs: 300 });
     await openSignUp();
     await fill(COMPLETE);
     await pressSignUp();
     await act(() => navigationRef.navigate('Splash'));
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Splash');
     await registered();
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Splash');
   });
 
   it('goes to the sign-in screen with " SignIn"', async () => {
@@ -386,14 +385,22 @@ describe('sending the registration', () => {
 
   const unreachable = { title: 'Error', message: 'Could not reach the service. Please try again.' };
 
-  it.each([
+  it.each<[string, ScriptedAnswer, ShownAlert, unknown]>([
     [
       'a refusal with its message',
       { httpStatus: 200, body: { status: false, message: 'This email is already registered' } },
       { title: 'This email is already registered' },
       undefined,
     ],
-    ['a refusal without a message', { body: { status: 0 } }, { title: '' }, undefined],
+    ...[{ status: 0 }, { status: 0, message: '' }, { status: 0, message: ' \n' }].map(
+      (body) =>
+        [
+          `a refusal with the message ${JSON.stringify(body.message)}`,
+          { body },
+          { title: 'Registration failed. Please try again.' },
+          undefined,
+        ] as [string, ScriptedAnswer, ShownAlert, unknown],
+    ),
     [
       'an HTTP error',
       { httpStatus: 500, statusText: 'Internal Server Error', body: { status: false } },
@@ -410,7 +417,7 @@ describe('sending the registration', () => {
   ])(
     'after %s shows what went wrong and keeps the form for another try',
     async (_case, answer, alert, infoLine) => {
-      h.server.answer('emp_registration', answer as ScriptedAnswer);
+      h.server.answer('emp_registration', answer);
       await openSignUp();
       await fill(COMPLETE);
       await pickInto('Upload Bank passbook', picked(PDF, 'passbook.pdf', PDF_TYPE));

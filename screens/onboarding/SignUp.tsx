@@ -1,32 +1,34 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DiagnosticLog, rememberSecret } from '../../log/diagnosticLog';
-import { navigationRef, type AuthNavigation } from '../../navigation/routes';
+import type { AuthNavigation } from '../../navigation/routes';
 import {
   FALLBACK_FILE_NAME,
-  requestDesignations,
   requestRegistration,
   type RegistrationDocumentSlot,
 } from '../../service/accountRequests';
-import type { DesignationOption, PickedFile } from '../../service/records';
+import type { PickedFile } from '../../service/records';
 import { bodyForLog, describeFailure, type ServiceFailure } from '../../service/request';
 import { PrimaryButton, TextLink } from '../../ui/buttons';
 import { DateField } from '../../ui/DateField';
 import { formatBirthDate } from '../../ui/dates';
+import { choiceFor, designationLoad, type DesignationChoice } from '../../ui/designationLoad';
+import { failureTable, reportFailure, type FailureRow } from '../../ui/failureTable';
 import { pickDocument, pickPhoto } from '../../ui/filePickers';
 import { FocusField } from '../../ui/FocusField';
 import { KeyboardArea } from '../../ui/KeyboardArea';
 import { Logo } from '../../ui/Logo';
 import { RadioGroup } from '../../ui/RadioGroup';
 import { SelectField } from '../../ui/SelectField';
+import { ERROR_TITLE, FILL_ALL_FIELDS, UNREACHABLE, UNREADABLE_FILE } from '../../ui/screenTexts';
 import { screenStyles } from '../../ui/screenStyles';
 import { showAlert } from '../../ui/showAlert';
 import { colors, spacing } from '../../ui/theme';
-import { useScreenLoad, type ScreenLoad } from '../../ui/useScreenLoad';
-import { useSubmit } from '../../ui/useSubmit';
+import { useScreenLoad } from '../../ui/useScreenLoad';
+import { useSubmit, type SendContext } from '../../ui/useSubmit';
 import { DocumentSlot, PhotoSlot } from './AttachmentSlots';
 import {
   emptyRegistration,
@@ -40,8 +42,6 @@ import {
 } from './registrationForm';
 import { onboardingStyles } from './onboardingStyles';
 
-const UNREACHABLE = 'Could not reach the service. Please try again.';
-const UNREADABLE = 'The file could not be read';
 const LARGEST_PHOTO = { width: 300, height: 300 };
 
 /** The four document slots in the order they are shown and sent. */
@@ -66,13 +66,6 @@ const NO_DOCUMENTS: Documents = {
   adhaar_card: null,
 };
 
-/** Goes to the sign-in screen, also when the answer comes after the user left this screen. */
-function goToSignIn(): void {
-  if (navigationRef.isReady() && navigationRef.getRootState()?.routeNames.includes('Login')) {
-    navigationRef.dispatch(StackActions.popTo('Login'));
-  }
-}
-
 /**
  * Opens the document picker; the picked file is named by the moment of picking. Every other
  * outcome only goes to the log, and gives no file.
@@ -96,38 +89,36 @@ async function pickRegistrationDocument(): Promise<PickedFile | null> {
   }
 }
 
+const REFUSED = 'Registration failed. Please try again.';
+
 /** A registration that got no usable answer: logged at level info, and told as unreachable. */
-function reportUnanswered(failure: ServiceFailure): void {
+function unanswered(failure: ServiceFailure): FailureRow {
   const answered = failure.kind === 'http-status' || failure.kind === 'not-json';
-  DiagnosticLog.info(
-    'Registration failed:',
-    answered
-      ? `${describeFailure(failure)}: ${bodyForLog(failure.bodyText)}`
-      : describeFailure(failure),
-  );
-  showAlert('Error', UNREACHABLE);
+  const detail = answered
+    ? `${describeFailure(failure)}: ${bodyForLog(failure.bodyText)}`
+    : describeFailure(failure);
+  return {
+    alert: [ERROR_TITLE, UNREACHABLE],
+    log: { text: 'Registration failed:', detail, level: 'info' },
+  };
 }
 
-/** The designations offered (`designationData`); a failure is only logged. */
-const designationData: ScreenLoad<DesignationOption[]> = {
-  key: 'registration-designations',
-  busy: false,
-  fetch: async ({ signal }) => {
-    const outcome = await requestDesignations({ signal });
-    if (outcome.kind === 'options') return { ok: true, value: outcome.options };
-    return {
-      ok: false,
-      report: () =>
-        outcome.kind === 'no-body'
-          ? DiagnosticLog.error('Failed to fetch designation data. No data returned.')
-          : DiagnosticLog.error(
-              'Error fetching designation data:',
-              describeFailure(outcome.failure),
-            ),
-    };
-  },
-};
-const DESIGNATION_LOADS = { designations: designationData };
+/** A refusal shows the service's message as its title, or a title of its own when it has none. */
+const REGISTRATION_FAILURES = failureTable([ERROR_TITLE, UNREACHABLE], 'Registration failed:', {
+  refused: (failure) => ({ alert: [failure.message?.trim() ? failure.message : REFUSED] }),
+  transport: (failure) =>
+    failure.problem === 'unreadable-file'
+      ? {
+          alert: [UNREADABLE_FILE],
+          log: { text: 'Error reading a file for the registration:', detail: failure.error },
+        }
+      : unanswered(failure),
+  'http-status': unanswered,
+  'not-json': unanswered,
+});
+
+const DESIGNATION_LOADS = { designations: designationLoad };
+const NO_DESIGNATIONS: DesignationChoice[] = [];
 
 export function SignUp() {
   const navigation = useNavigation<AuthNavigation>();
@@ -140,7 +131,7 @@ export function SignUp() {
   const setValue = (field: keyof RegistrationValues) => (value: unknown) =>
     setValues((current) => ({ ...current, [field]: value }));
 
-  const designations = useScreenLoad(DESIGNATION_LOADS).values.designations ?? [];
+  const designations = useScreenLoad(DESIGNATION_LOADS).values.designations ?? NO_DESIGNATIONS;
 
   const OpenProfileImage = async () => {
     const outcome = await pickPhoto({ largest: LARGEST_PHOTO });
@@ -159,30 +150,20 @@ export function SignUp() {
 
   const validateInputs = (): boolean => {
     if (isComplete(values)) return true;
-    showAlert('Please fill all the fields.');
+    showAlert(FILL_ALL_FIELDS);
     return false;
   };
 
-  const SignUp = async () => {
+  // The answer is told also after the user left; it goes to "Login" only from this screen.
+  const SignUp = async ({ focused }: SendContext) => {
     if (!validateInputs()) return;
     rememberSecret(values.password);
     const result = await requestRegistration(registrationFormOf(values), { documents, photoUri });
-    if (result.ok) {
-      showAlert('Registered Successfully');
-      goToSignIn();
-    } else if (result.failure.kind === 'refused') {
-      showAlert(result.failure.message ?? '');
-    } else if (
-      result.failure.kind === 'transport' &&
-      result.failure.problem === 'unreadable-file'
-    ) {
-      DiagnosticLog.error('Error reading a file for the registration:', result.failure.error);
-      showAlert(UNREADABLE);
-    } else {
-      reportUnanswered(result.failure);
-    }
+    if (!result.ok) return reportFailure(REGISTRATION_FAILURES, result.failure);
+    showAlert('Registered Successfully');
+    if (focused()) navigation.popTo('Login');
   };
-  const { busy, submit } = useSubmit(SignUp);
+  const { busy, submit } = useSubmit(SignUp, REGISTRATION_FAILURES);
 
   const textField = (row: TextFieldRow) => (
     <FocusField
@@ -220,8 +201,8 @@ export function SignUp() {
             label="Designation"
             options={designations}
             labelField="label"
-            valueField="id"
-            value={values.designation}
+            valueField="key"
+            value={choiceFor(designations, values.designation)?.key}
             placeholder="Select designation"
             onSelect={(option) => setValue('designation')(option.id)}
           />

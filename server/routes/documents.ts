@@ -59,12 +59,17 @@ async function receiveUpload(
   const names = new Map<string, string>();
   const unread: string[] = [];
   const track = trackPartialFile(request);
+  const sinks: FileSink[] = [];
   const handlers: JsonObjectHandlers = {
     streamed(key) {
       if (!isDocumentSlot(key)) return null;
       if (started.has(key)) throw new HttpError(400, `${key}: sent more than once`);
       started.add(key);
-      const decoder = new DataUrlDecoder(key, (type) => new FileSink(ctx.files, key, type, track));
+      const decoder = new DataUrlDecoder(key, (type) => {
+        const sink = new FileSink(ctx.files, key, type, track);
+        sinks.push(sink);
+        return sink;
+      });
       return {
         write: (text) => decoder.write(text),
         end: async () => {
@@ -83,12 +88,18 @@ async function receiveUpload(
       }
     },
   };
-  const found = await readJsonObject(
-    payload,
-    handlers,
-    { bodyBytes: DOCUMENT_UPLOAD_BODY_LIMIT, valueBytes: MEMBER_BYTES },
-    raw && ((chunk) => raw.push(chunk)),
-  );
+  let found: boolean;
+  try {
+    found = await readJsonObject(
+      payload,
+      handlers,
+      { bodyBytes: DOCUMENT_UPLOAD_BODY_LIMIT, valueBytes: MEMBER_BYTES },
+      raw && ((chunk) => raw.push(chunk)),
+    );
+  } catch (error) {
+    await Promise.all(sinks.map((sink) => sink.abort()));
+    throw error;
+  }
   if (!found) throw new HttpError(400, 'Send the documents as a JSON object');
   // In slot order, as the profile lists them.
   const documents = DOCUMENT_SLOTS.flatMap((slot): IncomingDocument[] => {
