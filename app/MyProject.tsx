@@ -8,9 +8,12 @@ import { Provider } from 'react-redux';
 import { StackNavigation } from '../navigation/StackNavigation';
 import { serviceBaseAddress } from '../service/serviceAddress';
 import { store } from '../session/store';
+import { installFocusRing } from '../ui/focusRing';
 import { useAppFonts } from '../ui/fonts';
 import { AlertHost } from '../ui/showAlert';
 import { colors, fontSizes, spacing } from '../ui/theme';
+
+installFocusRing();
 
 SplashScreen.preventAutoHideAsync().catch(() => {
   // Not every platform has a native splash to hold; the app shows as soon as it can.

@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { colors, fonts } from '../ui/theme';
 import { backControl } from './headerBack';
+import { headerLayout } from './headerLayout';
 import { LogoutButton } from './LogoutButton';
 import { screenLayout } from './screenLayout';
 import { laterScreens } from './screenChunks';
@@ -36,6 +37,7 @@ export function AppNavigator() {
         headerShadowVisible: false,
         contentStyle: { backgroundColor: colors.background },
         ...backControl,
+        ...headerLayout,
       }}
     >
       <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ headerShown: false }} />

@@ -9,6 +9,12 @@ export const backControl: NativeStackNavigationOptions = {
   // Without the route's address, so it stays a button (with one it would be a link).
   headerLeft: ({ href: _address, canGoBack, ...props }) =>
     canGoBack ? (
-      <HeaderBackButton {...props} accessibilityLabel="Back" displayMode="minimal" />
+      <HeaderBackButton
+        {...props}
+        accessibilityLabel="Back"
+        displayMode="minimal"
+        // Its own side margins would set it off the content column the header keeps to.
+        style={{ marginHorizontal: 0 }}
+      />
     ) : null,
 };

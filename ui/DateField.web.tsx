@@ -1,30 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
+import { View, type TextInputKeyPressEvent } from 'react-native';
 
-import { formatLeaveDate } from './dates';
+import { CalendarPicker } from './CalendarPicker';
 import type { DateFieldProps } from './dateFieldTypes';
 import { FocusField } from './FocusField';
-import { colors, radius, spacing } from './theme';
 
-/** "YYYY-MM-DD" from a date input, as a date at local midnight. */
-function parseInputDate(text: string): Date | undefined {
-  const match = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return undefined;
-  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-}
-
-/** Whether the day lies within the limits, each limit counting by its day alone. */
-function withinLimits(date: Date, earliest?: Date, latest?: Date): boolean {
-  const dayOf = (moment: Date) =>
-    moment.getFullYear() * 10_000 + (moment.getMonth() + 1) * 100 + moment.getDate();
-  if (earliest && dayOf(date) < dayOf(earliest)) return false;
-  if (latest && dayOf(date) > dayOf(latest)) return false;
-  return true;
-}
+type KeyEvent = TextInputKeyPressEvent & { preventDefault?(): void };
 
 /**
- * The browser's own date picker stands in for the phone's, with the same limits. It appears
- * when the field gains focus and goes once it reports; each time it starts empty, so it opens
- * on today's date and picking today counts as a change.
+ * The date field of the browser: the text field at full width, showing the date or its
+ * placeholder, and a calendar of our own below it. Tabbing into the field opens nothing; Enter,
+ * Space (unless it goes into typed text) or a click opens the calendar, on today's date.
+ * Choosing a day or pressing Escape closes it and puts focus back on the field; focus leaving
+ * it closes it with no change.
  */
 export function DateField({
   format,
@@ -35,55 +23,53 @@ export function DateField({
   label,
   ...fieldProps
 }: DateFieldProps) {
-  const [pickerShown, setPickerShown] = useState(false);
-  const picker = useRef<HTMLInputElement>(null);
+  const [calendarShown, setCalendarShown] = useState(false);
+  const frame = useRef<ComponentRef<typeof View>>(null);
+  const element = () => frame.current as unknown as HTMLElement | null;
 
-  useEffect(() => {
-    if (!pickerShown) return;
-    try {
-      picker.current?.showPicker();
-    } catch {
-      // Without a user gesture the browser will not open it; the input itself stays offered.
-    }
-  }, [pickerShown]);
-
-  const onPicked = (text: string) => {
-    const date = parseInputDate(text);
-    // The browser's calendar keeps to min and max, but its typed segments do not.
-    if (!date || !withinLimits(date, minimumDate, maximumDate)) return;
-    setPickerShown(false);
-    onChangeText(format(date));
+  const close = (picked?: Date) => {
+    setCalendarShown(false);
+    if (picked) onChangeText(format(picked));
+    element()?.querySelector<HTMLElement>('input, textarea')?.focus();
   };
 
+  const onFieldKey = (event: KeyEvent) => {
+    const { key } = event.nativeEvent;
+    if (calendarShown || (key !== 'Enter' && key !== ' ')) return;
+    // In typed text (a birth date written out), Space is a space.
+    if (key === ' ' && acceptsTyping && fieldProps.value !== '') return;
+    // Kept from the field: no space typed, no form submitted, no blur on Enter.
+    event.preventDefault?.();
+    setCalendarShown(true);
+  };
+
+  // A click elsewhere moves focus out of the field and its calendar: that closes it, unchanged.
+  const onFocusOut = () =>
+    setTimeout(() => {
+      const inside = element()?.contains(document.activeElement) ?? false;
+      if (!inside) setCalendarShown(false);
+    }, 0);
+
   return (
-    <FocusField
-      {...fieldProps}
-      label={label}
-      acceptsTyping={acceptsTyping}
-      onChangeText={onChangeText}
-      onFocus={() => setPickerShown(true)}
-    >
-      {pickerShown ? (
-        <input
-          ref={picker}
-          type="date"
-          aria-label={`Pick ${label}`}
-          min={minimumDate ? formatLeaveDate(minimumDate) : undefined}
-          max={maximumDate ? formatLeaveDate(maximumDate) : undefined}
-          onChange={(event) => onPicked(event.currentTarget.value)}
-          onBlur={() => setPickerShown(false)}
-          style={{
-            width: 44,
-            height: 44,
-            marginLeft: spacing.sm,
-            borderRadius: radius.md,
-            border: 'none',
-            background: colors.field,
-            color: colors.text,
-            colorScheme: 'dark',
-          }}
+    <View ref={frame} onBlur={onFocusOut}>
+      <View onClick={() => setCalendarShown(true)}>
+        <FocusField
+          {...fieldProps}
+          onKeyPress={onFieldKey}
+          label={label}
+          acceptsTyping={acceptsTyping}
+          onChangeText={onChangeText}
+        />
+      </View>
+      {calendarShown ? (
+        <CalendarPicker
+          label={label}
+          earliest={minimumDate}
+          latest={maximumDate}
+          onPick={(day) => close(day)}
+          onCancel={() => close()}
         />
       ) : null}
-    </FocusField>
+    </View>
   );
 }

@@ -21,6 +21,7 @@ type PassedInputProps = Pick<
   | 'autoCorrect'
   | 'inputMode'
   | 'onSubmitEditing'
+  | 'onKeyPress'
   | 'returnKeyType'
   | 'submitBehavior'
 >;

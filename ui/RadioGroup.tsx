@@ -16,7 +16,7 @@ interface RadioGroupProps {
   onSelect: (id: string) => void;
 }
 
-/** Radio buttons side by side; choosing one reports its id. */
+/** Radio buttons side by side; choosing one (tap, Enter or Space) reports its id. */
 export function RadioGroup({ label, options, selectedId, onSelect }: RadioGroupProps) {
   return (
     <View style={styles.container}>
@@ -32,6 +32,12 @@ export function RadioGroup({ label, options, selectedId, onSelect }: RadioGroupP
               accessibilityState={{ checked: selected }}
               aria-checked={selected}
               onPress={() => onSelect(option.id)}
+              // A keyboard chooses a radio button with Space (Enter already presses it).
+              onKeyDown={(event) => {
+                if (event.nativeEvent.key !== ' ') return;
+                event.preventDefault();
+                onSelect(option.id);
+              }}
               style={styles.option}
             >
               <View style={[styles.circle, selected && styles.circleSelected]}>

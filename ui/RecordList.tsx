@@ -26,6 +26,11 @@ export interface RecordListProps<Row> {
   accessibilityLabel?: string;
   /** Pull to refresh, where the platform has it. */
   refreshControl?: ReactElement<RefreshControlProps>;
+  /**
+   * The list holds controls (in its header or rows): the keyboard scrolls it by moving through
+   * them, so the region takes no Tab stop of its own (it would be the page-sized first stop).
+   */
+  holdsControls?: boolean;
 }
 
 /** A list of records that mounts only the rows near the screen, however long the list is. */
@@ -39,6 +44,7 @@ export function RecordList<Row>({
   contentStyle,
   accessibilityLabel,
   refreshControl,
+  holdsControls = false,
 }: RecordListProps<Row>) {
   return (
     <FlatList
@@ -53,7 +59,7 @@ export function RecordList<Row>({
       accessibilityLabel={accessibilityLabel}
       refreshControl={refreshControl}
       role={accessibilityLabel ? 'region' : undefined}
-      focusable={accessibilityLabel ? true : undefined}
+      focusable={accessibilityLabel && !holdsControls ? true : undefined}
       initialNumToRender={12}
       maxToRenderPerBatch={12}
       windowSize={7}

@@ -1,23 +1,19 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef, useState, type ComponentRef } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
-import { colors, fieldLabel, fonts, fontSizes, radius, spacing } from './theme';
+import { LIST_MAX_HEIGHT, listPlacement, type ListPlacement } from './listPlacement';
+import { NO_OPTIONS, type SelectFieldProps } from './selectFieldTypes';
+import { selectFieldStyles } from './selectFieldStyles';
+import { colors, radius } from './theme';
 
-export interface SelectFieldProps<Option extends object> {
-  /** The screen's label above the list, also its accessible name. */
-  label: string;
-  options: Option[];
-  /** The member shown for each option. */
-  labelField: keyof Option & string;
-  /** The member by which the list matches `value` to an option. */
-  valueField: keyof Option & string;
-  /** The current value, matched against each option's `valueField`; none shows the placeholder. */
-  value: unknown;
-  placeholder: string;
-  onSelect: (option: Option) => void;
-}
+export type { SelectFieldProps };
 
-/** A drop-down list in the app's dark style, with a label above it. */
+/**
+ * A drop-down list in the app's dark style, with a label above it. The list opens on the side
+ * of the field where its options fit (measured as the finger comes down); an empty list takes
+ * no presses and says so.
+ */
 export function SelectField<Option extends object>({
   label,
   options,
@@ -27,45 +23,50 @@ export function SelectField<Option extends object>({
   placeholder,
   onSelect,
 }: SelectFieldProps<Option>) {
+  const frame = useRef<ComponentRef<typeof View>>(null);
+  const windowHeight = useWindowDimensions().height;
+  const [placement, setPlacement] = useState<ListPlacement>({
+    position: 'bottom',
+    maxHeight: LIST_MAX_HEIGHT,
+  });
+  const empty = options.length === 0;
+
+  const measure = () =>
+    frame.current?.measureInWindow((_x, top, _width, height) =>
+      setPlacement(listPlacement({ top, height }, windowHeight, options.length)),
+    );
+
   return (
-    <View style={styles.container}>
-      <Text style={styles.label}>{label}</Text>
-      <Dropdown
-        data={options}
-        labelField={labelField}
-        valueField={valueField}
-        value={value === undefined || value === null ? null : (value as string)}
-        placeholder={placeholder}
-        onChange={onSelect}
-        accessibilityLabel={label}
-        style={styles.field}
-        containerStyle={styles.list}
-        placeholderStyle={styles.placeholder}
-        selectedTextStyle={styles.selected}
-        itemTextStyle={styles.item}
-        itemContainerStyle={styles.itemContainer}
-        activeColor={colors.border}
-        iconColor={colors.textDim}
-        maxHeight={300}
-      />
+    <View style={selectFieldStyles.container}>
+      <Text style={selectFieldStyles.label}>{label}</Text>
+      <View ref={frame} onTouchStart={measure}>
+        <Dropdown
+          data={options}
+          labelField={labelField}
+          valueField={valueField}
+          value={value === undefined || value === null ? null : (value as string)}
+          placeholder={placeholder}
+          onChange={onSelect}
+          disable={empty}
+          accessibilityLabel={label}
+          dropdownPosition={placement.position}
+          maxHeight={placement.maxHeight}
+          style={selectFieldStyles.field}
+          containerStyle={styles.list}
+          placeholderStyle={selectFieldStyles.placeholder}
+          selectedTextStyle={selectFieldStyles.selected}
+          itemTextStyle={selectFieldStyles.item}
+          itemContainerStyle={styles.itemContainer}
+          activeColor={colors.border}
+          iconColor={colors.textDim}
+        />
+      </View>
+      {empty ? <Text style={selectFieldStyles.hint}>{NO_OPTIONS}</Text> : null}
     </View>
   );
 }
 
-const text = { fontFamily: fonts.regular, fontSize: fontSizes.body };
-
 const styles = StyleSheet.create({
-  container: { width: '100%', marginBottom: spacing.md },
-  label: fieldLabel,
-  field: {
-    minHeight: 48,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    backgroundColor: colors.field,
-  },
   list: { backgroundColor: colors.field, borderColor: colors.border, borderRadius: radius.md },
-  placeholder: { ...text, color: colors.textDim },
-  selected: { ...text, color: colors.text },
-  item: { ...text, color: colors.text },
   itemContainer: { backgroundColor: colors.field },
 });

@@ -1,4 +1,4 @@
-import { createAlertQueue } from './alertQueue';
+import { createAlertQueue, escapeButton } from './alertQueue';
 
 describe('alert queue', () => {
   it('shows alerts one after another and runs the pressed button after closing', () => {
@@ -27,5 +27,22 @@ describe('alert queue', () => {
     queue.push('Two');
     queue.press(one.id, one.buttons[0]);
     expect(queue.current()?.title).toBe('Two');
+  });
+});
+
+describe('the button that Escape presses', () => {
+  const ok = { text: 'OK' };
+  const cancel = { text: 'Cancel', style: 'cancel' as const };
+  const logout = { text: 'Logout' };
+  const retry = { text: 'Retry' };
+
+  it.each([
+    ['the only button', [ok], ok],
+    ['the cancelling one, wherever it stands', [logout, cancel], cancel],
+    ['the only button, even when it cancels', [cancel], cancel],
+    ['none, with several buttons and none cancelling', [retry, logout], undefined],
+    ['none, with no buttons', [], undefined],
+  ])('is %s', (_case, buttons, expected) => {
+    expect(escapeButton(buttons)).toBe(expected);
   });
 });

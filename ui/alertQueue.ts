@@ -42,3 +42,11 @@ export function createAlertQueue() {
     },
   };
 }
+
+/** The button that Escape presses: the cancelling one, else the only one; with neither, none. */
+export function escapeButton(buttons: readonly AlertButton[]): AlertButton | undefined {
+  return (
+    buttons.find((button) => button.style === 'cancel') ??
+    (buttons.length === 1 ? buttons[0] : undefined)
+  );
+}

@@ -55,14 +55,32 @@ interface TextLinkProps extends ButtonProps {
   accessibilityLabel?: string;
 }
 
-/** A tappable text in the accent colour, within a line of text. */
+/**
+ * A tappable text in the accent colour, within a line of text. In the browser it is also a
+ * keyboard control: it takes focus, and Enter or Space presses it (a text with a press handler
+ * otherwise answers clicks only).
+ */
 export function TextLink({ label, onPress, accessibilityLabel }: TextLinkProps) {
+  const keyboard = {
+    onKeyDown: (event: {
+      key?: string;
+      nativeEvent?: { key?: string };
+      preventDefault(): void;
+    }) => {
+      const key = event.nativeEvent?.key ?? event.key;
+      if (key !== 'Enter' && key !== ' ') return;
+      // Space would scroll the page; Enter would also reach a form around the link.
+      event.preventDefault();
+      onPress();
+    },
+  };
   return (
     <Text
       role="link"
       accessibilityLabel={accessibilityLabel ?? label.trim()}
       onPress={onPress}
       style={styles.link}
+      {...keyboard}
     >
       {label}
     </Text>

@@ -2,6 +2,10 @@ import { StyleSheet } from 'react-native';
 
 import { colors, fonts, fontSizes, spacing } from './theme';
 
+/** The content column's widest extent and its inner margin; the browser's header keeps to it. */
+export const COLUMN_MAX_WIDTH = 720;
+export const COLUMN_PADDING = spacing.md;
+
 /** Styles that the screens share: the dark ground, the page heading, the column. */
 export const screenStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
@@ -14,10 +18,10 @@ export const screenStyles = StyleSheet.create({
   },
   /** A scrolling column, at most 720 points wide, centred on wide screens. */
   column: {
-    padding: spacing.md,
+    padding: COLUMN_PADDING,
     paddingBottom: spacing.xl,
     width: '100%',
-    maxWidth: 720,
+    maxWidth: COLUMN_MAX_WIDTH,
     alignSelf: 'center',
   },
 });

@@ -1,7 +1,14 @@
-import { useEffect, useRef, useSyncExternalStore, type ComponentRef, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentRef,
+  type RefObject,
+} from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { createAlertQueue, type AlertButton } from './alertQueue';
+import { createAlertQueue, escapeButton, type AlertButton, type QueuedAlert } from './alertQueue';
 import { colors, fonts, fontSizes, radius, spacing } from './theme';
 
 export type { AlertButton };
@@ -18,21 +25,77 @@ function focusOnShow(node: unknown): void {
   (node as HTMLElement | null)?.focus?.();
 }
 
+/** Whether a browser page is there; the dialog's tests render it without one. */
+const inBrowser = () => typeof document !== 'undefined';
+
 /**
- * Keeps keyboard focus inside the open dialog: Tab and Shift+Tab cycle through its buttons, and
- * focus that lands outside it (a click on the page behind) comes back to its first button.
- * Escape does nothing: the dialog closes only through its buttons.
+ * The control that last had focus outside any dialog. A busy overlay takes focus away from the
+ * button that started a send, so the element focused just before a dialog opens is not enough.
  */
-function useFocusTrap(dialog: RefObject<unknown>, openId: number | undefined): void {
+let lastFocused: HTMLElement | null = null;
+if (inBrowser()) {
+  document.addEventListener('focusin', (event) => {
+    const target = event.target as HTMLElement | null;
+    if (target && !target.closest('[role="alertdialog"]')) lastFocused = target;
+  });
+}
+
+/** The screen's first shown heading, made focusable from script only. */
+function shownHeading(): HTMLElement | null {
+  const headings = document.querySelectorAll<HTMLElement>('[role="heading"], h1, h2, h3');
+  for (const heading of headings) {
+    if (heading.closest('[role="alertdialog"]') || heading.closest('[inert]')) continue;
+    if (heading.getClientRects().length === 0) continue;
+    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    return heading;
+  }
+  return null;
+}
+
+/** Gives focus back to the control that had it, or to the screen's heading when it is gone. */
+function returnFocus(to: HTMLElement | null): void {
+  if (to && to.isConnected && !to.closest('[inert]') && to.getClientRects().length > 0) {
+    to.focus();
+    if (document.activeElement === to) return;
+  }
+  shownHeading()?.focus();
+}
+
+/**
+ * While a dialog is open, keyboard focus stays inside it: Tab and Shift+Tab cycle through its
+ * stops, and focus that lands outside it (a click on the page behind) comes back to its first
+ * button. Escape presses the cancelling button, or the only one; with several buttons and none
+ * cancelling, it does nothing. When the last queued dialog closes, focus goes back to where it
+ * was before the first one opened.
+ */
+function useDialogKeyboard(dialog: RefObject<unknown>, alert: QueuedAlert | undefined): void {
+  const returnTo = useRef<HTMLElement | null | undefined>(undefined);
+  const openId = alert?.id;
+
   useEffect(() => {
-    // Only a browser has a document; the dialog's tests render it without one.
-    if (openId === undefined || typeof document === 'undefined') return undefined;
+    if (!inBrowser()) return;
+    if (openId === undefined) {
+      if (returnTo.current !== undefined) returnFocus(returnTo.current);
+      returnTo.current = undefined;
+    } else if (returnTo.current === undefined) {
+      returnTo.current = lastFocused;
+    }
+  }, [openId]);
+
+  useEffect(() => {
+    if (alert === undefined || !inBrowser()) return undefined;
     const node = () => dialog.current as HTMLElement | null;
-    const buttons = () =>
-      Array.from(node()?.querySelectorAll<HTMLElement>('[role="button"]') ?? []);
+    const stops = () => Array.from(node()?.querySelectorAll<HTMLElement>('[tabindex="0"]') ?? []);
     const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        event.stopPropagation();
+        const button = escapeButton(alert.buttons);
+        if (button) queue.press(alert.id, button);
+        return;
+      }
       if (event.key !== 'Tab') return;
-      const all = buttons();
+      const all = stops();
       if (all.length === 0) return;
       event.preventDefault();
       const at = all.indexOf(document.activeElement as HTMLElement);
@@ -42,7 +105,7 @@ function useFocusTrap(dialog: RefObject<unknown>, openId: number | undefined): v
     };
     const onFocusIn = (event: FocusEvent) => {
       const inside = node()?.contains(event.target as Node) ?? false;
-      if (!inside) buttons()[0]?.focus();
+      if (!inside) node()?.querySelector<HTMLElement>('[role="button"]')?.focus();
     };
     document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('focusin', onFocusIn);
@@ -50,14 +113,40 @@ function useFocusTrap(dialog: RefObject<unknown>, openId: number | undefined): v
       document.removeEventListener('keydown', onKeyDown, true);
       document.removeEventListener('focusin', onFocusIn);
     };
-  }, [dialog, openId]);
+  }, [dialog, alert]);
 }
 
-/** Draws the alert at the head of the queue over the whole app. */
+/**
+ * The message between the title and the buttons. A message taller than the room scrolls, and
+ * then takes a Tab stop, so a keyboard can scroll it too; a short one takes none.
+ */
+function AlertMessage({ id, message }: { id: string; message: string }) {
+  const [room, setRoom] = useState(0);
+  const [height, setHeight] = useState(0);
+  const scrolls = height > room + 1;
+  return (
+    <ScrollView
+      focusable={scrolls}
+      aria-label={scrolls ? 'Message' : undefined}
+      onLayout={(event) => setRoom(event.nativeEvent.layout.height)}
+      onContentSizeChange={(_width, contentHeight) => setHeight(contentHeight)}
+      style={styles.messageArea}
+    >
+      <Text id={id} style={styles.message}>
+        {message}
+      </Text>
+    </ScrollView>
+  );
+}
+
+/**
+ * Draws the alert at the head of the queue over the whole app. The dialog never grows past the
+ * window: a long message scrolls between the title and the buttons, which stay in view.
+ */
 export function AlertHost() {
   const alert = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   const dialog = useRef<ComponentRef<typeof View>>(null);
-  useFocusTrap(dialog, alert?.id);
+  useDialogKeyboard(dialog, alert);
   if (!alert) return null;
   const titleId = `alert-title-${alert.id}`;
   const messageId = `alert-message-${alert.id}`;
@@ -75,9 +164,7 @@ export function AlertHost() {
           {alert.title}
         </Text>
         {alert.message ? (
-          <Text id={messageId} style={styles.message}>
-            {alert.message}
-          </Text>
+          <AlertMessage key={alert.id} id={messageId} message={alert.message} />
         ) : null}
         <View style={styles.buttons}>
           {alert.buttons.map((button, index) => (
@@ -111,6 +198,7 @@ const styles = StyleSheet.create({
   },
   dialog: {
     width: '100%',
+    maxHeight: '100%',
     maxWidth: 420,
     backgroundColor: colors.surface,
     borderRadius: radius.lg,
@@ -119,12 +207,8 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   title: { color: colors.text, fontFamily: fonts.semiBold, fontSize: fontSizes.title },
-  message: {
-    color: colors.text,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.body,
-    marginTop: spacing.sm,
-  },
+  messageArea: { flexShrink: 1, marginTop: spacing.sm },
+  message: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.body },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

@@ -209,3 +209,32 @@ export async function pickThroughChooser(page: Page, slot: string, path: string)
   await button(page, slot).click();
   await (await chooser).setFiles(path);
 }
+
+/** The calendar that a date field opens in the browser. */
+export const calendarOf = (page: Page, label: string): Locator =>
+  page.getByRole('dialog', { name: `Pick ${label}`, exact: true });
+
+/**
+ * Opens a date field's calendar with a click (it opens on today), moves its cursor with the
+ * given keys and chooses the day with Enter; the calendar closes and focus is on the field.
+ */
+export async function pickDayByKeys(
+  page: Page,
+  field: Locator,
+  label: string,
+  keys: readonly string[] = [],
+): Promise<void> {
+  await field.click();
+  const calendar = calendarOf(page, label);
+  await calendar.waitFor();
+  for (const key of keys) await page.keyboard.press(key);
+  await page.keyboard.press('Enter');
+  await calendar.waitFor({ state: 'detached' });
+}
+
+/** The text of the option a drop-down shows as chosen (the placeholder when none). */
+export async function chosenOption(select: Locator): Promise<string> {
+  return select.evaluate(
+    (element) => (element as HTMLSelectElement).selectedOptions[0]?.textContent ?? '',
+  );
+}

@@ -1,6 +1,7 @@
 import type { Journey } from '../harness/runner.ts';
 import { documentJourneys } from './documents.ts';
 import { failureJourneys } from './failures.ts';
+import { keyboardJourneys } from './keyboard.ts';
 import { leaveJourneys } from './leave.ts';
 import { offlineJourneys } from './offline.ts';
 import { onboardingJourneys } from './onboarding.ts';
@@ -23,4 +24,5 @@ export const journeys: Journey[] = [
   ...offlineJourneys,
   ...webPlatformJourneys,
   ...releaseJourneys,
+  ...keyboardJourneys,
 ];

@@ -10,6 +10,9 @@ import {
   readStoredSession,
   signInThroughScreens,
   texts,
+  calendarOf,
+  chosenOption,
+  pickDayByKeys,
 } from '../harness/app.ts';
 import type { Journey, JourneyContext } from '../harness/runner.ts';
 import { expectRoutes, settledRequests } from '../harness/wire.ts';
@@ -167,25 +170,26 @@ const dayText = (day: Date): string =>
     String(day.getMonth() + 1).padStart(2, '0'),
     String(day.getDate()).padStart(2, '0'),
   ].join('-');
-const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
 
-/** Focuses a leave date field, checks the picker that appears and picks `day` in it. */
+/** Picks a leave day (today or soon after) in the field's calendar, by keyboard from today. */
 async function pickLeaveDate(page: Page, label: string, day: string): Promise<void> {
   const field = page.getByLabel(label, { exact: true });
-  await field.click();
-  const picker = page.getByLabel(`Pick ${label}`, { exact: true });
-  await picker.waitFor();
-  assert.equal(await picker.getAttribute('min'), dayText(today), `${label}: today is the earliest`);
-  assert.equal(await picker.getAttribute('max'), '4051-01-31', `${label}: the latest day`);
-  await picker.fill(day);
+  const [year, month, date] = day.split('-').map(Number);
+  const daysAfter = Math.round(
+    (new Date(year, month - 1, date).getTime() - dayOf(today).getTime()) / 86_400_000,
+  );
+  await pickDayByKeys(page, field, label, Array<string>(daysAfter).fill('ArrowRight'));
   assert.equal(await field.inputValue(), day, `${label}: the picked day`);
-  await picker.waitFor({ state: 'hidden' });
+}
+
+function dayOf(moment: Date): Date {
+  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
 }
 
 async function chooseCategory(page: Page, name: string): Promise<void> {
-  await page.getByLabel('Leave category', { exact: true }).click();
-  await page.getByLabel(name, { exact: true }).click();
-  await exactText(page, name).first().waitFor();
+  const select = page.getByLabel('Leave category', { exact: true });
+  await select.selectOption({ label: name });
+  assert.equal(await chosenOption(select), name);
 }
 
 interface LeaveForm {
@@ -215,7 +219,7 @@ async function openLeaveApply(context: JourneyContext): Promise<void> {
 const FORM: LeaveForm = {
   days: '2',
   from: dayText(today),
-  to: '4051-01-31',
+  to: dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1)),
   category: 'Casual Leave',
   reason: 'Moving house',
 };
@@ -230,19 +234,20 @@ const leaveApply: Journey = {
     await openLeaveApply(context);
     await context.screen('leave application');
 
-    // Days outside the limits cannot be picked; typing does not reach the field.
+    // No day before today: the calendar opens on today and goes no earlier; typing does not
+    // reach the field.
     const start = page.getByLabel('Starting date', { exact: true });
     await start.click();
-    const picker = page.getByLabel('Pick Starting date', { exact: true });
-    await picker.waitFor();
-    await context.screen('leave application with the date picker');
-    for (const day of [dayText(yesterday), '4051-02-01']) {
-      await picker.fill(day);
-      assert.equal(await start.inputValue(), '', `${day} cannot be picked`);
-    }
+    const calendar = calendarOf(page, 'Starting date');
+    await calendar.waitFor();
+    await context.screen('leave application with the calendar');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('PageUp');
+    await page.keyboard.press('Enter');
+    await calendar.waitFor({ state: 'detached' });
+    assert.equal(await start.inputValue(), dayText(today), 'today is the earliest day');
     await start.pressSequentially('2031-05-05');
-    assert.equal(await start.inputValue(), '', 'typing into a leave date is ignored');
-    await page.getByLabel('Leave days', { exact: true }).click();
+    assert.equal(await start.inputValue(), dayText(today), 'typing into a leave date is ignored');
 
     await fillLeaveForm(page, FORM);
     await context.forgetRequests();

@@ -11,6 +11,9 @@ import {
   readStoredSession,
   signInThroughScreens,
   texts,
+  calendarOf,
+  chosenOption,
+  pickDayByKeys,
 } from '../harness/app.ts';
 import type { Journey, JourneyContext } from '../harness/runner.ts';
 import type { RecordedRequest } from '../harness/service.ts';
@@ -206,34 +209,31 @@ const profileEditor: Journey = {
     );
     const designation = field(page, 'Designation');
     await page.waitForFunction(
-      (name) => document.querySelector(`[aria-label="Designation"]`)?.textContent === name,
+      (name) =>
+        document.querySelector<HTMLSelectElement>(`select[aria-label="Designation"]`)
+          ?.selectedOptions[0]?.textContent === name,
       text(profile.designation),
     );
     await context.screen('profile editor');
     expectNoJsonAccept(await expectSent(context, token, EDITOR_LOADS, 'opening the editor'));
 
-    // The DOB picker appears on focus, allows no day after today and keeps typed text.
+    // The DOB calendar opens on a click, on today, and offers no later day; typed text is kept.
     const today = new Date();
-    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
     const dob = field(page, 'DOB');
     await dob.fill('17 Aug 1994');
     assert.equal(await dob.inputValue(), '17 Aug 1994', 'typed text is kept');
-    const picker = page.getByLabel('Pick DOB', { exact: true });
-    await picker.waitFor();
-    await context.screen('profile editor with the date picker');
-    assert.equal(await picker.getAttribute('max'), dayText(today, '-'), 'today is the latest');
-    assert.equal(await picker.getAttribute('min'), null, 'no earliest day');
-    await picker.fill(dayText(tomorrow, '-'));
-    assert.equal(await dob.inputValue(), '17 Aug 1994', 'a day after today cannot be picked');
-    await picker.fill(dayText(today, '-'));
+    await dob.click();
+    const calendar = calendarOf(page, 'DOB');
+    await calendar.waitFor();
+    await context.screen('profile editor with the calendar');
+    await page.keyboard.press('Escape');
+    await calendar.waitFor({ state: 'detached' });
+    assert.equal(await dob.inputValue(), '17 Aug 1994', 'Escape keeps the text');
+    await pickDayByKeys(page, dob, 'DOB', ['ArrowRight', 'ArrowDown']);
     assert.equal(await dob.inputValue(), dayText(today, '/'), 'today picked as year/month/day');
-    await picker.waitFor({ state: 'hidden' });
 
-    await designation.click();
-    await page.getByLabel('QA Analyst', { exact: true }).click();
-    await page.waitForFunction(
-      () => document.querySelector(`[aria-label="Designation"]`)?.textContent === 'QA Analyst',
-    );
+    await designation.selectOption({ label: 'QA Analyst' });
+    assert.equal(await chosenOption(designation), 'QA Analyst');
     await page.getByRole('radio', { name: 'Other', exact: true }).click();
     await field(page, 'Bank name').fill('Canara Bank');
 

@@ -9,6 +9,8 @@ import {
   answerAlert,
   button,
   continueToSignIn,
+  calendarOf,
+  chosenOption,
   heading,
   pickThroughChooser,
   openApp,
@@ -77,9 +79,8 @@ async function designations(context: JourneyContext): Promise<{ id: number; titl
 }
 
 async function chooseDesignation(page: Page, title: string): Promise<void> {
-  await field(page, 'Designation').click();
-  await page.getByLabel(title, { exact: true }).click();
-  await page.getByLabel('Designation', { exact: true }).getByText(title, { exact: true }).waitFor();
+  await field(page, 'Designation').selectOption({ label: title });
+  assert.equal(await chosenOption(field(page, 'Designation')), title);
 }
 
 /** A photo and two scanned documents on disk, as the user would pick them. */
@@ -167,8 +168,7 @@ const fullRegistration: Journey = {
       assert.equal(await field(page, 'Password').getAttribute('type'), 'password');
       await page.getByRole('radio', { name: 'Female', exact: true }).click();
       await chooseDesignation(page, chosen.title);
-      await field(page, 'DOB').click();
-      await page.getByLabel('Pick DOB').fill('1994-07-21');
+      await field(page, 'DOB').fill('1994/07/21');
       assert.equal(await field(page, 'DOB').inputValue(), '1994/07/21');
 
       const pickedFrom = Date.now();
@@ -230,34 +230,53 @@ const fullRegistration: Journey = {
 
 const birthDate: Journey = {
   name: 'registration-birth-date',
-  title:
-    'the DOB field opens the date picker on focus, with today the latest day; typed text is kept',
+  title: 'the DOB calendar opens on a click, on today, with no later day; typed text is kept',
   async run(context) {
     const { page } = context;
     await openRegistration(context);
     const dob = field(page, 'DOB');
     assert.equal(await dob.getAttribute('placeholder'), 'Select date of birth');
     await dob.click();
-    const picker = page.getByLabel('Pick DOB');
-    await picker.waitFor();
+    const calendar = calendarOf(page, 'DOB');
+    await calendar.waitFor();
     const today = new Date();
+    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+    const cursor = calendar.locator('[aria-selected="true"]');
+    const name = (day: Date) =>
+      [
+        day.toLocaleDateString('en-GB', { weekday: 'long' }),
+        day.getDate(),
+        day.toLocaleDateString('en-GB', { month: 'long' }),
+        day.getFullYear(),
+      ].join(' ');
+    assert.equal(await cursor.getAttribute('aria-label'), name(today), 'it opens on today');
+    await context.screen('registration with the calendar');
+    // No day after today: the cursor stays on today.
+    await page.keyboard.press('ArrowRight');
+    assert.equal(await cursor.getAttribute('aria-label'), name(today), 'no day after today');
+    if (tomorrow.getMonth() === today.getMonth()) {
+      const later = calendar.getByRole('gridcell', { name: name(tomorrow), exact: true });
+      assert.equal(await later.getAttribute('aria-disabled'), 'true');
+    }
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
+    await calendar.waitFor({ state: 'detached' });
     const pad = (value: number) => String(value).padStart(2, '0');
-    const todayText = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;
-    assert.equal(await picker.getAttribute('max'), todayText, 'no day after today');
-    assert.equal(await picker.getAttribute('min'), null, 'no earliest day');
-    await context.screen('registration with the date picker');
-    await picker.fill('2001-12-31');
-    await picker.waitFor({ state: 'detached' });
-    assert.equal(await dob.inputValue(), '2001/12/31');
+    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+    const shown = `${yesterday.getFullYear()}/${pad(yesterday.getMonth() + 1)}/${pad(yesterday.getDate())}`;
+    assert.equal(await dob.inputValue(), shown);
 
-    // Focusing the field again opens the picker; until it reports, the text stays.
-    await field(page, 'Role').click();
+    // A click on the field opens it again; Escape leaves the text as it was.
     await dob.click();
-    await picker.waitFor();
-    assert.equal(await dob.inputValue(), '2001/12/31');
-
-    await dob.fill('21 July 94');
+    await calendar.waitFor();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Escape');
+    await calendar.waitFor({ state: 'detached' });
+    assert.equal(await dob.inputValue(), shown, 'Escape changes nothing');
+    await dob.fill('21');
+    await dob.pressSequentially(' July 94');
     assert.equal(await dob.inputValue(), '21 July 94', 'typed text is taken as typed');
+    assert.equal(await calendar.count(), 0, 'a space in typed text opens no calendar');
   },
 };
 

@@ -121,7 +121,8 @@ const backAfterSignOut: Journey = {
 
 const dialogFocus: Journey = {
   name: 'alert-focus',
-  title: 'the alert dialog keeps focus among its buttons and closes only through them',
+  title:
+    'the alert dialog keeps focus among its buttons, stays on a click outside, and Escape presses Cancel',
   async run(context) {
     const { page, webOrigin, facts } = context;
     await signInThroughScreens(page, webOrigin, facts.asha);
@@ -142,13 +143,14 @@ const dialogFocus: Journey = {
     await page.keyboard.press('Shift+Tab');
     assert.equal(await focused(), 'Logout', 'Shift+Tab cycles backwards');
 
-    await page.keyboard.press('Escape');
     await page.mouse.click(5, 5);
     await sleep(300);
-    assert.equal(await dialog.count(), 1, 'Escape and a click outside leave the dialog open');
+    assert.equal(await dialog.count(), 1, 'a click outside leaves the dialog open');
     await context.screen('the logout dialog');
-    await answerAlert(page, 'Logout', 'Cancel');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
     await expectDashboardFrame(page);
+    assert.ok(await storedSession(page), 'Escape cancelled: still signed in');
   },
 };
 

@@ -70,7 +70,8 @@ function NoticeHeading() {
 
 /**
  * The "Current notice" section as the screen's scrolling list: `header` (the screen's own top
- * part) scrolls above the heading, then one row per notice, or "No notices available".
+ * part, with its controls) scrolls above the heading, then one row per notice, or "No notices
+ * available".
  */
 export function NoticeList({
   rows,
@@ -95,6 +96,7 @@ export function NoticeList({
       empty={<Text style={styles.empty}>No notices available</Text>}
       accessibilityLabel="Current notice"
       refreshControl={pullToRefresh(refresh)}
+      holdsControls={header !== undefined}
     />
   );
 }

@@ -1,0 +1,24 @@
+import { StyleSheet } from 'react-native';
+
+import { colors, fieldLabel, fonts, fontSizes, radius, spacing } from './theme';
+
+/** The height of a drop-down field, as of a one-line text field. */
+export const FIELD_HEIGHT = 48;
+
+const text = { fontFamily: fonts.regular, fontSize: fontSizes.body };
+
+/** The look that the phone's drop-down and the browser's select share. */
+export const selectFieldStyles = StyleSheet.create({
+  container: { width: '100%', marginBottom: spacing.md },
+  label: fieldLabel,
+  field: {
+    minHeight: FIELD_HEIGHT,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    backgroundColor: colors.field,
+  },
+  placeholder: { ...text, color: colors.textDim },
+  selected: { ...text, color: colors.text },
+  item: { ...text, color: colors.text },
+  hint: { ...text, fontSize: fontSizes.small, color: colors.textDim, marginTop: spacing.xs },
+});

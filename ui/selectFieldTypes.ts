@@ -1,0 +1,16 @@
+export interface SelectFieldProps<Option extends object> {
+  /** The screen's label above the list, also its accessible name. */
+  label: string;
+  options: Option[];
+  /** The member shown for each option. */
+  labelField: keyof Option & string;
+  /** The member by which the list matches `value` to an option. */
+  valueField: keyof Option & string;
+  /** The current value, matched against each option's `valueField`; none shows the placeholder. */
+  value: unknown;
+  placeholder: string;
+  onSelect: (option: Option) => void;
+}
+
+/** Said under a drop-down that has nothing to offer (it then takes no presses). */
+export const NO_OPTIONS = 'No options';
