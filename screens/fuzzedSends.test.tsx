@@ -71,6 +71,7 @@ async function signInScreen() {
 }
 
 const REGISTRATION: Record<string, string> = {
+  email: 'asha@velmora.test',
   phone_number: '9876543210',
   dob: '1994/07/21',
 };

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { FieldError } from './FieldError';
 import { colors, fieldLabel, fonts, fontSizes, radius, spacing } from './theme';
 
 type PassedInputProps = Pick<
@@ -41,9 +42,14 @@ export interface FocusFieldProps extends PassedInputProps {
   onBlur?: () => void;
   style?: StyleProp<ViewStyle>;
   children?: React.ReactNode;
+  /** What is wrong with the value: the border takes the error colour and the text shows under it. */
+  error?: string;
 }
 
-/** A text field whose border shows the highlight colour only while it has focus. */
+/**
+ * A text field whose border shows the highlight colour only while it has focus, and the error
+ * colour while it holds a value found wrong.
+ */
 export function FocusField({
   label,
   highlightColor = colors.highlight,
@@ -54,6 +60,7 @@ export function FocusField({
   multiline,
   style,
   children,
+  error,
   ...inputProps
 }: FocusFieldProps) {
   const [focused, setFocused] = useState(false);
@@ -79,11 +86,12 @@ export function FocusField({
           style={[
             styles.input,
             multiline && styles.multiline,
-            { borderColor: focused ? highlightColor : colors.field },
+            { borderColor: error ? colors.danger : focused ? highlightColor : colors.field },
           ]}
         />
         {children}
       </View>
+      <FieldError message={error} />
     </View>
   );
 }

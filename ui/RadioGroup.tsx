@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FieldError } from './FieldError';
 import { colors, fieldLabel, fonts, fontSizes, spacing } from './theme';
 
 export interface RadioOption {
@@ -14,10 +15,12 @@ interface RadioGroupProps {
   /** The chosen option's id; the button whose id equals it exactly shows selected. */
   selectedId: unknown;
   onSelect: (id: string) => void;
+  /** What is wrong with the choice, shown under the buttons. */
+  error?: string;
 }
 
 /** Radio buttons side by side; choosing one (tap, Enter or Space) reports its id. */
-export function RadioGroup({ label, options, selectedId, onSelect }: RadioGroupProps) {
+export function RadioGroup({ label, options, selectedId, onSelect, error }: RadioGroupProps) {
   return (
     <View style={styles.container}>
       <Text style={styles.label}>{label}</Text>
@@ -40,7 +43,13 @@ export function RadioGroup({ label, options, selectedId, onSelect }: RadioGroupP
               }}
               style={styles.option}
             >
-              <View style={[styles.circle, selected && styles.circleSelected]}>
+              <View
+                style={[
+                  styles.circle,
+                  error ? styles.circleWrong : null,
+                  selected && styles.circleSelected,
+                ]}
+              >
                 {selected ? <View style={styles.dot} /> : null}
               </View>
               <Text style={styles.optionText}>{option.label}</Text>
@@ -48,6 +57,7 @@ export function RadioGroup({ label, options, selectedId, onSelect }: RadioGroupP
           );
         })}
       </View>
+      <FieldError message={error} />
     </View>
   );
 }
@@ -67,6 +77,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   circleSelected: { borderColor: colors.accent },
+  circleWrong: { borderColor: colors.danger },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.accent },
   optionText: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.body },
 });

@@ -2,6 +2,7 @@ import { useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
+import { FieldError } from './FieldError';
 import { LIST_MAX_HEIGHT, listPlacement, type ListPlacement } from './listPlacement';
 import { NO_OPTIONS, type SelectFieldProps } from './selectFieldTypes';
 import { selectFieldStyles } from './selectFieldStyles';
@@ -22,6 +23,7 @@ export function SelectField<Option extends object>({
   value,
   placeholder,
   onSelect,
+  error,
 }: SelectFieldProps<Option>) {
   const frame = useRef<ComponentRef<typeof View>>(null);
   const windowHeight = useWindowDimensions().height;
@@ -51,7 +53,7 @@ export function SelectField<Option extends object>({
           accessibilityLabel={label}
           dropdownPosition={placement.position}
           maxHeight={placement.maxHeight}
-          style={selectFieldStyles.field}
+          style={[selectFieldStyles.field, error ? selectFieldStyles.fieldWrong : null]}
           containerStyle={styles.list}
           placeholderStyle={selectFieldStyles.placeholder}
           selectedTextStyle={selectFieldStyles.selected}
@@ -62,6 +64,7 @@ export function SelectField<Option extends object>({
         />
       </View>
       {empty ? <Text style={selectFieldStyles.hint}>{NO_OPTIONS}</Text> : null}
+      <FieldError message={error} />
     </View>
   );
 }

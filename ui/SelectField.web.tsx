@@ -1,5 +1,6 @@
 import { Text, View } from 'react-native';
 
+import { FieldError } from './FieldError';
 import { NO_OPTIONS, type SelectFieldProps } from './selectFieldTypes';
 import { FIELD_HEIGHT, selectFieldStyles } from './selectFieldStyles';
 import { colors, fonts, fontSizes, radius, spacing } from './theme';
@@ -21,6 +22,7 @@ export function SelectField<Option extends object>({
   value,
   placeholder,
   onSelect,
+  error,
 }: SelectFieldProps<Option>) {
   const chosen =
     value === undefined || value === null
@@ -32,6 +34,7 @@ export function SelectField<Option extends object>({
       <Text style={selectFieldStyles.label}>{label}</Text>
       <select
         aria-label={label}
+        aria-invalid={error ? true : undefined}
         disabled={empty}
         value={chosen === -1 ? PLACEHOLDER : String(chosen)}
         onChange={(event) => {
@@ -45,7 +48,7 @@ export function SelectField<Option extends object>({
           paddingLeft: spacing.md,
           paddingRight: spacing.md,
           backgroundColor: colors.field,
-          border: 'none',
+          border: `2px solid ${error ? colors.danger : colors.field}`,
           color: chosen === -1 ? colors.textDim : colors.text,
           fontFamily: fonts.regular,
           fontSize: fontSizes.body,
@@ -63,6 +66,7 @@ export function SelectField<Option extends object>({
         ))}
       </select>
       {empty ? <Text style={selectFieldStyles.hint}>{NO_OPTIONS}</Text> : null}
+      <FieldError message={error} />
     </View>
   );
 }

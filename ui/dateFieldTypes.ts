@@ -11,4 +11,6 @@ export interface DateFieldProps {
   /** Whether typed text becomes the field's text; otherwise only the picker fills it. */
   acceptsTyping: boolean;
   highlightColor?: string;
+  /** What is wrong with the date, shown under the field. */
+  error?: string;
 }

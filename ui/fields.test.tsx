@@ -36,6 +36,16 @@ describe('FocusField', () => {
     await fireEvent(screen.getByLabelText('Bank name'), 'focus');
     expect([borderOf('Bank name'), borderOf('Branch name')]).toEqual(['orange', colors.field]);
   });
+
+  it('with an error shows the error colour, also while focused, and the text under it', async () => {
+    await render(<FocusField label="Email" error="Enter a valid e-mail address" />);
+    expect(borderOf('Email')).toBe(colors.danger);
+    await fireEvent(screen.getByLabelText('Email'), 'focus');
+    expect(borderOf('Email')).toBe(colors.danger);
+    expect(screen.getByText('Enter a valid e-mail address').props.accessibilityLiveRegion).toBe(
+      'polite',
+    );
+  });
 });
 
 function HeldDateField(props: { initial?: string; acceptsTyping: boolean; leave?: boolean }) {

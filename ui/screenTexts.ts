@@ -14,3 +14,6 @@ export const UNREADABLE_FILE = 'The file could not be read';
 
 /** The title of the alerts of a failed send. */
 export const ERROR_TITLE = 'Error';
+
+/** The alert of a form refused for a value of the wrong form; the fields say which. */
+export const CHECK_MARKED_FIELDS = 'Please check the marked fields.';

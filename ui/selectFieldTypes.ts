@@ -10,6 +10,8 @@ export interface SelectFieldProps<Option extends object> {
   value: unknown;
   placeholder: string;
   onSelect: (option: Option) => void;
+  /** What is wrong with the choice: the box takes the error colour and the text shows under it. */
+  error?: string;
 }
 
 /** Said under a drop-down that has nothing to offer (it then takes no presses). */

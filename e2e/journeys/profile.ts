@@ -283,11 +283,22 @@ const profileEditorFails: Journey = {
 
     await field(page, 'Name').fill('');
     await button(page, 'Submit').click();
+    await expectAlert(page, { title: 'Please check the marked fields.' });
+    await answerAlert(page, 'Please check the marked fields.');
+    await page.getByText('Required', { exact: true }).waitFor();
+    await field(page, 'Name').fill('Asha V.');
+    await page.getByText('Required', { exact: true }).waitFor({ state: 'detached' });
+
+    await service.setFault({
+      route: 'profileupdate',
+      rawBody: '{"status":false,"message":"name is empty"}',
+      times: 1,
+    });
+    await button(page, 'Submit').click();
     await expectAlert(page, { title: 'Profile update failed', message: 'name is empty' });
     await context.screen('refused profile update');
     await answerAlert(page, 'Profile update failed');
 
-    await field(page, 'Name').fill('Asha V.');
     await service.setFault({ route: 'profileupdate', rawBody: '<html>oops', times: 1 });
     await button(page, 'Submit').click();
     await expectAlert(page, { title: 'Error', message: 'Profile update failed.' });

@@ -245,17 +245,47 @@ describe('picking', () => {
     });
   });
 
-  it('a cancelled or failed pick keeps the slot and writes its log line', async () => {
+  it('a cancelled pick keeps the slot quietly; a failed one keeps it and tells why', async () => {
     await openUpload();
     await fill('edu_certificate', PDF);
     nextDocument('cancel');
     await tapSlot('edu_certificate');
+    expect(h.alerts).toEqual([]);
     nextDocument(new Error('picker crashed'));
     await tapSlot('edu_certificate');
     expect(screen.getByText('pan.pdf')).toBeTruthy();
     expect(h.infos).toContain('User canceled document picker');
     expect(h.errors).toContain('Error picking document: Error: picker crashed');
-    expect(h.alerts).toEqual([]);
+    expect(h.alerts).toEqual([
+      {
+        title: 'The file could not be used',
+        message: 'The picker could not give the file. Please try again or choose another file.',
+      },
+    ]);
+  });
+
+  it('a photo the browser cannot tell the kind of is refused in plain words, the slot kept', async () => {
+    await openUpload();
+    nextPhoto({
+      uri: 'file:///photos/me.png',
+      name: 'me.png',
+      mimeType: 'image/png',
+      base64: 'iVBO',
+    });
+    await tapSlot('profile_image');
+    await screen.findByText('me.png');
+    jest
+      .mocked(ImagePicker.launchImageLibraryAsync)
+      .mockRejectedValueOnce(
+        new Error('Unsupported file type: . Only images and videos are supported.'),
+      );
+    await tapSlot('profile_image');
+    await waitFor(() => expect(h.alerts).toHaveLength(1));
+    expect(h.alerts[0]).toMatchObject({
+      title: 'The file could not be used',
+      message: expect.stringMatching(/^This kind of file cannot be used here/),
+    });
+    expect(screen.getByText('me.png')).toBeTruthy();
   });
 });
 

@@ -13,6 +13,7 @@ import { failureTable, reportFailure } from '../../ui/failureTable';
 import { pickDocument, pickPhoto, type PickedAsset } from '../../ui/filePickers';
 import { fileToBase64 } from '../../ui/fileToBase64';
 import { Loader } from '../../ui/Loader';
+import { reportPickFailure } from '../../ui/pickFailure';
 import { Logo } from '../../ui/Logo';
 import { UNREADABLE_FILE } from '../../ui/screenTexts';
 import { screenStyles } from '../../ui/screenStyles';
@@ -103,7 +104,7 @@ export function UploadDocument() {
 
   const OpenProfileImage = async () => {
     const outcome = await pickPhoto();
-    if (outcome.kind === 'failed') DiagnosticLog.error('Error picking image:', outcome.error);
+    if (outcome.kind === 'failed') reportPickFailure('Error picking image:', outcome.error);
     if (outcome.kind !== 'picked') return;
     const { file } = outcome;
     const base64 = await readPicked(file, file.mimeType ?? photoMediaType(file.name));
@@ -113,7 +114,7 @@ export function UploadDocument() {
   const openDocumentPicker = async (slot: UploadSlot) => {
     const outcome = await pickDocument();
     if (outcome.kind === 'cancelled') DiagnosticLog.info('User canceled document picker');
-    if (outcome.kind === 'failed') DiagnosticLog.error('Error picking document:', outcome.error);
+    if (outcome.kind === 'failed') reportPickFailure('Error picking document:', outcome.error);
     if (outcome.kind !== 'picked') return;
     const { file } = outcome;
     const type = file.mimeType ?? 'application/pdf';

@@ -158,13 +158,57 @@ describe('profile editor', () => {
     expect(sentTo(h.server, 'profileupdate')).toHaveLength(1);
   });
 
-  it('gender: "Male" with a capital selects no button; pressing "Male" sends "male"', async () => {
+  it('an emptied name or a phone number of other than ten digits is marked, and nothing sent', async () => {
+    await openEditor({ profile: profileAnswer({ ...PROFILE, phone_number: '98765 43210' }) });
+    await fireEvent.changeText(field('Name'), '');
+    await fireEvent.changeText(field('Phone number'), '12345');
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(h.alerts).toEqual([{ title: 'Please check the marked fields.' }]));
+    expect(screen.getByText('Required')).toBeTruthy();
+    expect(screen.getByText('Enter 10 digits')).toBeTruthy();
+    expect(sentTo(h.server, 'profileupdate')).toHaveLength(0);
+    await fireEvent.changeText(field('Name'), 'Asha V');
+    await fireEvent.changeText(field('Phone number'), '9876500000');
+    expect(screen.queryByText('Required')).toBeNull();
+    expect(screen.queryByText('Enter 10 digits')).toBeNull();
+    await submitAndWait();
+    expect(sentBodies()[0]).toMatchObject({ name: 'Asha V', phone_number: '9876500000' });
+  });
+
+  it('a stored phone number of another form goes back untouched', async () => {
+    await openEditor({ profile: profileAnswer({ ...PROFILE, phone_number: '98765 43210' }) });
+    await submitAndWait();
+    expect(sentBodies()[0]).toMatchObject({ phone_number: '98765 43210' });
+  });
+
+  const GENDER_LABELS = ['Male', 'Female', 'Other'];
+
+  it.each<[stored: unknown, shown: string | undefined]>([
+    ['Male', 'Male'],
+    ['male', 'Male'],
+    ['FEMALE', 'Female'],
+    ['other', 'Other'],
+    ['unknown', undefined],
+    ['', undefined],
+  ])('gender %p shows %p chosen, and goes back exactly as stored', async (stored, shown) => {
+    await openEditor({ profile: profileAnswer({ ...PROFILE, gender: stored }) });
+    expect(GENDER_LABELS.filter((label) => radio(label).props.accessibilityState.checked)).toEqual(
+      shown ? [shown] : [],
+    );
+    await submitAndWait();
+    expect(sentBodies()[0]).toMatchObject({ gender: stored });
+  });
+
+  it("pressing a gender sends the editor's own id", async () => {
     await openEditor({ profile: profileAnswer({ ...PROFILE, gender: 'Male' }) });
-    expect(
-      ['Male', 'Female', 'Other'].map((label) => radio(label).props.accessibilityState.checked),
-    ).toEqual([false, false, false]);
+    await fireEvent.press(radio('Female'));
+    expect(radio('Female').props.accessibilityState.checked).toBe(true);
     await fireEvent.press(radio('Male'));
-    expect(radio('Male').props.accessibilityState.checked).toBe(true);
+    expect(GENDER_LABELS.map((label) => radio(label).props.accessibilityState.checked)).toEqual([
+      true,
+      false,
+      false,
+    ]);
     await submitAndWait();
     expect(sentBodies()[0]).toMatchObject({ gender: 'male' });
   });

@@ -9,15 +9,16 @@ import type { EmployeeProfile, SessionRecord } from '../../service/records';
 import { readSessionToken } from '../../session/sessionToken';
 import { designationLoad } from '../../ui/designationLoad';
 import { failureTable, reportFailure } from '../../ui/failureTable';
+import { hasErrors, useFieldErrors } from '../../ui/fieldChecks';
 import { Loader } from '../../ui/Loader';
-import { SOMETHING_WRONG } from '../../ui/screenTexts';
+import { CHECK_MARKED_FIELDS, SOMETHING_WRONG } from '../../ui/screenTexts';
 import { screenStyles } from '../../ui/screenStyles';
 import { showAlert } from '../../ui/showAlert';
 import { serviceLoad } from '../../ui/serviceLoad';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { useSubmit, type SendContext } from '../../ui/useSubmit';
 import { profileLoadFailures } from './profileLoadFailures';
-import { ProfileForm, type EditedField } from './ProfileForm';
+import { editedFieldErrors, ProfileForm, type EditedField } from './ProfileForm';
 
 const PROFILE_FAILURES = profileLoadFailures({ 'no-token': { alert: [SOMETHING_WRONG] } });
 
@@ -71,11 +72,16 @@ export function EditProfile() {
   const [edits, setEdits] = useState<{ base: unknown; record: EmployeeProfile | undefined }>();
   const received = useMemo(() => editableRecord(loaded), [loaded]);
   const record = edits && edits.base === loaded ? edits.record : received;
+  const [edited] = useState(() => new Set<EditedField>());
+  const marks = useFieldErrors<EditedField>();
 
   // The record goes as it stood at the press, with the fields no control shows kept as received.
   // The answer is told also after the user left; it goes to the dashboard only from here.
   const updateProfile = useSubmit(
     async ({ focused }: SendContext, pressed: EmployeeProfile | undefined) => {
+      const errors = editedFieldErrors(pressed, edited);
+      marks.show(errors);
+      if (hasErrors(errors)) return showAlert(CHECK_MARKED_FIELDS);
       const session = await readSessionToken();
       if (!session.ok) return reportFailure(UPDATE_FAILURES, session.failure);
       const body = updateBody(pressed, session.record);
@@ -87,7 +93,9 @@ export function EditProfile() {
     UPDATE_FAILURES,
   );
 
-  const change = (field: EditedField, value: unknown) =>
+  const change = (field: EditedField, value: unknown) => {
+    edited.add(field);
+    marks.clear(field);
     setEdits((current) => ({
       base: loaded,
       record: {
@@ -95,6 +103,7 @@ export function EditProfile() {
         [field]: value,
       },
     }));
+  };
 
   return (
     <View style={screenStyles.screen}>
@@ -105,6 +114,7 @@ export function EditProfile() {
         onChange={change}
         onSubmit={() => updateProfile.submit(record)}
         submitting={updateProfile.busy}
+        errors={marks.errors}
       />
     </View>
   );

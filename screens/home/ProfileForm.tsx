@@ -5,6 +5,7 @@ import { PrimaryButton } from '../../ui/buttons';
 import { DateField } from '../../ui/DateField';
 import { formatBirthDate } from '../../ui/dates';
 import { choiceFor, type DesignationChoice } from '../../ui/designationLoad';
+import { isTenDigits, REQUIRED, TEN_DIGITS, type FieldErrors } from '../../ui/fieldChecks';
 import { FocusField } from '../../ui/FocusField';
 import { KeyboardArea } from '../../ui/KeyboardArea';
 import { RadioGroup } from '../../ui/RadioGroup';
@@ -67,12 +68,23 @@ const GENDERS = [
   { id: 'other', label: 'Other' },
 ] as const;
 
+/**
+ * The button shown chosen for a stored gender: the one whose id equals it ignoring case, as the
+ * registration stores "Male" where the editor's own ids are "male".
+ */
+function genderShown(stored: unknown): string | undefined {
+  const wanted = textOf(stored).toLowerCase();
+  return GENDERS.find((gender) => gender.id === wanted)?.id;
+}
+
 interface ProfileFormProps {
   record: EmployeeProfile | undefined;
   designations: DesignationChoice[];
   onChange: (field: EditedField, value: unknown) => void;
   onSubmit: () => void;
   submitting: boolean;
+  /** What a refused submit found wrong, by field. */
+  errors?: FieldErrors<EditedField>;
 }
 
 /** The profile editor's fields and its "Submit" button; every control reads from `record`. */
@@ -82,6 +94,7 @@ export function ProfileForm({
   onChange,
   onSubmit,
   submitting,
+  errors = {},
 }: ProfileFormProps) {
   const renderRow = (row: FormRow) => {
     switch (row.kind) {
@@ -95,6 +108,7 @@ export function ProfileForm({
             onChangeText={(text) => onChange(row.field, text)}
             keyboardType={row.numeric ? 'numeric' : 'default'}
             onSubmitEditing={row.field === LAST_TEXT_FIELD ? onSubmit : undefined}
+            error={errors[row.field]}
           />
         );
       case 'gender':
@@ -103,7 +117,7 @@ export function ProfileForm({
             key="gender"
             label="Gender"
             options={GENDERS}
-            selectedId={record?.gender}
+            selectedId={genderShown(record?.gender)}
             onSelect={(id) => onChange('gender', id)}
           />
         );
@@ -144,4 +158,20 @@ export function ProfileForm({
       </ScrollView>
     </KeyboardArea>
   );
+}
+
+/**
+ * What is wrong with the fields the user changed: a name left empty, a phone number that is not
+ * ten digits. Values not touched go back as the service sent them, whatever their form.
+ */
+export function editedFieldErrors(
+  record: EmployeeProfile | undefined,
+  edited: ReadonlySet<EditedField>,
+): FieldErrors<EditedField> {
+  const errors: FieldErrors<EditedField> = {};
+  if (edited.has('name') && textOf(record?.name) === '') errors.name = REQUIRED;
+  if (edited.has('phone_number') && !isTenDigits(textOf(record?.phone_number))) {
+    errors.phone_number = TEN_DIGITS;
+  }
+  return errors;
 }

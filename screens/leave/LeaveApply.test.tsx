@@ -164,19 +164,66 @@ describe('leave application', () => {
     expect(screen.getByLabelText('Leave reason').props.value).toBe(form.reason);
   });
 
-  it('"0" days, a one-blank reason and an ending date before the start are sent', async () => {
+  const INVALID_DATES = {
+    title: 'Invalid dates',
+    message: 'The end date cannot be before the start date.',
+    buttons: [{ text: 'OK' }],
+  };
+  const INVALID_DAYS = {
+    title: 'Invalid leave days',
+    message: 'Enter the number of days, for example 1 or 1.5, at most the days from start to end.',
+    buttons: [{ text: 'OK' }],
+  };
+
+  // Start and end as days from today; the span counts both, so +1 to +2 allows 2 days.
+  it.each<[string, string, number, number, ShownAlert | 'sent']>([
+    ['an end three days before the start', '1', 5, 2, INVALID_DATES],
+    ['0 days', '0', 1, 2, INVALID_DAYS],
+    ['-1 days', '-1', 1, 2, INVALID_DAYS],
+    ['1.25 days', '1.25', 1, 2, INVALID_DAYS],
+    ['"abc" days', 'abc', 1, 2, INVALID_DAYS],
+    ['more days than the span', '3', 1, 2, INVALID_DAYS],
+    ['half a day on one day', '0.5', 1, 1, 'sent'],
+    ['1.5 days over two days', '1.5', 1, 2, 'sent'],
+    ['as many days as the span', '2', 1, 2, 'sent'],
+  ])('%s', async (_case, days, from, to, expected) => {
     await openLeaveApply();
-    await fill({ ...COMPLETE, days: '0', reason: ' ', from: dayFromToday(5), to: dayFromToday(2) });
+    await fill({ ...COMPLETE, days, reason: ' ', from: dayFromToday(from), to: dayFromToday(to) });
     await submit();
-    await waitFor(() => expect(sentTo(h.server, 'applyleave')).toHaveLength(1));
-    const parts = await partsOf(sentTo(h.server, 'applyleave')[0]);
-    expect(parts.map((part) => part.value)).toEqual([
-      '0',
-      formatLeaveDate(dayFromToday(5)),
-      formatLeaveDate(dayFromToday(2)),
-      'Sick Leave',
-      ' ',
-    ]);
+    if (expected === 'sent') {
+      await waitFor(() => expect(sentTo(h.server, 'applyleave')).toHaveLength(1));
+      const parts = await partsOf(sentTo(h.server, 'applyleave')[0]);
+      expect(parts.map((part) => part.value)).toEqual([
+        days,
+        formatLeaveDate(dayFromToday(from)),
+        formatLeaveDate(dayFromToday(to)),
+        'Sick Leave',
+        ' ',
+      ]);
+      return;
+    }
+    expect(h.alerts).toEqual([expected]);
+    await act(async () => undefined);
+    expect(sentTo(h.server, 'applyleave')).toHaveLength(0);
+    expect(screen.getByLabelText('Leave days').props.value).toBe(days);
+    expect(screen.getByLabelText('Ending date').props.value).toBe(
+      formatLeaveDate(dayFromToday(to)),
+    );
+  });
+
+  it('a refused form marks each field that is wrong, until that field changes', async () => {
+    await openLeaveApply();
+    await fill({ ...COMPLETE, days: undefined, reason: '' });
+    await submit();
+    const marks = () => screen.queryAllByText('Required');
+    expect(marks()).toHaveLength(2);
+    expect(marks()[0].props.accessibilityLiveRegion).toBe('polite');
+    await fireEvent.changeText(screen.getByLabelText('Leave days'), 'abc');
+    expect(marks()).toHaveLength(1);
+    await fireEvent.changeText(screen.getByLabelText('Leave reason'), 'flu');
+    expect(marks()).toHaveLength(0);
+    await submit();
+    expect(screen.getByText(/^A number such as 1 or 1\.5/)).toBeTruthy();
   });
 
   it('a second tap while the request runs sends nothing; the button shows it is busy', async () => {

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { backToDashboard } from '../../navigation/backToDashboard';
 import type { AppNavigation } from '../../navigation/routes';
 import { describeFailure } from '../../service/request';
-import { requestLeaveApplication, type LeaveApplication } from '../../service/workRequests';
+import { requestLeaveApplication } from '../../service/workRequests';
 import { heldSessionToken } from '../../session/sessionToken';
 import { useAppSelector } from '../../session/store';
 import { PrimaryButton } from '../../ui/buttons';
@@ -13,6 +13,7 @@ import { DateField } from '../../ui/DateField';
 import type { DateFieldProps } from '../../ui/dateFieldTypes';
 import { formatLeaveDate } from '../../ui/dates';
 import { failureTable, reportFailure } from '../../ui/failureTable';
+import { useFieldErrors } from '../../ui/fieldChecks';
 import { FocusField } from '../../ui/FocusField';
 import { KeyboardArea } from '../../ui/KeyboardArea';
 import { Logo } from '../../ui/Logo';
@@ -21,6 +22,7 @@ import { SelectField } from '../../ui/SelectField';
 import { showAlert } from '../../ui/showAlert';
 import { colors, spacing } from '../../ui/theme';
 import { useSubmit, type SendContext } from '../../ui/useSubmit';
+import { checkLeave, type LeaveField } from './leaveChecks';
 
 const APPLY_FAILED = 'Failed to apply leave. Please try again.';
 
@@ -59,7 +61,10 @@ function startOfToday(): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
-type LeaveDateFieldProps = Pick<DateFieldProps, 'label' | 'placeholder' | 'value' | 'onChangeText'>;
+type LeaveDateFieldProps = Pick<
+  DateFieldProps,
+  'label' | 'placeholder' | 'value' | 'onChangeText' | 'error'
+>;
 
 /** A leave date: picked only, from today to the latest day. */
 function LeaveDateField(props: LeaveDateFieldProps) {
@@ -74,29 +79,6 @@ function LeaveDateField(props: LeaveDateFieldProps) {
   );
 }
 
-/** Every value must be non-empty; blanks and "0" count as filled. */
-function validateInputs(form: Partial<LeaveApplication>): form is LeaveApplication {
-  const complete = [
-    form.leave_days,
-    form.starting_date,
-    form.ending_date,
-    form.leave_category,
-    form.leave_reason,
-  ].every((value) => value !== undefined && value !== '');
-  if (!complete) {
-    showAlert(
-      'Form Incomplete',
-      [
-        'Please fill all the fields.',
-        'Make sure all required fields are filled.',
-        'Check for any missing information.',
-      ].join('\n'),
-      [{ text: 'OK' }],
-    );
-  }
-  return complete;
-}
-
 export function LeaveApply() {
   const navigation = useNavigation<AppNavigation>();
   const auth = useAppSelector((state) => state.auth);
@@ -105,6 +87,14 @@ export function LeaveApply() {
   const [endingDate, setEndingDate] = useState('');
   const [category, setCategory] = useState<string>();
   const [reason, setReason] = useState('');
+  const marks = useFieldErrors<LeaveField>();
+  /** A change takes the field's mark away; a changed date, both dates' marks. */
+  const edited =
+    <Value,>(set: (value: Value) => void, ...fields: LeaveField[]) =>
+    (value: Value) => {
+      for (const field of fields) marks.clear(field);
+      set(value);
+    };
 
   // The answer is told also after the user left; it goes to the dashboard only from here.
   const { busy, submit: leaveApplyCalling } = useSubmit(async ({ focused }: SendContext) => {
@@ -115,10 +105,15 @@ export function LeaveApply() {
       leave_category: category,
       leave_reason: reason,
     };
-    if (!validateInputs(form)) return;
+    const checked = checkLeave(form);
+    marks.show(checked.ok ? {} : checked.refusal.errors);
+    if (!checked.ok) {
+      const { title, message } = checked.refusal;
+      return showAlert(title, message, [{ text: 'OK' }]);
+    }
     const token = heldSessionToken(auth);
     if (!token.ok) return reportFailure(APPLY_FAILURES, token.failure);
-    const result = await requestLeaveApplication(token.value, form);
+    const result = await requestLeaveApplication(token.value, checked.application);
     if (!result.ok) return reportFailure(APPLY_FAILURES, result.failure);
     showAlert('Success', 'Leave request sent successfully');
     if (focused()) backToDashboard(navigation);
@@ -133,20 +128,23 @@ export function LeaveApply() {
           placeholder="Enter no. of leave days"
           keyboardType="numeric"
           value={leaveDays}
-          onChangeText={setLeaveDays}
+          onChangeText={edited(setLeaveDays, 'leave_days')}
+          error={marks.errors.leave_days}
           onSubmitEditing={leaveApplyCalling}
         />
         <LeaveDateField
           label="Starting date"
           placeholder="Select"
           value={startingDate}
-          onChangeText={setStartingDate}
+          onChangeText={edited(setStartingDate, 'starting_date', 'ending_date')}
+          error={marks.errors.starting_date}
         />
         <LeaveDateField
           label="Ending date"
           placeholder="Select "
           value={endingDate}
-          onChangeText={setEndingDate}
+          onChangeText={edited(setEndingDate, 'starting_date', 'ending_date')}
+          error={marks.errors.ending_date}
         />
         <SelectField
           label="Leave category"
@@ -155,14 +153,16 @@ export function LeaveApply() {
           valueField="value"
           value={category}
           placeholder="Select an option"
-          onSelect={(option) => setCategory(option.value)}
+          onSelect={(option) => edited(setCategory, 'leave_category')(option.value)}
+          error={marks.errors.leave_category}
         />
         <FocusField
           label="Leave reason"
           placeholder="Enter valid reason "
           multiline
           value={reason}
-          onChangeText={setReason}
+          onChangeText={edited(setReason, 'leave_reason')}
+          error={marks.errors.leave_reason}
         />
         <PrimaryButton label="Submit" onPress={leaveApplyCalling} busy={busy} />
       </ScrollView>

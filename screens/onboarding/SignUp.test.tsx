@@ -205,6 +205,27 @@ describe('the registration form', () => {
       await pressSignUp();
       expect(h.alerts).toEqual([{ title: 'Please fill all the fields.' }]);
       expect(registrations()).toHaveLength(0);
+      expect(screen.getAllByText('Required')).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['email', 'meera.iyer', 'Enter a valid e-mail address'],
+    ['email', 'meera @velmora.test', 'Enter a valid e-mail address'],
+    ['phone_number', '98765', 'Enter 10 digits'],
+    ['phone_number', '98765-43210', 'Enter 10 digits'],
+  ])(
+    'with %s %p marks "%s", sends nothing, and the mark goes once it changes',
+    async (field, text, mark) => {
+      await openSignUp();
+      await fill({ ...COMPLETE, [field]: text });
+      await pressSignUp();
+      expect(h.alerts).toEqual([{ title: 'Please check the marked fields.' }]);
+      expect(registrations()).toHaveLength(0);
+      expect(screen.getByText(mark).props.accessibilityLiveRegion).toBe('polite');
+      expect(screen.getByLabelText(LABELS[field]).props.value).toBe(text);
+      await fireEvent.changeText(screen.getByLabelText(LABELS[field]), `${text}x`);
+      expect(screen.queryByText(mark)).toBeNull();
     },
   );
 
@@ -266,7 +287,7 @@ describe('UploadFileDisplay', () => {
 });
 
 describe('the photo and document slots', () => {
-  it('keep a slot as it was when the picker is cancelled, gives nothing, or fails', async () => {
+  it('keep a slot as it was when the picker is cancelled, gives nothing, or fails (told)', async () => {
     await openSignUp();
     await pickInto('Upload Bank passbook', picked(PNG, 'passbook.png', 'image/png'));
     const name = 'Bank Passbook: Click to change';
@@ -281,7 +302,12 @@ describe('the photo and document slots', () => {
     expect(screen.getByLabelText(/^\d{13}passbook\.png$/)).toBeTruthy();
     expect(h.infos).toEqual(['User cancelled document picker', 'No files selected']);
     expect(h.errors).toEqual(['Error picking a document: Error: picker busy']);
-    expect(h.alerts).toEqual([]);
+    expect(h.alerts).toEqual([
+      {
+        title: 'The file could not be used',
+        message: 'The picker could not give the file. Please try again or choose another file.',
+      },
+    ]);
   });
 
   it('ask for a photo at most 300 by 300 and show it above "Click to change"; a cancel keeps it', async () => {

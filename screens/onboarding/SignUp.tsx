@@ -9,6 +9,7 @@ import {
   FALLBACK_FILE_NAME,
   requestRegistration,
   type RegistrationDocumentSlot,
+  type RegistrationField,
 } from '../../service/accountRequests';
 import type { PickedFile } from '../../service/records';
 import { bodyForLog, describeFailure, type ServiceFailure } from '../../service/request';
@@ -17,13 +18,21 @@ import { DateField } from '../../ui/DateField';
 import { formatBirthDate } from '../../ui/dates';
 import { choiceFor, designationLoad, type DesignationChoice } from '../../ui/designationLoad';
 import { failureTable, reportFailure, type FailureRow } from '../../ui/failureTable';
+import { hasErrors, REQUIRED, useFieldErrors } from '../../ui/fieldChecks';
 import { pickDocument, pickPhoto } from '../../ui/filePickers';
 import { FocusField } from '../../ui/FocusField';
 import { KeyboardArea } from '../../ui/KeyboardArea';
+import { reportPickFailure } from '../../ui/pickFailure';
 import { Logo } from '../../ui/Logo';
 import { RadioGroup } from '../../ui/RadioGroup';
 import { SelectField } from '../../ui/SelectField';
-import { ERROR_TITLE, FILL_ALL_FIELDS, UNREACHABLE, UNREADABLE_FILE } from '../../ui/screenTexts';
+import {
+  CHECK_MARKED_FIELDS,
+  ERROR_TITLE,
+  FILL_ALL_FIELDS,
+  UNREACHABLE,
+  UNREADABLE_FILE,
+} from '../../ui/screenTexts';
 import { screenStyles } from '../../ui/screenStyles';
 import { showAlert } from '../../ui/showAlert';
 import { colors, spacing } from '../../ui/theme';
@@ -33,8 +42,8 @@ import { DocumentSlot, PhotoSlot } from './AttachmentSlots';
 import {
   emptyRegistration,
   GENDER_OPTIONS,
-  isComplete,
   PERSONAL_FIELDS,
+  registrationErrors,
   registrationFormOf,
   WORK_AND_BANK_FIELDS,
   type RegistrationValues,
@@ -84,7 +93,7 @@ async function pickRegistrationDocument(): Promise<PickedFile | null> {
       DiagnosticLog.info('User cancelled document picker');
       return null;
     case 'failed':
-      DiagnosticLog.error('Error picking a document:', outcome.error);
+      reportPickFailure('Error picking a document:', outcome.error);
       return null;
   }
 }
@@ -128,8 +137,12 @@ export function SignUp() {
   // Only files picked here may be opened from their preview.
   const [picked] = useState(() => new Set<string>());
 
-  const setValue = (field: keyof RegistrationValues) => (value: unknown) =>
+  const marks = useFieldErrors<RegistrationField>();
+
+  const setValue = (field: RegistrationField) => (value: unknown) => {
+    marks.clear(field);
     setValues((current) => ({ ...current, [field]: value }));
+  };
 
   const designations = useScreenLoad(DESIGNATION_LOADS).values.designations ?? NO_DESIGNATIONS;
 
@@ -137,7 +150,7 @@ export function SignUp() {
     const outcome = await pickPhoto({ largest: LARGEST_PHOTO });
     if (outcome.kind === 'picked') setPhotoUri(outcome.file.uri);
     else if (outcome.kind === 'failed') {
-      DiagnosticLog.error('Error picking the profile image:', outcome.error);
+      reportPickFailure('Error picking the profile image:', outcome.error);
     }
   };
 
@@ -148,9 +161,13 @@ export function SignUp() {
     setDocuments((current) => ({ ...current, [slot]: file }));
   };
 
+  /** Marks what is wrong; an empty value is told by the alert of an incomplete form. */
   const validateInputs = (): boolean => {
-    if (isComplete(values)) return true;
-    showAlert(FILL_ALL_FIELDS);
+    const errors = registrationErrors(values);
+    marks.show(errors);
+    if (!hasErrors(errors)) return true;
+    const empty = Object.values(errors).includes(REQUIRED);
+    showAlert(empty ? FILL_ALL_FIELDS : CHECK_MARKED_FIELDS);
     return false;
   };
 
@@ -172,6 +189,7 @@ export function SignUp() {
       placeholder={row.placeholder}
       value={values[row.field] as string}
       onChangeText={setValue(row.field)}
+      error={marks.errors[row.field]}
       keyboardType={row.numeric ? 'numeric' : 'default'}
       secureTextEntry={row.hidden}
       autoCapitalize={row.field === 'email' || row.hidden ? 'none' : undefined}
@@ -196,6 +214,7 @@ export function SignUp() {
             options={GENDER_OPTIONS}
             selectedId={values.gender}
             onSelect={setValue('gender')}
+            error={marks.errors.gender}
           />
           <SelectField
             label="Designation"
@@ -205,12 +224,14 @@ export function SignUp() {
             value={choiceFor(designations, values.designation)?.key}
             placeholder="Select designation"
             onSelect={(option) => setValue('designation')(option.id)}
+            error={marks.errors.designation}
           />
           <DateField
             label="DOB"
             placeholder="Select date of birth"
             value={values.dob}
             onChangeText={setValue('dob')}
+            error={marks.errors.dob}
             format={formatBirthDate}
             maximumDate={new Date()}
             acceptsTyping

@@ -3,6 +3,14 @@ import {
   type RegistrationField,
   type RegistrationForm,
 } from '../../service/accountRequests';
+import {
+  INVALID_EMAIL,
+  isEmailAddress,
+  isTenDigits,
+  REQUIRED,
+  TEN_DIGITS,
+  type FieldErrors,
+} from '../../ui/fieldChecks';
 import type { RadioOption } from '../../ui/RadioGroup';
 
 /** One text field of the registration form. */
@@ -87,8 +95,17 @@ export function registrationFormOf(values: RegistrationValues): RegistrationForm
   return { ...values, designation: designationText(values.designation) };
 }
 
-/** Only emptiness counts: blanks fill a field, and no value is checked for its form. */
-export function isComplete(values: RegistrationValues): boolean {
+/**
+ * What is wrong with the form: an empty value is "Required" (blanks fill a field); a filled
+ * e-mail must be an address and a filled phone number ten digits.
+ */
+export function registrationErrors(values: RegistrationValues): FieldErrors<RegistrationField> {
   const form = registrationFormOf(values);
-  return REGISTRATION_TEXT_FIELDS.every((field) => String(form[field]).length > 0);
+  const errors: FieldErrors<RegistrationField> = {};
+  for (const field of REGISTRATION_TEXT_FIELDS) {
+    if (String(form[field]).length === 0) errors[field] = REQUIRED;
+  }
+  if (!errors.email && !isEmailAddress(values.email)) errors.email = INVALID_EMAIL;
+  if (!errors.phone_number && !isTenDigits(values.phone_number)) errors.phone_number = TEN_DIGITS;
+  return errors;
 }

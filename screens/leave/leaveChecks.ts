@@ -1,0 +1,86 @@
+import type { LeaveApplication } from '../../service/workRequests';
+import { REQUIRED, type FieldErrors } from '../../ui/fieldChecks';
+
+export type LeaveField = keyof LeaveApplication;
+
+/** Why a leave application is not sent: the alert it shows, and the marks on its fields. */
+export interface LeaveRefusal {
+  title: string;
+  message: string;
+  errors: FieldErrors<LeaveField>;
+}
+
+const INCOMPLETE = [
+  'Please fill all the fields.',
+  'Make sure all required fields are filled.',
+  'Check for any missing information.',
+].join('\n');
+
+const FIELDS: readonly LeaveField[] = [
+  'leave_days',
+  'starting_date',
+  'ending_date',
+  'leave_category',
+  'leave_reason',
+];
+
+/** The day number of a "YYYY-MM-DD" date, counted in whole days; undefined for anything else. */
+function dayNumber(text: string): number | undefined {
+  const match = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const moment = Date.UTC(year, month - 1, day);
+  const date = new Date(moment);
+  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined;
+  return moment / 86_400_000;
+}
+
+/** A positive number of days in steps of half a day: "1", "1.5", "2"; blanks around it ignored. */
+function halfDays(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!/^\d+(\.\d+)?$/.test(trimmed)) return undefined;
+  const days = Number(trimmed);
+  return days > 0 && Number.isInteger(days * 2) ? days : undefined;
+}
+
+/**
+ * Whether a leave application may be sent: every value filled (blanks fill a field), the end
+ * date not before the start date, and the leave days a positive number of half days at most the
+ * calendar days from start to end, both counted.
+ */
+export function checkLeave(
+  form: Partial<LeaveApplication>,
+): { ok: true; application: LeaveApplication } | { ok: false; refusal: LeaveRefusal } {
+  const refusal = leaveRefusal(form);
+  return refusal ? { ok: false, refusal } : { ok: true, application: form as LeaveApplication };
+}
+
+function leaveRefusal(form: Partial<LeaveApplication>): LeaveRefusal | undefined {
+  const empty: FieldErrors<LeaveField> = {};
+  for (const field of FIELDS) {
+    const value = form[field];
+    if (value === undefined || value === '') empty[field] = REQUIRED;
+  }
+  if (Object.keys(empty).length > 0) {
+    return { title: 'Form Incomplete', message: INCOMPLETE, errors: empty };
+  }
+  const start = dayNumber(form.starting_date ?? '');
+  const end = dayNumber(form.ending_date ?? '');
+  if (start === undefined || end === undefined || end < start) {
+    return {
+      title: 'Invalid dates',
+      message: 'The end date cannot be before the start date.',
+      errors: { ending_date: 'Not before the start date' },
+    };
+  }
+  const days = halfDays(form.leave_days ?? '');
+  if (days === undefined || days > end - start + 1) {
+    return {
+      title: 'Invalid leave days',
+      message:
+        'Enter the number of days, for example 1 or 1.5, at most the days from start to end.',
+      errors: { leave_days: `A number such as 1 or 1.5, at most ${end - start + 1}` },
+    };
+  }
+  return undefined;
+}

@@ -1,0 +1,25 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { colors, fonts, fontSizes, spacing } from './theme';
+
+/**
+ * What is wrong with a field, in a few words under it; screen readers announce it when it
+ * appears. Nothing shows without a message.
+ */
+export function FieldError({ message }: { message: string | undefined }) {
+  if (!message) return null;
+  return (
+    <Text style={styles.text} accessibilityLiveRegion="polite" aria-live="polite">
+      {message}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: {
+    color: colors.danger,
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.small,
+    marginTop: spacing.xs,
+  },
+});
