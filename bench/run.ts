@@ -67,7 +67,9 @@ async function main(): Promise<number> {
   const started = Date.now();
   for (const benchmark of BENCHMARKS) {
     console.log(`\n== ${benchmark.script}`);
+    const began = Date.now();
     const { output, code } = await run(benchmark);
+    console.log(`(${benchmark.script} took ${Math.round((Date.now() - began) / 1000)} s)`);
     const marks = countTargets(output);
     met += marks.met;
     missed += marks.missed;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,12 +9,17 @@ import type { Page } from 'playwright-core';
 import { button, expectSplash, openApp, signInThroughScreens } from '../harness/app.ts';
 import { buildDir, repoRoot, serviceOrigin } from '../harness/config.ts';
 import type { Journey } from '../harness/runner.ts';
+import { serveFolder } from '../harness/static-server.ts';
 
 /** Waits until the page's service worker has precached the build and controls the page. */
 async function workerInCharge(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  const state = await page.evaluate(() =>
+    Promise.race([
+      navigator.serviceWorker.ready.then(() => 'ready'),
+      new Promise<string>((resolve) => setTimeout(() => resolve('none'), 15_000)),
+    ]),
+  );
+  assert.equal(state, 'ready', 'the page registers a service worker that becomes active');
   if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
     await page.reload();
   }
@@ -80,6 +85,86 @@ const workerKeepsNoAnswers: Journey = {
       (address) => !address.startsWith(webOrigin) || /\/(Api|files)\//.test(address),
     );
     assert.deepEqual(foreign, [], 'nothing of the service is cached');
+  },
+};
+
+/** Which build the page is: the next one carries a tag of its own. */
+const buildOf = (page: Page) =>
+  page.evaluate(
+    () => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'first',
+  );
+
+/** Makes the copy of the build in `folder` into a next build: another page, a new worker. */
+function nextBuild(folder: string): void {
+  const path = join(folder, 'index.html');
+  const page = readFileSync(path, 'utf8');
+  writeFileSync(path, page.replace('</head>', '<meta name="build" content="next" /></head>'));
+  const finished = spawnSync(
+    process.execPath,
+    [join(repoRoot, 'scripts', 'finish-web-export.mjs'), folder],
+    {
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_SERVICE_BASE_ADDRESS: serviceOrigin,
+        EXPO_PUBLIC_ALLOW_LOOPBACK_SERVICE: '1',
+      },
+      encoding: 'utf8',
+    },
+  );
+  assert.equal(finished.status, 0, finished.stderr);
+}
+
+const workerUpdate: Journey = {
+  name: 'worker-update',
+  title: 'a new build takes over at the next start, never inside a running app',
+  serviceWorkers: 'allow',
+  async run(context) {
+    const folder = mkdtempSync(join(tmpdir(), 'velmora-build-'));
+    cpSync(buildDir, folder, { recursive: true });
+    const server = await serveFolder(folder, 0);
+    try {
+      const { page } = context;
+      await openApp(page, server.origin);
+      await workerInCharge(page);
+
+      nextBuild(folder);
+      await page.reload();
+      await expectSplash(page);
+      const waiting = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration?.update();
+        for (let tries = 0; tries < 100 && !registration?.waiting; tries += 1) {
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+        return Boolean(registration?.waiting);
+      });
+      assert.ok(waiting, "the next build's worker is installed and waits");
+      assert.equal(await buildOf(page), 'first', 'the running app keeps its build');
+      await page.reload();
+      await expectSplash(page);
+      assert.equal(await buildOf(page), 'first', 'a reload of the running app too');
+
+      // The app is closed and started again, once the browser has put the next worker in place.
+      const next = await page.context().newPage();
+      const devtools = await page.context().newCDPSession(next);
+      const replaced = new Promise<void>((resolve) => {
+        devtools.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+          if (versions.some((version) => version.status === 'redundant')) resolve();
+        });
+      });
+      await devtools.send('ServiceWorker.enable');
+      await page.close();
+      await Promise.race([
+        replaced,
+        sleep(10_000).then(() => assert.fail('the next worker never took the place of the first')),
+      ]);
+      await openApp(next, server.origin);
+      await expectSplash(next);
+      assert.equal(await buildOf(next), 'next', 'the next start runs the next build');
+    } finally {
+      await server.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   },
 };
 
@@ -199,4 +284,9 @@ const throughNginx: Journey = {
   },
 };
 
-export const releaseJourneys: Journey[] = [offlineStart, workerKeepsNoAnswers, throughNginx];
+export const releaseJourneys: Journey[] = [
+  offlineStart,
+  workerKeepsNoAnswers,
+  workerUpdate,
+  throughNginx,
+];
