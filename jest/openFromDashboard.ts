@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef, type AppRoutes } from '../navigation/routes';
+import { navigationRef, type AppRoutes } from '../screens/routes';
 import { SOMETHING_WRONG } from '../ui/screenTexts';
 import { memory } from './memoryStorage';
 import type { ScriptedAnswer } from './recordingServer';

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef, type AppRoutes } from '../navigation/routes';
+import { navigationRef, type AppRoutes } from '../screens/routes';
 import { setUser } from '../session/authSlice';
 import { clearSavedAnswers } from '../session/savedAnswers';
 import { memory } from './memoryStorage';

@@ -3,10 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { colors, fonts } from '../ui/theme';
 import { backControl } from './headerBack';
 import { headerLayout } from './headerLayout';
-import { LogoutButton } from './LogoutButton';
+import { LogoutButton } from '../screens/LogoutButton';
 import { screenLayout } from './screenLayout';
 import { laterScreens } from './screenChunks';
-import type { AppRoutes } from './routes';
+import type { AppRoutes } from '../screens/routes';
 
 const {
   HomeScreen,

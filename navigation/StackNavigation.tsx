@@ -10,7 +10,7 @@ import { AuthNavigator } from './AuthNavigator';
 import { browserLinking } from './browserLinking';
 import { afterFirstScreen } from './afterFirstScreen';
 import { prefetchScreens } from './screenChunks';
-import { navigationRef } from './routes';
+import { navigationRef } from '../screens/routes';
 import { TopBanners } from './TopBanners';
 
 const navigationTheme: Theme = {

@@ -6,7 +6,7 @@ import { useAppDispatch } from '../session/store';
 import { colors, fonts, fontSizes, radius, spacing } from '../ui/theme';
 import { useConnection } from '../ui/useConnection';
 import { useSessionEnded } from '../ui/sessionEnded';
-import { completeSignOut } from './signOut';
+import { completeSignOut } from '../screens/signOut';
 
 /** The session is already gone on the service's side: sign out without asking. */
 function SessionEndedBanner() {

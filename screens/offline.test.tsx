@@ -4,7 +4,7 @@ import { setDeviceConnected } from '../jest/connection';
 import { memory } from '../jest/memoryStorage';
 import { LOADER_TEXT, renderApp } from '../jest/renderApp';
 import { overlayGone, sessionRecord, TEST_TOKEN, useScreenHarness } from '../jest/screenHarness';
-import { navigationRef } from '../navigation/routes';
+import { navigationRef } from './routes';
 import { ownerOf } from '../session/savedAnswers';
 
 const h = useScreenHarness();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { memory } from '../jest/memoryStorage';
 import { pullHandlers, renderApp } from '../jest/renderApp';
 import { overlayGone, sessionRecord, useScreenHarness } from '../jest/screenHarness';
-import { navigationRef, type AppRoutes } from '../navigation/routes';
+import { navigationRef, type AppRoutes } from './routes';
 
 const h = useScreenHarness();
 

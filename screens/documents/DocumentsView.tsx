@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { AppNavigation } from '../../navigation/routes';
+import type { AppNavigation } from '../routes';
 import { loadProfile } from '../../service/profileRequests';
 import { textOf, type EmployeeProfile } from '../../service/records';
 import { PrimaryButton, TextLink } from '../../ui/buttons';

@@ -5,7 +5,7 @@ import {
   sentTo,
   TEST_TOKEN,
 } from '../../jest/screenHarness';
-import { navigationRef } from '../../navigation/routes';
+import { navigationRef } from '../routes';
 import {
   DASHBOARD_NOTICE,
   expectOneFailure,

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { backToDashboard } from '../../navigation/backToDashboard';
-import type { AppNavigation } from '../../navigation/routes';
+import { backToDashboard } from '../backToDashboard';
+import type { AppNavigation } from '../routes';
 import { loadProfile, requestProfileUpdate } from '../../service/profileRequests';
 import type { EmployeeProfile, SessionRecord } from '../../service/records';
 import { readSessionToken } from '../../session/sessionToken';

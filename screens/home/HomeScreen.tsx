@@ -3,8 +3,8 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LogoutButton } from '../../navigation/LogoutButton';
-import type { AppNavigation, AppRoutes } from '../../navigation/routes';
+import { LogoutButton } from '../LogoutButton';
+import type { AppNavigation, AppRoutes } from '../routes';
 import { loadProfile } from '../../service/profileRequests';
 import { textOf, type EmployeeProfile } from '../../service/records';
 import { failureTable } from '../../ui/failureTable';

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { LogoutButton } from '../../navigation/LogoutButton';
-import type { AppNavigation } from '../../navigation/routes';
+import { LogoutButton } from '../LogoutButton';
+import type { AppNavigation } from '../routes';
 import { loadProfileList } from '../../service/profileRequests';
 import { textOf, type EmployeeProfile } from '../../service/records';
 import { PrimaryButton } from '../../ui/buttons';

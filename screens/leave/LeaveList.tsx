@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AppNavigation } from '../../navigation/routes';
+import type { AppNavigation } from '../routes';
 import { isLooseSuccess } from '../../service/envelope';
 import { textOf, type LeaveEntry } from '../../service/records';
 import { describeFailure } from '../../service/request';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DiagnosticLog, rememberSecret } from '../../log/diagnosticLog';
-import type { AuthNavigation } from '../../navigation/routes';
+import type { AuthNavigation } from '../routes';
 import {
   FALLBACK_FILE_NAME,
   requestRegistration,
