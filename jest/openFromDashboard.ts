@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef, type AppRoutes } from '../navigation/routes';
+import { navigationRef, type AppRoutes } from '../screens/routes';
 import { SOMETHING_WRONG } from '../ui/screenTexts';
 import { memory } from './memoryStorage';
 import type { ScriptedAnswer } from './recordingServer';
@@ -15,7 +15,7 @@ import {
 
 /** The dashboard's own answers: a name and a notice no screen under test shows. */
 export const DASHBOARD_NAME = 'Shown on the dashboard';
-const DASHBOARD_NOTICE = 'A notice of the dashboard';
+export const DASHBOARD_NOTICE = 'A notice of the dashboard';
 
 /** How the stored session stands when a screen opens. */
 export type SessionState = 'no-record' | 'no-token' | 'invalid-record';

@@ -52,3 +52,25 @@ export function pressAlertButton(alert: ShownAlert | undefined, text: string): v
 }
 
 export const LOADER_TEXT = 'Loading,Please wait...';
+
+interface HostNode {
+  type: unknown;
+  props: { refreshControl?: { props: { onRefresh?: () => void } } };
+  children: (HostNode | string)[];
+}
+
+/**
+ * The pull-to-refresh handlers of the scroll views in the tree, outermost screen first (the
+ * test renderer's scroll view carries its refresh control as a prop).
+ */
+export function pullHandlers(root: unknown): (() => void)[] {
+  const found: (() => void)[] = [];
+  const visit = (node: HostNode | string) => {
+    if (typeof node === 'string') return;
+    const onRefresh = node.props.refreshControl?.props.onRefresh;
+    if (onRefresh) found.push(onRefresh);
+    node.children.forEach(visit);
+  };
+  if (root) visit(root as HostNode);
+  return found;
+}

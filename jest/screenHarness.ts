@@ -1,7 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef, type AppRoutes } from '../navigation/routes';
+import { navigationRef, type AppRoutes } from '../screens/routes';
 import { setUser } from '../session/authSlice';
+import { clearSavedAnswers } from '../session/savedAnswers';
 import { memory } from './memoryStorage';
 import {
   useRecordingServer as serveAppFromRecorder,
@@ -32,10 +33,12 @@ export function useScreenHarness(): ScreenHarness {
     server = await serveAppFromRecorder();
   });
   afterAll(() => server?.close());
-  beforeEach(() => {
+  beforeEach(async () => {
     server?.reset();
-    memory.entries.clear();
     Object.assign(memory.failures, { read: false, write: false, remove: false });
+    // Drops the saves a test left under way, which would otherwise land in the next one.
+    await clearSavedAnswers();
+    memory.entries.clear();
     state.alerts = recordAlerts();
     state.errors = [];
     state.infos = [];

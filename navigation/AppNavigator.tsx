@@ -12,9 +12,9 @@ import { LeaveList } from '../screens/leave/LeaveList';
 import { colors, fonts } from '../ui/theme';
 import { backControl } from './headerBack';
 import { headerLayout } from './headerLayout';
-import { LogoutButton } from './LogoutButton';
+import { LogoutButton } from '../screens/LogoutButton';
 import { screenLayout } from './screenLayout';
-import type { AppRoutes } from './routes';
+import type { AppRoutes } from '../screens/routes';
 
 const Stack = createNativeStackNavigator<AppRoutes>();
 

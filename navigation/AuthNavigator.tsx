@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { SignIn } from '../screens/onboarding/SignIn';
 import { Splash } from '../screens/onboarding/Splash';
-import type { AuthRoutes } from './routes';
+import type { AuthRoutes } from '../screens/routes';
 import { laterScreens } from './screenChunks';
 import { screenLayout } from './screenLayout';
 

@@ -1,15 +1,17 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { Suspense, useEffect } from 'react';
+import { Suspense, useEffect, useLayoutEffect } from 'react';
 
 import { checkLoginStatus } from '../session/checkLoginStatus';
 import { useAppDispatch, useAppSelector } from '../session/store';
 import { ScreenPlaceholder } from '../ui/ScreenPlaceholder';
+import { resetSessionEnded } from '../ui/sessionEnded';
 import { colors } from '../ui/theme';
 import { AuthNavigator } from './AuthNavigator';
 import { browserLinking } from './browserLinking';
 import { afterFirstScreen } from './afterFirstScreen';
 import { laterScreens, prefetchScreens } from './screenChunks';
-import { navigationRef } from './routes';
+import { navigationRef } from '../screens/routes';
+import { TopBanners } from './TopBanners';
 
 const { AppNavigator } = laterScreens;
 
@@ -47,21 +49,28 @@ export function StackNavigation() {
     afterFirstScreen(prefetchScreens);
   }, [dispatch]);
 
+  // Each sign-in starts with a session the service has not refused yet (before it is drawn).
+  useLayoutEffect(() => {
+    if (isLogin) resetSessionEnded();
+  }, [isLogin]);
+
   return (
-    <NavigationContainer
-      key={isLogin ? 'signed-in' : 'signed-out'}
-      ref={navigationRef}
-      theme={navigationTheme}
-      documentTitle={documentTitle}
-      linking={browserLinking}
-    >
-      {isLogin ? (
-        <Suspense fallback={<ScreenPlaceholder />}>
-          <AppNavigator />
-        </Suspense>
-      ) : (
-        <AuthNavigator />
-      )}
-    </NavigationContainer>
+    <TopBanners signedIn={isLogin}>
+      <NavigationContainer
+        key={isLogin ? 'signed-in' : 'signed-out'}
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={documentTitle}
+        linking={browserLinking}
+      >
+        {isLogin ? (
+          <Suspense fallback={<ScreenPlaceholder />}>
+            <AppNavigator />
+          </Suspense>
+        ) : (
+          <AuthNavigator />
+        )}
+      </NavigationContainer>
+    </TopBanners>
   );
 }

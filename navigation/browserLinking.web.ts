@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { AllRoutes } from './routes';
+import type { AllRoutes } from '../screens/routes';
 
 /**
  * Each screen gets an address and a browser history entry, so the browser's back button steps

@@ -4,7 +4,7 @@ import { answersFor, describeAnswer, expectToldSoundly, printSeed } from '../jes
 import { openFromDashboard } from '../jest/openFromDashboard';
 import { LOADER_TEXT, renderApp } from '../jest/renderApp';
 import { sentTo, useScreenHarness } from '../jest/screenHarness';
-import { navigationRef, type AppRoutes } from '../navigation/routes';
+import { navigationRef, type AppRoutes } from './routes';
 
 const h = useScreenHarness();
 /** Polls often: each of the many answers would otherwise wait 50 ms per look. */

@@ -13,7 +13,7 @@ import { openFromDashboard } from '../jest/openFromDashboard';
 import type { ScriptedAnswer } from '../jest/recordingServer';
 import { LOADER_TEXT, renderApp } from '../jest/renderApp';
 import { sentTo, useScreenHarness } from '../jest/screenHarness';
-import { navigationRef } from '../navigation/routes';
+import { navigationRef } from './routes';
 import { logout } from '../session/authSlice';
 import { SOMETHING_WRONG } from '../ui/screenTexts';
 import { PERSONAL_FIELDS, WORK_AND_BANK_FIELDS } from './onboarding/registrationForm';

@@ -36,6 +36,7 @@ const ICONS = [
   'check-circle',
   'close',
   'error-outline',
+  'refresh',
 ];
 
 const vectorIcons = join(dirname(require.resolve('@expo/vector-icons/package.json')), 'build');

@@ -7,7 +7,7 @@ export const SESSION_KEY = 'userData';
 let queueTail: Promise<unknown> = Promise.resolve();
 
 /** Runs storage operations strictly in the order they were issued, whatever each one's outcome. */
-function inOrder<T>(operation: () => Promise<T>): Promise<T> {
+export function inOrder<T>(operation: () => Promise<T>): Promise<T> {
   const run = queueTail.then(operation, operation);
   queueTail = run.catch(() => undefined);
   return run;

@@ -1,5 +1,12 @@
 import type { ReactElement, ReactNode } from 'react';
-import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { spacing } from './theme';
 
@@ -17,6 +24,8 @@ export interface RecordListProps<Row> {
   contentStyle?: StyleProp<ViewStyle>;
   /** Names the list as a region that the keyboard can focus and scroll. */
   accessibilityLabel?: string;
+  /** Pull to refresh, where the platform has it. */
+  refreshControl?: ReactElement<RefreshControlProps>;
   /**
    * The list holds controls (in its header or rows): the keyboard scrolls it by moving through
    * them, so the region takes no Tab stop of its own (it would be the page-sized first stop).
@@ -34,6 +43,7 @@ export function RecordList<Row>({
   endSpace = 0,
   contentStyle,
   accessibilityLabel,
+  refreshControl,
   holdsControls = false,
 }: RecordListProps<Row>) {
   return (
@@ -47,6 +57,7 @@ export function RecordList<Row>({
       ListFooterComponent={<View style={{ height: endSpace + spacing.md }} />}
       contentContainerStyle={[styles.content, contentStyle]}
       accessibilityLabel={accessibilityLabel}
+      refreshControl={refreshControl}
       role={accessibilityLabel ? 'region' : undefined}
       focusable={accessibilityLabel && !holdsControls ? true : undefined}
       initialNumToRender={12}

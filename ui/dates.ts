@@ -18,3 +18,24 @@ export function formatLeaveDate(date: Date): string {
 }
 
 export type DateFormat = (date: Date) => string;
+
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() &&
+  a.getMonth() === b.getMonth() &&
+  a.getDate() === b.getDate();
+
+/**
+ * When a kept answer arrived, in the user's locale: "Updated today at 09:41", or with its day
+ * ("Updated 3 Jan at 17:05"), and its year when that is not this year.
+ */
+export function updatedText(at: number, now: Date = new Date(), locale?: string): string {
+  const when = new Date(at);
+  const time = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' }).format(when);
+  if (sameDay(when, now)) return `Updated today at ${time}`;
+  const day = new Intl.DateTimeFormat(locale, {
+    day: 'numeric',
+    month: 'short',
+    year: when.getFullYear() === now.getFullYear() ? undefined : 'numeric',
+  }).format(when);
+  return `Updated ${day} at ${time}`;
+}

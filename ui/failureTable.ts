@@ -1,6 +1,7 @@
 import { DiagnosticLog } from '../log/diagnosticLog';
 import { describeFailure, isCancelled } from '../service/request';
 import type { SessionRequestFailure } from '../session/sessionToken';
+import { isSessionRefusal, markSessionEnded } from './sessionEnded';
 import { showAlert } from './showAlert';
 
 /** An error that a screen's own load or send threw: a fault of the app, told like a failure. */
@@ -83,6 +84,7 @@ export function reportFailure(table: FailureTable, failure: LoadFailure): void {
     else DiagnosticLog.error(row.log.text, row.log.detail);
   }
   if (row.alert) showAlert(row.alert[0], row.alert[1]);
+  if (isSessionRefusal(failure)) markSessionEnded();
 }
 
 /**

@@ -1,53 +1,80 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StrictMode, useState } from 'react';
+import { StrictMode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { useScreenLoad, type LoadContext, type ScreenLoad } from './useScreenLoad';
+import { setDeviceConnected } from '../jest/connection';
+import { screenCache } from './screenCache';
+import {
+  useScreenLoad,
+  type LoadContext,
+  type LoadOutcome,
+  type ScreenLoad,
+} from './useScreenLoad';
 
 /** A load that finishes when the test says so, recording how often it ran. */
-function controlledLoad(busy?: boolean) {
+function controlledLoad(key: string, busy?: boolean) {
   const calls: LoadContext[] = [];
-  const finishers: { resolve: () => void; reject: (error: Error) => void }[] = [];
-  const spec: ScreenLoad = {
+  const finishers: {
+    resolve: (outcome: LoadOutcome<string>) => void;
+    reject: (e: Error) => void;
+  }[] = [];
+  const reported: number[] = [];
+  const spec: ScreenLoad<string> = {
+    key,
     busy,
-    run: (context) => {
+    fetch: (context) => {
       calls.push(context);
-      return new Promise<void>((resolve, reject) => finishers.push({ resolve, reject }));
+      return new Promise((resolve, reject) => finishers.push({ resolve, reject }));
     },
   };
-  const finish = async () => {
-    await act(async () => finishers.shift()?.resolve());
+  const finish = async (value = `${key} answer`) => {
+    await act(async () => finishers.shift()?.resolve({ ok: true, value }));
   };
-  const fail = async (error: Error) => {
+  const fail = async () => {
+    await act(async () =>
+      finishers.shift()?.resolve({ ok: false, report: () => reported.push(calls.length) }),
+    );
+  };
+  /** The load throws, as a fault of the app would. */
+  const crash = async (error: Error) => {
     await act(async () => finishers.shift()?.reject(error));
   };
-  return { spec, calls, finish, fail };
+  return { spec, calls, finish, fail, crash, reported };
 }
 
 type Load = ReturnType<typeof controlledLoad>;
 
-function Screen({ loads }: { loads: Load[] }) {
-  const state = useScreenLoad(...loads.map((load) => load.spec));
+function Screen({ loads }: { loads: Record<string, ScreenLoad<string>> }) {
+  const state = useScreenLoad(loads);
   return (
     <>
-      <Text>{state.busy ? 'busy' : 'idle'}</Text>
-      <Pressable role="button" accessibilityLabel="Reload" onPress={state.reload} />
+      <Text testID="busy">{state.busy ? 'busy' : 'idle'}</Text>
+      <Text testID="refreshing">{state.refreshing ? 'refreshing' : 'still'}</Text>
+      <Text testID="values">{Object.values(state.values).join('|')}</Text>
+      <Text testID="phases">{Object.values(state.phases).join('|')}</Text>
+      <Text testID="updated">{state.updatedAt === undefined ? 'fresh' : 'kept'}</Text>
+      <Pressable role="button" accessibilityLabel="Refresh" onPress={state.refresh} />
     </>
   );
 }
 
-const pressReload = () => fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
-
 async function show(loads: Load[], strict = false) {
-  const tree = <Screen loads={loads} />;
+  const specs = Object.fromEntries(loads.map((load) => [load.spec.key, load.spec]));
+  const tree = <Screen loads={specs} />;
   const view = await render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   await act(async () => undefined);
   return view;
 }
 
-const shown = () => screen.getByText(/busy|idle/).props.children;
+const shown = (id: string) => screen.getByTestId(id).props.children as string;
+const pressRefresh = async () => {
+  await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+  await act(async () => undefined);
+};
 
-describe('useScreenLoad', () => {
+beforeEach(() => screenCache.clear());
+
+describe('useScreenLoad: the busy flag', () => {
   it.each([
     ['one load', [undefined], [0], ['busy', 'idle']],
     [
@@ -64,75 +91,112 @@ describe('useScreenLoad', () => {
     ],
     ['no overlay at all', [false], [0], ['idle', 'idle']],
   ])('%s', async (_case, flags, finishOrder, expected) => {
-    const loads = flags.map((flag) => controlledLoad(flag));
+    const loads = flags.map((flag, index) => controlledLoad(`load${index}`, flag));
     await show(loads);
-    const seen = [shown()];
+    const seen = [shown('busy')];
     for (const index of finishOrder) {
       await loads[index].finish();
-      seen.push(shown());
+      seen.push(shown('busy'));
     }
     expect(seen).toEqual(expected);
     expect(loads.map((load) => load.calls.length)).toEqual(flags.map(() => 1));
   });
+});
 
+describe('useScreenLoad: requests', () => {
   it('runs each load once under StrictMode, and clears the flag', async () => {
-    const loads = [controlledLoad(), controlledLoad()];
+    const loads = [controlledLoad('a'), controlledLoad('b')];
     await show(loads, true);
     expect(loads.map((load) => load.calls.length)).toEqual([1, 1]);
     await loads[1].finish();
-    expect(shown()).toBe('idle');
+    expect(shown('busy')).toBe('idle');
   });
 
-  it('aborts the signal when the screen goes away, and reports nothing of the load after', async () => {
+  it('aborts the signal when the screen goes away, and reports or logs nothing after', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const load = controlledLoad();
-    const view = await show([load]);
-    const { signal } = load.calls[0];
+    const [failing, throwing] = [controlledLoad('a'), controlledLoad('b')];
+    const view = await show([failing, throwing]);
+    const { signal } = failing.calls[0];
     expect(signal.aborted).toBe(false);
     await view.unmount();
     expect(signal.aborted).toBe(true);
-    await load.fail(new Error('late failure'));
+    await failing.fail();
+    await throwing.crash(new Error('late failure'));
+    expect(failing.reported).toEqual([]);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
   });
 
-  it('reload runs the latest loads again under the same busy rule', async () => {
-    const first = controlledLoad();
-    await show([first]);
-    await first.finish();
-    expect(shown()).toBe('idle');
-    await pressReload();
-    await act(async () => undefined);
-    expect(first.calls).toHaveLength(2);
-    expect(first.calls[0].signal.aborted).toBe(true);
-    expect(shown()).toBe('busy');
-    await first.finish();
-    expect(shown()).toBe('idle');
+  it('a refresh sends each load once, with the spinner and not the overlay', async () => {
+    const loads = [controlledLoad('a'), controlledLoad('b', false)];
+    await show(loads);
+    await loads[0].finish();
+    await loads[1].finish();
+    await pressRefresh();
+    expect(loads.map((load) => load.calls.length)).toEqual([2, 2]);
+    expect([shown('busy'), shown('refreshing')]).toEqual(['idle', 'refreshing']);
+    await loads[0].finish('a again');
+    expect(shown('refreshing')).toBe('refreshing');
+    await loads[1].finish('b again');
+    expect([shown('refreshing'), shown('values')]).toEqual(['still', 'a again|b again']);
+  });
+
+  it('a refresh while a load runs joins it, and the overlay still goes when it ends', async () => {
+    const load = controlledLoad('a');
+    await show([load]);
+    await pressRefresh();
+    expect(load.calls).toHaveLength(1);
+    await load.finish();
+    expect([shown('busy'), shown('refreshing'), shown('values')]).toEqual([
+      'idle',
+      'still',
+      'a answer',
+    ]);
+  });
+
+  it('a failure is reported once and keeps the earlier answer, marked as kept', async () => {
+    const load = controlledLoad('a');
+    await show([load]);
+    await load.finish('first');
+    expect([shown('values'), shown('updated')]).toEqual(['first', 'fresh']);
+    await pressRefresh();
+    await load.fail();
+    expect(load.reported).toEqual([2]);
+    expect([shown('values'), shown('phases'), shown('updated')]).toEqual([
+      'first',
+      'failed',
+      'kept',
+    ]);
   });
 });
 
-describe('useScreenLoad keeps the latest load', () => {
-  it('a reload uses the load of the latest render', async () => {
-    const ran: string[] = [];
-    function Labelled() {
-      const [label, setLabel] = useState('first');
-      const state = useScreenLoad(async () => void ran.push(label));
-      return (
-        <>
-          <Pressable
-            role="button"
-            accessibilityLabel="Relabel"
-            onPress={() => setLabel('second')}
-          />
-          <Pressable role="button" accessibilityLabel="Reload" onPress={state.reload} />
-        </>
-      );
-    }
-    await render(<Labelled />);
+describe('useScreenLoad: the connection', () => {
+  it('a load that fails after the connection went away tells nothing', async () => {
+    const load = controlledLoad('a');
+    await show([load]);
+    await setDeviceConnected(false);
+    await load.fail();
+    expect(load.reported).toEqual([]);
+    expect([shown('busy'), shown('phases')]).toEqual(['idle', 'offline']);
+  });
+
+  it('opened offline it sends nothing and shows no overlay; back online it loads once', async () => {
+    await setDeviceConnected(false);
+    const load = controlledLoad('a');
+    await show([load]);
+    expect(load.calls).toHaveLength(0);
+    expect([shown('busy'), shown('phases')]).toEqual(['idle', 'offline']);
+    await pressRefresh();
+    expect(load.calls).toHaveLength(0);
+    expect(shown('refreshing')).toBe('still');
+
+    await setDeviceConnected(true);
     await act(async () => undefined);
-    await fireEvent.press(screen.getByRole('button', { name: 'Relabel' }));
-    await pressReload();
-    await act(async () => undefined);
-    expect(ran).toEqual(['first', 'second']);
+    expect(load.calls).toHaveLength(1);
+    expect(shown('busy')).toBe('busy');
+    await load.finish();
+    await setDeviceConnected(true);
+    expect(load.calls).toHaveLength(1);
+    expect(shown('phases')).toBe('answered');
   });
 });

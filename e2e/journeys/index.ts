@@ -3,6 +3,7 @@ import { documentJourneys } from './documents.ts';
 import { failureJourneys } from './failures.ts';
 import { keyboardJourneys } from './keyboard.ts';
 import { leaveJourneys } from './leave.ts';
+import { offlineJourneys } from './offline.ts';
 import { onboardingJourneys } from './onboarding.ts';
 import { overlayJourneys } from './overlay.ts';
 import { profileJourneys } from './profile.ts';
@@ -20,6 +21,7 @@ export const journeys: Journey[] = [
   ...leaveJourneys,
   ...profileJourneys,
   ...documentJourneys,
+  ...offlineJourneys,
   ...webPlatformJourneys,
   ...releaseJourneys,
   ...keyboardJourneys,

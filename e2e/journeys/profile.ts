@@ -91,7 +91,8 @@ const noticeScreen: Journey = {
 
 const noticeScreenFails: Journey = {
   name: 'notice-screen-fails',
-  title: 'a notice load answered with HTTP 500 alerts once and shows "No notices available"',
+  title:
+    'a notice load answered with HTTP 500 alerts once and keeps the notices the dashboard showed, with their time',
   async run(context) {
     const { page, service } = context;
     const { token } = await signIn(context);
@@ -102,7 +103,10 @@ const noticeScreenFails: Journey = {
     await answerAlert(page, texts.somethingWrong);
     await expectNoAlert(page);
     await heading(page, 'Notice').waitFor();
-    await page.getByText(texts.noNotices, { exact: true }).waitFor();
+    await page.getByText(/^Updated today at /).waitFor();
+    for (const title of context.facts.asha.notices) {
+      await page.getByText(title, { exact: true }).filter({ visible: true }).waitFor();
+    }
     await expectNoOverlay(page);
     await expectSent(context, token, ['GET /Api/notice'], 'a failed notice load');
   },

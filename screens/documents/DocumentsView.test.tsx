@@ -11,7 +11,7 @@ import {
   useScreenHarness,
 } from '../../jest/screenHarness';
 import { shownInViewer } from '../../jest/viewerStandIn';
-import { navigationRef } from '../../navigation/routes';
+import { navigationRef } from '../routes';
 
 jest.mock('../../ui/openLink', () => jest.requireActual('../../jest/viewerStandIn').openLinkModule);
 

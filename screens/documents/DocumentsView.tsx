@@ -1,24 +1,35 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { AppNavigation } from '../../navigation/routes';
+import type { AppNavigation } from '../routes';
 import { loadProfile } from '../../service/profileRequests';
 import { textOf, type EmployeeProfile } from '../../service/records';
-import { withSessionToken } from '../../session/sessionToken';
 import { PrimaryButton, TextLink } from '../../ui/buttons';
-import { failureTable, reportFailure, reportingErrors } from '../../ui/failureTable';
+import { failureTable } from '../../ui/failureTable';
 import { isServiceLinkAllowed } from '../../ui/linkPolicy';
 import { Loader } from '../../ui/Loader';
 import { openServiceLink } from '../../ui/openLink';
+import { pullToRefresh, useRefreshInHeader } from '../../ui/refresh';
 import { sanitizeUrl } from '../../ui/sanitizeUrl';
+import { UpdatedLine } from '../../ui/ScreenNotes';
 import { screenStyles } from '../../ui/screenStyles';
+import { holdsRecordOrNone, serviceLoad } from '../../ui/serviceLoad';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
-import { useScreenLoad, type LoadContext } from '../../ui/useScreenLoad';
+import { useScreenLoad } from '../../ui/useScreenLoad';
 import { SOMETHING_WRONG } from '../../ui/screenTexts';
 
 // Every failure of the load, a missing stored session included, shows the one alert.
 const LOAD_FAILURES = failureTable([SOMETHING_WRONG], 'Error in getData:');
+
+const LOADS = {
+  profile: serviceLoad({
+    key: 'documents-profile',
+    request: (token, options) => loadProfile(token, 'documents', options),
+    failures: LOAD_FAILURES,
+    holds: holdsRecordOrNone<EmployeeProfile>,
+  }),
+};
 
 const DOCUMENT_ROWS = [
   {
@@ -69,26 +80,17 @@ function shownDocuments(profile: EmployeeProfile): ShownDocuments {
 /** The employee's five stored files, each opened in the viewer, and the way to replace them. */
 export function DocumentsView() {
   const navigation = useNavigation<AppNavigation>();
-  const [documents, setDocuments] = useState<ShownDocuments>();
   const [photoFailures, setPhotoFailures] = useState(0);
-
-  const getData = reportingErrors(LOAD_FAILURES, async ({ signal }: LoadContext) => {
-    const outcome = await withSessionToken(
-      (token) => loadProfile(token, 'documents', { signal }),
-      signal,
-    );
-    if (outcome.ok) {
-      setDocuments(outcome.value ? shownDocuments(outcome.value) : undefined);
-    } else reportFailure(LOAD_FAILURES, outcome.failure);
-  });
-
-  const { busy } = useScreenLoad(getData);
+  const load = useScreenLoad(LOADS);
+  const { profile } = load.values;
+  const documents = useMemo(() => (profile ? shownDocuments(profile) : undefined), [profile]);
+  useRefreshInHeader(load);
   const photo = documents?.photoSources[photoFailures];
 
   return (
     <View style={screenStyles.screen}>
-      {busy ? <Loader /> : null}
-      <ScrollView contentContainerStyle={screenStyles.column}>
+      {load.busy ? <Loader /> : null}
+      <ScrollView contentContainerStyle={screenStyles.column} refreshControl={pullToRefresh(load)}>
         {documents?.hasPhoto ? (
           <View style={styles.photoFrame}>
             {photo ? (
@@ -105,6 +107,7 @@ export function DocumentsView() {
         <Text role="heading" style={screenStyles.heading}>
           Documents
         </Text>
+        <UpdatedLine at={load.updatedAt} />
         {documents ? (
           <>
             {documents.rows.map((row) => (

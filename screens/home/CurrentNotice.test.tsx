@@ -5,8 +5,9 @@ import {
   sentTo,
   TEST_TOKEN,
 } from '../../jest/screenHarness';
-import { navigationRef } from '../../navigation/routes';
+import { navigationRef } from '../routes';
 import {
+  DASHBOARD_NOTICE,
   expectOneFailure,
   openFromDashboard,
   SESSION_FAILURES,
@@ -76,10 +77,18 @@ describe('notice screen', () => {
       answer: { body: { status: 1, data: NOTICES } },
       log: null,
     },
-  ])('$case: one alert, the log line, no notices', async ({ session, answer, log }) => {
-    await openFromDashboard(h, 'CurrentNotice', { session, answers: answer && { notice: answer } });
-    await expectOneFailure(h, log);
-    expect(screen.getByText('No notices available')).toBeTruthy();
-    expect(sentTo(h.server, 'notice')).toHaveLength(session ? 0 : 1);
-  });
+  ])(
+    '$case: one alert, the log line, the notices shown before',
+    async ({ session, answer, log }) => {
+      await openFromDashboard(h, 'CurrentNotice', {
+        session,
+        answers: answer && { notice: answer },
+      });
+      await expectOneFailure(h, log);
+      // The dashboard's answer stays, with the time it arrived.
+      expect(screen.getByText(DASHBOARD_NOTICE)).toBeTruthy();
+      expect(screen.getByText(/^Updated today at /)).toBeTruthy();
+      expect(sentTo(h.server, 'notice')).toHaveLength(session ? 0 : 1);
+    },
+  );
 });

@@ -1,29 +1,36 @@
-import { useState } from 'react';
+import { useMemo } from 'react';
 import { Text, View } from 'react-native';
 
 import { Loader } from '../../ui/Loader';
 import { Logo } from '../../ui/Logo';
+import { useRefreshInHeader } from '../../ui/refresh';
+import { UpdatedLine } from '../../ui/ScreenNotes';
 import { screenStyles } from '../../ui/screenStyles';
 import { useScreenLoad } from '../../ui/useScreenLoad';
-import { NoticeList, noticeLoad, type NoticeRow } from './NoticeSection';
+import { NoticeList, noticeLoad, noticeRows } from './NoticeSection';
+
+const LOADS = { notices: noticeLoad() };
 
 /** The current notices, loaded once when the screen opens. */
 export function CurrentNotice() {
-  const [notices, setNotices] = useState<NoticeRow[]>([]);
-  const getNoticeData = noticeLoad(setNotices);
-  const { busy } = useScreenLoad(getNoticeData);
+  const load = useScreenLoad(LOADS);
+  const { notices } = load.values;
+  const rows = useMemo(() => noticeRows(notices ?? []), [notices]);
+  useRefreshInHeader(load);
 
   return (
     <View style={screenStyles.screen}>
-      {busy ? <Loader /> : null}
+      {load.busy ? <Loader /> : null}
       <NoticeList
-        rows={notices}
+        rows={rows}
+        refresh={load}
         header={
           <>
             <Logo />
             <Text role="heading" style={screenStyles.heading}>
               Notice
             </Text>
+            <UpdatedLine at={load.updatedAt} />
           </>
         }
       />

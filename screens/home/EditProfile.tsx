@@ -1,20 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { backToDashboard } from '../../navigation/backToDashboard';
-import type { AppNavigation } from '../../navigation/routes';
+import { backToDashboard } from '../backToDashboard';
+import type { AppNavigation } from '../routes';
 import { loadProfile, requestProfileUpdate } from '../../service/profileRequests';
 import type { EmployeeProfile, SessionRecord } from '../../service/records';
-import { readSessionToken, withSessionToken } from '../../session/sessionToken';
-import { designationLoad, type DesignationChoice } from '../../ui/designationLoad';
-import { failureTable, reportFailure, reportingErrors } from '../../ui/failureTable';
+import { readSessionToken } from '../../session/sessionToken';
+import { designationLoad } from '../../ui/designationLoad';
+import { failureTable, reportFailure } from '../../ui/failureTable';
 import { hasErrors, useFieldErrors } from '../../ui/fieldChecks';
 import { Loader } from '../../ui/Loader';
 import { CHECK_MARKED_FIELDS, SOMETHING_WRONG } from '../../ui/screenTexts';
 import { screenStyles } from '../../ui/screenStyles';
 import { showAlert } from '../../ui/showAlert';
-import { useScreenLoad, type LoadContext } from '../../ui/useScreenLoad';
+import { serviceLoad } from '../../ui/serviceLoad';
+import { useScreenLoad } from '../../ui/useScreenLoad';
 import { useSubmit, type SendContext } from '../../ui/useSubmit';
 import { profileLoadFailures } from './profileLoadFailures';
 import { editedFieldErrors, ProfileForm, type EditedField } from './ProfileForm';
@@ -34,10 +35,22 @@ const UPDATE_FAILURES = failureTable(['Error', 'Profile update failed.'], 'Error
   }),
 });
 
+// The designations load without the overlay; the profile under it.
+const LOADS = {
+  designations: designationLoad,
+  profile: serviceLoad({
+    key: 'editor-profile',
+    request: (token, options) => loadProfile(token, 'editor', options),
+    failures: PROFILE_FAILURES,
+  }),
+};
+
 /** The record the editor works on: the profile with `designation` holding the designation's id. */
 function editableRecord(profile: EmployeeProfile | undefined): EmployeeProfile | undefined {
   return profile && { ...profile, designation: profile.designation_id };
 }
+
+const NO_DESIGNATIONS: never[] = [];
 
 const hasValue = (value: unknown) => value !== undefined && value !== null;
 
@@ -51,21 +64,16 @@ function updateBody(record: EmployeeProfile | undefined, session: SessionRecord)
 /** Edits the employee's personal, statutory and bank fields and saves them whole. */
 export function EditProfile() {
   const navigation = useNavigation<AppNavigation>();
-  const [record, setRecord] = useState<EmployeeProfile>();
-  const [designations, setDesignations] = useState<DesignationChoice[]>([]);
+  const load = useScreenLoad(LOADS);
+  const loaded = load.values.profile;
+  const loading = load.busy;
+  const designations = load.values.designations ?? NO_DESIGNATIONS;
+  // The fields as edited, on the record as loaded; a new answer starts the edits afresh.
+  const [edits, setEdits] = useState<{ base: unknown; record: EmployeeProfile | undefined }>();
+  const received = useMemo(() => editableRecord(loaded), [loaded]);
+  const record = edits && edits.base === loaded ? edits.record : received;
   const [edited] = useState(() => new Set<EditedField>());
   const marks = useFieldErrors<EditedField>();
-
-  const designationData = designationLoad(setDesignations);
-  const getData = reportingErrors(PROFILE_FAILURES, async ({ signal }: LoadContext) => {
-    const outcome = await withSessionToken(
-      (token) => loadProfile(token, 'editor', { signal }),
-      signal,
-    );
-    if (outcome.ok) setRecord(editableRecord(outcome.value));
-    else reportFailure(PROFILE_FAILURES, outcome.failure);
-  });
-  const { busy: loading } = useScreenLoad({ run: designationData, busy: false }, getData);
 
   // The record goes as it stood at the press, with the fields no control shows kept as received.
   // The answer is told also after the user left; it goes to the dashboard only from here.
@@ -88,7 +96,13 @@ export function EditProfile() {
   const change = (field: EditedField, value: unknown) => {
     edited.add(field);
     marks.clear(field);
-    setRecord((current) => ({ ...current, [field]: value }));
+    setEdits((current) => ({
+      base: loaded,
+      record: {
+        ...(current && current.base === loaded ? current.record : received),
+        [field]: value,
+      },
+    }));
   };
 
   return (

@@ -4,7 +4,7 @@ import { memory } from '../../jest/memoryStorage';
 import { useScreenHarness } from '../../jest/screenHarness';
 import { type ScriptedAnswer } from '../../jest/recordingServer';
 import { LOADER_TEXT, renderApp, type ShownAlert } from '../../jest/renderApp';
-import { navigationRef } from '../../navigation/routes';
+import { navigationRef } from '../routes';
 import { setUser } from '../../session/authSlice';
 
 const TOKEN = 'tok_home_0123456789abcdef';

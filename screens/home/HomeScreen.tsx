@@ -1,22 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LogoutButton } from '../../navigation/LogoutButton';
-import type { AppNavigation, AppRoutes } from '../../navigation/routes';
+import { LogoutButton } from '../LogoutButton';
+import type { AppNavigation, AppRoutes } from '../routes';
 import { loadProfile } from '../../service/profileRequests';
 import { textOf, type EmployeeProfile } from '../../service/records';
-import { withSessionToken } from '../../session/sessionToken';
-import { failureTable, reportFailure, reportingErrors } from '../../ui/failureTable';
+import { failureTable } from '../../ui/failureTable';
 import { Icon, type IconName } from '../../ui/Icon';
 import { Loader } from '../../ui/Loader';
 import { Logo } from '../../ui/Logo';
+import { RefreshButton } from '../../ui/refresh';
+import { UpdatedLine } from '../../ui/ScreenNotes';
+import { holdsRecordOrNone, serviceLoad } from '../../ui/serviceLoad';
 import { showAlert } from '../../ui/showAlert';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
-import { useScreenLoad, type LoadContext } from '../../ui/useScreenLoad';
+import { useScreenLoad } from '../../ui/useScreenLoad';
+import { NoticeList, noticeLoad, noticeRows } from './NoticeSection';
 import { SOMETHING_WRONG } from '../../ui/screenTexts';
-import { NoticeList, noticeLoad, type NoticeRow } from './NoticeSection';
 
 const FAILED = [SOMETHING_WRONG] as const;
 
@@ -25,6 +27,16 @@ const PROFILE_FAILURES = failureTable(FAILED, 'Error in getData:', {
   'no-token': { alert: FAILED },
   refused: { alert: FAILED },
 });
+
+const LOADS = {
+  profile: serviceLoad({
+    key: 'dashboard-profile',
+    request: (token, options) => loadProfile(token, 'home', options),
+    failures: PROFILE_FAILURES,
+    holds: holdsRecordOrNone<EmployeeProfile>,
+  }),
+  notices: noticeLoad(),
+};
 
 interface Tile {
   label: string;
@@ -49,21 +61,9 @@ const TILE_ROWS: Tile[][] = [
 
 export function HomeScreen() {
   const navigation = useNavigation<AppNavigation>();
-  const [profile, setProfile] = useState<EmployeeProfile>();
-  const [notices, setNotices] = useState<NoticeRow[]>([]);
-
-  const getData = reportingErrors(PROFILE_FAILURES, async ({ signal }: LoadContext) => {
-    const outcome = await withSessionToken(
-      (token) => loadProfile(token, 'home', { signal }),
-      signal,
-    );
-    if (outcome.ok) setProfile(outcome.value);
-    else reportFailure(PROFILE_FAILURES, outcome.failure);
-  });
-
-  const getNoticeData = noticeLoad(setNotices);
-
-  const { busy } = useScreenLoad(getData, getNoticeData);
+  const load = useScreenLoad(LOADS);
+  const { profile, notices } = load.values;
+  const rows = useMemo(() => noticeRows(notices ?? []), [notices]);
 
   const openTile = (tile: Tile) => {
     if (tile.route) navigation.navigate(tile.route);
@@ -73,12 +73,14 @@ export function HomeScreen() {
   const name = textOf(profile?.name);
   return (
     <SafeAreaView style={styles.screen}>
-      {busy ? <Loader /> : null}
+      {load.busy ? <Loader /> : null}
       <NoticeList
-        rows={notices}
+        rows={rows}
+        refresh={load}
         header={
           <>
             <View style={styles.topBar}>
+              <RefreshButton refreshing={load.refreshing} refresh={load.refresh} />
               <LogoutButton />
             </View>
             <Logo />
@@ -86,6 +88,7 @@ export function HomeScreen() {
               {name === '' ? 'unavailable' : name}
             </Text>
             <Text style={styles.department}>{textOf(profile?.department)}</Text>
+            <UpdatedLine at={load.updatedAt} />
             <View style={styles.tiles}>
               {TILE_ROWS.map((row) => (
                 <View key={row[0].label} style={styles.tileRow}>
@@ -113,7 +116,12 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  topBar: { flexDirection: 'row', justifyContent: 'flex-end' },
+  topBar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
   name: {
     textAlign: 'center',
     color: colors.text,

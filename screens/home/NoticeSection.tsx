@@ -3,11 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { loadNotices } from '../../service/profileRequests';
 import { textOf, type NoticeEntry } from '../../service/records';
-import { withSessionToken } from '../../session/sessionToken';
-import { failureTable, reportFailure, reportingErrors } from '../../ui/failureTable';
+import { failureTable } from '../../ui/failureTable';
 import { RecordList } from '../../ui/RecordList';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
-import type { LoadRun } from '../../ui/useScreenLoad';
+import type { RefreshState } from '../../ui/refreshTypes';
+import { pullToRefresh } from '../../ui/refresh';
+import { holdsRecords, serviceLoad } from '../../ui/serviceLoad';
 import { SOMETHING_WRONG } from '../../ui/screenTexts';
 
 /** One notice as it shows: its title as text (a title that is no text shows an empty row). */
@@ -37,14 +38,16 @@ export const NOTICE_FAILURES = failureTable(FAILED, 'Error in getNoticeData:', {
 });
 
 /**
- * The notice load (`getNoticeData`): the current notices with the stored session's token, handed
- * to `show` as rows; a failure is reported and leaves the rows as they were.
+ * The notice load (`getNoticeData`): the current notices with the stored session's token; a
+ * failure is reported and leaves the notices as they were. The dashboard and the notice screen
+ * share the answer.
  */
-export function noticeLoad(show: (rows: NoticeRow[]) => void): LoadRun {
-  return reportingErrors(NOTICE_FAILURES, async ({ signal }) => {
-    const outcome = await withSessionToken((token) => loadNotices(token, { signal }), signal);
-    if (outcome.ok) show(noticeRows(outcome.value));
-    else reportFailure(NOTICE_FAILURES, outcome.failure);
+export function noticeLoad() {
+  return serviceLoad({
+    key: 'notices',
+    request: loadNotices,
+    failures: NOTICE_FAILURES,
+    holds: holdsRecords<NoticeEntry>,
   });
 }
 
@@ -73,9 +76,11 @@ function NoticeHeading() {
 export function NoticeList({
   rows,
   header,
+  refresh,
 }: {
   rows: readonly NoticeRow[];
   header?: ReactElement;
+  refresh: RefreshState;
 }) {
   return (
     <RecordList
@@ -90,6 +95,7 @@ export function NoticeList({
       }
       empty={<Text style={styles.empty}>No notices available</Text>}
       accessibilityLabel="Current notice"
+      refreshControl={pullToRefresh(refresh)}
       holdsControls={header !== undefined}
     />
   );

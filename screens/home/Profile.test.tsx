@@ -6,7 +6,7 @@ import {
   useScreenHarness as setUpScreenHarness,
   TEST_TOKEN,
 } from '../../jest/screenHarness';
-import { navigationRef } from '../../navigation/routes';
+import { navigationRef } from '../routes';
 import { images } from '../../ui/theme';
 import {
   expectOneFailure,

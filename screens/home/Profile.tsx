@@ -1,26 +1,40 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { AppNavigation } from '../../navigation/routes';
+import { LogoutButton } from '../LogoutButton';
+import type { AppNavigation } from '../routes';
 import { loadProfileList } from '../../service/profileRequests';
 import { textOf, type EmployeeProfile } from '../../service/records';
-import { withSessionToken } from '../../session/sessionToken';
 import { PrimaryButton } from '../../ui/buttons';
-import { reportFailure, reportingErrors } from '../../ui/failureTable';
 import { isServiceLinkAllowed } from '../../ui/linkPolicy';
 import { Loader } from '../../ui/Loader';
 import { PhotoCircle, photoFill } from '../../ui/PhotoCircle';
+import { pullToRefresh, useRefreshInHeader } from '../../ui/refresh';
 import { sanitizeUrl } from '../../ui/sanitizeUrl';
+import { UpdatedLine } from '../../ui/ScreenNotes';
 import { screenStyles } from '../../ui/screenStyles';
+import { holdsRecordOrNull, serviceLoad } from '../../ui/serviceLoad';
 import { colors, fonts, fontSizes, images, radius, spacing } from '../../ui/theme';
-import { useScreenLoad, type LoadContext } from '../../ui/useScreenLoad';
+import { useScreenLoad } from '../../ui/useScreenLoad';
 import { SOMETHING_WRONG } from '../../ui/screenTexts';
 import { profileLoadFailures } from './profileLoadFailures';
 
 const PROFILE_FAILURES = profileLoadFailures({
   'no-token': { alert: [SOMETHING_WRONG], log: { text: 'No token found in localData' } },
 });
+
+const LOADS = {
+  profile: serviceLoad({
+    key: 'profile',
+    request: loadProfileList,
+    failures: PROFILE_FAILURES,
+    holds: holdsRecordOrNull<EmployeeProfile>,
+  }),
+};
+
+/** In the browser the header holds the refresh button beside the log-out icon. */
+const headerLogout = () => <LogoutButton />;
 
 const SHOWN_FIELDS = [
   ['Name', 'name'],
@@ -51,27 +65,23 @@ function shownProfile(record: EmployeeProfile): ShownProfile {
 /** The signed-in employee's photo and profile, read fresh when the screen opens. */
 export function Profile() {
   const navigation = useNavigation<AppNavigation>();
-  const [profile, setProfile] = useState<ShownProfile | null>(null);
-  const [photoFailed, setPhotoFailed] = useState(false);
-
-  const getData = reportingErrors(PROFILE_FAILURES, async ({ signal }: LoadContext) => {
-    const outcome = await withSessionToken((token) => loadProfileList(token, { signal }), signal);
-    if (outcome.ok) setProfile(outcome.value === null ? null : shownProfile(outcome.value));
-    else reportFailure(PROFILE_FAILURES, outcome.failure);
-  });
-
-  const { busy } = useScreenLoad(getData);
-  const photo = photoFailed ? undefined : profile?.photo;
+  // The link that failed to load; a refreshed profile with another link tries that one.
+  const [failedPhoto, setFailedPhoto] = useState<string>();
+  const load = useScreenLoad(LOADS);
+  const record = load.values.profile;
+  const profile = useMemo(() => (record ? shownProfile(record) : null), [record]);
+  useRefreshInHeader(load, headerLogout);
+  const photo = profile?.photo === failedPhoto ? undefined : profile?.photo;
 
   return (
     <View style={screenStyles.screen}>
-      {busy ? <Loader /> : null}
-      <ScrollView contentContainerStyle={screenStyles.column}>
+      {load.busy ? <Loader /> : null}
+      <ScrollView contentContainerStyle={screenStyles.column} refreshControl={pullToRefresh(load)}>
         <PhotoCircle>
           {photo ? (
             <Image
               source={{ uri: photo }}
-              onError={() => setPhotoFailed(true)}
+              onError={() => setFailedPhoto(photo)}
               style={photoFill}
               accessibilityLabel="Profile photo"
             />
@@ -82,6 +92,7 @@ export function Profile() {
         <Text role="heading" style={screenStyles.heading}>
           Profile
         </Text>
+        <UpdatedLine at={load.updatedAt} />
         {profile ? (
           <>
             {profile.values.map((value) => (

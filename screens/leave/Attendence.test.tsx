@@ -4,7 +4,7 @@ import { openFromDashboard, type StoredForScreen } from '../../jest/openFromDash
 import type { ScriptedAnswer } from '../../jest/recordingServer';
 import { LOADER_TEXT } from '../../jest/renderApp';
 import { sentTo, sessionRecord, TEST_TOKEN, useScreenHarness } from '../../jest/screenHarness';
-import { navigationRef } from '../../navigation/routes';
+import { navigationRef } from '../routes';
 
 const h = useScreenHarness();
 

@@ -1,13 +1,15 @@
-import { useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { textOf, type AttendanceEntry } from '../../service/records';
 import { loadAttendance } from '../../service/workRequests';
-import { withSessionToken } from '../../session/sessionToken';
-import { failureTable, reportFailure, reportingErrors } from '../../ui/failureTable';
+import { failureTable } from '../../ui/failureTable';
 import { RecordList } from '../../ui/RecordList';
+import { pullToRefresh, useRefreshInHeader } from '../../ui/refresh';
+import { EmptyNote, UpdatedLine } from '../../ui/ScreenNotes';
+import { holdsRecords, serviceLoad } from '../../ui/serviceLoad';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
-import { useScreenLoad, type LoadContext } from '../../ui/useScreenLoad';
+import { useScreenLoad } from '../../ui/useScreenLoad';
 import { SOMETHING_WRONG } from '../../ui/screenTexts';
 
 const FAILED = [SOMETHING_WRONG] as const;
@@ -17,6 +19,17 @@ const ATTENDANCE_FAILURES = failureTable(FAILED, 'Error in getAttendenceList:', 
   'no-token': { alert: FAILED },
   refused: { alert: FAILED },
 });
+
+// The history loads without the overlay.
+const LOADS = {
+  days: serviceLoad({
+    key: 'attendance',
+    request: loadAttendance,
+    failures: ATTENDANCE_FAILURES,
+    holds: holdsRecords<AttendanceEntry>,
+    busy: false,
+  }),
+};
 
 /** One attendance day as it shows. */
 interface AttendanceRow {
@@ -49,18 +62,11 @@ function AttendanceItem({ row }: { row: AttendanceRow }) {
 }
 
 export function Attendence() {
-  const [rows, setRows] = useState<AttendanceRow[]>([]);
-
-  const getAttendenceList = reportingErrors(
-    ATTENDANCE_FAILURES,
-    async ({ signal }: LoadContext) => {
-      const outcome = await withSessionToken((token) => loadAttendance(token, { signal }), signal);
-      if (outcome.ok) setRows(outcome.value.map(attendanceRow));
-      else reportFailure(ATTENDANCE_FAILURES, outcome.failure);
-    },
-  );
-
-  useScreenLoad({ run: getAttendenceList, busy: false });
+  const load = useScreenLoad(LOADS);
+  const { days } = load.values;
+  const rows = useMemo(() => (days ?? []).map(attendanceRow), [days]);
+  const settled = load.phases.days === 'answered' || load.phases.days === 'offline';
+  useRefreshInHeader(load);
 
   return (
     <View style={styles.screen}>
@@ -68,7 +74,10 @@ export function Attendence() {
         rows={rows}
         keyOf={(row) => row.key}
         renderRow={(row) => <AttendanceItem row={row} />}
+        header={<UpdatedLine at={load.updatedAt} />}
+        empty={settled ? <EmptyNote text="No attendance records yet" /> : null}
         accessibilityLabel="Attendance days"
+        refreshControl={pullToRefresh(load)}
       />
     </View>
   );

@@ -5,7 +5,7 @@ import { DASHBOARD_NAME, openFromDashboard } from '../../jest/openFromDashboard'
 import { partsOf, type ScriptedAnswer } from '../../jest/recordingServer';
 import { LOADER_TEXT, type ShownAlert } from '../../jest/renderApp';
 import { sentTo, TEST_TOKEN, useScreenHarness } from '../../jest/screenHarness';
-import { navigationRef } from '../../navigation/routes';
+import { navigationRef } from '../routes';
 import { setUser } from '../../session/authSlice';
 import { formatLeaveDate } from '../../ui/dates';
 

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { backToDashboard } from '../../navigation/backToDashboard';
-import type { AppNavigation } from '../../navigation/routes';
+import { backToDashboard } from '../backToDashboard';
+import type { AppNavigation } from '../routes';
 import { describeFailure } from '../../service/request';
 import { requestLeaveApplication } from '../../service/workRequests';
 import { heldSessionToken } from '../../session/sessionToken';

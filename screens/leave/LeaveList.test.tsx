@@ -11,7 +11,7 @@ import {
   TEST_TOKEN,
   useScreenHarness,
 } from '../../jest/screenHarness';
-import { navigationRef } from '../../navigation/routes';
+import { navigationRef } from '../routes';
 import { colors } from '../../ui/theme';
 
 const h = useScreenHarness();

@@ -1,24 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AppNavigation } from '../../navigation/routes';
+import type { AppNavigation } from '../routes';
 import { isLooseSuccess } from '../../service/envelope';
 import { textOf, type LeaveEntry } from '../../service/records';
 import { describeFailure } from '../../service/request';
 import { loadLeaveList } from '../../service/workRequests';
-import { withSessionToken } from '../../session/sessionToken';
 import { PrimaryButton } from '../../ui/buttons';
-import {
-  type FailureRow,
-  failureTable,
-  reportFailure,
-  reportingErrors,
-} from '../../ui/failureTable';
+import { failureTable, type FailureRow } from '../../ui/failureTable';
 import { Loader } from '../../ui/Loader';
 import { RecordList } from '../../ui/RecordList';
+import { pullToRefresh, useRefreshInHeader } from '../../ui/refresh';
+import { EmptyNote, UpdatedLine } from '../../ui/ScreenNotes';
+import { holdsRecords, serviceLoad } from '../../ui/serviceLoad';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
-import { useScreenLoad, type LoadContext } from '../../ui/useScreenLoad';
+import { useScreenLoad } from '../../ui/useScreenLoad';
 import { SOMETHING_WRONG } from '../../ui/screenTexts';
 
 const FALLBACK = SOMETHING_WRONG;
@@ -44,6 +41,15 @@ const LEAVE_LIST_FAILURES = failureTable(['Error', FALLBACK], LOG_TEXT, {
     alert: ['Error', failure.message?.trim() ? failure.message : FALLBACK],
   }),
 });
+
+const LOADS = {
+  leaves: serviceLoad({
+    key: 'leave-list',
+    request: loadLeaveList,
+    failures: LEAVE_LIST_FAILURES,
+    holds: holdsRecords<LeaveEntry>,
+  }),
+};
 
 /** One leave request as it shows. */
 interface LeaveRow {
@@ -106,25 +112,24 @@ const BUTTON_SPACE = 96;
 
 export function LeaveList() {
   const navigation = useNavigation<AppNavigation>();
-  const [rows, setRows] = useState<LeaveRow[]>([]);
-
-  const getLeaveList = reportingErrors(LEAVE_LIST_FAILURES, async ({ signal }: LoadContext) => {
-    const outcome = await withSessionToken((token) => loadLeaveList(token, { signal }), signal);
-    if (outcome.ok) setRows(outcome.value.map(leaveRow));
-    else reportFailure(LEAVE_LIST_FAILURES, outcome.failure);
-  });
-
-  const { busy } = useScreenLoad(getLeaveList);
+  const load = useScreenLoad(LOADS);
+  const { leaves } = load.values;
+  const rows = useMemo(() => (leaves ?? []).map(leaveRow), [leaves]);
+  const settled = load.phases.leaves === 'answered' || load.phases.leaves === 'offline';
+  useRefreshInHeader(load);
 
   return (
     <View style={styles.screen}>
-      {busy ? <Loader /> : null}
+      {load.busy ? <Loader /> : null}
       <RecordList
         rows={rows}
         keyOf={(row) => row.key}
         renderRow={(row) => <LeaveItem row={row} />}
+        header={<UpdatedLine at={load.updatedAt} />}
+        empty={settled ? <EmptyNote text="No leave requests yet" /> : null}
         endSpace={BUTTON_SPACE}
         accessibilityLabel="Leave requests"
+        refreshControl={pullToRefresh(load)}
       />
       <View style={styles.buttonArea}>
         <PrimaryButton label="Leave Apply" onPress={() => navigation.navigate('LeaveApply')} />

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AuthNavigation } from '../../navigation/routes';
+import type { AuthNavigation } from '../routes';
 import { requestSignIn } from '../../service/accountRequests';
 import { completeSignIn } from '../../session/completeSignIn';
 import { useAppDispatch } from '../../session/store';

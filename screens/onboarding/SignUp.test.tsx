@@ -5,7 +5,7 @@ import { partsOf, type ScriptedAnswer } from '../../jest/recordingServer';
 import { renderApp, type ShownAlert } from '../../jest/renderApp';
 import { sentTo, useScreenHarness } from '../../jest/screenHarness';
 import { shownInViewer } from '../../jest/viewerStandIn';
-import { navigationRef } from '../../navigation/routes';
+import { navigationRef } from '../routes';
 import { REGISTRATION_TEXT_FIELDS, type RegistrationField } from '../../service/accountRequests';
 import type { PickedFile } from '../../service/records';
 import { pickDocument, pickPhoto, type PickOutcome } from '../../ui/filePickers';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DiagnosticLog, rememberSecret } from '../../log/diagnosticLog';
-import type { AuthNavigation } from '../../navigation/routes';
+import type { AuthNavigation } from '../routes';
 import {
   FALLBACK_FILE_NAME,
   requestRegistration,
@@ -126,10 +126,12 @@ const REGISTRATION_FAILURES = failureTable([ERROR_TITLE, UNREACHABLE], 'Registra
   'not-json': unanswered,
 });
 
+const DESIGNATION_LOADS = { designations: designationLoad };
+const NO_DESIGNATIONS: DesignationChoice[] = [];
+
 export function SignUp() {
   const navigation = useNavigation<AuthNavigation>();
   const [values, setValues] = useState<RegistrationValues>(emptyRegistration);
-  const [designations, setDesignations] = useState<DesignationChoice[]>([]);
   const [photoUri, setPhotoUri] = useState<string | null>(null);
   const [documents, setDocuments] = useState<Documents>(NO_DOCUMENTS);
   // Only files picked here may be opened from their preview.
@@ -142,8 +144,7 @@ export function SignUp() {
     setValues((current) => ({ ...current, [field]: value }));
   };
 
-  const designationData = designationLoad(setDesignations);
-  useScreenLoad({ run: designationData, busy: false });
+  const designations = useScreenLoad(DESIGNATION_LOADS).values.designations ?? NO_DESIGNATIONS;
 
   const OpenProfileImage = async () => {
     const outcome = await pickPhoto({ largest: LARGEST_PHOTO });

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AuthNavigation } from '../../navigation/routes';
+import type { AuthNavigation } from '../routes';
 import { PrimaryButton } from '../../ui/buttons';
 import { Logo } from '../../ui/Logo';
 import { Picture } from '../../ui/Picture';

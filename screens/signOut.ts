@@ -3,6 +3,7 @@ import { CommonActions } from '@react-navigation/native';
 import { DiagnosticLog, forgetSecrets } from '../log/diagnosticLog';
 import { logout } from '../session/authSlice';
 import type { AppDispatch } from '../session/store';
+import { clearSavedAnswers } from '../session/savedAnswers';
 import { removeSession } from '../session/storedSession';
 import { showAlert } from '../ui/showAlert';
 import { navigationRef } from './routes';
@@ -25,6 +26,13 @@ function signedOutStackShown(): Promise<void> {
 export async function completeSignOut(dispatch: AppDispatch): Promise<void> {
   dispatch(logout());
   forgetSecrets();
+  try {
+    // Answers kept for offline use go first: they hold the profile, PAN and bank details.
+    await clearSavedAnswers();
+  } catch (error) {
+    // What stays is tied to this session's token, so no later sign-in is shown it.
+    DiagnosticLog.error('Error removing the saved answers:', error);
+  }
   try {
     await removeSession();
   } catch (error) {

@@ -1,0 +1,140 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { memory } from '../jest/memoryStorage';
+import { pullHandlers, renderApp } from '../jest/renderApp';
+import { overlayGone, sessionRecord, useScreenHarness } from '../jest/screenHarness';
+import { navigationRef, type AppRoutes } from './routes';
+
+const h = useScreenHarness();
+
+const PROFILE = { id: 7, name: 'Asha Verma', department: 'Engineering' };
+const LEAVE = { leave_days: '2', leave_reason: 'Fever', status: '0' };
+const DAY = { date: '2026-12-01', attendance: '1' };
+
+function answerEverything() {
+  h.server.answer('getProfile', { body: { status: true, data: [[PROFILE]] } });
+  h.server.answer('notice', { body: { status: true, data: [{ id: 1, title: 'Closed' }] } });
+  h.server.answer('leavelist', { body: { status: true, data: [LEAVE] } });
+  h.server.answer('emp_attendencelist', { body: { status: true, data: [DAY] } });
+  h.server.answer('desinationlist', { body: { status: true, data: [] } });
+}
+
+beforeEach(answerEverything);
+
+const sent = () => h.server.requests.map((request) => request.path.replace('/Api/', '')).sort();
+
+async function settled() {
+  await overlayGone();
+  // Lets loads without the overlay (attendance, designations) finish too.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+}
+
+/** Starts signed in at the dashboard, lets its loads finish, and forgets their requests. */
+async function atDashboard(strict = false) {
+  memory.entries.set('userData', JSON.stringify(sessionRecord()));
+  await renderApp({ strict });
+  await screen.findByText('Asha Verma');
+  await settled();
+  expect(sent()).toEqual(['getProfile', 'notice']);
+  h.server.requests.length = 0;
+}
+
+async function open(route: keyof AppRoutes) {
+  await act(() => navigationRef.navigate(route));
+  await settled();
+}
+
+/** Pulls the list or scroll view of the screen in front down, as a thumb would. */
+async function pullToRefresh() {
+  const handlers = pullHandlers(screen.root);
+  await act(async () => handlers.at(-1)?.());
+  await settled();
+}
+
+const SCREENS: [keyof AppRoutes, string[], boolean][] = [
+  ['CurrentNotice', ['notice'], true],
+  ['Profile', ['getProfile'], true],
+  ['LeaveList', ['leavelist'], true],
+  ['Attendence', ['emp_attendencelist'], true],
+  ['DocumentsView', ['getProfile'], true],
+  // The editor holds what the user typed: it has no refresh.
+  ['EditProfile', ['desinationlist', 'getProfile'], false],
+];
+
+describe('requests per screen', () => {
+  it('the dashboard: one per load on open, one per load on a pull, none on coming back', async () => {
+    await atDashboard();
+    await pullToRefresh();
+    expect(sent()).toEqual(['getProfile', 'notice']);
+    h.server.requests.length = 0;
+    await open('LeaveList');
+    await act(() => navigationRef.goBack());
+    await settled();
+    expect(sent()).toEqual(['leavelist']);
+    expect(h.alerts).toEqual([]);
+  });
+
+  it.each(SCREENS)('%s sends %j on open, once more on a pull', async (route, loads, pulls) => {
+    await atDashboard();
+    await open(route);
+    expect(sent()).toEqual(loads);
+    h.server.requests.length = 0;
+    if (pulls) {
+      await pullToRefresh();
+      expect(sent()).toEqual(loads);
+      h.server.requests.length = 0;
+    }
+    await act(() => navigationRef.goBack());
+    await settled();
+    expect(sent()).toEqual([]);
+    expect(h.alerts).toEqual([]);
+  });
+
+  it.each(SCREENS)('%s sends %j under StrictMode too', async (route, loads) => {
+    await atDashboard(true);
+    await open(route);
+    expect(sent()).toEqual(loads);
+  });
+
+  it('opening a screen again loads it again, showing the earlier answer meanwhile', async () => {
+    await atDashboard();
+    await open('LeaveList');
+    await act(() => navigationRef.goBack());
+    h.server.answer('leavelist', { body: { status: true, data: [LEAVE] }, delayMs: 200 });
+    await act(() => navigationRef.navigate('LeaveList'));
+    expect(screen.getByText('Reason : Fever')).toBeTruthy();
+    await settled();
+    expect(sent()).toEqual(['leavelist', 'leavelist']);
+  });
+});
+
+describe('empty lists', () => {
+  it.each([
+    ['LeaveList', 'leavelist', 'No leave requests yet'],
+    ['Attendence', 'emp_attendencelist', 'No attendance records yet'],
+  ] as const)('%s with no rows says %p; a failed load does not', async (route, name, text) => {
+    h.server.answer(name, { body: { status: true, data: [] } });
+    await atDashboard();
+    await open(route);
+    expect(await screen.findByText(text)).toBeTruthy();
+
+    h.server.answer(name, { httpStatus: 500, statusText: 'Internal Server Error' });
+    await act(() => navigationRef.goBack());
+    await open('HomeScreen');
+    await act(() => navigationRef.navigate(route));
+    await waitFor(() => expect(h.alerts).toHaveLength(1));
+    await settled();
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('the leave list says so above its "Leave Apply" button', async () => {
+    h.server.answer('leavelist', { body: { status: true, data: [] } });
+    await atDashboard();
+    await open('LeaveList');
+    const note = await screen.findByText('No leave requests yet');
+    const apply = screen.getByRole('button', { name: 'Leave Apply' });
+    expect(note).toBeTruthy();
+    await fireEvent.press(apply);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('LeaveApply');
+  });
+});
