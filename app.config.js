@@ -86,6 +86,9 @@ function expoConfig(base) {
       description:
         "Velmora's employee app: your profile, notices, leave, attendance and documents.",
     },
+    // Code that two lazily loaded chunks share goes into chunks that load with them, not into
+    // scripts that the page loads at start.
+    experiments: { chunking: { mode: 'granular' } },
     plugins: [
       [
         'expo-splash-screen',

@@ -1,12 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { SignIn } from '../screens/onboarding/SignIn';
 import { Splash } from '../screens/onboarding/Splash';
 import type { AuthRoutes } from '../screens/routes';
-import { laterScreens } from './screenChunks';
+import { laterScreens, signInScreen } from './screenChunks';
 import { screenLayout } from './screenLayout';
 
 const { SignUp } = laterScreens;
+const { SignIn } = signInScreen;
 
 const Stack = createNativeStackNavigator<AuthRoutes>();
 

@@ -9,7 +9,7 @@ import { colors } from '../ui/theme';
 import { AuthNavigator } from './AuthNavigator';
 import { browserLinking } from './browserLinking';
 import { afterFirstScreen } from './afterFirstScreen';
-import { laterScreens, prefetchScreens } from './screenChunks';
+import { laterScreens, prefetchScreens, prefetchSignIn } from './screenChunks';
 import { navigationRef } from '../screens/routes';
 import { TopBanners } from './TopBanners';
 
@@ -44,6 +44,8 @@ export function StackNavigation() {
 
   useEffect(() => {
     void checkLoginStatus(dispatch);
+    // The sign-in form is small and the next screen: fetch it now.
+    prefetchSignIn();
     // The splash screen is up: fetch the later screens in the background, so signing in does not
     // wait for them.
     afterFirstScreen(prefetchScreens);

@@ -1,48 +1,57 @@
 import { lazy, type ComponentType } from 'react';
 
-type Screens = typeof import('./laterScreens');
-type ScreenName = keyof Screens;
-
-let fetching: Promise<Screens> | undefined;
-let fetched: Screens | undefined;
-
-/** Fetches the chunk once; a failed fetch (the network went away) is tried again on next use. */
-function fetchScreens(): Promise<Screens> {
-  fetching ??= import('./laterScreens').then((screens) => (fetched = screens));
-  fetching.catch(() => {
-    fetching = undefined;
-  });
-  return fetching;
-}
-
 type Loaded = { default: ComponentType };
 
-/**
- * A screen whose chunk is already in renders at once: React.lazy reads a thenable that settles
- * synchronously on the spot, where a promise would make it suspend (and React then holds the
- * fallback for a moment before it shows the screen).
- */
-function loadScreen(name: ScreenName): Promise<Loaded> {
-  const ready = fetched;
-  if (ready !== undefined) {
-    const settled = { then: (take: (loaded: Loaded) => void) => take({ default: ready[name] }) };
-    return settled as unknown as Promise<Loaded>;
-  }
-  return fetchScreens().then((screens) => ({ default: screens[name] }));
+/** A chunk of screens that is fetched once; a failed fetch is tried again on next use. */
+function screenChunk<Screens extends Record<string, ComponentType>>(
+  load: () => Promise<Screens>,
+  names: (keyof Screens & string)[],
+) {
+  let fetching: Promise<Screens> | undefined;
+  let fetched: Screens | undefined;
+
+  const fetchScreens = (): Promise<Screens> => {
+    fetching ??= load().then((screens) => (fetched = screens));
+    fetching.catch(() => {
+      fetching = undefined;
+    });
+    return fetching;
+  };
+
+  /**
+   * A screen whose chunk is already in renders at once: React.lazy reads a thenable that settles
+   * synchronously on the spot, where a promise would make it suspend (and React then holds the
+   * fallback for a moment before it shows the screen).
+   */
+  const loadScreen = (name: keyof Screens & string): Promise<Loaded> => {
+    const ready = fetched;
+    if (ready !== undefined) {
+      const settled = { then: (take: (loaded: Loaded) => void) => take({ default: ready[name] }) };
+      return settled as unknown as Promise<Loaded>;
+    }
+    return fetchScreens().then((screens) => ({ default: screens[name] }));
+  };
+
+  const screens = {} as Record<keyof Screens & string, ComponentType>;
+  for (const name of names) screens[name] = lazy(() => loadScreen(name));
+  const prefetch = () => void fetchScreens().catch(() => undefined);
+  return { screens, prefetch };
 }
 
-const names: ScreenName[] = ['SignUp', 'AppNavigator'];
+const later = screenChunk(() => import('./laterScreens'), ['SignUp', 'AppNavigator']);
+const signIn = screenChunk(() => import('./signInScreen'), ['SignIn']);
 
 /**
  * The registration and the signed-in stack live in a chunk of their own, outside the first
  * bundle; each renders once the chunk is in, and a Suspense around it shows until then.
  */
-export const laterScreens = {} as Record<ScreenName, ComponentType>;
-for (const name of names) {
-  laterScreens[name] = lazy(() => loadScreen(name));
-}
+export const laterScreens = later.screens;
 
-/** Fetches the chunk in the background; called once the first screen is shown. */
-export function prefetchScreens(): void {
-  fetchScreens().catch(() => undefined);
-}
+/** The sign-in form, in a small chunk of its own (see signInScreen.ts). */
+export const signInScreen = signIn.screens;
+
+/** Fetches the sign-in form's chunk; called as soon as the first screen works. */
+export const prefetchSignIn = signIn.prefetch;
+
+/** Fetches the later screens' chunk in the background; called once the first screen is used. */
+export const prefetchScreens = later.prefetch;

@@ -220,10 +220,12 @@ const firstLoad: Journey = {
     assert.match(policy, new RegExp(`connect-src ${serviceOrigin} blob:(;|$)`));
     assert.match(policy, new RegExp(`img-src 'self' ${serviceOrigin} https: blob: data:(;|$)`));
 
-    // The icons (and the font loader behind them) and the signed-in stack are a later chunk.
+    // The icons (and the font loader behind them), the sign-in form and the signed-in stack are
+    // later chunks.
     const scripts = await pageScripts(webOrigin, html);
     assert.doesNotMatch(scripts, /velmora-icons/, 'no icon set in the first load');
     assert.doesNotMatch(scripts, /Attendence History/, 'no signed-in stack in the first load');
+    assert.doesNotMatch(scripts, /LogIn to Velmora/, 'no sign-in form in the first load');
 
     await page.addInitScript(() => {
       const seen: string[] = [];
