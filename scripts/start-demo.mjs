@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { parseArgs } from 'node:util';
 
-import { lanAddresses, startService } from '../server/main.ts';
+import { PLAIN_LAN_WARNING, lanAddresses, startService } from '../server/main.ts';
 import { demoSignInLines } from '../server/seed.ts';
 
 const HELP = `usage: npm start -- [options]
@@ -79,6 +79,7 @@ try {
     host: lanAddress ? '0.0.0.0' : '127.0.0.1',
     publicBaseAddress: lanAddress,
     allowedOrigins: lan.map((ip) => `http://${ip}:*`),
+    dataDir: process.env.SERVICE_DATA_DIR,
     seed: true,
   });
 } catch (error) {
@@ -105,11 +106,13 @@ const web = spawn(
 console.log(
   [
     '',
-    `EmployeeService: ${serviceAddress} (demo data in .service-data/)`,
+    `EmployeeService: ${serviceAddress} (demo data in ${process.env.SERVICE_DATA_DIR ?? '.service-data/'})`,
     `App:             http://localhost:${webPort}  (open it in a browser once Metro has bundled)`,
     'Demo sign-in (tap "Continue with Email" on the first screen):',
     ...(await demoSignInLines(service.service.demoPasswordWorks)),
-    lanAddress ? `A development build on a phone on this network reaches ${lanAddress}.` : '',
+    ...(lanAddress
+      ? [`A development build on a phone on this network reaches ${lanAddress}.`, PLAIN_LAN_WARNING]
+      : []),
     'Ctrl-C stops both.',
     '',
   ].join('\n'),
