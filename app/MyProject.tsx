@@ -12,6 +12,7 @@ import { installFocusRing } from '../ui/focusRing';
 import { useAppFonts } from '../ui/fonts';
 import { AlertHost } from '../ui/showAlert';
 import { colors, fontSizes, spacing } from '../ui/theme';
+import { startMetrics } from './windowMetrics';
 
 installFocusRing();
 
@@ -42,6 +43,7 @@ function DevelopmentChecks({ children }: { children: ReactNode }) {
 export function MyProject() {
   const fontsReady = useAppFonts();
   const [address] = useState(serviceBaseAddress);
+  const [metrics] = useState(startMetrics);
 
   useEffect(() => {
     if (fontsReady) SplashScreen.hideAsync().catch(() => undefined);
@@ -51,7 +53,7 @@ export function MyProject() {
   return (
     <DevelopmentChecks>
       <Provider store={store}>
-        <SafeAreaProvider style={styles.root}>
+        <SafeAreaProvider style={styles.root} initialMetrics={metrics}>
           <StatusBar style="light" />
           {/* One landmark around every screen, so the page's content sits in a region. */}
           <View role="main" style={styles.root}>

@@ -1,29 +1,30 @@
-import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
 import manifest from '../app.json';
+import { whenIdle } from '../ui/whenIdle';
 import { MyProject } from './MyProject';
 
 /**
  * In the browser there is no native shell: the page starts the registered root itself. The first
- * render runs as a transition, which React splits into short slices, so a slow phone stays
- * responsive while the first screen is built (the page already shows it in plain HTML).
+ * render runs at once, in one piece: the page already shows the opening screen in plain HTML,
+ * with nothing on it to press until the app is up, so splitting the render into slices (a
+ * transition) only made the first screen work later (about 40 ms on the phone profile of
+ * bench/web-startup.ts), for no input it could have answered meanwhile.
  */
 export function registerRoot(): void {
   AppRegistry.registerComponent(manifest.name, () => MyProject);
   const rootTag = document.getElementById('root');
-  startTransition(() => {
-    AppRegistry.runApplication(manifest.name, { rootTag } as unknown as Parameters<
-      typeof AppRegistry.runApplication
-    >[1]);
-  });
+  AppRegistry.runApplication(manifest.name, { rootTag } as unknown as Parameters<
+    typeof AppRegistry.runApplication
+  >[1]);
   if (process.env.NODE_ENV === 'production') registerServiceWorker();
 }
 
 /**
  * A finished release page names its service worker (scripts/finish-web-export.mjs); it is
- * registered once the page has loaded, so that its precaching never competes with the first
- * screen. Development builds have no such tag and register nothing.
+ * registered once the page has loaded and the main thread is idle, so that its precaching (every
+ * file of the build) never competes with the first screen or the work right after it.
+ * Development builds have no such tag and register nothing.
  */
 function registerServiceWorker(): void {
   const worker = document.querySelector('meta[name="service-worker"]')?.getAttribute('content');
@@ -32,6 +33,7 @@ function registerServiceWorker(): void {
     // A browser that refuses (private mode, no https) simply runs without the offline start.
     navigator.serviceWorker.register(worker, { scope: '/' }).catch(() => undefined);
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  const registerWhenIdle = () => whenIdle(register, 5000);
+  if (document.readyState === 'complete') registerWhenIdle();
+  else window.addEventListener('load', registerWhenIdle, { once: true });
 }

@@ -1,9 +1,10 @@
 // Lighthouse (the pinned version in package.json, mobile, its default simulated throttling) on
 // the start page of the static web export, served gzipped as a production server would, in the
-// Debian chromium that the journeys use. Prints each run's scores and the median; asserts nothing.
-// CI does not run it.
+// Debian chromium that the journeys use. Prints each run's scores, the median of each and the
+// target lines for the medians (performance at least 97, accessibility and best practices 100);
+// asserts nothing. CI does not run it.
 //
-//   node bench/lighthouse.ts [--runs 3] [--build <folder>] [--save <folder for the JSON reports>]
+//   node bench/lighthouse.ts [--runs 5] [--build <folder>] [--save <folder for the JSON reports>]
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,10 +16,11 @@ import { buildWebApp, hasBuild } from '../e2e/harness/build.ts';
 import { findChromium } from '../e2e/harness/chromium.ts';
 import { buildDir } from '../e2e/harness/config.ts';
 import { serveFolder } from '../e2e/harness/static-server.ts';
+import { reportTarget } from './targets.ts';
 
 const { values } = parseArgs({
   options: {
-    runs: { type: 'string', default: '3' },
+    runs: { type: 'string', default: '5' },
     build: { type: 'string' },
     save: { type: 'string' },
   },
@@ -111,6 +113,15 @@ try {
   }
   const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
   console.log(`median: ${categories.map((name) => `${name} ${median(scores[name])}`).join(', ')}`);
+  const targets = { performance: 97, accessibility: 100, 'best-practices': 100 } as const;
+  for (const name of categories) {
+    reportTarget(
+      `Lighthouse ${name}, median of ${runs}`,
+      median(scores[name]),
+      'at least',
+      targets[name],
+    );
+  }
 } finally {
   child.kill('SIGTERM');
   await server.close();

@@ -1,13 +1,25 @@
 // Measures the web build: its JavaScript size (raw and gzip), how long a fresh page takes to show
 // its first text and to have its first screen working, over repeated cold loads in Chromium on
 // loopback and under a phone profile; what the first screen transfers; and how long "Sign In"
-// takes to bring up the dashboard under that profile. It prints figures; it asserts nothing.
+// takes to bring up the dashboard under that profile. It prints figures and target lines; it
+// asserts nothing.
 //
-//   node bench/web-startup.ts [--runs 15] [--phone-runs 9] [--build <folder>]
+// The start-up times are set against a floor: the least app on the same stack (bench/floor: Expo,
+// react-native-web, React Navigation's native stack, Redux Toolkit, one screen with a heading and
+// one button), built here and loaded in turn with the app in the same run, so both meet the same
+// machine load. The app's first screen should work no later than 1.10 times the floor's, on
+// loopback against the floor's working button, under the phone profile against the floor's first
+// text.
 //
-// Without --build it measures .e2e-build/ (built first when missing). The sign-in figures need
-// the test service on its fixed port, so run it as the journeys are run (under their lock).
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+//   node bench/web-startup.ts [--runs 15] [--phone-runs 9] [--build <folder>] [--floor <folder>]
+//                       [--skip-sign-in]
+//
+// Without --build it measures .e2e-build/ (built first when missing); without --floor it builds
+// the floor into a temporary folder. The sign-in figures need the test service on its fixed
+// port, so run it as the journeys are run (under their lock).
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
@@ -15,16 +27,19 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { buildWebApp, hasBuild } from '../e2e/harness/build.ts';
 import { findChromium, launchChromium } from '../e2e/harness/chromium.ts';
-import { buildDir, serviceOrigin, viewport } from '../e2e/harness/config.ts';
+import { buildDir, repoRoot, serviceOrigin, viewport } from '../e2e/harness/config.ts';
 import { learnSeedFacts, type Employee } from '../e2e/harness/facts.ts';
 import { ServiceControl, startService } from '../e2e/harness/service.ts';
 import { serveFolder } from '../e2e/harness/static-server.ts';
+import { reportTarget } from './targets.ts';
 
 const { values } = parseArgs({
   options: {
     runs: { type: 'string', default: '15' },
     'phone-runs': { type: 'string', default: '9' },
     build: { type: 'string' },
+    floor: { type: 'string' },
+    'skip-sign-in': { type: 'boolean', default: false },
   },
 });
 const runs = Number(values.runs);
@@ -57,7 +72,11 @@ function stats(times: number[]): string {
   return `min ${at(0).toFixed(0)} ms, median ${at(0.5).toFixed(0)} ms, p90 ${at(0.9).toFixed(0)} ms`;
 }
 
-function printSizes(): void {
+function median(values: number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+}
+
+function printSizes(folder: string): void {
   const html = readFileSync(join(folder, 'index.html'), 'utf8');
   const entries = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((match) =>
     join(folder, match[1]),
@@ -108,36 +127,64 @@ async function transferred(cdp: CDPSession, action: () => Promise<void>): Promis
 const firstScreen = (page: Page) =>
   page.getByRole('button', { name: 'Continue with Email' }).waitFor();
 
-async function coldLoads(browser: Browser, origin: string, phone: boolean, count: number) {
-  const times: number[] = [];
-  const firstText: number[] = [];
-  const bytes: number[] = [];
+interface ColdLoads {
+  /** From navigation to the first screen's button being there to press. */
+  working: number[];
+  /** From navigation to the first contentful paint. */
+  firstText: number[];
+  /** Bytes over the wire until the button is there (phone profile only). */
+  bytes: number[];
+}
+
+async function coldLoad(browser: Browser, origin: string, phone: boolean, into: ColdLoads) {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  const cdp = phone ? await emulatePhone(page) : undefined;
+  const load = async () => {
+    await page.goto(origin);
+    await firstScreen(page);
+  };
+  if (cdp) into.bytes.push(await transferred(cdp, load));
+  else await load();
+  into.working.push(await page.evaluate(() => performance.now()));
+  // The paint entry is reported once its frame is on screen, which may be a moment later.
+  into.firstText.push(
+    await page.evaluate(
+      () =>
+        new Promise<number>((resolveTime) => {
+          new PerformanceObserver((list) => {
+            const paint = list.getEntriesByName('first-contentful-paint')[0];
+            if (paint) resolveTime(paint.startTime);
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    ),
+  );
+  await context.close();
+}
+
+/** Cold loads of each origin in turn, the order swapped every run, so both meet the same load. */
+async function coldLoads(browser: Browser, origins: string[], phone: boolean, count: number) {
+  const loads = origins.map((): ColdLoads => ({ working: [], firstText: [], bytes: [] }));
   for (let run = 0; run < count; run += 1) {
-    const context = await browser.newContext({ viewport });
-    const page = await context.newPage();
-    const cdp = phone ? await emulatePhone(page) : undefined;
-    const load = async () => {
-      await page.goto(origin);
-      await firstScreen(page);
-    };
-    if (cdp) bytes.push(await transferred(cdp, load));
-    else await load();
-    times.push(await page.evaluate(() => performance.now()));
-    // The paint entry is reported once its frame is on screen, which may be a moment later.
-    firstText.push(
-      await page.evaluate(
-        () =>
-          new Promise<number>((resolveTime) => {
-            new PerformanceObserver((list) => {
-              const paint = list.getEntriesByName('first-contentful-paint')[0];
-              if (paint) resolveTime(paint.startTime);
-            }).observe({ type: 'paint', buffered: true });
-          }),
-      ),
-    );
-    await context.close();
+    const order = origins.map((_, index) => index);
+    if (run % 2 === 1) order.reverse();
+    for (const index of order) await coldLoad(browser, origins[index], phone, loads[index]);
   }
-  return { times, firstText, bytes };
+  return loads;
+}
+
+/** Builds bench/floor into a fresh temporary folder and gives the folder. */
+function buildFloor(): string {
+  const output = mkdtempSync(join(tmpdir(), 'velmora-floor-'));
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
+    cwd: join(repoRoot, 'bench', 'floor'),
+    env: { ...process.env, CI: '1' },
+    encoding: 'utf8',
+  });
+  if (built.status !== 0) {
+    throw new Error(`the floor did not build (exit ${built.status}):\n${built.stderr}`);
+  }
+  return output;
 }
 
 async function signIns(
@@ -168,28 +215,53 @@ async function signIns(
 
 if (values.build === undefined && !hasBuild()) await buildWebApp();
 if (!existsSync(join(folder, 'index.html'))) throw new Error(`no web build in ${folder}`);
+const floorFolder = values.floor === undefined ? buildFloor() : resolve(values.floor);
+if (!existsSync(join(floorFolder, 'index.html')))
+  throw new Error(`no floor build in ${floorFolder}`);
 console.log(`web build: ${folder}`);
-printSizes();
+printSizes(folder);
+console.log(`floor build: ${floorFolder}`);
+printSizes(floorFolder);
 
 const server = await serveFolder(folder, 0);
+const floorServer = await serveFolder(floorFolder, 0);
 const service = await startService();
 const browser = await launchChromium(findChromium());
 try {
   const facts = await learnSeedFacts(new ServiceControl(serviceOrigin));
-  const loopback = await coldLoads(browser, server.origin, false, runs);
-  const phone = await coldLoads(browser, server.origin, true, phoneRuns);
-  for (const [name, loads, count] of [
+  const origins = [server.origin, floorServer.origin];
+  const loopback = await coldLoads(browser, origins, false, runs);
+  const phone = await coldLoads(browser, origins, true, phoneRuns);
+  for (const [name, [app, floor], count] of [
     ['loopback', loopback, runs],
     ['phone profile', phone, phoneRuns],
   ] as const) {
-    console.log(`after navigation, ${name}, ${count} cold loads:`);
-    console.log(`  first text (first contentful paint): ${stats(loads.firstText)}`);
-    console.log(`  first screen working (its button):   ${stats(loads.times)}`);
+    console.log(`after navigation, ${name}, ${count} cold loads each:`);
+    console.log(`  app, first text (first contentful paint):   ${stats(app.firstText)}`);
+    console.log(`  app, first screen working (its button):     ${stats(app.working)}`);
+    console.log(`  floor, first text (first contentful paint): ${stats(floor.firstText)}`);
+    console.log(`  floor, first screen working (its button):   ${stats(floor.working)}`);
   }
-  const median = [...phone.bytes].sort((a, b) => a - b)[Math.floor(phone.bytes.length / 2)];
-  console.log(`transferred to the first screen (phone profile, gzip): ${kib(median)}`);
+  console.log(
+    `transferred to the first screen (phone profile, gzip): app ${kib(median(phone[0].bytes))}, ` +
+      `floor ${kib(median(phone[1].bytes))}`,
+  );
+  reportTarget(
+    "first screen working against the floor's, loopback (medians)",
+    median(loopback[0].working) / median(loopback[1].working),
+    'at most',
+    1.1,
+    'x',
+  );
+  reportTarget(
+    "first screen working against the floor's first text, phone profile (medians)",
+    median(phone[0].working) / median(phone[1].firstText),
+    'at most',
+    1.1,
+    'x',
+  );
   // A script fills the form at once; a person spends a few seconds on it.
-  for (const onTheFormMs of [0, 2000]) {
+  for (const onTheFormMs of values['skip-sign-in'] ? [] : [0, 2000]) {
     const signIn = await signIns(browser, server.origin, facts.asha, phoneRuns, onTheFormMs);
     console.log(
       `"Sign In" to the dashboard's name, phone profile, ${onTheFormMs / 1000} s on the form: ` +
@@ -199,5 +271,7 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  await floorServer.close();
   await service.stop();
+  if (values.floor === undefined) rmSync(floorFolder, { recursive: true, force: true });
 }

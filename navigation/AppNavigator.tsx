@@ -1,30 +1,30 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { DocumentsView } from '../screens/documents/DocumentsView';
+import { UploadDocument } from '../screens/documents/UploadDocument';
+import { CurrentNotice } from '../screens/home/CurrentNotice';
+import { EditProfile } from '../screens/home/EditProfile';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { Profile } from '../screens/home/Profile';
+import { Attendence } from '../screens/leave/Attendence';
+import { LeaveApply } from '../screens/leave/LeaveApply';
+import { LeaveList } from '../screens/leave/LeaveList';
 import { colors, fonts } from '../ui/theme';
 import { backControl } from './headerBack';
 import { headerLayout } from './headerLayout';
 import { LogoutButton } from '../screens/LogoutButton';
 import { screenLayout } from './screenLayout';
-import { laterScreens } from './screenChunks';
 import type { AppRoutes } from '../screens/routes';
-
-const {
-  HomeScreen,
-  Profile,
-  LeaveApply,
-  LeaveList,
-  CurrentNotice,
-  Attendence,
-  DocumentsView,
-  UploadDocument,
-  EditProfile,
-} = laterScreens;
 
 const Stack = createNativeStackNavigator<AppRoutes>();
 
 const headerLogout = () => <LogoutButton />;
 
-/** The signed-in stack; every shown header has the app's dark style. */
+/**
+ * The signed-in stack; every shown header has the app's dark style. In the web build it comes
+ * with its screens in the later chunk (laterScreens), so nothing that only signed-in screens draw,
+ * such as the header icons, is in the first bundle.
+ */
 export function AppNavigator() {
   return (
     <Stack.Navigator

@@ -1,17 +1,19 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useEffect, useLayoutEffect } from 'react';
+import { Suspense, useEffect, useLayoutEffect } from 'react';
 
 import { checkLoginStatus } from '../session/checkLoginStatus';
 import { useAppDispatch, useAppSelector } from '../session/store';
+import { ScreenPlaceholder } from '../ui/ScreenPlaceholder';
 import { resetSessionEnded } from '../ui/sessionEnded';
 import { colors } from '../ui/theme';
-import { AppNavigator } from './AppNavigator';
 import { AuthNavigator } from './AuthNavigator';
 import { browserLinking } from './browserLinking';
 import { afterFirstScreen } from './afterFirstScreen';
-import { prefetchScreens } from './screenChunks';
+import { laterScreens, prefetchScreens } from './screenChunks';
 import { navigationRef } from '../screens/routes';
 import { TopBanners } from './TopBanners';
+
+const { AppNavigator } = laterScreens;
 
 const navigationTheme: Theme = {
   ...DarkTheme,
@@ -61,7 +63,13 @@ export function StackNavigation() {
         documentTitle={documentTitle}
         linking={browserLinking}
       >
-        {isLogin ? <AppNavigator /> : <AuthNavigator />}
+        {isLogin ? (
+          <Suspense fallback={<ScreenPlaceholder />}>
+            <AppNavigator />
+          </Suspense>
+        ) : (
+          <AuthNavigator />
+        )}
       </NavigationContainer>
     </TopBanners>
   );

@@ -1,14 +1,7 @@
-// Every screen but the first ones of the signed-out stack (splash and sign-in), in one module that
-// the web build puts in a chunk of its own: the first screen does not wait for them, and they are
-// fetched in the background while it shows (screenChunks). One chunk, not one per stack, since
-// the web build would load the code that two chunks share with the first screen.
+// Everything after the first screens of the signed-out stack (splash and sign-in): the
+// registration and the whole signed-in stack with its screens, in one module that the web build
+// puts in a chunk of its own. The first screen does not wait for them, and they are fetched in the
+// background while it shows (screenChunks). One chunk, not one per stack or per screen: with two
+// chunks the web build moves the code they share into a third that the page loads at start.
 export { SignUp } from '../screens/onboarding/SignUp';
-export { DocumentsView } from '../screens/documents/DocumentsView';
-export { UploadDocument } from '../screens/documents/UploadDocument';
-export { CurrentNotice } from '../screens/home/CurrentNotice';
-export { EditProfile } from '../screens/home/EditProfile';
-export { HomeScreen } from '../screens/home/HomeScreen';
-export { Profile } from '../screens/home/Profile';
-export { Attendence } from '../screens/leave/Attendence';
-export { LeaveApply } from '../screens/leave/LeaveApply';
-export { LeaveList } from '../screens/leave/LeaveList';
+export { AppNavigator } from './AppNavigator';

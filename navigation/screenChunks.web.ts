@@ -31,22 +31,11 @@ function loadScreen(name: ScreenName): Promise<Loaded> {
   return fetchScreens().then((screens) => ({ default: screens[name] }));
 }
 
-const names: ScreenName[] = [
-  'SignUp',
-  'HomeScreen',
-  'Profile',
-  'LeaveApply',
-  'LeaveList',
-  'CurrentNotice',
-  'Attendence',
-  'DocumentsView',
-  'UploadDocument',
-  'EditProfile',
-];
+const names: ScreenName[] = ['SignUp', 'AppNavigator'];
 
 /**
- * The screens after the first ones live in a chunk of their own, outside the first bundle; each
- * renders once the chunk is in, and the Suspense of screenLayout shows until then.
+ * The registration and the signed-in stack live in a chunk of their own, outside the first
+ * bundle; each renders once the chunk is in, and a Suspense around it shows until then.
  */
 export const laterScreens = {} as Record<ScreenName, ComponentType>;
 for (const name of names) {

@@ -15,6 +15,8 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { generateSW } from 'workbox-build';
 
 import { checkServiceBaseAddress } from '../service/serviceAddress.ts';
+import { PICTURE_FOLDER, pictureMarkup } from './first-screen-pictures.mjs';
+import { OPENING_BUTTON, openingFont, textOfMarkup } from './opening-font.mjs';
 
 /**
  * Scripts only from the page's own origin; connections only to the service; pictures also from
@@ -27,7 +29,8 @@ export function contentSecurityPolicy(serviceOrigin) {
     "script-src 'self'",
     // react-native-web and expo-font write their styles into <style> elements at run time.
     "style-src 'self' 'unsafe-inline'",
-    "font-src 'self'",
+    // data: for the opening screen's own face, which the page carries inline.
+    "font-src 'self' data:",
     `img-src 'self' ${serviceOrigin} https: blob: data:`,
     // blob: is no connection: the app reads the files the user picked through it.
     `connect-src ${serviceOrigin} blob:`,
@@ -75,26 +78,6 @@ export function withContentSecurityPolicy(page, serviceOrigin) {
   );
 }
 
-const PICTURE_FOLDER = 'assets/scr/Assets';
-
-/** A picture of the export at 1x, 2x and 3x, as a srcset; the 1x file is the src. */
-function pictureSources(files, name) {
-  const plain = files.find((file) => new RegExp(`^${name}\\.[0-9a-f]+\\.(png|jpe?g)$`).test(file));
-  if (plain === undefined) throw new Error(`the export has no picture named ${name}`);
-  const dot = plain.lastIndexOf('.');
-  const variant = (scale) => `${plain.slice(0, dot)}@${scale}x${plain.slice(dot)}`;
-  const candidates = [
-    [plain, 1],
-    [variant(2), 2],
-    [variant(3), 3],
-  ].filter(([file]) => files.includes(file));
-  const url = (file) => `/${PICTURE_FOLDER}/${file}`;
-  return {
-    src: url(plain),
-    srcset: candidates.map(([file, scale]) => `${url(file)} ${scale}x`).join(', '),
-  };
-}
-
 /**
  * The opening screen as plain HTML, drawn from the page's first bytes while the script is still
  * on its way: the logo, the picture and the heading where the app puts them, and the button's
@@ -102,20 +85,31 @@ function pictureSources(files, name) {
  * replaces it with the same screen when it starts. Sizes and colours follow the opening screen
  * and the theme; the journeys compare the two.
  */
-export function firstScreen(files) {
-  const logo = pictureSources(files, 'logo');
-  const picture = pictureSources(files, 'splashImage');
+export function firstScreen(files, font = { rule: '', preload: '' }) {
   const markup = [
     '<div class="first-screen">',
-    `<img class="first-screen-logo" src="${logo.src}" srcset="${logo.srcset}" width="120" height="120" alt="Velmora logo" decoding="async" fetchpriority="high" />`,
+    pictureMarkup(
+      files,
+      'logo',
+      'class="first-screen-logo" width="120" height="120" alt="Velmora logo" decoding="async" fetchpriority="high"',
+    ),
     '<div class="first-screen-frame">',
-    `<img class="first-screen-picture" src="${picture.src}" srcset="${picture.srcset}" width="200" height="200" alt="A team at work" decoding="async" fetchpriority="high" />`,
+    pictureMarkup(
+      files,
+      'splashImage',
+      'class="first-screen-picture" width="200" height="200" alt="A team at work" decoding="async" fetchpriority="high"',
+    ),
     '</div>',
     '<p class="first-screen-heading">Discover Endless Possibilities with <span>Velmora</span></p>',
     '<div class="first-screen-button"></div>',
     '</div>',
   ].join('');
-  const style = `<style id="first-screen">
+  const style = `${font.preload}
+    <style id="first-screen">
+      ${font.rule}
+      .first-screen picture {
+        display: contents;
+      }
       .first-screen {
         flex: 1;
         display: flex;
@@ -169,7 +163,19 @@ export function firstScreen(files) {
   return { markup, style };
 }
 
-const FIRST_SCREEN_STYLE = /\s*<style id="first-screen">[\s\S]*?<\/style>/g;
+/** The opening screen with its face inline (see opening-font.mjs), for the export in `folder`. */
+export async function firstScreenOf(folder) {
+  const files = readdirSync(join(folder, PICTURE_FOLDER));
+  const { markup } = firstScreen(files);
+  const font = await openingFont(join(folder, 'fonts/Poppins-SemiBold.woff2'), [
+    textOfMarkup(markup),
+    OPENING_BUTTON,
+  ]);
+  return firstScreen(files, font);
+}
+
+const FIRST_SCREEN_STYLE =
+  /\s*(<link id="first-screen-font"[^>]*>\s*)?<style id="first-screen">[\s\S]*?<\/style>/g;
 const FIRST_SCREEN_MARKUP =
   /<div id="root"><!--first-screen-->[\s\S]*?<!--\/first-screen--><\/div>/;
 
@@ -211,7 +217,7 @@ const SERVICE_PATHS = [/^\/Api\//, /^\/files\//];
 export async function writeServiceWorker(folder) {
   const { count, size, warnings } = await generateSW({
     globDirectory: folder,
-    globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,jpeg,svg,ico,ttf,woff2}'],
+    globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,jpeg,webp,svg,ico,ttf,woff2}'],
     globIgnores: [SERVICE_WORKER, '**/*.map', 'metadata.json'],
     swDest: join(folder, SERVICE_WORKER),
     // Content-named files need no revision of their own.
@@ -271,7 +277,7 @@ export async function finishWebExport(folder, env = process.env) {
   const root = resolve(folder);
   const page = join(root, 'index.html');
   const origin = serviceOriginOf(env.EXPO_PUBLIC_SERVICE_BASE_ADDRESS, env);
-  const shell = firstScreen(readdirSync(join(root, PICTURE_FOLDER)));
+  const shell = await firstScreenOf(root);
   const html = withContentSecurityPolicy(readFileSync(page, 'utf8'), origin);
   writeFileSync(page, withServiceWorkerTag(withFirstScreen(html, shell)));
   const worker = await writeServiceWorker(root);

@@ -9,7 +9,8 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { test } from 'node:test';
 
 import { finishWebExport } from './finish-web-export.mjs';
@@ -17,7 +18,18 @@ import { finishWebExport } from './finish-web-export.mjs';
 const ENV = { EXPO_PUBLIC_SERVICE_BASE_ADDRESS: 'https://hr.example.com' };
 const HASH = 'a6c7f29d0202894fb8fa4271f389f285';
 
-/** A small stand-in of an export: its page, a script and the two opening-screen pictures. */
+const FACE = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'public',
+  'fonts',
+  'Poppins-SemiBold.woff2',
+);
+
+/**
+ * A small stand-in of an export: its page, a script, the two opening-screen pictures (the logo
+ * also as WebP) and the face the opening screen's text is cut from.
+ */
 function exportFolder() {
   const folder = mkdtempSync(join(tmpdir(), 'finish-web-export-'));
   const pictures = join(folder, 'assets', 'scr', 'Assets');
@@ -35,7 +47,10 @@ function exportFolder() {
   );
   writeFileSync(join(pictures, `logo.${HASH}.png`), 'png');
   writeFileSync(join(pictures, `logo.${HASH}@2x.png`), 'png2');
+  writeFileSync(join(pictures, `logo.${HASH}.webp`), 'webp');
   writeFileSync(join(pictures, `splashImage.${HASH}.jpeg`), 'jpeg');
+  mkdirSync(join(folder, 'fonts'));
+  writeFileSync(join(folder, 'fonts', 'Poppins-SemiBold.woff2'), readFileSync(FACE));
   return folder;
 }
 
@@ -61,6 +76,11 @@ test('finishing twice gives the same files: one policy, one opening screen, one 
     assert.equal(page.split('Content-Security-Policy').length, 2, 'one policy');
     assert.equal(page.split('<style id="first-screen">').length, 2, 'one opening-screen style');
     assert.equal(page.split('class="first-screen"').length, 2, 'one opening screen');
+    assert.equal(
+      page.split('id="first-screen-font"').length,
+      2,
+      "one preload of the screen's face",
+    );
     assert.match(page, /connect-src https:\/\/hr\.example\.com blob:;.*worker-src 'self';/);
     assert.match(page, /<meta name="service-worker" content="\/sw\.js" \/>/);
 
@@ -72,6 +92,7 @@ test('finishing twice gives the same files: one policy, one opening screen, one 
     );
     assert.match(worker, new RegExp(`url:"_expo/static/js/web/index-${HASH}.js",revision:null`));
     assert.match(worker, /url:"index\.html",revision:"[0-9a-f]{32}"/);
+    assert.match(worker, new RegExp(`url:"assets/scr/Assets/logo.${HASH}.webp"`), 'WebP precached');
     assert.doesNotMatch(worker, /registerRoute\(.*(NetworkFirst|CacheFirst|StaleWhileRevalidate)/);
     assert.ok(`_expo/static/js/web/index-${HASH}.js.br` in once, 'a Brotli copy of the script');
     assert.ok(!Object.keys(once).some((file) => /\.(br|gz)\.(br|gz)$/.test(file)));

@@ -1,10 +1,12 @@
 // Draws the app's artwork as SVG and renders it with Chromium into scr/Assets:
 // the logo, the splash picture and the launcher icons. Run with `npm run images`.
 // Chromium comes from CHROMIUM_PATH or PATH (on Debian: apt-get install -y chromium).
-import { accessSync, constants, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+
+import { encodeWebp, webpName } from './webp.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT_DIR = join(ROOT, 'scr', 'Assets');
@@ -305,9 +307,10 @@ function atDensities(name, ext, points, drawing, extra = {}) {
 const logoDrawing = () => markOnly(512, 440);
 
 const IMAGES = [
-  // Screens show the logo at 120 points and the splash picture at 200.
-  ...atDensities('logo', 'png', 120, logoDrawing),
-  ...atDensities('splashImage', 'jpeg', 200, splash, { jpegQuality: 86 }),
+  // Screens show the logo at 120 points and the splash picture at 200; the web build offers
+  // each as WebP first (its quality from 0 to 1), with the PNG or JPEG as the fallback.
+  ...atDensities('logo', 'png', 120, logoDrawing, { webpQuality: 0.9 }),
+  ...atDensities('splashImage', 'jpeg', 200, splash, { jpegQuality: 86, webpQuality: 0.8 }),
   // The phone's own splash shows the mark 200 dp wide: big enough for the densest screens.
   { file: 'splash-mark.png', size: 600, svg: () => resized(logoDrawing(), 600) },
   { file: 'icon.png', size: 1024, svg: () => darkTile(1024, { cornerRadius: 0, markHeight: 600 }) },
@@ -397,6 +400,15 @@ async function render(page, image) {
   }
   const kb = (statSync(path).size / 1024).toFixed(1);
   console.log(`  ${image.file.padEnd(20)} ${width} x ${height}  ${kb} KB`);
+  if (image.webpQuality !== undefined) {
+    // From a lossless shot of the same drawing, not from the JPEG.
+    const shot = await page.screenshot({ clip, type: 'png', omitBackground: true });
+    const webp = await encodeWebp(page, shot, image.webpQuality);
+    writeFileSync(join(image.dir ?? OUT_DIR, webpName(image.file)), webp);
+    console.log(
+      `  ${webpName(image.file).padEnd(20)} ${width} x ${height}  ${(webp.length / 1024).toFixed(1)} KB`,
+    );
+  }
 }
 
 async function main() {

@@ -1,14 +1,12 @@
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { images } from './theme';
+import { Picture } from './Picture';
 
 /** The app's logo, 120 by 120, centred. */
 export function Logo() {
-  return (
-    <Image source={images.logo} style={styles.logo} role="img" accessibilityLabel="Velmora logo" />
-  );
+  return <Picture name="logo" label="Velmora logo" fit="contain" style={styles.logo} />;
 }
 
 const styles = StyleSheet.create({
-  logo: { width: 120, height: 120, alignSelf: 'center', resizeMode: 'contain' },
+  logo: { width: 120, height: 120, alignSelf: 'center' },
 });

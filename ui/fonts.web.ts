@@ -1,8 +1,30 @@
+import { useEffect } from 'react';
+
+import { fonts } from './theme';
+import { whenIdle } from './whenIdle';
+
+const families: readonly string[] = Object.values(fonts);
+
 /**
- * In the browser the page itself declares the three Poppins faces (public/index.html: preloaded
- * WOFF2, font-display swap), so the first screen shows at once in a fallback face and swaps
- * when they arrive. Nothing here waits for them.
+ * Starts fetching the page's own Poppins faces, so the screens after the first one find them in.
+ * Only the first screen's face comes with the page (inline): the others would otherwise be
+ * fetched when a screen first shows text in them, and that text would show in a fallback face
+ * until they arrive.
+ */
+function fetchPageFaces(): void {
+  for (const face of document.fonts) {
+    if (families.includes(face.family.replace(/^["']|["']$/g, ''))) {
+      face.load().catch(() => undefined);
+    }
+  }
+}
+
+/**
+ * In the browser the page itself declares the three Poppins faces (public/index.html, font-display
+ * swap), so the first screen shows at once and nothing here waits for them. They are fetched once
+ * the app has drawn its first screen and the page is idle, after its script rather than beside it.
  */
 export function useAppFonts(): boolean {
+  useEffect(() => whenIdle(fetchPageFaces), []);
   return true;
 }

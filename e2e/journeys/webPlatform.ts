@@ -154,36 +154,76 @@ const dialogFocus: Journey = {
   },
 };
 
-/** What the first screen fetched: each request's path, as the page asked for it. */
-async function firstScreenRequests(context: JourneyContext): Promise<string[]> {
+interface FirstScreenRequest {
+  path: string;
+  /** When the page asked for it, and when the answer was in (ms since the page was opened). */
+  asked: number;
+  done?: number;
+}
+
+/** What the first screen fetched from the app's origin, each request as the page asked for it. */
+async function firstScreenRequests(context: JourneyContext): Promise<FirstScreenRequest[]> {
   const { page, webOrigin } = context;
-  const paths: string[] = [];
+  const started = Date.now();
+  const requests = new Map<object, FirstScreenRequest>();
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.origin === webOrigin) paths.push(url.pathname);
+    if (url.origin === webOrigin) {
+      requests.set(request, { path: url.pathname, asked: Date.now() - started });
+    }
+  });
+  page.on('requestfinished', (request) => {
+    const seen = requests.get(request);
+    if (seen) seen.done = Date.now() - started;
   });
   await openApp(page, webOrigin);
   await expectSplash(page);
   await page.waitForLoadState('load');
-  return paths;
+  // The app fetches the page's faces once it has drawn its first screen.
+  await page.waitForFunction(() => [...document.fonts].every((face) => face.status === 'loaded'));
+  return [...requests.values()];
+}
+
+/** The scripts that the page itself loads, as text. */
+async function pageScripts(webOrigin: string, html: string): Promise<string> {
+  const sources = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
+  assert.ok(sources.length > 0, 'the page loads a script');
+  const texts = await Promise.all(
+    sources.map(async (source) => (await fetch(new URL(source, webOrigin))).text()),
+  );
+  return texts.join('\n');
 }
 
 const firstLoad: Journey = {
   name: 'first-load',
-  title: 'the page: theme colour, policy and manifest in its HTML; no icon font on the first load',
+  title:
+    'the page: theme colour, policy and manifest in its HTML; the first load carries only what the first screens draw',
   async run(context) {
     const { page, webOrigin, facts } = context;
     const html = await (await fetch(webOrigin)).text();
     assert.match(html, /html,\s*body\s*\{[^}]*background-color:\s*#0f172a/i, 'dark from byte one');
     assert.match(html, /<meta name="description" content="[^"]+"/);
     assert.match(html, /<link rel="manifest" href="\/manifest.webmanifest"/);
-    for (const face of ['Regular', 'Medium', 'SemiBold']) {
-      assert.match(html, new RegExp(`rel="preload"\\s+href="/fonts/Poppins-${face}.woff2"`));
-    }
+    assert.doesNotMatch(
+      html,
+      /<link[^>]*rel="preload"[^>]*href="(?!data:)/,
+      'no file is preloaded beside the script (the opening face is inline)',
+    );
+    assert.match(
+      html,
+      /font-family: 'Poppins-SemiBold';\s*src: url\(data:font\/woff;base64,[^)]+\) format\('woff'\);[^}]*unicode-range:/,
+      "the opening screen's face comes inline, for its own characters",
+    );
     const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
     assert.match(policy, /script-src 'self'(;|$)/);
+    assert.match(policy, /font-src 'self' data:(;|$)/);
     assert.match(policy, new RegExp(`connect-src ${serviceOrigin} blob:(;|$)`));
     assert.match(policy, new RegExp(`img-src 'self' ${serviceOrigin} https: blob: data:(;|$)`));
+
+    // The icons (and the font loader behind them) and the signed-in stack are a later chunk.
+    const scripts = await pageScripts(webOrigin, html);
+    assert.doesNotMatch(scripts, /velmora-icons/, 'no icon set in the first load');
+    assert.doesNotMatch(scripts, /Attendence History/, 'no signed-in stack in the first load');
 
     await page.addInitScript(() => {
       const seen: string[] = [];
@@ -193,13 +233,32 @@ const firstLoad: Journey = {
       });
     });
     const fetched = await firstScreenRequests(context);
-    const fonts = fetched.filter((path) => /\.(ttf|otf|woff2?)$/.test(path));
+    const fonts = fetched.filter(({ path }) => /\.(ttf|otf|woff2?)$/.test(path));
     assert.deepEqual(
-      fonts.filter((path) => !/^\/fonts\/Poppins-(Regular|Medium|SemiBold)\.woff2$/.test(path)),
+      fonts
+        .map(({ path }) => path)
+        .filter((path) => !/^\/fonts\/Poppins-(Regular|Medium|SemiBold)\.woff2$/.test(path)),
       [],
-      'the first screen fetches the three Poppins faces and no other font',
+      'the first screen fetches no font but the Poppins faces (no icon font)',
     );
-    assert.doesNotMatch(html, /signedInScreens/, 'the signed-in screens are not in the first load');
+    const script = fetched.find(({ path }) => /^\/_expo\/static\/js\/web\/index-/.test(path));
+    assert.ok(script?.done !== undefined, 'the main script was fetched');
+    assert.equal(fonts.length, 3, 'the app fetches its three faces once it has started');
+    for (const font of fonts) {
+      assert.ok(
+        font.asked >= script.done,
+        `${font.path} is fetched after the main script (asked at ${font.asked} ms, script in at ${script.done} ms)`,
+      );
+    }
+    const pictures = fetched.filter(({ path }) => /\.(png|jpe?g|webp|avif)$/.test(path));
+    assert.ok(pictures.length >= 2, 'the logo and the picture are fetched');
+    assert.deepEqual(
+      pictures
+        .map(({ path }) => path)
+        .filter((path) => !/\.(webp|avif)$/.test(path) && !path.startsWith('/icons/')),
+      [],
+      'a browser that shows WebP gets each picture once, as WebP',
+    );
     await context.screen('the splash screen');
 
     await button(page, texts.continueWithEmail).click();
@@ -244,7 +303,8 @@ function openingScreen(page: Page): Promise<OpeningScreen> {
       colours: [
         colour(heading, 'color'),
         colour(heading?.lastElementChild, 'color'),
-        colour(picture?.parentElement, 'borderColor'),
+        // The page's picture sits in a <picture> inside its frame, the app's in the frame.
+        colour(picture?.closest('.first-screen-frame') ?? picture?.parentElement, 'borderColor'),
       ],
     };
   });

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthNavigation } from '../routes';
 import { PrimaryButton } from '../../ui/buttons';
 import { Logo } from '../../ui/Logo';
-import { colors, fonts, fontSizes, images, radius, spacing } from '../../ui/theme';
+import { Picture } from '../../ui/Picture';
+import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
 
 /**
  * The first screen at every start; it never changes by itself. The web export also draws it in
@@ -19,12 +20,7 @@ export function Splash() {
       <View style={styles.content}>
         <Logo />
         <View style={styles.frame}>
-          <Image
-            source={images.splash}
-            style={styles.picture}
-            role="img"
-            accessibilityLabel="A team at work"
-          />
+          <Picture name="splash" label="A team at work" fit="cover" style={styles.picture} />
         </View>
         <Text role="heading" style={styles.heading}>
           Discover Endless Possibilities with <Text style={styles.highlight}>Velmora</Text>
