@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { parseArgs } from 'node:util';
 
-import { PLAIN_LAN_WARNING, lanAddresses, startService } from '../server/main.ts';
+import { lanAddresses, plainLanWarning, startService } from '../server/main.ts';
 import { demoSignInLines } from '../server/seed.ts';
 
 const HELP = `usage: npm start -- [options]
@@ -56,6 +56,11 @@ function isFree(port) {
     probe.listen({ port }, () => probe.close(() => resolve(true)));
   });
 }
+
+// The demo serves plain HTTP only; the service alone takes a certificate.
+const DEMO_LAN_WARNING = plainLanWarning(
+  'for HTTPS, run the service alone: npm run service -- --lan --tls-cert <file> --tls-key <file>, see docs/local-service-https.md',
+);
 
 const values = parseOptions();
 if (values.help) {
@@ -111,7 +116,7 @@ console.log(
     'Demo sign-in (tap "Continue with Email" on the first screen):',
     ...(await demoSignInLines(service.service.demoPasswordWorks)),
     ...(lanAddress
-      ? [`A development build on a phone on this network reaches ${lanAddress}.`, PLAIN_LAN_WARNING]
+      ? [`A development build on a phone on this network reaches ${lanAddress}.`, DEMO_LAN_WARNING]
       : []),
     'Ctrl-C stops both.',
     '',

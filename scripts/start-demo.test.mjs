@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { PLAIN_LAN_WARNING, lanAddresses } from '../server/main.ts';
+import { lanAddresses } from '../server/main.ts';
 
 const script = join(import.meta.dirname, 'start-demo.mjs');
 
@@ -60,7 +60,11 @@ async function demoBanner(args) {
 
 test('the demo warns once that plain HTTP on the network is readable, and only with --lan', async (t) => {
   if (lanAddresses().length === 0) t.skip('this machine has no network address for --lan');
-  const warningsIn = (output) => output.split('\n').filter((line) => line === PLAIN_LAN_WARNING);
-  assert.equal(warningsIn(await demoBanner(['--lan'])).length, 1);
+  const warningsIn = (output) =>
+    output.split('\n').filter((line) => /cross it in clear/.test(line));
+  // The demo itself takes no certificate: its line points at the service's own options.
+  const [warning, ...more] = warningsIn(await demoBanner(['--lan']));
+  assert.deepEqual(more, []);
+  assert.match(warning ?? '', /^Warning: plain HTTP .* npm run service -- --lan --tls-cert/);
   assert.equal(warningsIn(await demoBanner([])).length, 0);
 });
