@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { parseArgs } from 'node:util';
 
-import { lanAddresses, startService } from '../server/main.ts';
+import { lanAddresses, plainLanWarning, startService } from '../server/main.ts';
 import { demoSignInLines } from '../server/seed.ts';
 
 const HELP = `usage: npm start -- [options]
@@ -57,6 +57,11 @@ function isFree(port) {
   });
 }
 
+// The demo serves plain HTTP only; the service alone takes a certificate.
+const DEMO_LAN_WARNING = plainLanWarning(
+  'for HTTPS, run the service alone: npm run service -- --lan --tls-cert <file> --tls-key <file>, see docs/local-service-https.md',
+);
+
 const values = parseOptions();
 if (values.help) {
   console.log(HELP);
@@ -79,6 +84,7 @@ try {
     host: lanAddress ? '0.0.0.0' : '127.0.0.1',
     publicBaseAddress: lanAddress,
     allowedOrigins: lan.map((ip) => `http://${ip}:*`),
+    dataDir: process.env.SERVICE_DATA_DIR,
     seed: true,
   });
 } catch (error) {
@@ -105,11 +111,13 @@ const web = spawn(
 console.log(
   [
     '',
-    `EmployeeService: ${serviceAddress} (demo data in .service-data/)`,
+    `EmployeeService: ${serviceAddress} (demo data in ${process.env.SERVICE_DATA_DIR ?? '.service-data/'})`,
     `App:             http://localhost:${webPort}  (open it in a browser once Metro has bundled)`,
     'Demo sign-in (tap "Continue with Email" on the first screen):',
     ...(await demoSignInLines(service.service.demoPasswordWorks)),
-    lanAddress ? `A development build on a phone on this network reaches ${lanAddress}.` : '',
+    ...(lanAddress
+      ? [`A development build on a phone on this network reaches ${lanAddress}.`, DEMO_LAN_WARNING]
+      : []),
     'Ctrl-C stops both.',
     '',
   ].join('\n'),

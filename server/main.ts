@@ -183,8 +183,12 @@ function withLanAccess(options: StartOptions, lan: string[]): StartOptions {
   };
 }
 
-export const PLAIN_LAN_WARNING =
-  'Warning: plain HTTP on the network: sign-ins, tokens and documents cross it in clear (serve HTTPS with --tls-cert and --tls-key)';
+/** The one line that `--lan` without a certificate prints; `how` says how to serve HTTPS. */
+export function plainLanWarning(how: string): string {
+  return `Warning: plain HTTP on the network: sign-ins, tokens and documents cross it in clear (${how})`;
+}
+
+export const PLAIN_LAN_WARNING = plainLanWarning('serve HTTPS with --tls-cert and --tls-key');
 
 export async function describe(
   running: RunningService,

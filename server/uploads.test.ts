@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { access, mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
@@ -89,6 +89,33 @@ describe('readJsonObject', () => {
     const text = `{"file": "${'A'.repeat(2 * 1024 * 1024)}"}`;
     await assert.rejects(read(text, 64 * 1024), refusedWith(413, /too large/));
   });
+});
+
+test('a file sink given up while its first write still opens the file closes it and leaves nothing', async (t) => {
+  const openFiles = () => readdir('/proc/self/fd').then((names) => names.length);
+  if (
+    !(await access('/proc/self/fd').then(
+      () => true,
+      () => false,
+    ))
+  ) {
+    t.skip('no /proc/self/fd to count open files');
+    return;
+  }
+  const folder = await mkdtemp(join(tmpdir(), 'employee-service-sink-'));
+  try {
+    const before = await openFiles();
+    const sink = new FileSink(new FileStore(folder), 'pan_card', 'image/png', () => undefined);
+    // As when the connection drops while a chunk is on its way to the disk.
+    const writing = sink.write(makePng(3, 3, 4, () => [1, 2, 3]));
+    await sink.abort();
+    await writing.catch(() => undefined);
+    await assert.rejects(sink.write(Buffer.from('late')), /given up/);
+    assert.equal(await openFiles(), before, 'the file is closed');
+    await assert.rejects(access(sink.partialPath), { code: 'ENOENT' });
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
 });
 
 describe('DataUrlDecoder', () => {

@@ -26,6 +26,9 @@ export class FileSink {
   private headBytes = 0;
   private size = 0;
   private handle: FileHandle | null = null;
+  /** The file being opened: an abort that comes meanwhile waits for it, to close it. */
+  private opening: Promise<FileHandle> | null = null;
+  private aborted = false;
   private mediaType: StoredMediaType | null = null;
 
   /** `track` learns the temporary path first, so that it can be removed whatever happens. */
@@ -37,6 +40,7 @@ export class FileSink {
   }
 
   async write(chunk: Buffer): Promise<void> {
+    if (this.aborted) throw new Error(`${this.field}: the upload was given up`);
     if (chunk.length === 0) return;
     this.size += chunk.length;
     if (this.size > MAX_FILE_BYTES) throw tooLarge(this.field);
@@ -53,7 +57,8 @@ export class FileSink {
     const head = Buffer.concat(this.head);
     this.head = [];
     this.mediaType = checkSignature(this.field, head);
-    const handle = await open(this.partialPath, 'wx');
+    this.opening = open(this.partialPath, 'wx');
+    const handle = await this.opening;
     this.handle = handle;
     await writeAll(handle, head);
     return handle;
@@ -71,8 +76,11 @@ export class FileSink {
     return { partialPath: this.partialPath, size: this.size, mediaType: this.mediaType! };
   }
 
+  /** Closes and removes the file, also while a write is still opening it. */
   async abort(): Promise<void> {
-    const handle = this.handle;
+    this.aborted = true;
+    const opened = await this.opening?.catch(() => null);
+    const handle = this.handle ?? opened ?? null;
     this.handle = null;
     await handle?.close().catch(() => undefined);
     await rm(this.partialPath, { force: true });

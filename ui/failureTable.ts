@@ -86,20 +86,3 @@ export function reportFailure(table: FailureTable, failure: LoadFailure): void {
   if (row.alert) showAlert(row.alert[0], row.alert[1]);
   if (isSessionRefusal(failure)) markSessionEnded();
 }
-
-/**
- * A screen load that reports an error it throws through the screen's table, as the failure
- * "unexpected", unless the screen has gone meanwhile.
- */
-export function reportingErrors<Context extends { signal: AbortSignal }>(
-  table: FailureTable,
-  run: (context: Context) => Promise<void>,
-): (context: Context) => Promise<void> {
-  return async (context) => {
-    try {
-      await run(context);
-    } catch (error) {
-      if (!context.signal.aborted) reportFailure(table, { kind: 'unexpected', error });
-    }
-  };
-}
