@@ -1,5 +1,3 @@
-import * as SplashScreen from 'expo-splash-screen';
-import { StatusBar } from 'expo-status-bar';
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,13 +10,12 @@ import { installFocusRing } from '../ui/focusRing';
 import { useAppFonts } from '../ui/fonts';
 import { AlertHost } from '../ui/showAlert';
 import { colors, fontSizes, spacing } from '../ui/theme';
+import { holdSplash, LightStatusBar, releaseSplash } from './nativeChrome';
 import { startMetrics } from './windowMetrics';
 
 installFocusRing();
 
-SplashScreen.preventAutoHideAsync().catch(() => {
-  // Not every platform has a native splash to hold; the app shows as soon as it can.
-});
+holdSplash();
 
 /** Shown instead of the app when the build names no acceptable service address. */
 function ConfigurationError({ message }: { message: string }) {
@@ -46,7 +43,7 @@ export function MyProject() {
   const [metrics] = useState(startMetrics);
 
   useEffect(() => {
-    if (fontsReady) SplashScreen.hideAsync().catch(() => undefined);
+    if (fontsReady) releaseSplash();
   }, [fontsReady]);
 
   if (!fontsReady) return null;
@@ -54,7 +51,7 @@ export function MyProject() {
     <DevelopmentChecks>
       <Provider store={store}>
         <SafeAreaProvider style={styles.root} initialMetrics={metrics}>
-          <StatusBar style="light" />
+          <LightStatusBar />
           {/* One landmark around every screen, so the page's content sits in a region. */}
           <View role="main" style={styles.root}>
             {address.ok ? <StackNavigation /> : <ConfigurationError message={address.message} />}

@@ -1,22 +1,19 @@
-import { AppRegistry } from 'react-native';
+import { registerRootComponent } from 'expo';
 
-import manifest from '../app.json';
 import { whenIdle } from '../ui/whenIdle';
 import { MyProject } from './MyProject';
 
 /**
- * In the browser there is no native shell: the page starts the registered root itself. The first
- * render runs at once, in one piece: the page already shows the opening screen in plain HTML,
+ * In the browser there is no native shell and no registered name to start: Expo's web root renders
+ * the app into the page's root element straight through React DOM (react-native-web's own
+ * registry, with its wrapper and name table, is not needed here). The first render runs at once,
+ * in one piece: the page already shows the opening screen in plain HTML,
  * with nothing on it to press until the app is up, so splitting the render into slices (a
  * transition) only made the first screen work later (about 40 ms on the phone profile of
  * bench/web-startup.ts), for no input it could have answered meanwhile.
  */
 export function registerRoot(): void {
-  AppRegistry.registerComponent(manifest.name, () => MyProject);
-  const rootTag = document.getElementById('root');
-  AppRegistry.runApplication(manifest.name, { rootTag } as unknown as Parameters<
-    typeof AppRegistry.runApplication
-  >[1]);
+  registerRootComponent(MyProject);
   if (process.env.NODE_ENV === 'production') registerServiceWorker();
 }
 

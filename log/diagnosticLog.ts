@@ -9,6 +9,8 @@
  * with `rememberSecret` (the session token, for one) is masked wherever it appears.
  */
 
+import { rememberedSecrets } from './secrets';
+
 export type LogLevel = 'info' | 'error';
 
 /** Writes one finished line; the line is already redacted. */
@@ -21,16 +23,7 @@ const MAX_DEPTH = 6;
 export const RELEASE_LINE_LIMIT = 2048;
 const TRUNCATED = ' …[truncated]';
 
-const secrets = new Set<string>();
-
-/** Makes every later log line mask this text. Short texts are ignored to avoid masking noise. */
-export function rememberSecret(value: unknown): void {
-  if (typeof value === 'string' && value.length >= 6) secrets.add(value);
-}
-
-export function forgetSecrets(): void {
-  secrets.clear();
-}
+export { forgetSecrets, rememberSecret } from './secrets';
 
 /** The words of a member name: "accountNumber", "account_no" and "Account-No" all split alike. */
 function wordsOf(key: string): string[] {
@@ -77,7 +70,7 @@ const PERSONAL_TEXT = [
 
 function maskText(text: string): string {
   let masked = text;
-  for (const secret of secrets) masked = masked.split(secret).join(REDACTED);
+  for (const secret of rememberedSecrets()) masked = masked.split(secret).join(REDACTED);
   for (const pattern of PERSONAL_TEXT) masked = masked.replace(pattern, REDACTED);
   return masked;
 }

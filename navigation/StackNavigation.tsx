@@ -5,6 +5,7 @@ import { checkLoginStatus } from '../session/checkLoginStatus';
 import { useAppDispatch, useAppSelector } from '../session/store';
 import { ScreenPlaceholder } from '../ui/ScreenPlaceholder';
 import { resetSessionEnded } from '../ui/sessionEnded';
+import { prefetchAlertDialog } from '../ui/showAlert';
 import { colors } from '../ui/theme';
 import { AuthNavigator } from './AuthNavigator';
 import { browserLinking } from './browserLinking';
@@ -46,9 +47,12 @@ export function StackNavigation() {
     void checkLoginStatus(dispatch);
     // The sign-in form is small and the next screen: fetch it now.
     prefetchSignIn();
-    // The splash screen is up: fetch the later screens in the background, so signing in does not
-    // wait for them.
-    afterFirstScreen(prefetchScreens);
+    // The splash screen is up: fetch the later screens and the alert dialog in the background, so
+    // signing in does not wait for them.
+    afterFirstScreen(() => {
+      prefetchScreens();
+      prefetchAlertDialog();
+    });
   }, [dispatch]);
 
   // Each sign-in starts with a session the service has not refused yet (before it is drawn).

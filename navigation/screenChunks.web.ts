@@ -38,7 +38,10 @@ function screenChunk<Screens extends Record<string, ComponentType>>(
   return { screens, prefetch };
 }
 
-const later = screenChunk(() => import('./laterScreens'), ['SignUp', 'AppNavigator']);
+const later = screenChunk(
+  () => import('./laterScreens'),
+  ['SignUp', 'AppNavigator', 'SessionEndedBanner'],
+);
 const signIn = screenChunk(() => import('./signInScreen'), ['SignIn']);
 
 /**

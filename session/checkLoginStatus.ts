@@ -1,4 +1,4 @@
-import { rememberSecret } from '../log/diagnosticLog';
+import { rememberSecret } from '../log/secrets';
 import { isRecord } from '../service/envelope';
 import { setUser } from './authSlice';
 import { sessionTokenOf } from './sessionToken';

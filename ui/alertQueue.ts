@@ -50,3 +50,5 @@ export function escapeButton(buttons: readonly AlertButton[]): AlertButton | und
     (buttons.length === 1 ? buttons[0] : undefined)
   );
 }
+
+export type AlertQueue = ReturnType<typeof createAlertQueue>;

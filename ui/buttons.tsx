@@ -1,56 +1,22 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts, fontSizes, radius, spacing } from './theme';
+import { AccentButton, type AccentButtonProps } from './AccentButton';
+import { colors, fonts, fontSizes } from './theme';
 
-interface ButtonProps {
-  label: string;
-  onPress: () => void;
-  style?: StyleProp<ViewStyle>;
-}
-
-interface PrimaryButtonProps extends ButtonProps {
-  /** Takes no presses, and says so to assistive technology. */
-  disabled?: boolean;
+interface PrimaryButtonProps extends Omit<AccentButtonProps, 'leading'> {
   /** The action the button started is under way: it shows a spinner and takes no presses. */
   busy?: boolean;
 }
 
-/** The accent-coloured main button, 90% of the screen wide (at most 560 points). */
-export function PrimaryButton({ label, onPress, style, disabled, busy }: PrimaryButtonProps) {
-  const inactive = Boolean(disabled || busy);
-  return (
-    <Pressable
-      role="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy: Boolean(busy) }}
-      aria-disabled={inactive}
-      aria-busy={Boolean(busy)}
-      disabled={inactive}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.primary,
-        pressed && styles.pressed,
-        disabled && styles.disabled,
-        style,
-      ]}
-    >
-      <View style={styles.content}>
-        {busy ? <ActivityIndicator size="small" color={colors.onAccent} /> : null}
-        <Text style={[styles.primaryText, disabled && styles.disabledText]}>{label}</Text>
-      </View>
-    </Pressable>
-  );
+/** The accent-coloured main button, with a spinner while its action is under way. */
+export function PrimaryButton(props: PrimaryButtonProps) {
+  const spinner = props.busy ? <ActivityIndicator size="small" color={colors.onAccent} /> : null;
+  return <AccentButton {...props} leading={spinner} />;
 }
 
-interface TextLinkProps extends ButtonProps {
+interface TextLinkProps {
+  label: string;
+  onPress: () => void;
   /** The name assistive technology gives; the shown text by default. */
   accessibilityLabel?: string;
 }
@@ -88,20 +54,5 @@ export function TextLink({ label, onPress, accessibilityLabel }: TextLinkProps) 
 }
 
 const styles = StyleSheet.create({
-  primary: {
-    width: '90%',
-    maxWidth: 560,
-    alignSelf: 'center',
-    backgroundColor: colors.accent,
-    borderRadius: radius.md,
-    paddingVertical: spacing.md,
-    alignItems: 'center',
-    marginVertical: spacing.md,
-  },
-  pressed: { opacity: 0.85 },
-  disabled: { backgroundColor: colors.border },
-  content: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  primaryText: { color: colors.onAccent, fontFamily: fonts.semiBold, fontSize: fontSizes.body + 1 },
-  disabledText: { color: colors.text },
   link: { color: colors.accent, fontFamily: fonts.semiBold, fontSize: fontSizes.body },
 });

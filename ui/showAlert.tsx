@@ -13,3 +13,8 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
 export function AlertHost(): null {
   return null;
 }
+
+/** Phones have nothing to fetch before the first alert. */
+export function prefetchAlertDialog(): void {
+  // Nothing to fetch.
+}

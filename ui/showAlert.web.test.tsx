@@ -14,6 +14,9 @@ describe('the browser alert', () => {
       showAlert('Something went wrong');
     });
 
+    // The dialog's own chunk comes in first.
+    expect(await screen.findByRole('heading', { name: 'Logout' })).toBeTruthy();
+
     const buttonTexts = () =>
       screen.getAllByRole('button').map((button) => within(button).getByText(/./).props.children);
     // A plain View with a role is no accessibility element to the query helpers: read the tree.
@@ -21,7 +24,6 @@ describe('the browser alert', () => {
     expect(tree()).toMatch(
       /"aria-modal":true.*"role":"alertdialog"|"role":"alertdialog".*"aria-modal":true/,
     );
-    expect(screen.getByRole('heading', { name: 'Logout' })).toBeTruthy();
     expect(screen.getByText('Are you sure you want to log out?')).toBeTruthy();
     expect(buttonTexts()).toEqual(['Cancel', 'Logout']);
     expect(screen.queryByText('Something went wrong')).toBeNull();

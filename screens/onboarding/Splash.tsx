@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthNavigation } from '../routes';
-import { PrimaryButton } from '../../ui/buttons';
+import { AccentButton } from '../../ui/AccentButton';
 import { Logo } from '../../ui/Logo';
 import { Picture } from '../../ui/Picture';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
@@ -25,7 +25,7 @@ export function Splash() {
         <Text role="heading" style={styles.heading}>
           Discover Endless Possibilities with <Text style={styles.highlight}>Velmora</Text>
         </Text>
-        <PrimaryButton label="Continue with Email" onPress={() => navigation.navigate('Login')} />
+        <AccentButton label="Continue with Email" onPress={() => navigation.navigate('Login')} />
       </View>
     </SafeAreaView>
   );

@@ -1,0 +1,41 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { completeSignOut } from '../screens/signOut';
+import { useAppDispatch } from '../session/store';
+import { colors, fonts, fontSizes, radius, spacing } from '../ui/theme';
+import { bannerStyles } from './bannerStyles';
+
+/**
+ * The session is already gone on the service's side: sign out without asking. Only a signed-in
+ * stack shows it, so on the web it comes with that stack's chunk (laterScreens.ts).
+ */
+export function SessionEndedBanner() {
+  const dispatch = useAppDispatch();
+  return (
+    <View role="alert" style={[bannerStyles.banner, styles.ended]}>
+      <Text style={[bannerStyles.text, styles.endedText]}>Your session has ended</Text>
+      <Pressable
+        role="button"
+        accessibilityLabel="Sign in again"
+        onPress={() => void completeSignOut(dispatch)}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={[styles.buttonText, styles.endedText]}>Sign in again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ended: { backgroundColor: colors.danger },
+  endedText: { color: colors.onAccent },
+  button: {
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    borderColor: colors.onAccent,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.md,
+  },
+  pressed: { opacity: 0.7 },
+  buttonText: { color: colors.text, fontFamily: fonts.semiBold, fontSize: fontSizes.label },
+});

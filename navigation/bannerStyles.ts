@@ -1,0 +1,17 @@
+import { StyleSheet } from 'react-native';
+
+import { colors, fonts, fontSizes, spacing } from '../ui/theme';
+
+/** The look of the banners above every screen (TopBanners and SessionEndedBanner). */
+export const bannerStyles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    gap: spacing.md,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+  },
+  text: { color: colors.text, fontFamily: fonts.medium, fontSize: fontSizes.label },
+});
