@@ -124,11 +124,36 @@ async function transferred(cdp: CDPSession, action: () => Promise<void>): Promis
   return bytes;
 }
 
-const firstScreen = (page: Page) =>
-  page.getByRole('button', { name: 'Continue with Email' }).waitFor();
+const FIRST_BUTTON = 'Continue with Email';
+
+const firstScreen = (page: Page) => page.getByRole('button', { name: FIRST_BUTTON }).waitFor();
+
+/**
+ * Runs in the page before its own scripts: notes when the first screen works, that is when its
+ * button has been drawn and the page is free again to take a tap (the first task after the first
+ * frame that shows the button). Read in the page, the time does not depend on when the harness
+ * happens to look: its own checks come 20, 50 and 100 ms apart, which on loopback is as much as
+ * the whole difference being measured.
+ */
+function noteWorkingButton(label: string): void {
+  const page = window as unknown as { workingButtonAt?: Promise<number> };
+  page.workingButtonAt = new Promise((resolveTime) => {
+    const selector = `[role="button"][aria-label="${label}"]`;
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(selector) === null) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolveTime(performance.now());
+        channel.port2.postMessage(null);
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
 
 interface ColdLoads {
-  /** From navigation to the first screen's button being there to press. */
+  /** From navigation to the first screen's button drawn and the page free to take a tap. */
   working: number[];
   /** From navigation to the first contentful paint. */
   firstText: number[];
@@ -139,6 +164,7 @@ interface ColdLoads {
 async function coldLoad(browser: Browser, origin: string, phone: boolean, into: ColdLoads) {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
+  await page.addInitScript(noteWorkingButton, FIRST_BUTTON);
   const cdp = phone ? await emulatePhone(page) : undefined;
   const load = async () => {
     await page.goto(origin);
@@ -146,7 +172,11 @@ async function coldLoad(browser: Browser, origin: string, phone: boolean, into: 
   };
   if (cdp) into.bytes.push(await transferred(cdp, load));
   else await load();
-  into.working.push(await page.evaluate(() => performance.now()));
+  into.working.push(
+    await page.evaluate(
+      () => (window as unknown as { workingButtonAt: Promise<number> }).workingButtonAt,
+    ),
+  );
   // The paint entry is reported once its frame is on screen, which may be a moment later.
   into.firstText.push(
     await page.evaluate(

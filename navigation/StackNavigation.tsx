@@ -6,10 +6,10 @@ import { useAppDispatch, useAppSelector } from '../session/store';
 import { ScreenPlaceholder } from '../ui/ScreenPlaceholder';
 import { resetSessionEnded } from '../ui/sessionEnded';
 import { prefetchAlertDialog } from '../ui/showAlert';
+import { afterFirstScreen, soonAfterFirstScreen } from '../ui/afterFirstScreen';
 import { colors } from '../ui/theme';
 import { AuthNavigator } from './AuthNavigator';
 import { browserLinking } from './browserLinking';
-import { afterFirstScreen } from './afterFirstScreen';
 import { laterScreens, prefetchScreens, prefetchSignIn } from './screenChunks';
 import { navigationRef } from '../screens/routes';
 import { TopBanners } from './TopBanners';
@@ -45,8 +45,9 @@ export function StackNavigation() {
 
   useEffect(() => {
     void checkLoginStatus(dispatch);
-    // The sign-in form is small and the next screen: fetch it now.
-    prefetchSignIn();
+    // The sign-in form is small and the next screen: fetch it as soon as the first screen has
+    // settled.
+    soonAfterFirstScreen(prefetchSignIn);
     // The splash screen is up: fetch the later screens and the alert dialog in the background, so
     // signing in does not wait for them.
     afterFirstScreen(() => {

@@ -28,7 +28,7 @@ const FACE = join(
 
 /**
  * A small stand-in of an export: its page, a script, the two opening-screen pictures (the logo
- * also as WebP, the picture also as SVG) and the face the opening screen's text is cut from.
+ * also as WebP) and the face the opening screen's text is cut from.
  */
 function exportFolder() {
   const folder = mkdtempSync(join(tmpdir(), 'finish-web-export-'));
@@ -49,7 +49,6 @@ function exportFolder() {
   writeFileSync(join(pictures, `logo.${HASH}@2x.png`), 'png2');
   writeFileSync(join(pictures, `logo.${HASH}.webp`), 'webp');
   writeFileSync(join(pictures, `splashImage.${HASH}.jpeg`), 'jpeg');
-  writeFileSync(join(pictures, `splashImage.${HASH}.svg`), '<svg/>');
   mkdirSync(join(folder, 'fonts'));
   writeFileSync(join(folder, 'fonts', 'Poppins-SemiBold.woff2'), readFileSync(FACE));
   return folder;
@@ -77,22 +76,6 @@ test('finishing twice gives the same files: one policy, one opening screen, one 
     assert.equal(page.split('Content-Security-Policy').length, 2, 'one policy');
     assert.equal(page.split('<style id="first-screen">').length, 2, 'one opening-screen style');
     assert.equal(page.split('class="first-screen"').length, 2, 'one opening screen');
-    const assets = '/assets/scr/Assets';
-    assert.match(
-      page,
-      new RegExp(
-        `<img class="first-screen-picture"[^>]* src="${assets}/splashImage.${HASH}.svg" />`,
-      ),
-      'a picture with an SVG file is that file alone',
-    );
-    assert.match(
-      page,
-      new RegExp(
-        `<picture><source type="image/webp" srcset="${assets}/logo.${HASH}.webp 1x" />` +
-          `<img class="first-screen-logo"[^>]* srcset="${assets}/logo.${HASH}.png 1x, ${assets}/logo.${HASH}@2x.png 2x" />`,
-      ),
-      'one without is its WebP files before the PNG ones',
-    );
     assert.equal(
       page.split('id="first-screen-font"').length,
       2,

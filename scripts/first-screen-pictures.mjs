@@ -1,7 +1,8 @@
-// The opening screen's pictures for the page's own HTML: each as its SVG file where the export
-// has one, else as a <picture> that offers the WebP files and keeps the PNG or JPEG as the
-// fallback, at 1x, 2x and 3x of the size shown. The app's web twin of its pictures
-// (ui/Picture.web.tsx) shows the same SVG files, so it takes the file the page already has.
+// The opening screen's pictures for the page's own HTML: each as a <picture> that offers the WebP
+// files and keeps the PNG or JPEG as the fallback, at 1x, 2x and 3x of the size shown, so the
+// browser takes the smallest file its screen and format support allow. The app's web twin of its
+// pictures (ui/Picture.web.tsx) offers the same files in the same order, so it takes the file the
+// page already has.
 
 export const PICTURE_FOLDER = 'assets/scr/Assets';
 
@@ -27,14 +28,9 @@ const srcset = (candidates) =>
 
 /**
  * One picture of the export as HTML: `attributes` go on its <img> (class, size, alt and the
- * like). A picture with an SVG file is that file alone, sharp at every density and smaller than
- * any of its raster files; one without WebP files is a plain <img>.
+ * like). A picture without WebP files is a plain <img>.
  */
 export function pictureMarkup(files, name, attributes) {
-  const vector = files.find((file) =>
-    new RegExp(`^${escapeRegExp(name)}\\.[0-9a-f]+\\.svg$`).test(file),
-  );
-  if (vector !== undefined) return `<img ${attributes} src="${url(vector)}" />`;
   const fallback = densities(files, name, 'png|jpe?g');
   if (fallback === undefined) throw new Error(`the export has no picture named ${name}`);
   const img = `<img ${attributes} src="${url(fallback[0][0])}" srcset="${srcset(fallback)}" />`;

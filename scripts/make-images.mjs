@@ -306,24 +306,6 @@ function atDensities(name, ext, points, drawing, extra = {}) {
 
 const logoDrawing = () => markOnly(512, 440);
 
-/**
- * A drawing as a small file for the web: no line breaks or runs of spaces between its parts. The
- * browser draws it sharp at any density, so one file does for 1x, 2x and 3x.
- */
-function compactSvg(drawing) {
-  return drawing
-    .replace(/\s+/g, ' ')
-    .replace(/> </g, '><')
-    .replace(/\s*(\/?>)/g, '$1')
-    .trim();
-}
-
-/** The web's vector copies of the screens' pictures, which the phone builds do not use. */
-const VECTORS = [
-  { file: 'logo.svg', svg: () => resized(logoDrawing(), 120) },
-  { file: 'splashImage.svg', svg: () => resized(splash(), 200) },
-];
-
 const IMAGES = [
   // Screens show the logo at 120 points and the splash picture at 200; the web build offers
   // each as WebP first (its quality from 0 to 1), with the PNG or JPEG as the fallback.
@@ -439,11 +421,6 @@ async function main() {
     console.log(`Writing ${OUT_DIR}`);
     for (const image of IMAGES) {
       await render(page, image);
-    }
-    for (const vector of VECTORS) {
-      const text = compactSvg(vector.svg());
-      writeFileSync(join(OUT_DIR, vector.file), text);
-      console.log(`  ${vector.file.padEnd(20)} ${(text.length / 1024).toFixed(1)} KB`);
     }
   } finally {
     await browser.close();

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { fonts } from './theme';
-import { whenIdle } from './whenIdle';
+import { soonAfterFirstScreen } from './afterFirstScreen';
 
 const families: readonly string[] = Object.values(fonts);
 
@@ -21,10 +21,10 @@ function fetchPageFaces(): void {
 
 /**
  * In the browser the page itself declares the three Poppins faces (public/index.html, font-display
- * swap), so the first screen shows at once and nothing here waits for them. They are fetched once
- * the app has drawn its first screen and the page is idle, after its script rather than beside it.
+ * swap), so the first screen shows at once and nothing here waits for them. They are fetched soon
+ * after the app has drawn its first screen, after its script rather than beside it.
  */
 export function useAppFonts(): boolean {
-  useEffect(() => whenIdle(fetchPageFaces), []);
+  useEffect(() => soonAfterFirstScreen(fetchPageFaces), []);
   return true;
 }

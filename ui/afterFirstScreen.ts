@@ -2,3 +2,7 @@
 export function afterFirstScreen(start: () => void): void {
   start();
 }
+
+export function soonAfterFirstScreen(start: () => void): void {
+  start();
+}
