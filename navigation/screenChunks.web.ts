@@ -1,8 +1,14 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
+
+import { ScreenUnavailable } from '../ui/ScreenUnavailable';
 
 type Loaded = { default: ComponentType };
 
-/** A chunk of screens that is fetched once; a failed fetch is tried again on next use. */
+/**
+ * A chunk of screens that is fetched once; a failed fetch is tried again on next use. A screen
+ * whose chunk cannot be fetched (the page went offline before it came) shows a note with "Try
+ * again" in its place, never an error that would take the whole app down.
+ */
 function screenChunk<Screens extends Record<string, ComponentType>>(
   load: () => Promise<Screens>,
   names: (keyof Screens & string)[],
@@ -18,6 +24,19 @@ function screenChunk<Screens extends Record<string, ComponentType>>(
     return fetching;
   };
 
+  /** In a screen's place while its chunk cannot be fetched; once it can, the screen itself. */
+  const unavailable = (name: keyof Screens & string): ComponentType =>
+    function RetryScreen(props: object) {
+      const [screens, setScreens] = useState(() => fetched);
+      const [trying, setTrying] = useState(false);
+      if (screens !== undefined) return createElement(screens[name], props);
+      const retry = () => {
+        setTrying(true);
+        fetchScreens().then(setScreens, () => setTrying(false));
+      };
+      return createElement(ScreenUnavailable, { onRetry: retry, trying });
+    };
+
   /**
    * A screen whose chunk is already in renders at once: React.lazy reads a thenable that settles
    * synchronously on the spot, where a promise would make it suspend (and React then holds the
@@ -29,7 +48,10 @@ function screenChunk<Screens extends Record<string, ComponentType>>(
       const settled = { then: (take: (loaded: Loaded) => void) => take({ default: ready[name] }) };
       return settled as unknown as Promise<Loaded>;
     }
-    return fetchScreens().then((screens) => ({ default: screens[name] }));
+    return fetchScreens().then(
+      (screens) => ({ default: screens[name] }),
+      () => ({ default: unavailable(name) }),
+    );
   };
 
   const screens = {} as Record<keyof Screens & string, ComponentType>;

@@ -1,0 +1,47 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AccentButton } from './AccentButton';
+import { colors, fonts, fontSizes, spacing } from './theme';
+
+interface ScreenUnavailableProps {
+  /** Fetches the screen's code again. */
+  onRetry: () => void;
+  /** A fetch is under way: the button takes no presses. */
+  trying: boolean;
+}
+
+/** Stands in for a screen whose code could not be fetched (the page went offline before it came). */
+export function ScreenUnavailable({ onRetry, trying }: ScreenUnavailableProps) {
+  return (
+    <View style={styles.screen}>
+      <Text role="heading" style={styles.title}>
+        This screen could not be loaded
+      </Text>
+      <Text style={styles.text}>Check the connection, then try again.</Text>
+      <AccentButton label="Try again" onPress={onRetry} busy={trying} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+    backgroundColor: colors.background,
+  },
+  title: {
+    color: colors.text,
+    fontFamily: fonts.semiBold,
+    fontSize: fontSizes.title,
+    textAlign: 'center',
+    marginBottom: spacing.sm,
+  },
+  text: {
+    color: colors.textDim,
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.body,
+    textAlign: 'center',
+  },
+});
