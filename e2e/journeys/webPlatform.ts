@@ -204,10 +204,12 @@ const firstLoad: Journey = {
     assert.match(html, /html,\s*body\s*\{[^}]*background-color:\s*#0f172a/i, 'dark from byte one');
     assert.match(html, /<meta name="description" content="[^"]+"/);
     assert.match(html, /<link rel="manifest" href="\/manifest.webmanifest"/);
-    assert.doesNotMatch(
-      html,
-      /<link[^>]*rel="preload"[^>]*href="(?!data:)/,
-      'no file is preloaded beside the script (the opening face is inline)',
+    const scriptSources = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
+    const preloads = [...html.matchAll(/<link[^>]*rel="preload"[^>]*href="(?!data:)([^"]+)"/g)];
+    assert.deepEqual(
+      preloads.map((match) => match[1]),
+      scriptSources,
+      "nothing but the page's own scripts is preloaded (the opening face is inline)",
     );
     assert.match(
       html,
@@ -220,12 +222,13 @@ const firstLoad: Journey = {
     assert.match(policy, new RegExp(`connect-src ${serviceOrigin} blob:(;|$)`));
     assert.match(policy, new RegExp(`img-src 'self' ${serviceOrigin} https: blob: data:(;|$)`));
 
-    // The icons (and the font loader behind them), the sign-in form and the signed-in stack are
-    // later chunks.
+    // The icons (and the font loader behind them), the sign-in form and the signed-in stack with
+    // its session banner are later chunks.
     const scripts = await pageScripts(webOrigin, html);
     assert.doesNotMatch(scripts, /velmora-icons/, 'no icon set in the first load');
     assert.doesNotMatch(scripts, /Attendence History/, 'no signed-in stack in the first load');
     assert.doesNotMatch(scripts, /LogIn to Velmora/, 'no sign-in form in the first load');
+    assert.doesNotMatch(scripts, /Your session has ended/, 'no session banner in the first load');
 
     await page.addInitScript(() => {
       const seen: string[] = [];
