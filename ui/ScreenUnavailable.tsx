@@ -10,7 +10,9 @@ interface ScreenUnavailableProps {
   trying: boolean;
 }
 
-/** Stands in for a screen whose code could not be fetched (the page went offline before it came). */
+/**
+ * Stands in for a screen whose code could not be fetched: the page went offline before it came.
+ */
 export function ScreenUnavailable({ onRetry, trying }: ScreenUnavailableProps) {
   return (
     <View style={styles.screen}>

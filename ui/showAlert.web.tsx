@@ -38,7 +38,7 @@ function fetchDialog(): Promise<Dialog> {
   return fetching;
 }
 
-/** Fetches the dialog in the background, so the first alert shows at once; called after the first screen. */
+/** Fetches the dialog in the background, so the first alert shows at once (after the first screen). */
 export function prefetchAlertDialog(): void {
   fetchDialog().catch(() => undefined);
 }
