@@ -194,24 +194,6 @@ export function withFirstScreen(page, { markup, style }) {
     .replace(root, `<div id="root"><!--first-screen-->${markup}<!--/first-screen--></div>`);
 }
 
-const SCRIPT_PRELOAD = /\n?\s*<link rel="preload" as="script" href="[^"]*" \/>/g;
-
-/**
- * The page with a preload of each of its scripts right after the policy. The export puts the
- * script tags at the end of the body, behind the opening screen, its style and its inline face;
- * named at the top of the head, the scripts are asked for as soon as the first bytes are read.
- */
-export function withScriptPreloads(page) {
-  const html = page.replace(SCRIPT_PRELOAD, '');
-  const sources = [...html.matchAll(/<script src="([^"]+)"[^>]*><\/script>/g)].map(
-    (match) => match[1],
-  );
-  const links = sources
-    .map((source) => `\n    <link rel="preload" as="script" href="${source}" />`)
-    .join('');
-  return html.replace(POLICY_TAG, (tag) => `${tag}${links}`);
-}
-
 export const SERVICE_WORKER = 'sw.js';
 const WORKER_TAG = /\n?\s*<meta name="service-worker" content="[^"]*" \/>/g;
 
@@ -297,7 +279,7 @@ export async function finishWebExport(folder, env = process.env) {
   const origin = serviceOriginOf(env.EXPO_PUBLIC_SERVICE_BASE_ADDRESS, env);
   const shell = await firstScreenOf(root);
   const html = withContentSecurityPolicy(readFileSync(page, 'utf8'), origin);
-  writeFileSync(page, withScriptPreloads(withServiceWorkerTag(withFirstScreen(html, shell))));
+  writeFileSync(page, withServiceWorkerTag(withFirstScreen(html, shell)));
   const worker = await writeServiceWorker(root);
   const compressed = writeCompressedCopies(root);
   return { page, origin, worker, compressed };

@@ -81,15 +81,6 @@ test('finishing twice gives the same files: one policy, one opening screen, one 
       2,
       "one preload of the screen's face",
     );
-    assert.match(
-      page,
-      new RegExp(
-        `<meta http-equiv="Content-Security-Policy" content="[^"]*" />\\s*` +
-          `<link rel="preload" as="script" href="/_expo/static/js/web/index-${HASH}.js" />`,
-      ),
-      'the script asked for right after the policy',
-    );
-    assert.equal(page.split('rel="preload" as="script"').length, 2, 'one preload of the script');
     assert.match(page, /connect-src https:\/\/hr\.example\.com blob:;.*worker-src 'self';/);
     assert.match(page, /<meta name="service-worker" content="\/sw\.js" \/>/);
 

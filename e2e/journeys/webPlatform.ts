@@ -204,12 +204,10 @@ const firstLoad: Journey = {
     assert.match(html, /html,\s*body\s*\{[^}]*background-color:\s*#0f172a/i, 'dark from byte one');
     assert.match(html, /<meta name="description" content="[^"]+"/);
     assert.match(html, /<link rel="manifest" href="\/manifest.webmanifest"/);
-    const scriptSources = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
-    const preloads = [...html.matchAll(/<link[^>]*rel="preload"[^>]*href="(?!data:)([^"]+)"/g)];
-    assert.deepEqual(
-      preloads.map((match) => match[1]),
-      scriptSources,
-      "nothing but the page's own scripts is preloaded (the opening face is inline)",
+    assert.doesNotMatch(
+      html,
+      /<link[^>]*rel="preload"[^>]*href="(?!data:)/,
+      'no file is preloaded beside the script (the opening face is inline)',
     );
     assert.match(
       html,
