@@ -14,7 +14,7 @@ interface Benchmark {
 }
 
 const BENCHMARKS: Benchmark[] = [
-  { script: 'web-startup.ts', what: 'web build size and start-up in Chromium', seconds: 120 },
+  { script: 'web-startup.ts', what: 'web build size and start-up in Chromium', seconds: 210 },
   { script: 'service.ts', what: "the local service's request times", seconds: 90 },
   { script: 'lists.ts', what: 'leave list and attendance with 100 and 10,000 rows', seconds: 90 },
   { script: 'upload.ts', what: 'five 10 MB files uploaded from the web build', seconds: 60 },

@@ -11,7 +11,7 @@
 // loopback against the floor's working button, under the phone profile against the floor's first
 // text.
 //
-//   node bench/web-startup.ts [--runs 15] [--phone-runs 9] [--build <folder>] [--floor <folder>]
+//   node bench/web-startup.ts [--runs 25] [--phone-runs 11] [--build <folder>] [--floor <folder>]
 //                       [--skip-sign-in]
 //
 // Without --build it measures .e2e-build/ (built first when missing); without --floor it builds
@@ -35,8 +35,8 @@ import { reportTarget } from './targets.ts';
 
 const { values } = parseArgs({
   options: {
-    runs: { type: 'string', default: '15' },
-    'phone-runs': { type: 'string', default: '9' },
+    runs: { type: 'string', default: '25' },
+    'phone-runs': { type: 'string', default: '11' },
     build: { type: 'string' },
     floor: { type: 'string' },
     'skip-sign-in': { type: 'boolean', default: false },
