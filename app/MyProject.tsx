@@ -11,6 +11,7 @@ import { useAppFonts } from '../ui/fonts';
 import { AlertHost } from '../ui/showAlert';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { holdSplash, LightStatusBar, releaseSplash } from './nativeChrome';
+import { retireOpeningScreen } from './openingScreen';
 import { startMetrics } from './windowMetrics';
 
 installFocusRing();
@@ -43,7 +44,9 @@ export function MyProject() {
   const [metrics] = useState(startMetrics);
 
   useEffect(() => {
-    if (fontsReady) releaseSplash();
+    if (!fontsReady) return;
+    releaseSplash();
+    retireOpeningScreen();
   }, [fontsReady]);
 
   if (!fontsReady) return null;

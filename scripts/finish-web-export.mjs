@@ -82,12 +82,12 @@ export function withContentSecurityPolicy(page, serviceOrigin) {
  * The opening screen as plain HTML, drawn from the page's first bytes while the script is still
  * on its way: the logo, the picture and the heading where the app puts them, and the button's
  * place kept empty (it works only once the script runs, so it is not shown before). The app
- * replaces it with the same screen when it starts. Sizes and colours follow the opening screen
- * and the theme; the journeys compare the two.
+ * draws the same screen over it when it starts, then takes it out. Sizes and colours follow the
+ * opening screen and the theme; the journeys compare the two.
  */
 export function firstScreen(files, font = { rule: '', preload: '' }) {
   const markup = [
-    '<div class="first-screen">',
+    '<div class="first-screen" id="opening-screen">',
     pictureMarkup(
       files,
       'logo',
@@ -110,8 +110,18 @@ export function firstScreen(files, font = { rule: '', preload: '' }) {
       .first-screen picture {
         display: contents;
       }
+      /*
+       * Before the app's root in the page and fixed over the window, so the app, once drawn,
+       * lies over it (its views are positioned and come later). It is taken out only after the
+       * app has drawn (app/openingScreen.web.ts): Chromium counts the paint of nodes removed that
+       * soon as never made, and the page's largest paint would be the app's, after the script.
+       */
       .first-screen {
-        flex: 1;
+        position: fixed;
+        top: 0;
+        right: 0;
+        bottom: 0;
+        left: 0;
         display: flex;
         flex-direction: column;
         align-items: center;
@@ -176,22 +186,21 @@ export async function firstScreenOf(folder) {
 
 const FIRST_SCREEN_STYLE =
   /\s*(<link id="first-screen-font"[^>]*>\s*)?<style id="first-screen">[\s\S]*?<\/style>/g;
-const FIRST_SCREEN_MARKUP =
-  /<div id="root"><!--first-screen-->[\s\S]*?<!--\/first-screen--><\/div>/;
+const FIRST_SCREEN_MARKUP = /<!--first-screen-->[\s\S]*?<!--\/first-screen-->/g;
 
-/** The page with the opening screen drawn into its empty root and its style in the head. */
+/** The page with the opening screen drawn before its empty root and its style in the head. */
 export function withFirstScreen(page, { markup, style }) {
   // A page finished before is first taken back to the export's empty root.
   const html = page
     .replace(FIRST_SCREEN_STYLE, '')
-    .replace(FIRST_SCREEN_MARKUP, '<div id="root"></div>')
+    .replace(FIRST_SCREEN_MARKUP, '')
     .replace(/\s*<\/head>/, '</head>');
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error(`the page has no empty ${root}`);
   if (!html.includes('</head>')) throw new Error('the page has no </head>');
   return html
     .replace('</head>', `  ${style}\n  </head>`)
-    .replace(root, `<div id="root"><!--first-screen-->${markup}<!--/first-screen--></div>`);
+    .replace(root, `<!--first-screen-->${markup}<!--/first-screen-->${root}`);
 }
 
 export const SERVICE_WORKER = 'sw.js';

@@ -76,6 +76,11 @@ test('finishing twice gives the same files: one policy, one opening screen, one 
     assert.equal(page.split('Content-Security-Policy').length, 2, 'one policy');
     assert.equal(page.split('<style id="first-screen">').length, 2, 'one opening-screen style');
     assert.equal(page.split('class="first-screen"').length, 2, 'one opening screen');
+    assert.match(
+      page,
+      /<body><!--first-screen--><div class="first-screen" id="opening-screen">.*<!--\/first-screen--><div id="root"><\/div>/,
+      'the opening screen before the empty root, which the app draws into',
+    );
     assert.equal(
       page.split('id="first-screen-font"').length,
       2,

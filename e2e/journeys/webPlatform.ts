@@ -282,11 +282,16 @@ interface OpeningScreen {
   colours: string[];
 }
 
-/** Where the opening screen's logo, picture, heading and button lie, and its colours. */
-function openingScreen(page: Page): Promise<OpeningScreen> {
-  return page.evaluate(() => {
-    const find = (...selectors: string[]) =>
-      selectors.map((selector) => document.querySelector(selector)).find((found) => found !== null);
+/**
+ * Where the opening screen's logo, picture, heading and button lie, and its colours: the page's
+ * own (drawn before the script) or the app's (in its root, over the page's until that goes).
+ */
+function openingScreen(page: Page, drawnBy: 'page' | 'app'): Promise<OpeningScreen> {
+  return page.evaluate((by) => {
+    const find = (pageSelector: string, appSelector: string) =>
+      by === 'page'
+        ? document.querySelector(pageSelector)
+        : document.querySelector(`#root ${appSelector}`);
     const box = (element: Element | null | undefined): Box | null => {
       if (!element) return null;
       const { x, y, width, height } = element.getBoundingClientRect();
@@ -310,7 +315,7 @@ function openingScreen(page: Page): Promise<OpeningScreen> {
         colour(picture?.closest('.first-screen-frame') ?? picture?.parentElement, 'borderColor'),
       ],
     };
-  });
+  }, drawnBy);
 }
 
 const plainFirstScreen: Journey = {
@@ -343,7 +348,7 @@ const plainFirstScreen: Journey = {
       await openApp(page, webOrigin);
       await page.locator('.first-screen-picture').waitFor();
       await page.waitForFunction(() => document.fonts.status === 'loaded');
-      const plain = await openingScreen(page);
+      const plain = await openingScreen(page, 'page');
       assert.equal(
         await page.locator('.first-screen-heading').textContent(),
         texts.splashHeading,
@@ -363,7 +368,7 @@ const plainFirstScreen: Journey = {
       await openApp(page, webOrigin);
       await expectSplash(page);
       await page.waitForFunction(() => document.fonts.status === 'loaded');
-      const drawn = await openingScreen(page);
+      const drawn = await openingScreen(page, 'app');
       assert.deepEqual(drawn.colours, plain.colours, 'the page and the app use the same colours');
       for (const part of Object.keys(plain.boxes)) {
         const [from, to] = [plain.boxes[part], drawn.boxes[part]];
@@ -390,6 +395,8 @@ const plainFirstScreen: Journey = {
         `the largest paint is the page's picture, the app draws nothing larger: ${JSON.stringify(paints)}`,
       );
       assert.deepEqual(shifts, [], 'nothing moves when the app takes over');
+      // The page's copy under the app leaves once the app has drawn its own.
+      await page.waitForFunction(() => document.getElementById('opening-screen') === null);
       await page.unroute(entry);
     }
     await context.screen('the opening screen');
