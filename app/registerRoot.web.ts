@@ -7,10 +7,10 @@ import { MyProject } from './MyProject';
  * In the browser there is no native shell and no registered name to start: Expo's web root renders
  * the app into the page's root element straight through React DOM (react-native-web's own
  * registry, with its wrapper and name table, is not needed here). The first render runs at once,
- * in one piece: the page already shows the opening screen in plain HTML,
- * with nothing on it to press until the app is up, so splitting the render into slices (a
- * transition) only made the first screen work later (about 40 ms on the phone profile of
- * bench/web-startup.ts), for no input it could have answered meanwhile.
+ * in one piece: the page already shows the opening screen in plain HTML, with nothing on it to
+ * press until the app is up, so splitting the render into slices (a transition) only made the
+ * first screen work later (about 40 ms on the phone profile of bench/web-startup.ts), for no input
+ * it could have answered meanwhile.
  */
 export function registerRoot(): void {
   registerRootComponent(MyProject);

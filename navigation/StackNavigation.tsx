@@ -3,10 +3,10 @@ import { Suspense, useEffect, useLayoutEffect } from 'react';
 
 import { checkLoginStatus } from '../session/checkLoginStatus';
 import { useAppDispatch, useAppSelector } from '../session/store';
+import { afterFirstScreen, soonAfterFirstScreen } from '../ui/afterFirstScreen';
 import { ScreenPlaceholder } from '../ui/ScreenPlaceholder';
 import { resetSessionEnded } from '../ui/sessionEnded';
 import { prefetchAlertDialog } from '../ui/showAlert';
-import { afterFirstScreen, soonAfterFirstScreen } from '../ui/afterFirstScreen';
 import { colors } from '../ui/theme';
 import { AuthNavigator } from './AuthNavigator';
 import { browserLinking } from './browserLinking';

@@ -1,5 +1,6 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
 
+import { fetchOnce } from '../ui/fetchOnce';
 import { ScreenUnavailable } from '../ui/ScreenUnavailable';
 
 type Loaded = { default: ComponentType };
@@ -13,26 +14,17 @@ function screenChunk<Screens extends Record<string, ComponentType>>(
   load: () => Promise<Screens>,
   names: (keyof Screens & string)[],
 ) {
-  let fetching: Promise<Screens> | undefined;
-  let fetched: Screens | undefined;
-
-  const fetchScreens = (): Promise<Screens> => {
-    fetching ??= load().then((screens) => (fetched = screens));
-    fetching.catch(() => {
-      fetching = undefined;
-    });
-    return fetching;
-  };
+  const chunk = fetchOnce(load);
 
   /** In a screen's place while its chunk cannot be fetched; once it can, the screen itself. */
   const unavailable = (name: keyof Screens & string): ComponentType =>
     function RetryScreen(props: object) {
-      const [screens, setScreens] = useState(() => fetched);
+      const [screens, setScreens] = useState(chunk.fetched);
       const [trying, setTrying] = useState(false);
       if (screens !== undefined) return createElement(screens[name], props);
       const retry = () => {
         setTrying(true);
-        fetchScreens().then(setScreens, () => setTrying(false));
+        chunk.fetch().then(setScreens, () => setTrying(false));
       };
       return createElement(ScreenUnavailable, { onRetry: retry, trying });
     };
@@ -43,12 +35,12 @@ function screenChunk<Screens extends Record<string, ComponentType>>(
    * fallback for a moment before it shows the screen).
    */
   const loadScreen = (name: keyof Screens & string): Promise<Loaded> => {
-    const ready = fetched;
+    const ready = chunk.fetched();
     if (ready !== undefined) {
       const settled = { then: (take: (loaded: Loaded) => void) => take({ default: ready[name] }) };
       return settled as unknown as Promise<Loaded>;
     }
-    return fetchScreens().then(
+    return chunk.fetch().then(
       (screens) => ({ default: screens[name] }),
       () => ({ default: unavailable(name) }),
     );
@@ -56,7 +48,7 @@ function screenChunk<Screens extends Record<string, ComponentType>>(
 
   const screens = {} as Record<keyof Screens & string, ComponentType>;
   for (const name of names) screens[name] = lazy(() => loadScreen(name));
-  const prefetch = () => void fetchScreens().catch(() => undefined);
+  const prefetch = () => void chunk.fetch().catch(() => undefined);
   return { screens, prefetch };
 }
 

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'r
 
 import { createAlertQueue, escapeButton, type AlertButton, type QueuedAlert } from './alertQueue';
 import type { AlertDialogProps } from './AlertDialog.web';
+import { fetchOnce } from './fetchOnce';
 
 export type { AlertButton };
 
@@ -26,21 +27,14 @@ const lastFocusedControl = () => lastFocused;
 
 type Dialog = ComponentType<AlertDialogProps>;
 
-let fetched: Dialog | undefined;
-let fetching: Promise<Dialog> | undefined;
+/** The dialog's own chunk. */
+const dialogChunk = fetchOnce(() =>
+  import('./AlertDialog.web').then(({ AlertDialog }): Dialog => AlertDialog),
+);
 
-/** Fetches the dialog's chunk once; a failed fetch is tried again on the next call. */
-function fetchDialog(): Promise<Dialog> {
-  fetching ??= import('./AlertDialog.web').then(({ AlertDialog }) => (fetched = AlertDialog));
-  fetching.catch(() => {
-    fetching = undefined;
-  });
-  return fetching;
-}
-
-/** Fetches the dialog in the background, so the first alert shows at once (after the first screen). */
+/** Fetches the dialog in the background after the first screen: the first alert shows at once. */
 export function prefetchAlertDialog(): void {
-  fetchDialog().catch(() => undefined);
+  dialogChunk.fetch().catch(() => undefined);
 }
 
 /**
@@ -68,12 +62,12 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
 /** Hosts the dialog over the whole app, fetching its chunk when the first alert needs it. */
 export function AlertHost() {
   const alert = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
-  const [AlertDialog, setAlertDialog] = useState<Dialog | undefined>(() => fetched);
+  const [AlertDialog, setAlertDialog] = useState<Dialog | undefined>(dialogChunk.fetched);
 
   useEffect(() => {
     if (AlertDialog !== undefined || alert === undefined) return undefined;
     let live = true;
-    fetchDialog().then(
+    dialogChunk.fetch().then(
       (loaded) => live && setAlertDialog(() => loaded),
       () => live && tellInBrowserDialog(alert),
     );
