@@ -5,7 +5,7 @@ import { checkLoginStatus } from '../session/checkLoginStatus';
 import { useAppDispatch, useAppSelector } from '../session/store';
 import { afterFirstScreen, soonAfterFirstScreen } from '../ui/afterFirstScreen';
 import { ScreenPlaceholder } from '../ui/ScreenPlaceholder';
-import { resetSessionEnded } from '../ui/sessionEnded';
+import { resetSessionEnded } from '../data/sessionEnded';
 import { prefetchAlertDialog } from '../ui/showAlert';
 import { colors } from '../ui/theme';
 import { AuthNavigator } from './AuthNavigator';

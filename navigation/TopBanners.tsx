@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../ui/theme';
-import { useConnection } from '../ui/useConnection';
-import { useSessionEnded } from '../ui/sessionEnded';
+import { useConnection } from '../data/useConnection';
+import { useSessionEnded } from '../data/sessionEnded';
 import { bannerStyles } from './bannerStyles';
 import { laterScreens } from './screenChunks';
 

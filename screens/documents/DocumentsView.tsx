@@ -6,7 +6,7 @@ import type { AppNavigation } from '../routes';
 import { loadProfile } from '../../service/profileRequests';
 import { textOf, type EmployeeProfile } from '../../service/records';
 import { PrimaryButton, TextLink } from '../../ui/buttons';
-import { failureTable } from '../../ui/failureTable';
+import { failureTable } from '../../data/failureTable';
 import { isServiceLinkAllowed } from '../../ui/linkPolicy';
 import { Loader } from '../../ui/Loader';
 import { openServiceLink } from '../../ui/openLink';
@@ -14,9 +14,9 @@ import { pullToRefresh, useRefreshInHeader } from '../../ui/refresh';
 import { sanitizeUrl } from '../../ui/sanitizeUrl';
 import { UpdatedLine } from '../../ui/ScreenNotes';
 import { screenStyles } from '../../ui/screenStyles';
-import { holdsRecordOrNone, serviceLoad } from '../../ui/serviceLoad';
+import { holdsRecordOrNone, serviceLoad } from '../../data/serviceLoad';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
-import { useScreenLoad } from '../../ui/useScreenLoad';
+import { useScreenLoad } from '../../data/useScreenLoad';
 import { SOMETHING_WRONG } from '../../ui/screenTexts';
 
 // Every failure of the load, a missing stored session included, shows the one alert.

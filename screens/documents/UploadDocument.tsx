@@ -9,7 +9,7 @@ import type { UploadSlot, UploadSlots } from '../../service/workRequests';
 import { heldSessionToken } from '../../session/sessionToken';
 import { useAppSelector } from '../../session/store';
 import { PrimaryButton } from '../../ui/buttons';
-import { failureTable, reportFailure } from '../../ui/failureTable';
+import { failureTable, reportFailure } from '../../data/failureTable';
 import { pickDocument, pickPhoto, type PickedAsset } from '../../ui/filePickers';
 import { fileToBase64 } from '../../ui/fileToBase64';
 import { Loader } from '../../ui/Loader';
@@ -19,7 +19,7 @@ import { UNREADABLE_FILE } from '../../ui/screenTexts';
 import { screenStyles } from '../../ui/screenStyles';
 import { showAlert } from '../../ui/showAlert';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
-import { useSubmit, type SendContext } from '../../ui/useSubmit';
+import { useSubmit, type SendContext } from '../../data/useSubmit';
 
 const UPLOAD_FAILED = 'Something went wrong! Try again';
 

@@ -6,7 +6,7 @@ import { Logo } from '../../ui/Logo';
 import { useRefreshInHeader } from '../../ui/refresh';
 import { UpdatedLine } from '../../ui/ScreenNotes';
 import { screenStyles } from '../../ui/screenStyles';
-import { useScreenLoad } from '../../ui/useScreenLoad';
+import { useScreenLoad } from '../../data/useScreenLoad';
 import { NoticeList, noticeLoad, noticeRows } from './NoticeSection';
 
 const LOADS = { notices: noticeLoad() };

@@ -3,12 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { loadNotices } from '../../service/profileRequests';
 import { textOf, type NoticeEntry } from '../../service/records';
-import { failureTable } from '../../ui/failureTable';
+import { failureTable } from '../../data/failureTable';
 import { RecordList } from '../../ui/RecordList';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
 import type { RefreshState } from '../../ui/refreshTypes';
 import { pullToRefresh } from '../../ui/refresh';
-import { holdsRecords, serviceLoad } from '../../ui/serviceLoad';
+import { holdsRecords, serviceLoad } from '../../data/serviceLoad';
 import { SOMETHING_WRONG } from '../../ui/screenTexts';
 
 /** One notice as it shows: its title as text (a title that is no text shows an empty row). */

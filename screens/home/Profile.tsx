@@ -14,9 +14,9 @@ import { pullToRefresh, useRefreshInHeader } from '../../ui/refresh';
 import { sanitizeUrl } from '../../ui/sanitizeUrl';
 import { UpdatedLine } from '../../ui/ScreenNotes';
 import { screenStyles } from '../../ui/screenStyles';
-import { holdsRecordOrNull, serviceLoad } from '../../ui/serviceLoad';
+import { holdsRecordOrNull, serviceLoad } from '../../data/serviceLoad';
 import { colors, fonts, fontSizes, images, radius, spacing } from '../../ui/theme';
-import { useScreenLoad } from '../../ui/useScreenLoad';
+import { useScreenLoad } from '../../data/useScreenLoad';
 import { SOMETHING_WRONG } from '../../ui/screenTexts';
 import { profileLoadFailures } from './profileLoadFailures';
 

@@ -4,7 +4,7 @@ import { textOf, type EmployeeProfile } from '../../service/records';
 import { PrimaryButton } from '../../ui/buttons';
 import { DateField } from '../../ui/DateField';
 import { formatBirthDate } from '../../ui/dates';
-import { choiceFor, type DesignationChoice } from '../../ui/designationLoad';
+import { choiceFor, type DesignationChoice } from '../../data/designationLoad';
 import { isTenDigits, REQUIRED, TEN_DIGITS, type FieldErrors } from '../../ui/fieldChecks';
 import { FocusField } from '../../ui/FocusField';
 import { KeyboardArea } from '../../ui/KeyboardArea';

@@ -1,4 +1,4 @@
-import { failureTable, type FailureTable } from '../../ui/failureTable';
+import { failureTable, type FailureTable } from '../../data/failureTable';
 import { SOMETHING_WRONG as FAILED } from '../../ui/screenTexts';
 
 const SOMETHING_WRONG = [FAILED] as const;

@@ -3,13 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { textOf, type AttendanceEntry } from '../../service/records';
 import { loadAttendance } from '../../service/workRequests';
-import { failureTable } from '../../ui/failureTable';
+import { failureTable } from '../../data/failureTable';
 import { RecordList } from '../../ui/RecordList';
 import { pullToRefresh, useRefreshInHeader } from '../../ui/refresh';
 import { EmptyNote, UpdatedLine } from '../../ui/ScreenNotes';
-import { holdsRecords, serviceLoad } from '../../ui/serviceLoad';
+import { holdsRecords, serviceLoad } from '../../data/serviceLoad';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
-import { useScreenLoad } from '../../ui/useScreenLoad';
+import { useScreenLoad } from '../../data/useScreenLoad';
 import { SOMETHING_WRONG } from '../../ui/screenTexts';
 
 const FAILED = [SOMETHING_WRONG] as const;

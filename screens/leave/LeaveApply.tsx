@@ -12,7 +12,7 @@ import { PrimaryButton } from '../../ui/buttons';
 import { DateField } from '../../ui/DateField';
 import type { DateFieldProps } from '../../ui/dateFieldTypes';
 import { formatLeaveDate } from '../../ui/dates';
-import { failureTable, reportFailure } from '../../ui/failureTable';
+import { failureTable, reportFailure } from '../../data/failureTable';
 import { useFieldErrors } from '../../ui/fieldChecks';
 import { FocusField } from '../../ui/FocusField';
 import { KeyboardArea } from '../../ui/KeyboardArea';
@@ -21,7 +21,7 @@ import { ERROR_TITLE } from '../../ui/screenTexts';
 import { SelectField } from '../../ui/SelectField';
 import { showAlert } from '../../ui/showAlert';
 import { colors, spacing } from '../../ui/theme';
-import { useSubmit, type SendContext } from '../../ui/useSubmit';
+import { useSubmit, type SendContext } from '../../data/useSubmit';
 import { checkLeave, type LeaveField } from './leaveChecks';
 
 const APPLY_FAILED = 'Failed to apply leave. Please try again.';

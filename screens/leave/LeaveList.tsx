@@ -8,14 +8,14 @@ import { textOf, type LeaveEntry } from '../../service/records';
 import { describeFailure } from '../../service/request';
 import { loadLeaveList } from '../../service/workRequests';
 import { PrimaryButton } from '../../ui/buttons';
-import { failureTable, type FailureRow } from '../../ui/failureTable';
+import { failureTable, type FailureRow } from '../../data/failureTable';
 import { Loader } from '../../ui/Loader';
 import { RecordList } from '../../ui/RecordList';
 import { pullToRefresh, useRefreshInHeader } from '../../ui/refresh';
 import { EmptyNote, UpdatedLine } from '../../ui/ScreenNotes';
-import { holdsRecords, serviceLoad } from '../../ui/serviceLoad';
+import { holdsRecords, serviceLoad } from '../../data/serviceLoad';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
-import { useScreenLoad } from '../../ui/useScreenLoad';
+import { useScreenLoad } from '../../data/useScreenLoad';
 import { SOMETHING_WRONG } from '../../ui/screenTexts';
 
 const FALLBACK = SOMETHING_WRONG;

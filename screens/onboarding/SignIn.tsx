@@ -8,7 +8,7 @@ import { requestSignIn } from '../../service/accountRequests';
 import { completeSignIn } from '../../session/completeSignIn';
 import { useAppDispatch } from '../../session/store';
 import { PrimaryButton, TextLink } from '../../ui/buttons';
-import { failureTable, reportFailure } from '../../ui/failureTable';
+import { failureTable, reportFailure } from '../../data/failureTable';
 import { FocusField } from '../../ui/FocusField';
 import { KeyboardArea } from '../../ui/KeyboardArea';
 import { Loader } from '../../ui/Loader';
@@ -17,7 +17,7 @@ import { ERROR_TITLE, FILL_ALL_FIELDS, UNREACHABLE } from '../../ui/screenTexts'
 import { screenStyles } from '../../ui/screenStyles';
 import { showAlert } from '../../ui/showAlert';
 import { colors, spacing } from '../../ui/theme';
-import { useSubmit } from '../../ui/useSubmit';
+import { useSubmit } from '../../data/useSubmit';
 import { onboardingStyles } from './onboardingStyles';
 
 /** A refusal tells the service's message; every other failure, that the service was not reached. */

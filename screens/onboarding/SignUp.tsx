@@ -16,8 +16,8 @@ import { bodyForLog, describeFailure, type ServiceFailure } from '../../service/
 import { PrimaryButton, TextLink } from '../../ui/buttons';
 import { DateField } from '../../ui/DateField';
 import { formatBirthDate } from '../../ui/dates';
-import { choiceFor, designationLoad, type DesignationChoice } from '../../ui/designationLoad';
-import { failureTable, reportFailure, type FailureRow } from '../../ui/failureTable';
+import { choiceFor, designationLoad, type DesignationChoice } from '../../data/designationLoad';
+import { failureTable, reportFailure, type FailureRow } from '../../data/failureTable';
 import { hasErrors, REQUIRED, useFieldErrors } from '../../ui/fieldChecks';
 import { pickDocument, pickPhoto } from '../../ui/filePickers';
 import { FocusField } from '../../ui/FocusField';
@@ -36,8 +36,8 @@ import {
 import { screenStyles } from '../../ui/screenStyles';
 import { showAlert } from '../../ui/showAlert';
 import { colors, spacing } from '../../ui/theme';
-import { useScreenLoad } from '../../ui/useScreenLoad';
-import { useSubmit, type SendContext } from '../../ui/useSubmit';
+import { useScreenLoad } from '../../data/useScreenLoad';
+import { useSubmit, type SendContext } from '../../data/useSubmit';
 import { DocumentSlot, PhotoSlot } from './AttachmentSlots';
 import {
   emptyRegistration,

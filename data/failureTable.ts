@@ -2,7 +2,7 @@ import { DiagnosticLog } from '../log/diagnosticLog';
 import { describeFailure, isCancelled } from '../service/request';
 import type { SessionRequestFailure } from '../session/sessionToken';
 import { isSessionRefusal, markSessionEnded } from './sessionEnded';
-import { showAlert } from './showAlert';
+import { showAlert } from '../ui/showAlert';
 
 /** An error that a screen's own load or send threw: a fault of the app, told like a failure. */
 export interface UnexpectedFailure {

@@ -8,9 +8,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { recordAlerts } from '../jest/renderApp';
-import { PrimaryButton } from './buttons';
+import { PrimaryButton } from '../ui/buttons';
 import { failureTable } from './failureTable';
-import { showAlert } from './showAlert';
+import { showAlert } from '../ui/showAlert';
 import { useSubmit, type SendContext, type Submit } from './useSubmit';
 
 const FAILURES = failureTable(['Sending failed'], 'Send failed:');
