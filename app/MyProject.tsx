@@ -10,6 +10,7 @@ import { installFocusRing } from '../ui/focusRing';
 import { useAppFonts } from '../ui/fonts';
 import { AlertHost } from '../ui/showAlert';
 import { colors, fontSizes, spacing } from '../ui/theme';
+import { useFirstTexts, useLanguageReady } from '../locale/useLanguage';
 import { holdSplash, LightStatusBar, releaseSplash } from './nativeChrome';
 import { retireOpeningScreen } from './openingScreen';
 import { startMetrics } from './windowMetrics';
@@ -20,9 +21,10 @@ holdSplash();
 
 /** Shown instead of the app when the build names no acceptable service address. */
 function ConfigurationError({ message }: { message: string }) {
+  const text = useFirstTexts();
   return (
     <View style={styles.error} role="alert">
-      <Text style={styles.errorTitle}>The app cannot start</Text>
+      <Text style={styles.errorTitle}>{text('start.cannotStart')}</Text>
       <Text style={styles.errorText}>{message}</Text>
     </View>
   );
@@ -40,16 +42,17 @@ function DevelopmentChecks({ children }: { children: ReactNode }) {
  */
 export function MyProject() {
   const fontsReady = useAppFonts();
+  const languageReady = useLanguageReady();
   const [address] = useState(serviceBaseAddress);
   const [metrics] = useState(startMetrics);
 
   useEffect(() => {
-    if (!fontsReady) return;
+    if (!fontsReady || !languageReady) return;
     releaseSplash();
     retireOpeningScreen();
-  }, [fontsReady]);
+  }, [fontsReady, languageReady]);
 
-  if (!fontsReady) return null;
+  if (!fontsReady || !languageReady) return null;
   return (
     <DevelopmentChecks>
       <Provider store={store}>

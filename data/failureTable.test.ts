@@ -1,7 +1,8 @@
 import { recordAlerts } from '../jest/renderApp';
+import { verbatim } from '../locale/texts';
 import { failureTable, reportFailure } from './failureTable';
 
-const TABLE = failureTable(['Something failed'], 'Load failed:');
+const TABLE = failureTable([verbatim('Something failed')], 'Load failed:');
 
 let alerts: ReturnType<typeof recordAlerts>;
 let errors: jest.SpyInstance;

@@ -2,6 +2,7 @@ import { DiagnosticLog } from '../log/diagnosticLog';
 import { describeFailure, isCancelled } from '../service/request';
 import type { SessionRequestFailure } from '../session/sessionToken';
 import { isSessionRefusal, markSessionEnded } from './sessionEnded';
+import { say, type Said } from '../locale/texts';
 import { showAlert } from '../ui/showAlert';
 
 /** An error that a screen's own load or send threw: a fault of the app, told like a failure. */
@@ -20,7 +21,7 @@ export type LoadFailureKind = LoadFailure['kind'];
 /** What one failure shows the user and writes to the log. */
 export interface FailureRow {
   /** The alert's title and, when given, its message; no alert when absent. */
-  alert?: readonly [title: string, message?: string];
+  alert?: readonly [title: Said, message?: Said];
   /** The log line (at level error unless `level` says otherwise); `detail` follows its text. */
   log?: { text: string; detail?: unknown; level?: 'info' | 'error' };
 }
@@ -51,7 +52,7 @@ export function failureDetail(failure: LoadFailure): unknown {
  * failure's detail, except where `rows` says otherwise.
  */
 export function failureTable(
-  alert: readonly [title: string, message?: string],
+  alert: readonly [title: Said, message?: Said],
   logText: string | undefined,
   rows: Partial<FailureTable> = {},
 ): FailureTable {
@@ -83,6 +84,9 @@ export function reportFailure(table: FailureTable, failure: LoadFailure): void {
     if (row.log.level === 'info') DiagnosticLog.info(row.log.text, row.log.detail);
     else DiagnosticLog.error(row.log.text, row.log.detail);
   }
-  if (row.alert) showAlert(row.alert[0], row.alert[1]);
+  if (row.alert) {
+    const [title, message] = row.alert;
+    showAlert(say(title), message === undefined ? undefined : say(message));
+  }
   if (isSessionRefusal(failure)) markSessionEnded();
 }

@@ -1,9 +1,10 @@
+import { verbatim } from '../locale/texts';
 import { recordAlerts } from '../jest/renderApp';
 import { writeSession } from '../session/storedSession';
 import { failureTable } from './failureTable';
 import { serviceLoad } from './serviceLoad';
 
-const TABLE = failureTable(['Something failed'], 'Load failed:');
+const TABLE = failureTable([verbatim('Something failed')], 'Load failed:');
 
 describe('serviceLoad', () => {
   afterEach(() => jest.restoreAllMocks());

@@ -1,3 +1,4 @@
+import { verbatim } from '../locale/texts';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -13,7 +14,7 @@ import { failureTable } from './failureTable';
 import { showAlert } from '../ui/showAlert';
 import { useSubmit, type SendContext, type Submit } from './useSubmit';
 
-const FAILURES = failureTable(['Sending failed'], 'Send failed:');
+const FAILURES = failureTable([verbatim('Sending failed')], 'Send failed:');
 
 /** An answer the test gives when it likes. */
 function deferred() {

@@ -1,7 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef, type AppRoutes } from '../screens/routes';
-import { SOMETHING_WRONG } from '../ui/screenTexts';
+import { english } from '../locale/en';
+
+const SOMETHING_WRONG = english['common.somethingWrong'];
 import { memory } from './memoryStorage';
 import type { ScriptedAnswer } from './recordingServer';
 import { LOADER_TEXT } from './renderApp';

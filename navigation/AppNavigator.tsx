@@ -1,3 +1,4 @@
+import { useTexts } from '../locale/texts';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { DocumentsView } from '../screens/documents/DocumentsView';
@@ -26,6 +27,7 @@ const headerLogout = () => <LogoutButton />;
  * such as the header icons, is in the first bundle.
  */
 export function AppNavigator() {
+  const t = useTexts();
   return (
     <Stack.Navigator
       initialRouteName="HomeScreen"
@@ -46,20 +48,28 @@ export function AppNavigator() {
         component={Profile}
         options={{ title: '', headerRight: headerLogout }}
       />
-      <Stack.Screen name="LeaveApply" component={LeaveApply} options={{ title: 'Leave' }} />
-      <Stack.Screen name="LeaveList" component={LeaveList} options={{ title: 'Leave list' }} />
+      <Stack.Screen
+        name="LeaveApply"
+        component={LeaveApply}
+        options={{ title: t('title.leave') }}
+      />
+      <Stack.Screen
+        name="LeaveList"
+        component={LeaveList}
+        options={{ title: t('title.leaveList') }}
+      />
       <Stack.Screen name="CurrentNotice" component={CurrentNotice} options={{ title: '' }} />
       <Stack.Screen
         name="Attendence"
         component={Attendence}
-        options={{ title: 'Attendence History' }}
+        options={{ title: t('title.attendance') }}
       />
       <Stack.Screen name="DocumentsView" component={DocumentsView} options={{ title: '' }} />
       <Stack.Screen name="UploadDocument" component={UploadDocument} options={{ title: '' }} />
       <Stack.Screen
         name="EditProfile"
         component={EditProfile}
-        options={{ title: 'Edit profile' }}
+        options={{ title: t('title.editProfile') }}
       />
     </Stack.Navigator>
   );

@@ -1,3 +1,4 @@
+import { useTexts } from '../locale/texts';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { completeSignOut } from '../screens/signOut';
@@ -11,16 +12,17 @@ import { bannerStyles } from './bannerStyles';
  */
 export function SessionEndedBanner() {
   const dispatch = useAppDispatch();
+  const t = useTexts();
   return (
     <View role="alert" style={[bannerStyles.banner, styles.ended]}>
-      <Text style={[bannerStyles.text, styles.endedText]}>Your session has ended</Text>
+      <Text style={[bannerStyles.text, styles.endedText]}>{t('session.ended')}</Text>
       <Pressable
         role="button"
-        accessibilityLabel="Sign in again"
+        accessibilityLabel={t('session.signInAgain')}
         onPress={() => void completeSignOut(dispatch)}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Text style={[styles.buttonText, styles.endedText]}>Sign in again</Text>
+        <Text style={[styles.buttonText, styles.endedText]}>{t('session.signInAgain')}</Text>
       </Pressable>
     </View>
   );

@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { colors } from '../ui/theme';
 import { useConnection } from '../data/useConnection';
 import { useSessionEnded } from '../data/sessionEnded';
+import { useFirstTexts } from '../locale/useLanguage';
 import { bannerStyles } from './bannerStyles';
 import { laterScreens } from './screenChunks';
 
@@ -19,6 +20,7 @@ export function TopBanners({ signedIn, children }: { signedIn: boolean; children
   const { online } = useConnection();
   const ended = useSessionEnded() && signedIn;
   const insets = useSafeAreaInsets();
+  const text = useFirstTexts();
   const shown = !online || ended;
   return (
     <View style={styles.column}>
@@ -31,7 +33,7 @@ export function TopBanners({ signedIn, children }: { signedIn: boolean; children
         >
           {online ? null : (
             <View style={[bannerStyles.banner, styles.offline]}>
-              <Text style={bannerStyles.text}>You are offline</Text>
+              <Text style={bannerStyles.text}>{text('banner.offline')}</Text>
             </View>
           )}
         </View>

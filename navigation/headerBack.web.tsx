@@ -1,3 +1,4 @@
+import { t } from '../locale/texts';
 import { HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
@@ -11,7 +12,7 @@ export const backControl: NativeStackNavigationOptions = {
     canGoBack ? (
       <HeaderBackButton
         {...props}
-        accessibilityLabel="Back"
+        accessibilityLabel={t('nav.back')}
         displayMode="minimal"
         // Its own side margins would set it off the content column the header keeps to.
         style={{ marginHorizontal: 0 }}

@@ -15,7 +15,9 @@ import { LOADER_TEXT, renderApp } from '../jest/renderApp';
 import { sentTo, useScreenHarness } from '../jest/screenHarness';
 import { navigationRef } from './routes';
 import { logout } from '../session/authSlice';
-import { SOMETHING_WRONG } from '../ui/screenTexts';
+import { english } from '../locale/en';
+
+const SOMETHING_WRONG = english['common.somethingWrong'];
 import { PERSONAL_FIELDS, WORK_AND_BANK_FIELDS } from './onboarding/registrationForm';
 
 // On phones the upload body is written to a cache file and sent by the native uploader.
@@ -85,7 +87,10 @@ async function registrationScreen() {
   await fireEvent.press(screen.getByRole('link', { name: 'SignUp' }));
   await screen.findByText('SignUp to Velmora');
   for (const row of [...PERSONAL_FIELDS, ...WORK_AND_BANK_FIELDS]) {
-    await fireEvent.changeText(screen.getByLabelText(row.label), REGISTRATION[row.field] ?? 'x');
+    await fireEvent.changeText(
+      screen.getByLabelText(english[row.label]),
+      REGISTRATION[row.field] ?? 'x',
+    );
   }
   await fireEvent.changeText(screen.getByLabelText('DOB'), REGISTRATION.dob);
   await fireEvent.press(screen.getByRole('radio', { name: 'Female' }));

@@ -1,3 +1,4 @@
+import { t } from '../locale/texts';
 import { CommonActions } from '@react-navigation/native';
 
 import { DiagnosticLog, forgetSecrets } from '../log/diagnosticLog';
@@ -46,8 +47,8 @@ export async function completeSignOut(dispatch: AppDispatch): Promise<void> {
 
 /** Asks for confirmation, then signs out. */
 export function startSignOut(dispatch: AppDispatch): void {
-  showAlert('Logout', 'Are you sure you want to log out?', [
-    { text: 'Cancel', style: 'cancel' },
-    { text: 'Logout', onPress: () => void completeSignOut(dispatch) },
+  showAlert(t('signOut.title'), t('signOut.confirm'), [
+    { text: t('common.cancel'), style: 'cancel' },
+    { text: t('signOut.button'), onPress: () => void completeSignOut(dispatch) },
   ]);
 }

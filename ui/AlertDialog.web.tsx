@@ -1,3 +1,4 @@
+import { t } from '../locale/texts';
 import {
   useEffect,
   useRef,
@@ -113,7 +114,7 @@ function AlertMessage({ id, message }: { id: string; message: string }) {
   return (
     <ScrollView
       focusable={scrolls}
-      aria-label={scrolls ? 'Message' : undefined}
+      aria-label={scrolls ? t('alert.message') : undefined}
       onLayout={(event) => setRoom(event.nativeEvent.layout.height)}
       onContentSizeChange={(_width, contentHeight) => setHeight(contentHeight)}
       style={styles.messageArea}

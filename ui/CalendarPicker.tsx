@@ -1,3 +1,4 @@
+import { useTexts } from '../locale/texts';
 import { useId, useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
 import {
   Pressable,
@@ -9,7 +10,7 @@ import {
 } from 'react-native';
 
 import { clampDay, moveCursor, monthWeeks, sameDay, withinLimits } from './calendarDays';
-import { formatLeaveDate } from './dates';
+import { formatLeaveDate, monthName, weekdayHeadings, weekdayName } from './dates';
 import { colors, fonts, fontSizes, radius, spacing } from './theme';
 
 interface CalendarPickerProps {
@@ -31,37 +32,11 @@ type KeyEvent = NativeSyntheticEvent<{ key: string; shiftKey?: boolean }> & {
 // A role the browser knows but React Native's list of roles leaves out.
 const GRIDCELL = 'gridcell' as Role;
 
-const WEEKDAYS = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'];
-const WEEKDAY_NAMES = [
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-  'Sunday',
-];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** "December 2026". */
-const monthTitle = (day: Date) => `${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
+const monthTitle = (day: Date) => `${monthName(day)} ${day.getFullYear()}`;
 
 /** "Thursday 24 December 2026", the name a screen reader gives a day. */
-const dayName = (day: Date) =>
-  `${WEEKDAY_NAMES[(day.getDay() + 6) % 7]} ${day.getDate()} ${monthTitle(day)}`;
+const dayName = (day: Date) => `${weekdayName(day)} ${day.getDate()} ${monthTitle(day)}`;
 
 /** Focuses an element of the page by its id; the tests render without a page. */
 function focusById(id: string): void {
@@ -75,6 +50,7 @@ function focusById(id: string): void {
  * month buttons and the days, inside the calendar.
  */
 export function CalendarPicker({ label, earliest, latest, onPick, onCancel }: CalendarPickerProps) {
+  const t = useTexts();
   const [cursor, setCursor] = useState(() => clampDay(new Date(), earliest, latest));
   const base = useId();
   const dayId = (day: Date) => `${base}-${formatLeaveDate(day)}`;
@@ -127,24 +103,24 @@ export function CalendarPicker({ label, earliest, latest, onPick, onCancel }: Ca
     <View
       ref={calendar}
       role="dialog"
-      aria-label={`Pick ${label}`}
+      aria-label={t('calendar.pick', { label })}
       onKeyDown={onKeyDown as never}
       style={styles.calendar}
     >
       <View style={styles.monthRow}>
-        {monthButton('Previous month', 'PageUp', '‹')}
+        {monthButton(t('calendar.previous'), 'PageUp', '‹')}
         <Text aria-live="polite" style={styles.monthTitle}>
           {monthTitle(cursor)}
         </Text>
-        {monthButton('Next month', 'PageDown', '›')}
+        {monthButton(t('calendar.next'), 'PageDown', '›')}
       </View>
       <View role="grid" aria-label={monthTitle(cursor)}>
         <View role="row" style={styles.week}>
-          {WEEKDAYS.map((short, index) => (
+          {weekdayHeadings().map((short, index) => (
             <View
               key={short}
               role="columnheader"
-              aria-label={WEEKDAY_NAMES[index]}
+              aria-label={weekdayName(new Date(2026, 0, 5 + index))}
               style={styles.cell}
             >
               <Text style={styles.weekday}>{short}</Text>

@@ -1,3 +1,4 @@
+import type { Said } from '../locale/texts';
 import { useState } from 'react';
 import {
   StyleSheet,
@@ -43,7 +44,7 @@ export interface FocusFieldProps extends PassedInputProps {
   style?: StyleProp<ViewStyle>;
   children?: React.ReactNode;
   /** What is wrong with the value: the border takes the error colour and the text shows under it. */
-  error?: string;
+  error?: Said;
 }
 
 /**

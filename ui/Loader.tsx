@@ -1,3 +1,4 @@
+import { useTexts } from '../locale/texts';
 import { useRef, type ComponentRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -17,6 +18,7 @@ function percentOf(progress: number): number {
 
 /** The busy overlay: covers the screen's own area, in front of everything laid out after it. */
 export function Loader({ progress }: LoaderProps = {}) {
+  const t = useTexts();
   const percent = progress === undefined ? undefined : percentOf(progress);
   const overlay = useRef<ComponentRef<typeof View>>(null);
   useInertBehind(overlay);
@@ -27,7 +29,7 @@ export function Loader({ progress }: LoaderProps = {}) {
       accessible
       role="progressbar"
       aria-busy
-      aria-label="Loading"
+      aria-label={t('loader.label')}
       aria-valuemin={percent === undefined ? undefined : 0}
       aria-valuemax={percent === undefined ? undefined : 100}
       aria-valuenow={percent}
@@ -35,7 +37,7 @@ export function Loader({ progress }: LoaderProps = {}) {
       <View style={styles.panel}>
         {/* The overlay itself is the named progress bar; the spinner is only its picture. */}
         <ActivityIndicator size="large" color={colors.accent} aria-hidden />
-        <Text style={styles.text}> Loading,Please wait...</Text>
+        <Text style={styles.text}>{t('loader.text')}</Text>
         {percent === undefined ? null : (
           <View style={styles.progress}>
             <View style={styles.track}>

@@ -1,3 +1,4 @@
+import type { Said } from '../locale/texts';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FieldError } from './FieldError';
@@ -16,7 +17,7 @@ interface RadioGroupProps {
   selectedId: unknown;
   onSelect: (id: string) => void;
   /** What is wrong with the choice, shown under the buttons. */
-  error?: string;
+  error?: Said;
 }
 
 /** Radio buttons side by side; choosing one (tap, Enter or Space) reports its id. */

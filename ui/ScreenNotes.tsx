@@ -1,10 +1,12 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { useTexts } from '../locale/texts';
 import { updatedText } from './dates';
 import { colors, fonts, fontSizes, spacing } from './theme';
 
 /** The line under a screen's heading while it shows an answer kept from an earlier load. */
 export function UpdatedLine({ at }: { at: number | undefined }) {
+  useTexts();
   if (at === undefined) return null;
   return <Text style={styles.updated}>{updatedText(at)}</Text>;
 }

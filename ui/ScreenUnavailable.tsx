@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useFirstTexts } from '../locale/useLanguage';
 import { AccentButton } from './AccentButton';
 import { colors, fonts, fontSizes, spacing } from './theme';
 
@@ -14,13 +15,14 @@ interface ScreenUnavailableProps {
  * Stands in for a screen whose code could not be fetched: the page went offline before it came.
  */
 export function ScreenUnavailable({ onRetry, trying }: ScreenUnavailableProps) {
+  const text = useFirstTexts();
   return (
     <View style={styles.screen}>
       <Text role="heading" style={styles.title}>
-        This screen could not be loaded
+        {text('chunk.unavailable')}
       </Text>
-      <Text style={styles.text}>Check the connection, then try again.</Text>
-      <AccentButton label="Try again" onPress={onRetry} busy={trying} />
+      <Text style={styles.text}>{text('chunk.checkConnection')}</Text>
+      <AccentButton label={text('chunk.tryAgain')} onPress={onRetry} busy={trying} />
     </View>
   );
 }

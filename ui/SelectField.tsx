@@ -1,3 +1,4 @@
+import { useTexts } from '../locale/texts';
 import { useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
@@ -25,6 +26,7 @@ export function SelectField<Option extends object>({
   onSelect,
   error,
 }: SelectFieldProps<Option>) {
+  const t = useTexts();
   const frame = useRef<ComponentRef<typeof View>>(null);
   const windowHeight = useWindowDimensions().height;
   const [placement, setPlacement] = useState<ListPlacement>({
@@ -63,7 +65,7 @@ export function SelectField<Option extends object>({
           iconColor={colors.textDim}
         />
       </View>
-      {empty ? <Text style={selectFieldStyles.hint}>{NO_OPTIONS}</Text> : null}
+      {empty ? <Text style={selectFieldStyles.hint}>{t(NO_OPTIONS)}</Text> : null}
       <FieldError message={error} />
     </View>
   );

@@ -1,3 +1,4 @@
+import { useTexts } from '../locale/texts';
 import { Text, View } from 'react-native';
 
 import { FieldError } from './FieldError';
@@ -24,6 +25,7 @@ export function SelectField<Option extends object>({
   onSelect,
   error,
 }: SelectFieldProps<Option>) {
+  const t = useTexts();
   const chosen =
     value === undefined || value === null
       ? -1
@@ -65,7 +67,7 @@ export function SelectField<Option extends object>({
           </option>
         ))}
       </select>
-      {empty ? <Text style={selectFieldStyles.hint}>{NO_OPTIONS}</Text> : null}
+      {empty ? <Text style={selectFieldStyles.hint}>{t(NO_OPTIONS)}</Text> : null}
       <FieldError message={error} />
     </View>
   );

@@ -1,3 +1,5 @@
+import { firstText } from '../locale/language';
+
 export interface AlertButton {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
@@ -22,7 +24,7 @@ export function createAlertQueue() {
 
   return {
     push(title: string, message?: string, buttons?: AlertButton[]): void {
-      const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+      const shown = buttons && buttons.length > 0 ? buttons : [{ text: firstText('common.ok') }];
       alerts = [...alerts, { id: nextId++, title, message, buttons: shown }];
       notify();
     },

@@ -1,3 +1,4 @@
+import type { Said } from '../locale/texts';
 import type { DateFormat } from './dates';
 
 export interface DateFieldProps {
@@ -12,5 +13,5 @@ export interface DateFieldProps {
   acceptsTyping: boolean;
   highlightColor?: string;
   /** What is wrong with the date, shown under the field. */
-  error?: string;
+  error?: Said;
 }

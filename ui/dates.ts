@@ -1,3 +1,6 @@
+import { intlLocale } from '../locale/language';
+import { t } from '../locale/texts';
+
 function twoDigits(value: number): string {
   return value < 10 ? `0${value}` : String(value);
 }
@@ -28,14 +31,34 @@ const sameDay = (a: Date, b: Date) =>
  * When a kept answer arrived, in the user's locale: "Updated today at 09:41", or with its day
  * ("Updated 3 Jan at 17:05"), and its year when that is not this year.
  */
-export function updatedText(at: number, now: Date = new Date(), locale?: string): string {
+export function updatedText(at: number, now: Date = new Date(), locale = intlLocale()): string {
   const when = new Date(at);
   const time = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' }).format(when);
-  if (sameDay(when, now)) return `Updated today at ${time}`;
+  if (sameDay(when, now)) return t('updated.today', { time });
   const day = new Intl.DateTimeFormat(locale, {
     day: 'numeric',
     month: 'short',
     year: when.getFullYear() === now.getFullYear() ? undefined : 'numeric',
   }).format(when);
-  return `Updated ${day} at ${time}`;
+  return t('updated.day', { day, time });
+}
+
+/** The days of the week from Monday, in the calendar's short form: "Mo" to "Su" in English. */
+export function weekdayHeadings(locale = intlLocale()): string[] {
+  const short = new Intl.DateTimeFormat(locale, { weekday: 'short' });
+  // 5 January 2026 was a Monday.
+  return Array.from({ length: 7 }, (_, index) => {
+    const name = short.format(new Date(2026, 0, 5 + index));
+    return locale.startsWith('en') ? name.slice(0, 2) : name;
+  });
+}
+
+/** The day's name of the week in full: "Thursday". */
+export function weekdayName(day: Date, locale = intlLocale()): string {
+  return new Intl.DateTimeFormat(locale, { weekday: 'long' }).format(day);
+}
+
+/** The month's name in full: "December". */
+export function monthName(day: Date, locale = intlLocale()): string {
+  return new Intl.DateTimeFormat(locale, { month: 'long' }).format(day);
 }

@@ -1,11 +1,13 @@
 import { useCallback, useState } from 'react';
 
-/** What is wrong with each field of a form that a submit refused; a field not named is fine. */
-export type FieldErrors<Field extends string> = Partial<Record<Field, string>>;
+import type { Said, TextKey } from '../locale/texts';
 
-export const REQUIRED = 'Required';
-export const INVALID_EMAIL = 'Enter a valid e-mail address';
-export const TEN_DIGITS = 'Enter 10 digits';
+/** What is wrong with each field of a form that a submit refused; a field not named is fine. */
+export type FieldErrors<Field extends string> = Partial<Record<Field, Said>>;
+
+export const REQUIRED = 'field.required' satisfies TextKey;
+export const INVALID_EMAIL = 'field.invalidEmail' satisfies TextKey;
+export const TEN_DIGITS = 'field.tenDigits' satisfies TextKey;
 
 /** Something before and after one "@", with no blanks: the form the service accepts. */
 export function isEmailAddress(text: string): boolean {

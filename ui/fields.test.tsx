@@ -38,7 +38,7 @@ describe('FocusField', () => {
   });
 
   it('with an error shows the error colour, also while focused, and the text under it', async () => {
-    await render(<FocusField label="Email" error="Enter a valid e-mail address" />);
+    await render(<FocusField label="Email" error="field.invalidEmail" />);
     expect(borderOf('Email')).toBe(colors.danger);
     await fireEvent(screen.getByLabelText('Email'), 'focus');
     expect(borderOf('Email')).toBe(colors.danger);

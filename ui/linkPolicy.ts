@@ -1,3 +1,4 @@
+import type { TextKey } from '../locale/texts';
 import { DiagnosticLog } from '../log/diagnosticLog';
 import { isLoopbackHost, loopbackHttpAllowed } from '../service/serviceAddress';
 
@@ -74,7 +75,7 @@ export interface LinkOpeners {
 }
 
 /** What the phone tells the user when no app on it takes a file or link. */
-export const NOT_OPENED = 'No app on this phone can open this file';
+export const NOT_OPENED = 'link.notOpened' satisfies TextKey;
 
 /** One platform's way of showing links and files; each fails (rejects) when nothing shows it. */
 export interface Viewers {

@@ -1,3 +1,4 @@
+import { t } from '../locale/texts';
 import { File } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 import { openBrowserAsync } from 'expo-web-browser';
@@ -27,5 +28,5 @@ async function showFile(uri: string, mediaType: string | undefined): Promise<voi
 export const { openServiceLink, openPickedFile } = linkOpeners({
   showLink: (link) => openBrowserAsync(link),
   showFile,
-  tellNotOpened: () => showAlert(NOT_OPENED),
+  tellNotOpened: () => showAlert(t(NOT_OPENED)),
 });

@@ -1,3 +1,4 @@
+import { t } from '../locale/texts';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import { openBrowserAsync } from 'expo-web-browser';
 
@@ -17,5 +18,5 @@ async function showFile(uri: string, mediaType: string | undefined): Promise<voi
 export const { openServiceLink, openPickedFile } = linkOpeners({
   showLink: (link) => openBrowserAsync(link),
   showFile,
-  tellNotOpened: () => showAlert(NOT_OPENED),
+  tellNotOpened: () => showAlert(t(NOT_OPENED)),
 });

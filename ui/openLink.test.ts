@@ -3,6 +3,7 @@ import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import { openBrowserAsync } from 'expo-web-browser';
 
 import { NOT_OPENED } from './linkPolicy';
+import { english } from '../locale/en';
 // Each platform's own file by its full name, so that all three run whatever the test platform.
 import * as android from './openLink.android';
 import * as ios from './openLink.ios';
@@ -230,7 +231,7 @@ describe('a viewer that refuses', () => {
   ])('%s: not opened, the user told, the failure logged', async (_case, refuse, open) => {
     refuse();
     expect(await open()).toBe(false);
-    expect(alert.mock.calls).toEqual([[NOT_OPENED]]);
+    expect(alert.mock.calls).toEqual([[english[NOT_OPENED]]]);
     expect(logged).toHaveLength(1);
     expect(logged[0]).toMatch(/^Could not open the link:/);
   });

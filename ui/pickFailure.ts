@@ -1,22 +1,23 @@
+import { t } from '../locale/texts';
 import { DiagnosticLog } from '../log/diagnosticLog';
 import { showAlert } from './showAlert';
 
-const NOT_USABLE = 'The file could not be used';
+const NOT_USABLE = 'pick.notUsable';
 
 /** Why a picker failed, in words for the person who picked: from the picker's own error. */
 export function pickFailureReason(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   if (/unsupported file type/i.test(text)) {
-    return 'This kind of file cannot be used here, or its kind could not be told. Choose a photo such as a JPEG or PNG file.';
+    return t('pick.unsupported');
   }
   if (/permission|not granted|denied/i.test(text)) {
-    return 'The app is not allowed to open your files. Allow it in the settings, then try again.';
+    return t('pick.notAllowed');
   }
-  return 'The picker could not give the file. Please try again or choose another file.';
+  return t('pick.failed');
 }
 
 /** Tells a failed pick: the log gets the error, the user the reason in plain words. */
 export function reportPickFailure(logText: string, error: unknown): void {
   DiagnosticLog.error(logText, error);
-  showAlert(NOT_USABLE, pickFailureReason(error));
+  showAlert(t(NOT_USABLE), pickFailureReason(error));
 }

@@ -1,3 +1,4 @@
+import { useTexts } from '../locale/texts';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useLayoutEffect, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
@@ -13,10 +14,11 @@ export function pullToRefresh(_state: RefreshState): undefined {
 
 /** The "Refresh" icon button; while a refresh runs it shows the spinner and takes no presses. */
 export function RefreshButton({ refreshing, refresh }: RefreshState) {
+  const t = useTexts();
   return (
     <Pressable
       role="button"
-      accessibilityLabel="Refresh"
+      accessibilityLabel={t('refresh.label')}
       accessibilityState={{ busy: refreshing, disabled: refreshing }}
       aria-busy={refreshing}
       disabled={refreshing}

@@ -1,3 +1,4 @@
+import type { Said, TextKey } from '../locale/texts';
 export interface SelectFieldProps<Option extends object> {
   /** The screen's label above the list, also its accessible name. */
   label: string;
@@ -11,8 +12,8 @@ export interface SelectFieldProps<Option extends object> {
   placeholder: string;
   onSelect: (option: Option) => void;
   /** What is wrong with the choice: the box takes the error colour and the text shows under it. */
-  error?: string;
+  error?: Said;
 }
 
 /** Said under a drop-down that has nothing to offer (it then takes no presses). */
-export const NO_OPTIONS = 'No options';
+export const NO_OPTIONS = 'select.noOptions' satisfies TextKey;

@@ -17,10 +17,10 @@ import { screenStyles } from '../../ui/screenStyles';
 import { holdsRecordOrNone, serviceLoad } from '../../data/serviceLoad';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
-import { SOMETHING_WRONG } from '../../ui/screenTexts';
+import { useTexts, type TextKey } from '../../locale/texts';
 
 // Every failure of the load, a missing stored session included, shows the one alert.
-const LOAD_FAILURES = failureTable([SOMETHING_WRONG], 'Error in getData:');
+const LOAD_FAILURES = failureTable(['common.somethingWrong'], 'Error in getData:');
 
 const LOADS = {
   profile: serviceLoad({
@@ -31,28 +31,21 @@ const LOADS = {
   }),
 };
 
+const OPEN = 'documents.open';
+const NONE = 'documents.noDocument';
+
 const DOCUMENT_ROWS = [
   {
-    label: 'Profile Image',
+    label: 'documents.profileImage',
     field: 'profile_image',
-    open: 'Tap to open image',
-    none: 'No Image Available',
+    open: 'documents.openImage',
+    none: 'documents.noImage',
   },
-  { label: 'Adhar card', field: 'adhaar_card', open: 'Tap to open', none: 'No document Available' },
-  {
-    label: 'Bank passbook',
-    field: 'bank_passbook',
-    open: 'Tap to open',
-    none: 'No document Available',
-  },
-  { label: 'Pan Card', field: 'pan_card', open: 'Tap to open', none: 'No document Available' },
-  {
-    label: 'Education certificate',
-    field: 'edu_certificate',
-    open: 'Tap to open',
-    none: 'No document Available',
-  },
-] as const;
+  { label: 'documents.aadhaarCard', field: 'adhaar_card', open: OPEN, none: NONE },
+  { label: 'documents.bankPassbook', field: 'bank_passbook', open: OPEN, none: NONE },
+  { label: 'documents.panCard', field: 'pan_card', open: OPEN, none: NONE },
+  { label: 'documents.eduCertificate', field: 'edu_certificate', open: OPEN, none: NONE },
+] as const satisfies readonly { label: TextKey; open: TextKey; none: TextKey; field: string }[];
 
 /** What the screen shows of a profile: the photo's sources in order, and one row per file. */
 interface ShownDocuments {
@@ -60,7 +53,7 @@ interface ShownDocuments {
   hasPhoto: boolean;
   /** Where the photo is loaded from, in order: the cleaned link, then the link as received. */
   photoSources: string[];
-  rows: { label: string; text: string; link: string | undefined }[];
+  rows: { label: TextKey; text: TextKey; link: string | undefined }[];
 }
 
 function shownDocuments(profile: EmployeeProfile): ShownDocuments {
@@ -80,6 +73,7 @@ function shownDocuments(profile: EmployeeProfile): ShownDocuments {
 /** The employee's five stored files, each opened in the viewer, and the way to replace them. */
 export function DocumentsView() {
   const navigation = useNavigation<AppNavigation>();
+  const t = useTexts();
   const [photoFailures, setPhotoFailures] = useState(0);
   const load = useScreenLoad(LOADS);
   const { profile } = load.values;
@@ -99,32 +93,35 @@ export function DocumentsView() {
                 source={{ uri: photo }}
                 onError={() => setPhotoFailures((failures) => failures + 1)}
                 style={styles.photo}
-                accessibilityLabel="Profile photo"
+                accessibilityLabel={t('profile.photo')}
               />
             ) : null}
           </View>
         ) : null}
         <Text role="heading" style={screenStyles.heading}>
-          Documents
+          {t('documents.heading')}
         </Text>
         <UpdatedLine at={load.updatedAt} />
         {documents ? (
           <>
             {documents.rows.map((row) => (
               <View key={row.label} style={styles.row}>
-                <Text style={styles.label}>{row.label}</Text>
+                <Text style={styles.label}>{t(row.label)}</Text>
                 {row.link === undefined ? (
-                  <Text style={styles.none}>{row.text}</Text>
+                  <Text style={styles.none}>{t(row.text)}</Text>
                 ) : (
                   <TextLink
-                    label={row.text}
-                    accessibilityLabel={`${row.text}: ${row.label}`}
+                    label={t(row.text)}
+                    accessibilityLabel={`${t(row.text)}: ${t(row.label)}`}
                     onPress={() => void openServiceLink(row.link as string)}
                   />
                 )}
               </View>
             ))}
-            <PrimaryButton label="Edit" onPress={() => navigation.navigate('UploadDocument')} />
+            <PrimaryButton
+              label={t('documents.edit')}
+              onPress={() => navigation.navigate('UploadDocument')}
+            />
           </>
         ) : null}
       </ScrollView>

@@ -15,37 +15,48 @@ import { fileToBase64 } from '../../ui/fileToBase64';
 import { Loader } from '../../ui/Loader';
 import { reportPickFailure } from '../../ui/pickFailure';
 import { Logo } from '../../ui/Logo';
-import { UNREADABLE_FILE } from '../../ui/screenTexts';
+import { t, useTexts, type TextKey } from '../../locale/texts';
 import { screenStyles } from '../../ui/screenStyles';
 import { showAlert } from '../../ui/showAlert';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
 import { useSubmit, type SendContext } from '../../data/useSubmit';
 
-const UPLOAD_FAILED = 'Something went wrong! Try again';
+const UPLOAD_FAILED = 'upload.failed';
 
 /** The five slots, in the order they show and are sent. */
-const SLOTS: { slot: UploadSlot; label: string; prompt: string; picker: 'photo' | 'document' }[] = [
-  {
-    slot: 'profile_image',
-    label: 'Profile Image',
-    prompt: 'Upload Profile Image',
-    picker: 'photo',
-  },
-  {
-    slot: 'bank_passbook',
-    label: 'Bank Passbook',
-    prompt: 'Upload Bank Passbook',
-    picker: 'document',
-  },
-  {
-    slot: 'edu_certificate',
-    label: 'Education Certificate',
-    prompt: 'Upload Education Certificate',
-    picker: 'document',
-  },
-  { slot: 'pan_card', label: 'Pan Card', prompt: 'Upload Pan Card', picker: 'document' },
-  { slot: 'adhaar_card', label: 'Adhar Card', prompt: 'Upload Adhar Card', picker: 'document' },
-];
+const SLOTS: { slot: UploadSlot; label: TextKey; prompt: TextKey; picker: 'photo' | 'document' }[] =
+  [
+    {
+      slot: 'profile_image',
+      label: 'upload.profileImage',
+      prompt: 'upload.profileImagePrompt',
+      picker: 'photo',
+    },
+    {
+      slot: 'bank_passbook',
+      label: 'upload.bankPassbook',
+      prompt: 'upload.bankPassbookPrompt',
+      picker: 'document',
+    },
+    {
+      slot: 'edu_certificate',
+      label: 'upload.eduCertificate',
+      prompt: 'upload.eduCertificatePrompt',
+      picker: 'document',
+    },
+    {
+      slot: 'pan_card',
+      label: 'upload.panCard',
+      prompt: 'upload.panCardPrompt',
+      picker: 'document',
+    },
+    {
+      slot: 'adhaar_card',
+      label: 'upload.aadhaarCard',
+      prompt: 'upload.aadhaarCardPrompt',
+      picker: 'document',
+    },
+  ];
 
 const PHOTO_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -79,7 +90,7 @@ const UPLOAD_FAILURES = failureTable([UPLOAD_FAILED], 'Error in UploadDocumentFu
 function answerTitle(envelope: ResponseEnvelope): string {
   const message = messageOf(envelope);
   if (message?.trim()) return message;
-  return isLooseSuccess(envelope.status) ? 'Documents uploaded' : UPLOAD_FAILED;
+  return t(isLooseSuccess(envelope.status) ? 'upload.done' : UPLOAD_FAILED);
 }
 
 /**
@@ -89,12 +100,13 @@ function answerTitle(envelope: ResponseEnvelope): string {
 async function readPicked(file: PickedAsset, mediaType: string): Promise<DataUrl | undefined> {
   const base64 = await fileToBase64(file.uri, mediaType);
   if (base64 !== null) return base64;
-  showAlert(UNREADABLE_FILE);
+  showAlert(t('common.unreadableFile'));
   return undefined;
 }
 
 /** Replaces the photo and the four documents with files picked on the phone, in one request. */
 export function UploadDocument() {
+  const t = useTexts();
   const auth = useAppSelector((state) => state.auth);
   const [slots, setSlots] = useState<UploadSlots>({});
   const [progress, setProgress] = useState(0);
@@ -143,9 +155,10 @@ export function UploadDocument() {
       <ScrollView contentContainerStyle={screenStyles.column}>
         <Logo />
         <Text role="heading" style={screenStyles.heading}>
-          Upload documents
+          {t('upload.heading')}
         </Text>
-        {SLOTS.map(({ slot, label, prompt, picker }) => {
+        {SLOTS.map(({ slot, label: labelKey, prompt: promptKey, picker }) => {
+          const [label, prompt] = [t(labelKey), t(promptKey)];
           const document = slots[slot];
           const shown = document ? (document.fileName ?? '') : prompt;
           return (
@@ -166,7 +179,7 @@ export function UploadDocument() {
             </View>
           );
         })}
-        <PrimaryButton label="Upload" onPress={UploadDocumentFun} busy={busy} />
+        <PrimaryButton label={t('upload.submit')} onPress={UploadDocumentFun} busy={busy} />
       </ScrollView>
     </View>
   );

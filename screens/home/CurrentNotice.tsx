@@ -8,11 +8,13 @@ import { UpdatedLine } from '../../ui/ScreenNotes';
 import { screenStyles } from '../../ui/screenStyles';
 import { useScreenLoad } from '../../data/useScreenLoad';
 import { NoticeList, noticeLoad, noticeRows } from './NoticeSection';
+import { useTexts } from '../../locale/texts';
 
 const LOADS = { notices: noticeLoad() };
 
 /** The current notices, loaded once when the screen opens. */
 export function CurrentNotice() {
+  const t = useTexts();
   const load = useScreenLoad(LOADS);
   const { notices } = load.values;
   const rows = useMemo(() => noticeRows(notices ?? []), [notices]);
@@ -28,7 +30,7 @@ export function CurrentNotice() {
           <>
             <Logo />
             <Text role="heading" style={screenStyles.heading}>
-              Notice
+              {t('notice.screenHeading')}
             </Text>
             <UpdatedLine at={load.updatedAt} />
           </>

@@ -11,7 +11,7 @@ import { designationLoad } from '../../data/designationLoad';
 import { failureTable, reportFailure } from '../../data/failureTable';
 import { hasErrors, useFieldErrors } from '../../ui/fieldChecks';
 import { Loader } from '../../ui/Loader';
-import { CHECK_MARKED_FIELDS, SOMETHING_WRONG } from '../../ui/screenTexts';
+import { serviceMessageOr, t } from '../../locale/texts';
 import { screenStyles } from '../../ui/screenStyles';
 import { showAlert } from '../../ui/showAlert';
 import { serviceLoad } from '../../data/serviceLoad';
@@ -20,18 +20,18 @@ import { useSubmit, type SendContext } from '../../data/useSubmit';
 import { profileLoadFailures } from './profileLoadFailures';
 import { editedFieldErrors, ProfileForm, type EditedField } from './ProfileForm';
 
-const PROFILE_FAILURES = profileLoadFailures({ 'no-token': { alert: [SOMETHING_WRONG] } });
+const PROFILE_FAILURES = profileLoadFailures({ 'no-token': { alert: ['common.somethingWrong'] } });
 
 const NO_TOKEN = {
-  alert: ['Error', 'Profile update failed.'],
+  alert: ['common.error', 'editor.updateFailed'],
   log: { text: 'Error:', detail: 'Token not found' },
 } as const;
 
-const UPDATE_FAILURES = failureTable(['Error', 'Profile update failed.'], 'Error:', {
+const UPDATE_FAILURES = failureTable(['common.error', 'editor.updateFailed'], 'Error:', {
   'no-record': NO_TOKEN,
   'no-token': NO_TOKEN,
   refused: (failure) => ({
-    alert: ['Profile update failed', failure.message?.trim() ? failure.message : SOMETHING_WRONG],
+    alert: ['editor.updateFailedTitle', serviceMessageOr(failure.message, 'common.somethingWrong')],
   }),
 });
 
@@ -81,13 +81,13 @@ export function EditProfile() {
     async ({ focused }: SendContext, pressed: EmployeeProfile | undefined) => {
       const errors = editedFieldErrors(pressed, edited);
       marks.show(errors);
-      if (hasErrors(errors)) return showAlert(CHECK_MARKED_FIELDS);
+      if (hasErrors(errors)) return showAlert(t('common.checkMarkedFields'));
       const session = await readSessionToken();
       if (!session.ok) return reportFailure(UPDATE_FAILURES, session.failure);
       const body = updateBody(pressed, session.record);
       const result = await requestProfileUpdate(session.token, body);
       if (!result.ok) return reportFailure(UPDATE_FAILURES, result.failure);
-      showAlert('Profile update successful.');
+      showAlert(t('editor.updated'));
       if (focused()) backToDashboard(navigation);
     },
     UPDATE_FAILURES,

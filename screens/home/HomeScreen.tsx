@@ -18,9 +18,9 @@ import { showAlert } from '../../ui/showAlert';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
 import { NoticeList, noticeLoad, noticeRows } from './NoticeSection';
-import { SOMETHING_WRONG } from '../../ui/screenTexts';
+import { useTexts, type TextKey } from '../../locale/texts';
 
-const FAILED = [SOMETHING_WRONG] as const;
+const FAILED = ['common.somethingWrong'] as const;
 
 const PROFILE_FAILURES = failureTable(FAILED, 'Error in getData:', {
   'no-record': { alert: FAILED },
@@ -39,35 +39,36 @@ const LOADS = {
 };
 
 interface Tile {
-  label: string;
+  label: TextKey;
   icon: IconName;
   route?: keyof AppRoutes;
 }
 
 const TILE_ROWS: Tile[][] = [
   [
-    { label: 'Profile', icon: 'person', route: 'Profile' },
-    { label: 'Leave Apply', icon: 'event-note', route: 'LeaveList' },
+    { label: 'home.profile', icon: 'person', route: 'Profile' },
+    { label: 'home.leaveApply', icon: 'event-note', route: 'LeaveList' },
   ],
   [
-    { label: 'Current Notice', icon: 'campaign', route: 'CurrentNotice' },
-    { label: 'Attendance', icon: 'fact-check', route: 'Attendence' },
+    { label: 'home.currentNotice', icon: 'campaign', route: 'CurrentNotice' },
+    { label: 'home.attendance', icon: 'fact-check', route: 'Attendence' },
   ],
   [
-    { label: 'Salary Slip download', icon: 'receipt-long' },
-    { label: 'Documents', icon: 'folder', route: 'DocumentsView' },
+    { label: 'home.salarySlip', icon: 'receipt-long' },
+    { label: 'home.documents', icon: 'folder', route: 'DocumentsView' },
   ],
 ];
 
 export function HomeScreen() {
   const navigation = useNavigation<AppNavigation>();
+  const t = useTexts();
   const load = useScreenLoad(LOADS);
   const { profile, notices } = load.values;
   const rows = useMemo(() => noticeRows(notices ?? []), [notices]);
 
   const openTile = (tile: Tile) => {
     if (tile.route) navigation.navigate(tile.route);
-    else showAlert('Salary Slip download', 'Salary slips are not available in the app yet.');
+    else showAlert(t('home.salarySlip'), t('home.salarySlipMessage'));
   };
 
   const name = textOf(profile?.name);
@@ -85,7 +86,7 @@ export function HomeScreen() {
             </View>
             <Logo />
             <Text style={styles.name} role="heading">
-              {name === '' ? 'unavailable' : name}
+              {name === '' ? t('common.unavailable') : name}
             </Text>
             <Text style={styles.department}>{textOf(profile?.department)}</Text>
             <UpdatedLine at={load.updatedAt} />
@@ -96,12 +97,12 @@ export function HomeScreen() {
                     <Pressable
                       key={tile.label}
                       role="button"
-                      accessibilityLabel={tile.label}
+                      accessibilityLabel={t(tile.label)}
                       onPress={() => openTile(tile)}
                       style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
                     >
                       <Icon name={tile.icon} size={30} color={colors.accent} />
-                      <Text style={styles.tileText}>{tile.label}</Text>
+                      <Text style={styles.tileText}>{t(tile.label)}</Text>
                     </Pressable>
                   ))}
                 </View>

@@ -9,7 +9,7 @@ import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
 import type { RefreshState } from '../../ui/refreshTypes';
 import { pullToRefresh } from '../../ui/refresh';
 import { holdsRecords, serviceLoad } from '../../data/serviceLoad';
-import { SOMETHING_WRONG } from '../../ui/screenTexts';
+import { useTexts } from '../../locale/texts';
 
 /** One notice as it shows: its title as text (a title that is no text shows an empty row). */
 export interface NoticeRow {
@@ -25,7 +25,7 @@ export function noticeRows(notices: readonly NoticeEntry[]): NoticeRow[] {
   }));
 }
 
-const FAILED = [SOMETHING_WRONG] as const;
+const FAILED = ['common.somethingWrong'] as const;
 
 /** What a failed notice load shows and logs. */
 export const NOTICE_FAILURES = failureTable(FAILED, 'Error in getNoticeData:', {
@@ -61,9 +61,10 @@ function NoticeItem({ row }: { row: NoticeRow }) {
 }
 
 function NoticeHeading() {
+  const t = useTexts();
   return (
     <Text role="heading" style={styles.heading}>
-      Current notice
+      {t('notice.heading')}
     </Text>
   );
 }
@@ -82,6 +83,7 @@ export function NoticeList({
   header?: ReactElement;
   refresh: RefreshState;
 }) {
+  const t = useTexts();
   return (
     <RecordList
       rows={rows}
@@ -93,8 +95,8 @@ export function NoticeList({
           <NoticeHeading />
         </>
       }
-      empty={<Text style={styles.empty}>No notices available</Text>}
-      accessibilityLabel="Current notice"
+      empty={<Text style={styles.empty}>{t('notice.none')}</Text>}
+      accessibilityLabel={t('notice.list')}
       refreshControl={pullToRefresh(refresh)}
       holdsControls={header !== undefined}
     />

@@ -17,11 +17,11 @@ import { screenStyles } from '../../ui/screenStyles';
 import { holdsRecordOrNull, serviceLoad } from '../../data/serviceLoad';
 import { colors, fonts, fontSizes, images, radius, spacing } from '../../ui/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
-import { SOMETHING_WRONG } from '../../ui/screenTexts';
+import { useTexts, type TextKey } from '../../locale/texts';
 import { profileLoadFailures } from './profileLoadFailures';
 
 const PROFILE_FAILURES = profileLoadFailures({
-  'no-token': { alert: [SOMETHING_WRONG], log: { text: 'No token found in localData' } },
+  'no-token': { alert: ['common.somethingWrong'], log: { text: 'No token found in localData' } },
 });
 
 const LOADS = {
@@ -37,17 +37,18 @@ const LOADS = {
 const headerLogout = () => <LogoutButton />;
 
 const SHOWN_FIELDS = [
-  ['Name', 'name'],
-  ['Department', 'department'],
-  ['Designation', 'designation'],
-  ['Sub division', 'subdivision'],
-  ['Email ID', 'email'],
+  ['profile.name', 'name'],
+  ['profile.department', 'department'],
+  ['profile.designation', 'designation'],
+  ['profile.subdivision', 'subdivision'],
+  ['profile.email', 'email'],
 ] as const;
 
 /** The profile as the screen shows it: the cleaned photo link and five labelled texts. */
 interface ShownProfile {
   photo: string | undefined;
-  values: { label: string; text: string }[];
+  /** A text left empty by the service shows as "Not available". */
+  values: { label: TextKey; text: string }[];
 }
 
 function shownProfile(record: EmployeeProfile): ShownProfile {
@@ -57,7 +58,7 @@ function shownProfile(record: EmployeeProfile): ShownProfile {
     photo: isServiceLinkAllowed(photo) ? photo : undefined,
     values: SHOWN_FIELDS.map(([label, field]) => {
       const text = textOf(record[field]);
-      return { label, text: text === '' ? 'Not available' : text };
+      return { label, text };
     }),
   };
 }
@@ -65,6 +66,7 @@ function shownProfile(record: EmployeeProfile): ShownProfile {
 /** The signed-in employee's photo and profile, read fresh when the screen opens. */
 export function Profile() {
   const navigation = useNavigation<AppNavigation>();
+  const t = useTexts();
   // The link that failed to load; a refreshed profile with another link tries that one.
   const [failedPhoto, setFailedPhoto] = useState<string>();
   const load = useScreenLoad(LOADS);
@@ -83,31 +85,33 @@ export function Profile() {
               source={{ uri: photo }}
               onError={() => setFailedPhoto(photo)}
               style={photoFill}
-              accessibilityLabel="Profile photo"
+              accessibilityLabel={t('profile.photo')}
             />
           ) : (
-            <Image source={images.logo} style={styles.logo} accessibilityLabel="Velmora logo" />
+            <Image source={images.logo} style={styles.logo} accessibilityLabel={t('common.logo')} />
           )}
         </PhotoCircle>
         <Text role="heading" style={screenStyles.heading}>
-          Profile
+          {t('profile.heading')}
         </Text>
         <UpdatedLine at={load.updatedAt} />
         {profile ? (
           <>
             {profile.values.map((value) => (
               <View key={value.label} style={styles.field}>
-                <Text style={styles.label}>{value.label}</Text>
-                <Text style={styles.value}>{value.text}</Text>
+                <Text style={styles.label}>{t(value.label)}</Text>
+                <Text style={styles.value}>
+                  {value.text === '' ? t('profile.notAvailable') : value.text}
+                </Text>
               </View>
             ))}
             <PrimaryButton
-              label="Edit profile"
+              label={t('profile.edit')}
               onPress={() => navigation.navigate('EditProfile')}
             />
           </>
         ) : (
-          <Text style={styles.none}>No data available</Text>
+          <Text style={styles.none}>{t('common.noData')}</Text>
         )}
       </ScrollView>
     </View>

@@ -1,3 +1,4 @@
+import { useTexts, type TextKey } from '../../locale/texts';
 import { ScrollView } from 'react-native';
 
 import { textOf, type EmployeeProfile } from '../../service/records';
@@ -15,17 +16,22 @@ import { SelectField } from '../../ui/SelectField';
 export type EditedField = keyof EmployeeProfile & string;
 
 type FormRow =
-  | { kind: 'text'; label: string; placeholder: string; field: EditedField; numeric?: boolean }
+  | { kind: 'text'; label: TextKey; placeholder: TextKey; field: EditedField; numeric?: boolean }
   | { kind: 'gender' | 'dob' | 'designation' };
 
 /** The editor's controls, top to bottom. */
 const ROWS: FormRow[] = [
-  { kind: 'text', label: 'Name', placeholder: 'Edit your name', field: 'name' },
-  { kind: 'text', label: 'Father name', placeholder: "Edit father's name", field: 'father_name' },
+  { kind: 'text', label: 'editor.name', placeholder: 'editor.namePlaceholder', field: 'name' },
   {
     kind: 'text',
-    label: 'Phone number',
-    placeholder: 'Edit phone number',
+    label: 'editor.fatherName',
+    placeholder: 'editor.fatherNamePlaceholder',
+    field: 'father_name',
+  },
+  {
+    kind: 'text',
+    label: 'editor.phoneNumber',
+    placeholder: 'editor.phoneNumberPlaceholder',
     field: 'phone_number',
     numeric: true,
   },
@@ -33,39 +39,69 @@ const ROWS: FormRow[] = [
   { kind: 'dob' },
   {
     kind: 'text',
-    label: 'Local address',
-    placeholder: 'Edit your local address',
+    label: 'editor.localAddress',
+    placeholder: 'editor.localAddressPlaceholder',
     field: 'local_address',
   },
-  { kind: 'text', label: 'Aadhar', placeholder: 'Edit aadhar', field: 'aadhar_no' },
-  { kind: 'designation' },
-  { kind: 'text', label: 'Sub division', placeholder: 'Edit sub division', field: 'subdivision' },
-  { kind: 'text', label: 'Bank name', placeholder: 'Edit bank name', field: 'bankName' },
-  { kind: 'text', label: 'Branch name', placeholder: 'Edit branch name', field: 'branch_name' },
   {
     kind: 'text',
-    label: 'Account no.',
-    placeholder: 'Edit account number',
+    label: 'editor.aadharNo',
+    placeholder: 'editor.aadharNoPlaceholder',
+    field: 'aadhar_no',
+  },
+  { kind: 'designation' },
+  {
+    kind: 'text',
+    label: 'editor.subdivision',
+    placeholder: 'editor.subdivisionPlaceholder',
+    field: 'subdivision',
+  },
+  {
+    kind: 'text',
+    label: 'editor.bankName',
+    placeholder: 'editor.bankNamePlaceholder',
+    field: 'bankName',
+  },
+  {
+    kind: 'text',
+    label: 'editor.branchName',
+    placeholder: 'editor.branchNamePlaceholder',
+    field: 'branch_name',
+  },
+  {
+    kind: 'text',
+    label: 'editor.accountNumber',
+    placeholder: 'editor.accountNumberPlaceholder',
     field: 'account_number',
   },
   {
     kind: 'text',
-    label: 'Account holder',
-    placeholder: 'Edit account holder',
+    label: 'editor.accountHolderName',
+    placeholder: 'editor.accountHolderNamePlaceholder',
     field: 'account_holder_name',
   },
-  { kind: 'text', label: 'IFSC', placeholder: 'Edit ifsc code', field: 'ifsc_code' },
-  { kind: 'text', label: 'ESIC', placeholder: 'Edit esic', field: 'esic_no' },
-  { kind: 'text', label: 'EPF', placeholder: 'Edit epf', field: 'epf_no' },
-  { kind: 'text', label: 'UAN', placeholder: 'Edit uan', field: 'uan_no' },
+  {
+    kind: 'text',
+    label: 'editor.ifscCode',
+    placeholder: 'editor.ifscCodePlaceholder',
+    field: 'ifsc_code',
+  },
+  {
+    kind: 'text',
+    label: 'editor.esicNo',
+    placeholder: 'editor.esicNoPlaceholder',
+    field: 'esic_no',
+  },
+  { kind: 'text', label: 'editor.epfNo', placeholder: 'editor.epfNoPlaceholder', field: 'epf_no' },
+  { kind: 'text', label: 'editor.uanNo', placeholder: 'editor.uanNoPlaceholder', field: 'uan_no' },
 ];
 
 const LAST_TEXT_FIELD = 'uan_no';
 
 const GENDERS = [
-  { id: 'male', label: 'Male' },
-  { id: 'female', label: 'Female' },
-  { id: 'other', label: 'Other' },
+  { id: 'male', label: 'gender.male' },
+  { id: 'female', label: 'gender.female' },
+  { id: 'other', label: 'gender.other' },
 ] as const;
 
 /**
@@ -96,14 +132,15 @@ export function ProfileForm({
   submitting,
   errors = {},
 }: ProfileFormProps) {
+  const t = useTexts();
   const renderRow = (row: FormRow) => {
     switch (row.kind) {
       case 'text':
         return (
           <FocusField
             key={row.field}
-            label={row.label}
-            placeholder={row.placeholder}
+            label={t(row.label)}
+            placeholder={t(row.placeholder)}
             value={textOf(record?.[row.field])}
             onChangeText={(text) => onChange(row.field, text)}
             keyboardType={row.numeric ? 'numeric' : 'default'}
@@ -115,8 +152,8 @@ export function ProfileForm({
         return (
           <RadioGroup
             key="gender"
-            label="Gender"
-            options={GENDERS}
+            label={t('field.gender')}
+            options={GENDERS.map((gender) => ({ ...gender, label: t(gender.label) }))}
             selectedId={genderShown(record?.gender)}
             onSelect={(id) => onChange('gender', id)}
           />
@@ -125,8 +162,8 @@ export function ProfileForm({
         return (
           <DateField
             key="dob"
-            label="DOB"
-            placeholder="Edit DOB"
+            label={t('field.dob')}
+            placeholder={t('field.dobEditPlaceholder')}
             value={textOf(record?.dob)}
             onChangeText={(text) => onChange('dob', text)}
             format={formatBirthDate}
@@ -138,7 +175,7 @@ export function ProfileForm({
         return (
           <SelectField
             key="designation"
-            label="Designation"
+            label={t('field.designation')}
             options={designations}
             labelField="label"
             valueField="key"
@@ -154,7 +191,7 @@ export function ProfileForm({
     <KeyboardArea>
       <ScrollView contentContainerStyle={screenStyles.column} keyboardShouldPersistTaps="handled">
         {ROWS.map(renderRow)}
-        <PrimaryButton label="Submit" onPress={onSubmit} busy={submitting} />
+        <PrimaryButton label={t('common.submit')} onPress={onSubmit} busy={submitting} />
       </ScrollView>
     </KeyboardArea>
   );

@@ -1,7 +1,6 @@
 import { failureTable, type FailureTable } from '../../data/failureTable';
-import { SOMETHING_WRONG as FAILED } from '../../ui/screenTexts';
 
-const SOMETHING_WRONG = [FAILED] as const;
+const SOMETHING_WRONG = ['common.somethingWrong'] as const;
 
 /**
  * What a failed profile load (`getData`) of the profile screens shows and logs: "Something went

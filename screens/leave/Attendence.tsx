@@ -10,9 +10,9 @@ import { EmptyNote, UpdatedLine } from '../../ui/ScreenNotes';
 import { holdsRecords, serviceLoad } from '../../data/serviceLoad';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
-import { SOMETHING_WRONG } from '../../ui/screenTexts';
+import { useTexts } from '../../locale/texts';
 
-const FAILED = [SOMETHING_WRONG] as const;
+const FAILED = ['common.somethingWrong'] as const;
 
 // Every failure shows the same alert; a missing token and a refusal are not logged.
 const ATTENDANCE_FAILURES = failureTable(FAILED, 'Error in getAttendenceList:', {
@@ -52,16 +52,20 @@ function attendanceRow(entry: AttendanceEntry, index: number): AttendanceRow {
 }
 
 function AttendanceItem({ row }: { row: AttendanceRow }) {
+  const t = useTexts();
   return (
     <View style={styles.row}>
-      <Text style={styles.line}>{`Date: ${row.date}`}</Text>
-      <Text style={styles.line}>{`Attendance: ${row.present ? 'Present' : 'Absent'}`}</Text>
-      {row.note === undefined ? null : <Text style={styles.line}>{`Note: ${row.note}`}</Text>}
+      <Text style={styles.line}>{t('attendance.date', { date: row.date })}</Text>
+      <Text style={styles.line}>{t(row.present ? 'attendance.present' : 'attendance.absent')}</Text>
+      {row.note === undefined ? null : (
+        <Text style={styles.line}>{t('attendance.note', { note: row.note })}</Text>
+      )}
     </View>
   );
 }
 
 export function Attendence() {
+  const t = useTexts();
   const load = useScreenLoad(LOADS);
   const { days } = load.values;
   const rows = useMemo(() => (days ?? []).map(attendanceRow), [days]);
@@ -75,8 +79,8 @@ export function Attendence() {
         keyOf={(row) => row.key}
         renderRow={(row) => <AttendanceItem row={row} />}
         header={<UpdatedLine at={load.updatedAt} />}
-        empty={settled ? <EmptyNote text="No attendance records yet" /> : null}
-        accessibilityLabel="Attendance days"
+        empty={settled ? <EmptyNote text={t('attendance.none')} /> : null}
+        accessibilityLabel={t('attendance.list')}
         refreshControl={pullToRefresh(load)}
       />
     </View>

@@ -17,41 +17,42 @@ import { useFieldErrors } from '../../ui/fieldChecks';
 import { FocusField } from '../../ui/FocusField';
 import { KeyboardArea } from '../../ui/KeyboardArea';
 import { Logo } from '../../ui/Logo';
-import { ERROR_TITLE } from '../../ui/screenTexts';
+import { serviceMessageOr, useTexts, type TextKey } from '../../locale/texts';
 import { SelectField } from '../../ui/SelectField';
 import { showAlert } from '../../ui/showAlert';
 import { colors, spacing } from '../../ui/theme';
 import { useSubmit, type SendContext } from '../../data/useSubmit';
 import { checkLeave, type LeaveField } from './leaveChecks';
 
-const APPLY_FAILED = 'Failed to apply leave. Please try again.';
+const APPLY_FAILED = 'leave.applyFailed';
 
 /** Every failure logs and shows one alert; a refusal with a message of its own shows that. */
-const APPLY_FAILURES = failureTable([ERROR_TITLE, APPLY_FAILED], 'Error in leaveApplyCalling:', {
+const APPLY_FAILURES = failureTable(['common.error', APPLY_FAILED], 'Error in leaveApplyCalling:', {
   'no-token': {
-    alert: [ERROR_TITLE, APPLY_FAILED],
+    alert: ['common.error', APPLY_FAILED],
     log: { text: 'Error in leaveApplyCalling:', detail: 'no session token' },
   },
   refused: (failure) => ({
-    alert: [ERROR_TITLE, failure.message?.trim() ? failure.message : APPLY_FAILED],
+    alert: ['common.error', serviceMessageOr(failure.message, APPLY_FAILED)],
     log: { text: 'Error in leaveApplyCalling:', detail: describeFailure(failure) },
   }),
 });
 
 interface CategoryOption {
-  label: string;
+  label: TextKey;
   value: string;
 }
 
+/** The categories are sent in English, whatever the language shown. */
 const LEAVE_CATEGORIES: CategoryOption[] = [
-  'Casual Leave',
-  'Sick Leave',
-  'Maternity Leave',
-  'Compensatory Off',
-  'Marriage Leave',
-  'Paternity Leave',
-  'Bereavement Leave',
-].map((name) => ({ label: name, value: name }));
+  { label: 'leave.casual', value: 'Casual Leave' },
+  { label: 'leave.sick', value: 'Sick Leave' },
+  { label: 'leave.maternity', value: 'Maternity Leave' },
+  { label: 'leave.compensatory', value: 'Compensatory Off' },
+  { label: 'leave.marriage', value: 'Marriage Leave' },
+  { label: 'leave.paternity', value: 'Paternity Leave' },
+  { label: 'leave.bereavement', value: 'Bereavement Leave' },
+];
 
 /** The latest day offered: month 12 of 4050 counted from 0 rolls over to 31 January 4051. */
 const LATEST_DAY = new Date(4050, 12, 31);
@@ -81,6 +82,7 @@ function LeaveDateField(props: LeaveDateFieldProps) {
 
 export function LeaveApply() {
   const navigation = useNavigation<AppNavigation>();
+  const t = useTexts();
   const auth = useAppSelector((state) => state.auth);
   const [leaveDays, setLeaveDays] = useState('');
   const [startingDate, setStartingDate] = useState('');
@@ -109,13 +111,13 @@ export function LeaveApply() {
     marks.show(checked.ok ? {} : checked.refusal.errors);
     if (!checked.ok) {
       const { title, message } = checked.refusal;
-      return showAlert(title, message, [{ text: 'OK' }]);
+      return showAlert(t(title), t(message), [{ text: t('common.ok') }]);
     }
     const token = heldSessionToken(auth);
     if (!token.ok) return reportFailure(APPLY_FAILURES, token.failure);
     const result = await requestLeaveApplication(token.value, checked.application);
     if (!result.ok) return reportFailure(APPLY_FAILURES, result.failure);
-    showAlert('Success', 'Leave request sent successfully');
+    showAlert(t('leave.sentTitle'), t('leave.sent'));
     if (focused()) backToDashboard(navigation);
   }, APPLY_FAILURES);
 
@@ -124,8 +126,8 @@ export function LeaveApply() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Logo />
         <FocusField
-          label="Leave days"
-          placeholder="Enter no. of leave days"
+          label={t('leave.days')}
+          placeholder={t('leave.daysPlaceholder')}
           keyboardType="numeric"
           value={leaveDays}
           onChangeText={edited(setLeaveDays, 'leave_days')}
@@ -133,38 +135,38 @@ export function LeaveApply() {
           onSubmitEditing={leaveApplyCalling}
         />
         <LeaveDateField
-          label="Starting date"
-          placeholder="Select"
+          label={t('leave.from')}
+          placeholder={t('leave.fromPlaceholder')}
           value={startingDate}
           onChangeText={edited(setStartingDate, 'starting_date', 'ending_date')}
           error={marks.errors.starting_date}
         />
         <LeaveDateField
-          label="Ending date"
-          placeholder="Select "
+          label={t('leave.to')}
+          placeholder={t('leave.toPlaceholder')}
           value={endingDate}
           onChangeText={edited(setEndingDate, 'starting_date', 'ending_date')}
           error={marks.errors.ending_date}
         />
         <SelectField
-          label="Leave category"
-          options={LEAVE_CATEGORIES}
+          label={t('leave.category')}
+          options={LEAVE_CATEGORIES.map((option) => ({ ...option, label: t(option.label) }))}
           labelField="label"
           valueField="value"
           value={category}
-          placeholder="Select an option"
+          placeholder={t('leave.categoryPlaceholder')}
           onSelect={(option) => edited(setCategory, 'leave_category')(option.value)}
           error={marks.errors.leave_category}
         />
         <FocusField
-          label="Leave reason"
-          placeholder="Enter valid reason "
+          label={t('leave.reason')}
+          placeholder={t('leave.reasonPlaceholder')}
           multiline
           value={reason}
           onChangeText={edited(setReason, 'leave_reason')}
           error={marks.errors.leave_reason}
         />
-        <PrimaryButton label="Submit" onPress={leaveApplyCalling} busy={busy} />
+        <PrimaryButton label={t('common.submit')} onPress={leaveApplyCalling} busy={busy} />
       </ScrollView>
     </KeyboardArea>
   );

@@ -16,29 +16,40 @@ import { EmptyNote, UpdatedLine } from '../../ui/ScreenNotes';
 import { holdsRecords, serviceLoad } from '../../data/serviceLoad';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
-import { SOMETHING_WRONG } from '../../ui/screenTexts';
+import { serviceMessageOr, t, useTexts, verbatim, type Said } from '../../locale/texts';
 
-const FALLBACK = SOMETHING_WRONG;
+const FALLBACK = 'common.somethingWrong';
 const LOG_TEXT = 'Error in getLeaveList:';
 
 /** The alert "Error" with the failure's own text (or the fallback when it is empty), logged. */
 const errorRow = (message: string | undefined): FailureRow => ({
-  alert: ['Error', message ? message : FALLBACK],
+  alert: ['common.error', message ? verbatim(message) : FALLBACK],
   log: { text: LOG_TEXT, detail: message },
 });
 
-const LEAVE_LIST_FAILURES = failureTable(['Error', FALLBACK], LOG_TEXT, {
-  'no-record': errorRow('User data not found'),
-  'no-token': errorRow('Token not found'),
+/** The same with a text of the app's own, told in the language shown. */
+const ownErrorRow = (message: Said, logged: string): FailureRow => ({
+  alert: ['common.error', message],
+  log: { text: LOG_TEXT, detail: logged },
+});
+
+const LEAVE_LIST_FAILURES = failureTable(['common.error', FALLBACK], LOG_TEXT, {
+  'no-record': ownErrorRow('leaveList.noUserData', 'User data not found'),
+  'no-token': ownErrorRow('leaveList.noToken', 'Token not found'),
   'invalid-record': (failure) => errorRow(failure.error.message),
   'http-status': (failure) =>
-    errorRow(`Network response was not ok: ${failure.httpStatus} ${failure.statusText}`),
+    ownErrorRow(
+      verbatim(
+        t('leaveList.httpStatus', { status: failure.httpStatus, statusText: failure.statusText }),
+      ),
+      `Network response was not ok: ${failure.httpStatus} ${failure.statusText}`,
+    ),
   transport: (failure) => errorRow(failure.error.message),
   'not-json': (failure) => errorRow(describeFailure(failure)),
   'bad-data': (failure) => errorRow(failure.description),
   // A refusal is the service's answer, not a fault of the app: it shows, but is not logged.
   refused: (failure) => ({
-    alert: ['Error', failure.message?.trim() ? failure.message : FALLBACK],
+    alert: ['common.error', serviceMessageOr(failure.message, FALLBACK)],
   }),
 });
 
@@ -87,20 +98,21 @@ function leaveRow(entry: LeaveEntry, index: number): LeaveRow {
 }
 
 function LeaveItem({ row }: { row: LeaveRow }) {
+  const t = useTexts();
   return (
     <View style={styles.row}>
       <View style={[styles.bar, { backgroundColor: row.barColor }]} testID="leave-bar" />
       <View style={styles.lines}>
-        <Text style={styles.line}>{`Leave Days : ${row.days}`}</Text>
-        <Text style={styles.line}>{`Starting date: ${row.from}`}</Text>
-        <Text style={styles.line}>{`Ending date: ${row.to}`}</Text>
-        <Text style={styles.line}>{`Leave category : ${row.category}`}</Text>
-        <Text style={styles.line}>{`Reason : ${row.reason}`}</Text>
+        <Text style={styles.line}>{t('leaveList.days', { days: row.days })}</Text>
+        <Text style={styles.line}>{t('leaveList.from', { date: row.from })}</Text>
+        <Text style={styles.line}>{t('leaveList.to', { date: row.to })}</Text>
+        <Text style={styles.line}>{t('leaveList.category', { category: row.category })}</Text>
+        <Text style={styles.line}>{t('leaveList.reason', { reason: row.reason })}</Text>
         <Text style={[styles.status, row.approved ? styles.approved : styles.pending]}>
-          {`Status:${row.approved ? 'Approved' : 'Pending'}`}
+          {t(row.approved ? 'leaveList.approved' : 'leaveList.pending')}
         </Text>
         {row.approver === undefined ? null : (
-          <Text style={styles.line}>{`Approved By: ${row.approver}`}</Text>
+          <Text style={styles.line}>{t('leaveList.approvedBy', { name: row.approver })}</Text>
         )}
       </View>
     </View>
@@ -126,13 +138,16 @@ export function LeaveList() {
         keyOf={(row) => row.key}
         renderRow={(row) => <LeaveItem row={row} />}
         header={<UpdatedLine at={load.updatedAt} />}
-        empty={settled ? <EmptyNote text="No leave requests yet" /> : null}
+        empty={settled ? <EmptyNote text={t('leaveList.none')} /> : null}
         endSpace={BUTTON_SPACE}
-        accessibilityLabel="Leave requests"
+        accessibilityLabel={t('leaveList.list')}
         refreshControl={pullToRefresh(load)}
       />
       <View style={styles.buttonArea}>
-        <PrimaryButton label="Leave Apply" onPress={() => navigation.navigate('LeaveApply')} />
+        <PrimaryButton
+          label={t('leaveList.apply')}
+          onPress={() => navigation.navigate('LeaveApply')}
+        />
       </View>
     </View>
   );

@@ -1,20 +1,15 @@
 import type { LeaveApplication } from '../../service/workRequests';
 import { REQUIRED, type FieldErrors } from '../../ui/fieldChecks';
+import { t, verbatim, type TextKey } from '../../locale/texts';
 
 export type LeaveField = keyof LeaveApplication;
 
 /** Why a leave application is not sent: the alert it shows, and the marks on its fields. */
 export interface LeaveRefusal {
-  title: string;
-  message: string;
+  title: TextKey;
+  message: TextKey;
   errors: FieldErrors<LeaveField>;
 }
-
-const INCOMPLETE = [
-  'Please fill all the fields.',
-  'Make sure all required fields are filled.',
-  'Check for any missing information.',
-].join('\n');
 
 const FIELDS: readonly LeaveField[] = [
   'leave_days',
@@ -62,24 +57,23 @@ function leaveRefusal(form: Partial<LeaveApplication>): LeaveRefusal | undefined
     if (value === undefined || value === '') empty[field] = REQUIRED;
   }
   if (Object.keys(empty).length > 0) {
-    return { title: 'Form Incomplete', message: INCOMPLETE, errors: empty };
+    return { title: 'leave.incompleteTitle', message: 'leave.incomplete', errors: empty };
   }
   const start = dayNumber(form.starting_date ?? '');
   const end = dayNumber(form.ending_date ?? '');
   if (start === undefined || end === undefined || end < start) {
     return {
-      title: 'Invalid dates',
-      message: 'The end date cannot be before the start date.',
-      errors: { ending_date: 'Not before the start date' },
+      title: 'leave.invalidDatesTitle',
+      message: 'leave.invalidDates',
+      errors: { ending_date: 'leave.notBeforeStart' },
     };
   }
   const days = halfDays(form.leave_days ?? '');
   if (days === undefined || days > end - start + 1) {
     return {
-      title: 'Invalid leave days',
-      message:
-        'Enter the number of days, for example 1 or 1.5, at most the days from start to end.',
-      errors: { leave_days: `A number such as 1 or 1.5, at most ${end - start + 1}` },
+      title: 'leave.invalidDaysTitle',
+      message: 'leave.invalidDays',
+      errors: { leave_days: verbatim(t('leave.daysMark', { most: end - start + 1 })) },
     };
   }
   return undefined;

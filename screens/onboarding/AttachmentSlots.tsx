@@ -3,8 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PickedFile } from '../../service/records';
 import { colors, fieldLabel, fonts, fontSizes, radius, spacing } from '../../ui/theme';
 import { opensFile, UploadFileDisplay } from './UploadFileDisplay';
-
-const CHANGE_TEXT = 'Click to change';
+import { useTexts } from '../../locale/texts';
 
 interface SlotFrameProps {
   label: string;
@@ -23,6 +22,7 @@ interface SlotFrameProps {
  * that a tap on it does not reopen the picker and no control sits inside another.
  */
 function SlotFrame({ label, emptyText, filled, onPress, above, children }: SlotFrameProps) {
+  const t = useTexts();
   return (
     <View style={styles.container}>
       <Text style={styles.label}>{label}</Text>
@@ -30,13 +30,13 @@ function SlotFrame({ label, emptyText, filled, onPress, above, children }: SlotF
         {filled ? above : null}
         <Pressable
           role="button"
-          accessibilityLabel={filled ? `${label.trim()}: ${CHANGE_TEXT}` : emptyText}
+          accessibilityLabel={filled ? `${label.trim()}: ${t('signUp.clickToChange')}` : emptyText}
           onPress={onPress}
           style={({ pressed }) => [styles.area, pressed && styles.pressed]}
         >
           {filled ? children : null}
           <Text style={filled ? styles.changeText : styles.emptyText}>
-            {filled ? CHANGE_TEXT : emptyText}
+            {filled ? t('signUp.clickToChange') : emptyText}
           </Text>
         </Pressable>
       </View>
@@ -50,10 +50,11 @@ interface PhotoSlotProps {
 }
 
 export function PhotoSlot({ photoUri, onPress }: PhotoSlotProps) {
+  const t = useTexts();
   return (
     <SlotFrame
-      label="Profile Image"
-      emptyText="Upload Profile Image"
+      label={t('signUp.profileImage')}
+      emptyText={t('signUp.profileImageEmpty')}
       filled={photoUri !== null}
       onPress={onPress}
     >
@@ -61,7 +62,7 @@ export function PhotoSlot({ photoUri, onPress }: PhotoSlotProps) {
         <Image
           source={{ uri: photoUri }}
           style={styles.photo}
-          accessibilityLabel="Chosen profile image"
+          accessibilityLabel={t('signUp.chosenProfileImage')}
         />
       ) : null}
     </SlotFrame>

@@ -13,32 +13,38 @@ import { FocusField } from '../../ui/FocusField';
 import { KeyboardArea } from '../../ui/KeyboardArea';
 import { Loader } from '../../ui/Loader';
 import { Logo } from '../../ui/Logo';
-import { ERROR_TITLE, FILL_ALL_FIELDS, UNREACHABLE } from '../../ui/screenTexts';
 import { screenStyles } from '../../ui/screenStyles';
 import { showAlert } from '../../ui/showAlert';
 import { colors, spacing } from '../../ui/theme';
 import { useSubmit } from '../../data/useSubmit';
 import { onboardingStyles } from './onboardingStyles';
+import { useTexts, verbatim } from '../../locale/texts';
 
 /** A refusal tells the service's message; every other failure, that the service was not reached. */
-const SIGN_IN_FAILURES = failureTable([ERROR_TITLE, UNREACHABLE], 'Error during login:', {
-  refused: (failure) => ({
-    alert: [ERROR_TITLE, failure.message],
-    log: { text: 'Login failed:', detail: failure.message },
-  }),
-});
-
-const NOT_KEPT = 'Could not keep you signed in on this device. Please try again.';
+const SIGN_IN_FAILURES = failureTable(
+  ['common.error', 'common.unreachable'],
+  'Error during login:',
+  {
+    refused: (failure) => ({
+      alert: [
+        'common.error',
+        failure.message === undefined ? undefined : verbatim(failure.message),
+      ],
+      log: { text: 'Login failed:', detail: failure.message },
+    }),
+  },
+);
 
 export function SignIn() {
   const navigation = useNavigation<AuthNavigation>();
   const dispatch = useAppDispatch();
+  const t = useTexts();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
 
   const validateInputs = (): boolean => {
     if (email.length > 0 && password.length > 0) return true;
-    showAlert(FILL_ALL_FIELDS);
+    showAlert(t('common.fillAllFields'));
     return false;
   };
 
@@ -47,7 +53,8 @@ export function SignIn() {
     if (!validateInputs()) return;
     const result = await requestSignIn(email, password);
     if (!result.ok) return reportFailure(SIGN_IN_FAILURES, result.failure);
-    if (!(await dispatch(completeSignIn(result.envelope)))) showAlert(ERROR_TITLE, NOT_KEPT);
+    if (!(await dispatch(completeSignIn(result.envelope))))
+      showAlert(t('common.error'), t('signIn.notKept'));
   };
   const { busy, submit } = useSubmit(login, SIGN_IN_FAILURES);
 
@@ -56,7 +63,7 @@ export function SignIn() {
       {busy ? <Loader /> : null}
       <Logo />
       <Text role="heading" style={screenStyles.heading}>
-        LogIn to Velmora
+        {t('signIn.heading')}
       </Text>
       <KeyboardArea>
         <ScrollView
@@ -64,8 +71,8 @@ export function SignIn() {
           keyboardShouldPersistTaps="handled"
         >
           <FocusField
-            label="Email"
-            placeholder="Enter your email"
+            label={t('field.email')}
+            placeholder={t('field.emailPlaceholder')}
             value={email}
             onChangeText={setEmail}
             highlightColor={colors.signInHighlight}
@@ -73,8 +80,8 @@ export function SignIn() {
             autoComplete="email"
           />
           <FocusField
-            label="Password"
-            placeholder="Enter Your Password"
+            label={t('field.password')}
+            placeholder={t('signIn.passwordPlaceholder')}
             value={password}
             onChangeText={setPassword}
             secureTextEntry
@@ -84,11 +91,14 @@ export function SignIn() {
             returnKeyType="go"
             onSubmitEditing={submit}
           />
-          <PrimaryButton label="Sign In" onPress={submit} busy={busy} />
+          <PrimaryButton label={t('signIn.submit')} onPress={submit} busy={busy} />
           <View style={onboardingStyles.otherScreenLine}>
             <Text style={onboardingStyles.otherScreenText}>
-              {"Don't have an account? "}
-              <TextLink label=" SignUp" onPress={() => navigation.navigate('SignUp')} />
+              {t('signIn.noAccount')}
+              <TextLink
+                label={t('signIn.toSignUp')}
+                onPress={() => navigation.navigate('SignUp')}
+              />
             </Text>
           </View>
         </ScrollView>

@@ -10,6 +10,7 @@ import { REGISTRATION_TEXT_FIELDS, type RegistrationField } from '../../service/
 import type { PickedFile } from '../../service/records';
 import { pickDocument, pickPhoto, type PickOutcome } from '../../ui/filePickers';
 import { PERSONAL_FIELDS, WORK_AND_BANK_FIELDS } from './registrationForm';
+import { english } from '../../locale/en';
 import { UploadFileDisplay } from './UploadFileDisplay';
 
 // Multipart file parts are read the browser's way here: Node has Blob, not React Native's files.
@@ -47,7 +48,11 @@ const DESIGNATIONS = {
   ],
 };
 
-const TEXT_ROWS = [...PERSONAL_FIELDS, ...WORK_AND_BANK_FIELDS];
+const TEXT_ROWS = [...PERSONAL_FIELDS, ...WORK_AND_BANK_FIELDS].map((row) => ({
+  ...row,
+  label: english[row.label],
+  placeholder: english[row.placeholder],
+}));
 const TEXT_VALUES: Partial<Record<RegistrationField, string>> = {
   name: 'Meera Iyer',
   father_name: 'Ravi Iyer',

@@ -26,13 +26,6 @@ import { reportPickFailure } from '../../ui/pickFailure';
 import { Logo } from '../../ui/Logo';
 import { RadioGroup } from '../../ui/RadioGroup';
 import { SelectField } from '../../ui/SelectField';
-import {
-  CHECK_MARKED_FIELDS,
-  ERROR_TITLE,
-  FILL_ALL_FIELDS,
-  UNREACHABLE,
-  UNREADABLE_FILE,
-} from '../../ui/screenTexts';
 import { screenStyles } from '../../ui/screenStyles';
 import { showAlert } from '../../ui/showAlert';
 import { colors, spacing } from '../../ui/theme';
@@ -50,21 +43,25 @@ import {
   type TextFieldRow,
 } from './registrationForm';
 import { onboardingStyles } from './onboardingStyles';
+import { serviceMessageOr, useTexts, type TextKey } from '../../locale/texts';
 
 const LARGEST_PHOTO = { width: 300, height: 300 };
 
 /** The four document slots in the order they are shown and sent. */
-const DOCUMENT_SLOTS: readonly { slot: RegistrationDocumentSlot; label: string; empty: string }[] =
-  [
-    { slot: 'bank_passbook', label: 'Bank Passbook', empty: 'Upload Bank passbook' },
-    {
-      slot: 'edu_certificate',
-      label: 'Education Certificate',
-      empty: 'Upload Education certificate',
-    },
-    { slot: 'pan_card', label: 'Pan card', empty: 'Uplaod Pan card' },
-    { slot: 'adhaar_card', label: 'Adhar card ', empty: 'Upload Adhar Card' },
-  ];
+const DOCUMENT_SLOTS: readonly {
+  slot: RegistrationDocumentSlot;
+  label: TextKey;
+  empty: TextKey;
+}[] = [
+  { slot: 'bank_passbook', label: 'signUp.bankPassbook', empty: 'signUp.bankPassbookEmpty' },
+  {
+    slot: 'edu_certificate',
+    label: 'signUp.eduCertificate',
+    empty: 'signUp.eduCertificateEmpty',
+  },
+  { slot: 'pan_card', label: 'signUp.panCard', empty: 'signUp.panCardEmpty' },
+  { slot: 'adhaar_card', label: 'signUp.aadhaarCard', empty: 'signUp.aadhaarCardEmpty' },
+];
 
 type Documents = Record<RegistrationDocumentSlot, PickedFile | null>;
 
@@ -98,8 +95,6 @@ async function pickRegistrationDocument(): Promise<PickedFile | null> {
   }
 }
 
-const REFUSED = 'Registration failed. Please try again.';
-
 /** A registration that got no usable answer: logged at level info, and told as unreachable. */
 function unanswered(failure: ServiceFailure): FailureRow {
   const answered = failure.kind === 'http-status' || failure.kind === 'not-json';
@@ -107,30 +102,35 @@ function unanswered(failure: ServiceFailure): FailureRow {
     ? `${describeFailure(failure)}: ${bodyForLog(failure.bodyText)}`
     : describeFailure(failure);
   return {
-    alert: [ERROR_TITLE, UNREACHABLE],
+    alert: ['common.error', 'common.unreachable'],
     log: { text: 'Registration failed:', detail, level: 'info' },
   };
 }
 
 /** A refusal shows the service's message as its title, or a title of its own when it has none. */
-const REGISTRATION_FAILURES = failureTable([ERROR_TITLE, UNREACHABLE], 'Registration failed:', {
-  refused: (failure) => ({ alert: [failure.message?.trim() ? failure.message : REFUSED] }),
-  transport: (failure) =>
-    failure.problem === 'unreadable-file'
-      ? {
-          alert: [UNREADABLE_FILE],
-          log: { text: 'Error reading a file for the registration:', detail: failure.error },
-        }
-      : unanswered(failure),
-  'http-status': unanswered,
-  'not-json': unanswered,
-});
+const REGISTRATION_FAILURES = failureTable(
+  ['common.error', 'common.unreachable'],
+  'Registration failed:',
+  {
+    refused: (failure) => ({ alert: [serviceMessageOr(failure.message, 'signUp.refused')] }),
+    transport: (failure) =>
+      failure.problem === 'unreadable-file'
+        ? {
+            alert: ['common.unreadableFile'],
+            log: { text: 'Error reading a file for the registration:', detail: failure.error },
+          }
+        : unanswered(failure),
+    'http-status': unanswered,
+    'not-json': unanswered,
+  },
+);
 
 const DESIGNATION_LOADS = { designations: designationLoad };
 const NO_DESIGNATIONS: DesignationChoice[] = [];
 
 export function SignUp() {
   const navigation = useNavigation<AuthNavigation>();
+  const t = useTexts();
   const [values, setValues] = useState<RegistrationValues>(emptyRegistration);
   const [photoUri, setPhotoUri] = useState<string | null>(null);
   const [documents, setDocuments] = useState<Documents>(NO_DOCUMENTS);
@@ -167,7 +167,7 @@ export function SignUp() {
     marks.show(errors);
     if (!hasErrors(errors)) return true;
     const empty = Object.values(errors).includes(REQUIRED);
-    showAlert(empty ? FILL_ALL_FIELDS : CHECK_MARKED_FIELDS);
+    showAlert(t(empty ? 'common.fillAllFields' : 'common.checkMarkedFields'));
     return false;
   };
 
@@ -177,7 +177,7 @@ export function SignUp() {
     rememberSecret(values.password);
     const result = await requestRegistration(registrationFormOf(values), { documents, photoUri });
     if (!result.ok) return reportFailure(REGISTRATION_FAILURES, result.failure);
-    showAlert('Registered Successfully');
+    showAlert(t('signUp.registered'));
     if (focused()) navigation.popTo('Login');
   };
   const { busy, submit } = useSubmit(SignUp, REGISTRATION_FAILURES);
@@ -185,8 +185,8 @@ export function SignUp() {
   const textField = (row: TextFieldRow) => (
     <FocusField
       key={row.field}
-      label={row.label}
-      placeholder={row.placeholder}
+      label={t(row.label)}
+      placeholder={t(row.placeholder)}
       value={values[row.field] as string}
       onChangeText={setValue(row.field)}
       error={marks.errors[row.field]}
@@ -206,29 +206,29 @@ export function SignUp() {
         >
           <Logo />
           <Text role="heading" style={screenStyles.heading}>
-            SignUp to Velmora
+            {t('signUp.heading')}
           </Text>
           {PERSONAL_FIELDS.map(textField)}
           <RadioGroup
-            label="Gender"
-            options={GENDER_OPTIONS}
+            label={t('field.gender')}
+            options={GENDER_OPTIONS.map((option) => ({ ...option, label: t(option.label) }))}
             selectedId={values.gender}
             onSelect={setValue('gender')}
             error={marks.errors.gender}
           />
           <SelectField
-            label="Designation"
+            label={t('field.designation')}
             options={designations}
             labelField="label"
             valueField="key"
             value={choiceFor(designations, values.designation)?.key}
-            placeholder="Select designation"
+            placeholder={t('field.designationPlaceholder')}
             onSelect={(option) => setValue('designation')(option.id)}
             error={marks.errors.designation}
           />
           <DateField
-            label="DOB"
-            placeholder="Select date of birth"
+            label={t('field.dob')}
+            placeholder={t('field.dobPlaceholder')}
             value={values.dob}
             onChangeText={setValue('dob')}
             error={marks.errors.dob}
@@ -241,18 +241,18 @@ export function SignUp() {
           {DOCUMENT_SLOTS.map(({ slot, label, empty }) => (
             <DocumentSlot
               key={slot}
-              label={label}
-              emptyText={empty}
+              label={t(label)}
+              emptyText={t(empty)}
               file={documents[slot]}
               picked={picked}
               onPress={() => void openDocument(slot)}
             />
           ))}
-          <PrimaryButton label="Sign Up" onPress={submit} busy={busy} />
+          <PrimaryButton label={t('signUp.submit')} onPress={submit} busy={busy} />
           <View style={onboardingStyles.otherScreenLine}>
             <Text style={onboardingStyles.otherScreenText}>
-              Do you have an account?
-              <TextLink label=" SignIn" onPress={() => navigation.popTo('Login')} />
+              {t('signUp.haveAccount')}
+              <TextLink label={t('signUp.toSignIn')} onPress={() => navigation.popTo('Login')} />
             </Text>
           </View>
         </ScrollView>

@@ -6,6 +6,7 @@ import type { AuthNavigation } from '../routes';
 import { AccentButton } from '../../ui/AccentButton';
 import { Logo } from '../../ui/Logo';
 import { Picture } from '../../ui/Picture';
+import { useFirstTexts } from '../../locale/useLanguage';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
 
 /**
@@ -15,17 +16,28 @@ import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
  */
 export function Splash() {
   const navigation = useNavigation<AuthNavigation>();
+  const text = useFirstTexts();
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.content}>
         <Logo />
         <View style={styles.frame}>
-          <Picture name="splash" label="A team at work" fit="cover" style={styles.picture} />
+          <Picture
+            name="splash"
+            label={text('splash.picture')}
+            fit="cover"
+            style={styles.picture}
+          />
         </View>
         <Text role="heading" style={styles.heading}>
-          Discover Endless Possibilities with <Text style={styles.highlight}>Velmora</Text>
+          {text('splash.headingBefore')}
+          <Text style={styles.highlight}>Velmora</Text>
+          {text('splash.headingAfter')}
         </Text>
-        <AccentButton label="Continue with Email" onPress={() => navigation.navigate('Login')} />
+        <AccentButton
+          label={text('splash.continue')}
+          onPress={() => navigation.navigate('Login')}
+        />
       </View>
     </SafeAreaView>
   );

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text } from 'react-native';
 import type { PickedFile } from '../../service/records';
 import { openPickedFile } from '../../ui/openLink';
 import { colors, fonts, fontSizes } from '../../ui/theme';
+import { useTexts } from '../../locale/texts';
 
 export const PDF_TYPE = 'application/pdf';
 
@@ -19,8 +20,10 @@ export function opensFile(file: PickedFile | null | undefined): boolean {
 
 /** The preview of a picked document, chosen by its media type. */
 export function UploadFileDisplay({ file, picked }: UploadFileDisplayProps) {
-  if (!file) return <Text style={styles.note}>No file selected</Text>;
-  if (!file.type) return <Text style={styles.note}>{`Unknown file type: ${file.name}`}</Text>;
+  const t = useTexts();
+  if (!file) return <Text style={styles.note}>{t('file.noneSelected')}</Text>;
+  if (!file.type)
+    return <Text style={styles.note}>{t('file.unknownType', { name: file.name })}</Text>;
   if (file.type.startsWith('image/')) {
     return <Image source={{ uri: file.uri }} style={styles.image} accessibilityLabel={file.name} />;
   }
@@ -36,7 +39,7 @@ export function UploadFileDisplay({ file, picked }: UploadFileDisplayProps) {
       </Text>
     );
   }
-  return <Text style={styles.note}>{`Unsupported file type: ${file.name}`}</Text>;
+  return <Text style={styles.note}>{t('file.unsupportedType', { name: file.name })}</Text>;
 }
 
 const styles = StyleSheet.create({

@@ -12,64 +12,78 @@ import {
   type FieldErrors,
 } from '../../ui/fieldChecks';
 import type { RadioOption } from '../../ui/RadioGroup';
+import type { TextKey } from '../../locale/texts';
 
 /** One text field of the registration form. */
 export interface TextFieldRow {
   field: RegistrationField;
-  label: string;
-  placeholder: string;
+  label: TextKey;
+  placeholder: TextKey;
   numeric?: boolean;
   hidden?: boolean;
 }
 
 /** The text fields above the gender, designation and birth date, in screen order. */
 export const PERSONAL_FIELDS: readonly TextFieldRow[] = [
-  { field: 'name', label: 'Name', placeholder: 'Enter your name' },
-  { field: 'father_name', label: 'Father name', placeholder: 'Enter your father name' },
-  { field: 'email', label: 'Email', placeholder: 'Enter your email' },
+  { field: 'name', label: 'signUp.name', placeholder: 'signUp.namePlaceholder' },
+  { field: 'father_name', label: 'signUp.fatherName', placeholder: 'signUp.fatherNamePlaceholder' },
+  { field: 'email', label: 'field.email', placeholder: 'field.emailPlaceholder' },
   {
     field: 'phone_number',
-    label: 'Phone number',
-    placeholder: 'Enter your phone number',
+    label: 'signUp.phoneNumber',
+    placeholder: 'signUp.phoneNumberPlaceholder',
     numeric: true,
   },
-  { field: 'password', label: 'Password', placeholder: 'Enter your password', hidden: true },
+  {
+    field: 'password',
+    label: 'field.password',
+    placeholder: 'signUp.passwordPlaceholder',
+    hidden: true,
+  },
 ];
 
 /** The text fields below the birth date, in screen order. */
 export const WORK_AND_BANK_FIELDS: readonly TextFieldRow[] = [
-  { field: 'role', label: 'Role', placeholder: 'Enter your role' },
-  { field: 'local_address', label: 'Local address', placeholder: 'Enter your local address' },
-  { field: 'subdivision', label: 'Subdivision', placeholder: 'Enter your subdivision' },
+  { field: 'role', label: 'signUp.role', placeholder: 'signUp.rolePlaceholder' },
+  {
+    field: 'local_address',
+    label: 'signUp.localAddress',
+    placeholder: 'signUp.localAddressPlaceholder',
+  },
+  {
+    field: 'subdivision',
+    label: 'signUp.subdivision',
+    placeholder: 'signUp.subdivisionPlaceholder',
+  },
   {
     field: 'aadhar_no',
-    label: 'Aadhar number',
-    placeholder: 'Enter your aadhar number',
+    label: 'signUp.aadharNo',
+    placeholder: 'signUp.aadharNoPlaceholder',
     numeric: true,
   },
-  { field: 'esic_no', label: 'ESIC number', placeholder: 'Enter your esic number' },
-  { field: 'epf_no', label: 'EPF number', placeholder: 'Enter your epf number' },
-  { field: 'uan_no', label: 'UAN number', placeholder: 'Enter your uan number' },
+  { field: 'esic_no', label: 'signUp.esicNo', placeholder: 'signUp.esicNoPlaceholder' },
+  { field: 'epf_no', label: 'signUp.epfNo', placeholder: 'signUp.epfNoPlaceholder' },
+  { field: 'uan_no', label: 'signUp.uanNo', placeholder: 'signUp.uanNoPlaceholder' },
   {
     field: 'account_holder_name',
-    label: 'Account holder name',
-    placeholder: 'Enter your Account holder name',
+    label: 'signUp.accountHolderName',
+    placeholder: 'signUp.accountHolderNamePlaceholder',
   },
   {
     field: 'account_number',
-    label: 'Account number',
-    placeholder: 'Enter your account number',
+    label: 'signUp.accountNumber',
+    placeholder: 'signUp.accountNumberPlaceholder',
     numeric: true,
   },
-  { field: 'branch_name', label: 'Branch name', placeholder: 'Enter your branch name' },
-  { field: 'ifsc_code', label: 'IFSC code', placeholder: 'Enter your ifsc code' },
+  { field: 'branch_name', label: 'signUp.branchName', placeholder: 'signUp.branchNamePlaceholder' },
+  { field: 'ifsc_code', label: 'signUp.ifscCode', placeholder: 'signUp.ifscCodePlaceholder' },
 ];
 
 /** The gender ids are sent as written, capitalised. */
-export const GENDER_OPTIONS: readonly RadioOption[] = [
-  { id: 'Male', label: 'Male' },
-  { id: 'Female', label: 'Female' },
-  { id: 'Other', label: 'Other' },
+export const GENDER_OPTIONS: readonly (RadioOption & { label: TextKey })[] = [
+  { id: 'Male', label: 'gender.male' },
+  { id: 'Female', label: 'gender.female' },
+  { id: 'Other', label: 'gender.other' },
 ];
 
 /**

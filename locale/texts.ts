@@ -1,0 +1,79 @@
+import i18next from 'i18next';
+import { initReactI18next, useTranslation } from 'react-i18next';
+
+import { english, type TextKey } from './en';
+import { activeLanguage, LANGUAGES, loadedCatalog, subscribeLanguage } from './language';
+
+export type { TextKey } from './en';
+
+/** Values put into a text's `{{name}}` places. */
+export type TextValues = Record<string, string | number>;
+
+/**
+ * A text an alert or a note shows: a key of the catalogs, or words from elsewhere (the service's
+ * own message) shown as they came.
+ */
+export type Said = TextKey | { readonly verbatim: string };
+
+const texts = i18next.createInstance();
+
+function catalogsLoaded() {
+  const resources: Record<string, { translation: Record<string, string> }> = {
+    en: { translation: english },
+  };
+  for (const language of LANGUAGES) {
+    const catalog = loadedCatalog(language);
+    if (catalog !== undefined) resources[language] = { translation: { ...catalog } };
+  }
+  return resources;
+}
+
+void texts.use(initReactI18next).init({
+  lng: activeLanguage(),
+  fallbackLng: 'en',
+  supportedLngs: [...LANGUAGES],
+  resources: catalogsLoaded(),
+  // The catalogs are flat (keys hold dots) and are all here: nothing to wait for.
+  keySeparator: false,
+  nsSeparator: false,
+  initAsync: false,
+  // React escapes what it draws; the texts are never put into HTML.
+  interpolation: { escapeValue: false },
+  returnNull: false,
+});
+
+// The language module loads a catalog before it announces its language.
+subscribeLanguage(() => {
+  const language = activeLanguage();
+  const catalog = loadedCatalog(language);
+  if (catalog !== undefined && !texts.hasResourceBundle(language, 'translation')) {
+    texts.addResourceBundle(language, 'translation', catalog);
+  }
+  void texts.changeLanguage(language);
+});
+
+/** A text in the language shown now. */
+export function t(key: TextKey, values?: TextValues): string {
+  return values === undefined ? texts.t(key) : texts.t(key, values);
+}
+
+/** Words that are shown as they are, never looked up (the service's own message). */
+export function verbatim(text: string): Said {
+  return { verbatim: text };
+}
+
+/** The words of a text given as a key or verbatim. */
+export function say(text: Said): string {
+  return typeof text === 'string' ? t(text) : text.verbatim;
+}
+
+/** `t` for a component: it draws again when the language changes. */
+export function useTexts(): typeof t {
+  useTranslation();
+  return t;
+}
+
+/** The service's own message when it sent one with words in it; the app's text otherwise. */
+export function serviceMessageOr(message: string | undefined, fallback: TextKey): Said {
+  return message?.trim() ? verbatim(message) : fallback;
+}
