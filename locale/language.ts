@@ -96,6 +96,7 @@ export async function prepareLanguage(): Promise<void> {
     active = 'en';
     showDocumentLanguage(active);
   }
+  for (const listener of listeners) listener();
 }
 
 /**

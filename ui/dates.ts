@@ -33,7 +33,12 @@ const sameDay = (a: Date, b: Date) =>
  */
 export function updatedText(at: number, now: Date = new Date(), locale = intlLocale()): string {
   const when = new Date(at);
-  const time = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' }).format(when);
+  const time = new Intl.DateTimeFormat(locale, {
+    hour: '2-digit',
+    minute: '2-digit',
+    // Hindi says the hour of the day on the 24-hour clock ("17:05 बजे"), not with "am" or "pm".
+    hourCycle: locale.startsWith('hi') ? 'h23' : undefined,
+  }).format(when);
   if (sameDay(when, now)) return t('updated.today', { time });
   const day = new Intl.DateTimeFormat(locale, {
     day: 'numeric',

@@ -1,0 +1,97 @@
+import { getLocales } from 'expo-localization';
+
+import { monthName, updatedText, weekdayHeadings, weekdayName } from '../ui/dates';
+import { chooseLanguage } from './language';
+
+jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
+
+const deviceSpeaks = (...tags: string[]) =>
+  jest
+    .mocked(getLocales)
+    .mockReturnValue(
+      tags.map((tag) => ({ languageTag: tag, languageCode: tag.split('-')[0] })) as never,
+    );
+
+/** The language modules as a fresh start of the app finds them, with what the device kept. */
+function freshStart() {
+  let modules!: { language: typeof import('./language'); texts: typeof import('./texts') };
+  jest.isolateModules(() => {
+    modules = { language: require('./language'), texts: require('./texts') };
+  });
+  return modules;
+}
+
+beforeEach(() => {
+  // The store of the device outlives each start; each test begins with nothing picked.
+  require('./savedLanguage').saveLanguage(null);
+  deviceSpeaks('en-IN');
+});
+
+describe('the language', () => {
+  it.each([
+    ['a Hindi device', ['hi-IN'], 'hi'],
+    ['an English device', ['en-US'], 'en'],
+    ['a device whose first language the app does not speak', ['ta-IN', 'hi-IN'], 'hi'],
+    ['a device that speaks none of them', ['fr-FR'], 'en'],
+    ['a device that names no language', [], 'en'],
+  ])('follows %s until one is picked', (_case, tags, expected) => {
+    deviceSpeaks(...tags);
+    const { language } = freshStart();
+    expect([language.languageSetting(), language.activeLanguage()]).toEqual(['device', expected]);
+  });
+
+  it('switches at once when picked, is kept for the next start, and "device" forgets it', async () => {
+    const first = freshStart();
+    await first.language.prepareLanguage();
+    const seen: string[] = [];
+    first.language.subscribeLanguage(() => seen.push(first.texts.t('home.attendance')));
+    expect(first.texts.t('home.attendance')).toBe('Attendance');
+
+    await expect(first.language.chooseLanguage('hi')).resolves.toBe(true);
+    expect(first.texts.t('home.attendance')).toBe('उपस्थिति');
+    expect(first.language.firstText('splash.continue')).toBe('ईमेल से आगे बढ़ें');
+    expect(seen).toEqual(['उपस्थिति']);
+
+    const second = freshStart();
+    expect(second.language.activeLanguage()).toBe('hi');
+    await second.language.prepareLanguage();
+    expect(second.texts.t('leaveList.days', { days: '2' })).toBe('छुट्टी के दिन: 2');
+
+    await second.language.chooseLanguage('device');
+    expect(second.texts.t('home.attendance')).toBe('Attendance');
+    expect(freshStart().language.languageSetting()).toBe('device');
+  });
+
+  it('stays as it was when the catalog cannot be fetched, and says so', async () => {
+    const { language, texts } = freshStart();
+    jest.doMock('./hi', () => {
+      throw new Error('offline');
+    });
+    try {
+      await expect(language.chooseLanguage('hi')).resolves.toBe(false);
+    } finally {
+      jest.dontMock('./hi');
+    }
+    expect([language.activeLanguage(), language.languageSetting()]).toEqual(['en', 'device']);
+    expect(texts.t('home.attendance')).toBe('Attendance');
+  });
+});
+
+describe('dates in Hindi', () => {
+  const now = new Date(2026, 0, 5, 10, 0);
+
+  it.each([
+    ['earlier today', new Date(2026, 0, 5, 9, 41), 'आज 09:41 बजे अपडेट किया गया'],
+    ['another day', new Date(2026, 0, 3, 17, 5), '3 जन॰ को 17:05 बजे अपडेट किया गया'],
+  ])('the "Updated" line %s', async (_case, at, expected) => {
+    await chooseLanguage('hi');
+    expect(updatedText(at.getTime(), now, 'hi-IN').replace(/[\u202F\u00A0]/g, ' ')).toBe(expected);
+  });
+
+  it("names the calendar's days and months", () => {
+    expect(weekdayHeadings('hi-IN')).toEqual(['सोम', 'मंगल', 'बुध', 'गुरु', 'शुक्र', 'शनि', 'रवि']);
+    expect(weekdayName(new Date(2026, 11, 24), 'hi-IN')).toBe('गुरुवार');
+    expect(monthName(new Date(2026, 11, 24), 'hi-IN')).toBe('दिसंबर');
+    expect(weekdayHeadings('en-GB')).toEqual(['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su']);
+  });
+});
