@@ -5,6 +5,8 @@ import reactNativeA11y from 'eslint-plugin-react-native-a11y';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+import userFacingText from './eslint-rules/userFacingText.js';
+
 export default tseslint.config(
   {
     ignores: [
@@ -60,6 +62,13 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Screens and widgets show words only from the catalogs (locale/en, locale/hi).
+    files: ['screens/**/*.tsx', 'ui/**/*.tsx', 'navigation/**/*.tsx', 'app/**/*.tsx'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    plugins: { velmora: { rules: { 'user-facing-text': userFacingText } } },
+    rules: { 'velmora/user-facing-text': 'error' },
   },
   {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],

@@ -1,5 +1,4 @@
-import { getLocales } from 'expo-localization';
-
+import { deviceLocales } from './deviceLocales';
 import { showDocumentLanguage } from './documentLanguage';
 import { firstTexts } from './en/first';
 import { readSavedLanguage, saveLanguage } from './savedLanguage';
@@ -20,8 +19,9 @@ const isLanguage = (value: unknown): value is Language =>
 /** The first of the device's languages that the app speaks; English when it speaks none. */
 export function deviceLanguage(): Language {
   try {
-    for (const locale of getLocales()) {
-      if (isLanguage(locale.languageCode)) return locale.languageCode;
+    for (const tag of deviceLocales()) {
+      const code = tag.split('-')[0].toLowerCase();
+      if (isLanguage(code)) return code;
     }
   } catch {
     // A platform that cannot tell its languages gets English.
@@ -127,8 +127,8 @@ export function firstText(key: FirstKey): string {
 /** The locale for `Intl` in the language shown: the device's own form of it where it has one. */
 export function intlLocale(): string {
   try {
-    const own = getLocales().find((locale) => locale.languageCode === active);
-    if (own?.languageTag) return own.languageTag;
+    const own = deviceLocales().find((tag) => tag.split('-')[0].toLowerCase() === active);
+    if (own) return own;
   } catch {
     // Falls through to the language's usual form in India.
   }

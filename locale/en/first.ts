@@ -14,4 +14,5 @@ export const firstTexts = {
   'chunk.checkConnection': 'Check the connection, then try again.',
   'chunk.tryAgain': 'Try again',
   'common.ok': 'OK',
+  'common.logo': 'Velmora logo',
 } as const;

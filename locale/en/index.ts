@@ -130,7 +130,6 @@ export const english = {
   'profile.email': 'Email ID',
   'profile.notAvailable': 'Not available',
   'profile.photo': 'Profile photo',
-  'common.logo': 'Velmora logo',
   'profile.heading': 'Profile',
   'profile.edit': 'Edit profile',
   'common.noData': 'No data available',

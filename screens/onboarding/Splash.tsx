@@ -14,6 +14,9 @@ import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
  * plain HTML until the script runs (scripts/finish-web-export.mjs): a change to its layout needs
  * the same change there, and the first-screen-html journey tells when the two differ.
  */
+/** The company's name, the same in every language. */
+const COMPANY = 'Velmora';
+
 export function Splash() {
   const navigation = useNavigation<AuthNavigation>();
   const text = useFirstTexts();
@@ -31,7 +34,7 @@ export function Splash() {
         </View>
         <Text role="heading" style={styles.heading}>
           {text('splash.headingBefore')}
-          <Text style={styles.highlight}>Velmora</Text>
+          <Text style={styles.highlight}>{COMPANY}</Text>
           {text('splash.headingAfter')}
         </Text>
         <AccentButton
