@@ -4,6 +4,8 @@
 //                                                            MaterialIcons (357 KB for all of them)
 //   public/fonts/Poppins-*.woff2                             the three Poppins faces for the web,
 //                                                            Latin only, which the page preloads
+//   public/fonts/Poppins-*-Devanagari.woff2                  their Devanagari, for Hindi: the page
+//                                                            fetches it only for text in that script
 //
 // Part of `npm run images`. To add an icon, add its MaterialIcons name to ICONS and run it again.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -73,24 +75,40 @@ const LATIN = [
   [0x2212, 0x2212],
 ];
 
+/** The Devanagari block with its joiners and the dotted circle that shows a lone vowel sign. */
+const DEVANAGARI = [
+  [0x900, 0x97f],
+  [0x200c, 0x200d],
+  [0x25cc, 0x25cc],
+  [0xa8e0, 0xa8ff],
+];
+
 const POPPINS = [
   ['Poppins-Regular', '400Regular/Poppins_400Regular.ttf'],
   ['Poppins-Medium', '500Medium/Poppins_500Medium.ttf'],
   ['Poppins-SemiBold', '600SemiBold/Poppins_600SemiBold.ttf'],
 ];
 
+const charactersOf = (ranges) =>
+  ranges
+    .flatMap(([from, to]) =>
+      Array.from({ length: to - from + 1 }, (_, index) => String.fromCodePoint(from + index)),
+    )
+    .join('');
+
 async function makeWebFonts() {
   const poppins = dirname(require.resolve('@expo-google-fonts/poppins/package.json'));
-  const text = LATIN.flatMap(([from, to]) =>
-    Array.from({ length: to - from + 1 }, (_, index) => String.fromCodePoint(from + index)),
-  ).join('');
   mkdirSync(join(ROOT, 'public/fonts'), { recursive: true });
   for (const [face, file] of POPPINS) {
-    const font = await subsetFont(readFileSync(join(poppins, file)), text, {
-      targetFormat: 'woff2',
-    });
-    writeFileSync(join(ROOT, 'public/fonts', `${face}.woff2`), font);
-    console.log(`${face}.woff2: ${(font.length / 1024).toFixed(1)} KiB`);
+    const full = readFileSync(join(poppins, file));
+    for (const [suffix, ranges] of [
+      ['', LATIN],
+      ['-Devanagari', DEVANAGARI],
+    ]) {
+      const font = await subsetFont(full, charactersOf(ranges), { targetFormat: 'woff2' });
+      writeFileSync(join(ROOT, 'public/fonts', `${face}${suffix}.woff2`), font);
+      console.log(`${face}${suffix}.woff2: ${(font.length / 1024).toFixed(1)} KiB`);
+    }
   }
 }
 

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { activeLanguage } from '../locale/language';
 import { fonts } from './theme';
 import { soonAfterFirstScreen } from './afterFirstScreen';
 
@@ -12,10 +13,12 @@ const families: readonly string[] = Object.values(fonts);
  * until they arrive.
  */
 function fetchPageFaces(): void {
+  const hindi = activeLanguage() === 'hi';
   for (const face of document.fonts) {
-    if (families.includes(face.family.replace(/^["']|["']$/g, ''))) {
-      face.load().catch(() => undefined);
-    }
+    if (!families.includes(face.family.replace(/^["']|["']$/g, ''))) continue;
+    // The Devanagari cut is for Hindi; an English page fetches it only if such text shows.
+    if (!hindi && /U\+900/i.test(face.unicodeRange)) continue;
+    face.load().catch(() => undefined);
   }
 }
 
