@@ -37,6 +37,8 @@ export interface Journey {
    * its cache, out of reach of `page.route`: journeys run without it unless they ask for it.
    */
   serviceWorkers?: 'allow';
+  /** The browser's language, as the device's: English (en-US) unless the journey names one. */
+  locale?: string;
   run(context: JourneyContext): Promise<void>;
 }
 
@@ -61,7 +63,7 @@ export async function runJourney(journey: Journey, setup: RunnerSetup): Promise<
   await setup.service.reset();
   const browserContext = await setup.browser.newContext({
     viewport,
-    locale: 'en-US',
+    locale: journey.locale ?? 'en-US',
     serviceWorkers: journey.serviceWorkers ?? 'block',
   });
   browserContext.setDefaultTimeout(actionTimeoutMs);

@@ -2,6 +2,7 @@ import type { Journey } from '../harness/runner.ts';
 import { documentJourneys } from './documents.ts';
 import { failureJourneys } from './failures.ts';
 import { keyboardJourneys } from './keyboard.ts';
+import { languageJourneys } from './languages.ts';
 import { leaveJourneys } from './leave.ts';
 import { offlineJourneys } from './offline.ts';
 import { onboardingJourneys } from './onboarding.ts';
@@ -25,4 +26,5 @@ export const journeys: Journey[] = [
   ...webPlatformJourneys,
   ...releaseJourneys,
   ...keyboardJourneys,
+  ...languageJourneys,
 ];

@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { answerAlert, button, expectAlert, expectNoOverlay, heading } from '../harness/app.ts';
+import { buildDir } from '../harness/config.ts';
+import type { Journey } from '../harness/runner.ts';
+
+/** Where the journeys keep the pictures of the app in Hindi, for people to look at. */
+const shotsDir = process.env.E2E_SHOTS_DIR ?? '/tmp/shots-i18n';
+
+const hindi = {
+  splashHeading: 'Velmora के साथ अनगिनत संभावनाएँ खोजें',
+  continue: 'ईमेल से आगे बढ़ें',
+  signInHeading: 'Velmora में लॉग इन करें',
+  email: 'ईमेल',
+  password: 'पासवर्ड',
+  signIn: 'साइन इन करें',
+  fillAllFields: 'कृपया सभी जानकारी भरें।',
+  ok: 'ठीक है',
+  logOut: 'लॉग आउट',
+  tiles: ['प्रोफ़ाइल', 'छुट्टी का आवेदन', 'वर्तमान सूचना', 'उपस्थिति', 'वेतन पर्ची डाउनलोड', 'दस्तावेज़'],
+  notices: 'वर्तमान सूचना',
+  leaveButton: 'छुट्टी का आवेदन',
+  startDate: 'आरंभ तिथि',
+  leaveDays: 'छुट्टी के दिन',
+};
+
+/** The build's script files that hold the Hindi catalog (its words are written as escapes). */
+function hindiScripts(): string[] {
+  const folder = join(buildDir, '_expo/static/js/web');
+  const marker = /\\u0909\\u092a\\u0938\\u094d\\u0925\\u093f\\u0924\\u093f|उपस्थिति/;
+  return readdirSync(folder).filter(
+    (file) => file.endsWith('.js') && marker.test(readFileSync(join(folder, file), 'utf8')),
+  );
+}
+
+/** The scripts and fonts that the page fetched, by file name. */
+function watchFetches(page: Page): string[] {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/\.(js|woff2)$/.test(path)) fetched.push(path.split('/').pop() ?? path);
+  });
+  return fetched;
+}
+
+/** The Devanagari faces that the page has loaded, by family. */
+async function devanagariFacesLoaded(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts]
+      .filter((face) => face.status === 'loaded' && /U\+900/i.test(face.unicodeRange))
+      .map((face) => face.family.replace(/^["']|["']$/g, ''))
+      .sort();
+  });
+}
+
+const inHindi: Journey = {
+  name: 'app-in-hindi',
+  title:
+    'a Hindi device gets the app in Hindi: the sign-in, an alert, the dashboard and a calendar',
+  locale: 'hi-IN',
+  async run(context) {
+    const { page } = context;
+    const fetched = watchFetches(page);
+    await page.goto(context.webOrigin);
+    await heading(page, hindi.splashHeading).waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'hi');
+    mkdirSync(shotsDir, { recursive: true });
+    await page.screenshot({ path: join(shotsDir, 'splash-hi.png') });
+    await context.screen('splash in Hindi');
+
+    await button(page, hindi.continue).click();
+    await heading(page, hindi.signInHeading).waitFor();
+    await button(page, hindi.signIn).click();
+    await expectAlert(page, { title: hindi.fillAllFields, buttons: [hindi.ok] });
+    await page.screenshot({ path: join(shotsDir, 'alert-hi.png') });
+    await context.screen('the alert of an empty sign-in, in Hindi');
+    await answerAlert(page, hindi.fillAllFields, hindi.ok);
+
+    const { asha } = context.facts;
+    await page.getByLabel(hindi.email, { exact: true }).fill(asha.email);
+    await page.getByLabel(hindi.password, { exact: true }).fill(asha.password);
+    await button(page, hindi.signIn).click();
+    // Names and the service's own words stay as they are.
+    await page.getByText(asha.name, { exact: true }).waitFor();
+    for (const tile of hindi.tiles) await button(page, tile).waitFor();
+    await heading(page, hindi.notices).waitFor();
+    await button(page, hindi.logOut).waitFor();
+    await expectNoOverlay(page);
+    await page.screenshot({ path: join(shotsDir, 'dashboard-hi.png') });
+    await context.screen('dashboard in Hindi');
+
+    await button(page, hindi.tiles[1]).click();
+    await button(page, hindi.leaveButton).click();
+    await page.getByLabel(hindi.leaveDays, { exact: true }).waitFor();
+    await page.getByLabel(hindi.startDate, { exact: true }).click();
+    const month = new Intl.DateTimeFormat('hi-IN', { month: 'long' }).format(new Date());
+    const calendar = page.getByRole('dialog', { name: `${hindi.startDate} चुनें` });
+    await calendar.getByText(`${month} ${new Date().getFullYear()}`, { exact: true }).waitFor();
+    for (const day of ['सोम', 'मंगल', 'बुध', 'गुरु', 'शुक्र', 'शनि', 'रवि']) {
+      await calendar.getByText(day, { exact: true }).waitFor();
+    }
+    await page.screenshot({ path: join(shotsDir, 'calendar-hi.png') });
+    await context.screen('the leave calendar in Hindi');
+
+    // Poppins's own Devanagari draws the words (no boxes), and the Hindi catalog was fetched.
+    assert.deepEqual(await devanagariFacesLoaded(page), [
+      'Poppins-Medium',
+      'Poppins-Regular',
+      'Poppins-SemiBold',
+    ]);
+    const catalog = hindiScripts();
+    assert.equal(catalog.length, 1, 'the Hindi catalog is a script of its own');
+    assert.ok(fetched.includes(catalog[0]), 'the page fetched the Hindi catalog');
+  },
+};
+
+const englishFetchesNoHindi: Journey = {
+  name: 'english-loads-no-hindi',
+  title: 'an English page names its language and fetches neither the Hindi catalog nor its font',
+  async run(context) {
+    const { page } = context;
+    const fetched = watchFetches(page);
+    await page.goto(context.webOrigin);
+    await heading(page, 'Discover Endless Possibilities with Velmora').waitFor();
+    await button(page, 'Continue with Email').click();
+    await heading(page, 'LogIn to Velmora').waitFor();
+    // The later screens and the fonts come soon after the first touch; wait until they have.
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    await page.waitForLoadState('networkidle');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+    const catalog = hindiScripts();
+    assert.deepEqual(
+      fetched.filter((file) => catalog.includes(file) || file.includes('Devanagari')),
+      [],
+    );
+    assert.deepEqual(await devanagariFacesLoaded(page), []);
+  },
+};
+
+export const languageJourneys: Journey[] = [inHindi, englishFetchesNoHindi];
