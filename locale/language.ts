@@ -30,11 +30,12 @@ export function deviceLanguage(): Language {
 }
 
 /**
- * English is in the app itself; Hindi is fetched when it is first asked for (on the web a chunk
- * of its own, so an English page never loads it).
+ * English is in the app itself (the first screens' texts here, the rest with the library that
+ * shows them); Hindi is fetched when it is first asked for: on the web a chunk of its own, so an
+ * English page never loads it.
  */
 const catalogLoaders: Record<Language, () => Promise<Catalog>> = {
-  en: () => import('./en').then((module) => module.english),
+  en: async () => firstTexts,
   hi: () => import('./hi').then((module) => module.hindi),
 };
 

@@ -1,6 +1,6 @@
-import { useTexts } from '../locale/texts';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { useTexts } from '../locale/texts';
 import { DocumentsView } from '../screens/documents/DocumentsView';
 import { UploadDocument } from '../screens/documents/UploadDocument';
 import { CurrentNotice } from '../screens/home/CurrentNotice';

@@ -1,6 +1,6 @@
-import { useTexts } from '../locale/texts';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '../locale/texts';
 import { completeSignOut } from '../screens/signOut';
 import { useAppDispatch } from '../session/store';
 import { colors, fonts, fontSizes, radius, spacing } from '../ui/theme';

@@ -1,6 +1,7 @@
-import { t } from '../locale/texts';
 import { HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+import { t } from '../locale/texts';
 
 /**
  * The header's back control, announced as "Back" (the stock one names the previous route, such

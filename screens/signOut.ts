@@ -1,6 +1,6 @@
-import { t } from '../locale/texts';
 import { CommonActions } from '@react-navigation/native';
 
+import { t } from '../locale/texts';
 import { DiagnosticLog, forgetSecrets } from '../log/diagnosticLog';
 import { logout } from '../session/authSlice';
 import type { AppDispatch } from '../session/store';

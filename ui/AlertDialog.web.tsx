@@ -1,4 +1,3 @@
-import { t } from '../locale/texts';
 import {
   useEffect,
   useRef,
@@ -9,6 +8,7 @@ import {
 } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../locale/texts';
 import { escapeButton, type AlertQueue, type QueuedAlert } from './alertQueue';
 import { colors, fonts, fontSizes, radius, spacing } from './theme';
 

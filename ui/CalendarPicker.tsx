@@ -1,4 +1,3 @@
-import { useTexts } from '../locale/texts';
 import { useId, useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
 import {
   Pressable,
@@ -9,6 +8,7 @@ import {
   type Role,
 } from 'react-native';
 
+import { useTexts } from '../locale/texts';
 import { clampDay, moveCursor, monthWeeks, sameDay, withinLimits } from './calendarDays';
 import { formatLeaveDate, monthName, weekdayHeadings, weekdayName } from './dates';
 import { colors, fonts, fontSizes, radius, spacing } from './theme';

@@ -1,4 +1,3 @@
-import type { Said } from '../locale/texts';
 import { useState } from 'react';
 import {
   StyleSheet,
@@ -10,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { Said } from '../locale/texts';
 import { FieldError } from './FieldError';
 import { colors, fieldLabel, fonts, fontSizes, radius, spacing } from './theme';
 

@@ -1,7 +1,7 @@
-import { useTexts } from '../locale/texts';
 import { useRef, type ComponentRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '../locale/texts';
 import { useInertBehind } from './inertBehind';
 import { colors, fonts, fontSizes, radius, spacing } from './theme';
 

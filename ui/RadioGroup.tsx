@@ -1,6 +1,6 @@
-import type { Said } from '../locale/texts';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Said } from '../locale/texts';
 import { FieldError } from './FieldError';
 import { colors, fieldLabel, fonts, fontSizes, spacing } from './theme';
 

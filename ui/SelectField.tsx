@@ -1,8 +1,8 @@
-import { useTexts } from '../locale/texts';
 import { useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
+import { useTexts } from '../locale/texts';
 import { FieldError } from './FieldError';
 import { LIST_MAX_HEIGHT, listPlacement, type ListPlacement } from './listPlacement';
 import { NO_OPTIONS, type SelectFieldProps } from './selectFieldTypes';

@@ -1,6 +1,6 @@
-import { useTexts } from '../locale/texts';
 import { Text, View } from 'react-native';
 
+import { useTexts } from '../locale/texts';
 import { FieldError } from './FieldError';
 import { NO_OPTIONS, type SelectFieldProps } from './selectFieldTypes';
 import { FIELD_HEIGHT, selectFieldStyles } from './selectFieldStyles';

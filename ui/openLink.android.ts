@@ -1,8 +1,8 @@
-import { t } from '../locale/texts';
 import { File } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 import { openBrowserAsync } from 'expo-web-browser';
 
+import { t } from '../locale/texts';
 import { linkOpeners, NOT_OPENED } from './linkPolicy';
 import { showAlert } from './showAlert';
 

@@ -1,7 +1,7 @@
-import { t } from '../locale/texts';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import { openBrowserAsync } from 'expo-web-browser';
 
+import { t } from '../locale/texts';
 import { linkOpeners, NOT_OPENED } from './linkPolicy';
 import { showAlert } from './showAlert';
 

@@ -1,8 +1,8 @@
-import { useTexts } from '../locale/texts';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useLayoutEffect, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { useTexts } from '../locale/texts';
 import { Icon } from './Icon';
 import type { RefreshState } from './refreshTypes';
 import { colors, spacing } from './theme';

@@ -1,4 +1,5 @@
 import type { Said, TextKey } from '../locale/texts';
+
 export interface SelectFieldProps<Option extends object> {
   /** The screen's label above the list, also its accessible name. */
   label: string;

@@ -1,6 +1,6 @@
-import { useTexts, type TextKey } from '../../locale/texts';
 import { ScrollView } from 'react-native';
 
+import { useTexts, type TextKey } from '../../locale/texts';
 import { textOf, type EmployeeProfile } from '../../service/records';
 import { PrimaryButton } from '../../ui/buttons';
 import { DateField } from '../../ui/DateField';
