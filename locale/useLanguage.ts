@@ -36,11 +36,13 @@ export function useLanguageReady(): boolean {
   useEffect(() => {
     let shown = true;
     void prepareLanguage().then(() => {
-      if (shown) setReady(true);
+      if (shown && !ready) setReady(true);
     });
     return () => {
       shown = false;
     };
+    // Once, at the start: `ready` only tells whether there was anything to wait for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return ready;
 }
