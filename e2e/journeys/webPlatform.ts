@@ -179,8 +179,13 @@ async function firstScreenRequests(context: JourneyContext): Promise<FirstScreen
   await openApp(page, webOrigin);
   await expectSplash(page);
   await page.waitForLoadState('load');
-  // The app fetches the page's faces once it has drawn its first screen.
-  await page.waitForFunction(() => [...document.fonts].every((face) => face.status === 'loaded'));
+  // The app fetches the page's faces once it has drawn its first screen; their Devanagari cut
+  // only where Hindi shows.
+  await page.waitForFunction(() =>
+    [...document.fonts]
+      .filter((face) => !/U\+900/i.test(face.unicodeRange))
+      .every((face) => face.status === 'loaded'),
+  );
   return [...requests.values()];
 }
 
