@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Pressable, Text } from 'react-native';
+import { Provider } from 'react-redux';
 
 import { setDeviceConnected } from '../jest/connection';
+import { createAppStore } from '../session/store';
 import { screenCache } from './screenCache';
 import {
   useScreenLoad,
@@ -60,7 +62,11 @@ function Screen({ loads }: { loads: Record<string, ScreenLoad<string>> }) {
 
 async function show(loads: Load[], strict = false) {
   const specs = Object.fromEntries(loads.map((load) => [load.spec.key, load.spec]));
-  const tree = <Screen loads={specs} />;
+  const tree = (
+    <Provider store={createAppStore()}>
+      <Screen loads={specs} />
+    </Provider>
+  );
   const view = await render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   await act(async () => undefined);
   return view;
@@ -125,6 +131,24 @@ describe('useScreenLoad: requests', () => {
     expect(failing.reported).toEqual([]);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+
+  it('a load stopped by its screen is aborted, also while another screen shares its answer', async () => {
+    const [first, second] = [controlledLoad('a'), controlledLoad('a')];
+    const store = createAppStore();
+    const screens = (both: boolean) => (
+      <Provider store={store}>
+        {both ? <Screen loads={{ a: first.spec }} /> : null}
+        <Screen loads={{ a: second.spec }} />
+      </Provider>
+    );
+    const view = await render(screens(true));
+    await act(async () => undefined);
+    // The second screen joins the request the first one sent.
+    expect([first.calls.length, second.calls.length]).toEqual([1, 0]);
+    expect(first.calls[0].signal.aborted).toBe(false);
+    await view.rerender(screens(false));
+    expect(first.calls[0].signal.aborted).toBe(true);
   });
 
   it('a refresh sends each load once, with the spinner and not the overlay', async () => {

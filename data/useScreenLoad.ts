@@ -6,6 +6,7 @@ import { DiagnosticLog } from '../log/diagnosticLog';
 import type { SavedAnswerName } from '../session/savedAnswerNames';
 import { readSavedAnswer, saveAnswer } from '../session/savedAnswers';
 import { screenCache } from './screenCache';
+import { screenKey, useCacheOwner } from './screenKeys';
 import { isOnline, useConnection } from './useConnection';
 
 /** What a load gets: a signal that aborts once the screen is gone (pass it to the request). */
@@ -40,7 +41,10 @@ type Loads = Record<string, ScreenLoad<unknown>>;
 type ValueOf<Load> = Load extends ScreenLoad<infer Value> ? Value : never;
 
 export interface ScreenLoadState<L extends Loads> {
-  /** The latest answer of each load (fresh, or kept from before), undefined until there is one. */
+  /**
+   * What each load shows: this screen's latest answer; undefined until it has one, and after a
+   * first load that failed. A load skipped offline shows the saved answer, if there is one.
+   */
   values: { [Name in keyof L]: ValueOf<L[Name]> | undefined };
   phases: { [Name in keyof L]: LoadPhase };
   /** True from the start of the loads until the first load that shows the overlay ends. */
@@ -51,7 +55,7 @@ export interface ScreenLoadState<L extends Loads> {
   refresh: () => void;
   /**
    * When the oldest answer shown instead of a fresh one arrived: set while a load that failed or
-   * was skipped offline shows an earlier answer.
+   * was skipped offline shows an earlier answer (the screen's own, or a saved one).
    */
   updatedAt: number | undefined;
 }
@@ -63,18 +67,53 @@ interface Answer {
 
 class LoadFailed extends Error {}
 
-/** Whether the screen that owns a hook is shown. */
+/** An answer as a screen shows it, with when it arrived. */
+interface Shown {
+  value: unknown;
+  at: number;
+}
+
+/** Where one load of this screen stands, and what the screen keeps showing meanwhile. */
+interface LoadView {
+  phase: LoadPhase;
+  /** This screen's own answer: its last good one, or what it showed when a refresh started. */
+  kept?: Shown;
+  /** The load was not sent for want of a connection: a saved answer may stand in. */
+  skipped: boolean;
+}
+
+const FIRST_VIEW: LoadView = { phase: 'loading', skipped: false };
+
+/** Whether the screen that owns a hook is shown; its signal aborts the loads once it is gone. */
 class Presence {
-  shown = true;
+  private controller = new AbortController();
+  get shown(): boolean {
+    return !this.controller.signal.aborted;
+  }
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
   show(): void {
-    this.shown = true;
+    if (this.controller.signal.aborted) this.controller = new AbortController();
   }
   hide(): void {
-    this.shown = false;
+    this.controller.abort();
   }
 }
 
-const queryKeyOf = (load: ScreenLoad<unknown>) => ['screen', load.key] as const;
+/** The screen's own answer: after a good one, the cache's (another screen may refresh it). */
+function ownAnswer(view: LoadView, cached: Shown | undefined): Shown | undefined {
+  return view.phase === 'answered' ? cached : view.kept;
+}
+
+/** What a load shows: the screen's own answer or, for a load skipped offline, the saved one. */
+function shownBy(view: LoadView, cached: Shown | undefined, load: ScreenLoad<unknown>) {
+  return ownAnswer(view, cached) ?? (view.skipped && load.holds ? cached : undefined);
+}
+
+function cachedOf(result: QueryObserverResult<Answer> | undefined): Shown | undefined {
+  return result?.data ? { value: result.data.value, at: result.dataUpdatedAt } : undefined;
+}
 
 /**
  * Runs a screen's loads once, together, when it is first shown, through the query cache of the
@@ -84,12 +123,17 @@ const queryKeyOf = (load: ScreenLoad<unknown>) => ['screen', load.key] as const;
  *   clears. Coming back to the screen sends nothing; `refresh` sends each load once.
  * - The start waits for a microtask, so StrictMode's trial mount and unmount sends nothing. When
  *   the screen goes away its requests are cancelled and nothing more is applied.
- * - While the device reports no connection a start sends nothing and shows no overlay: the
- *   screen shows what it has (an earlier or saved answer) or its empty state. When the
- *   connection returns, the screen in front loads again; one behind it does when next shown.
+ * - A load that was sent and failed leaves the screen's own answer: none after its first load
+ *   (the screen's failure state), the earlier one otherwise. A saved answer (kept on the phone,
+ *   or another screen's in the cache) shows only where a load was not sent because the device
+ *   reports no connection, and after a refresh of it that failed. A start offline shows no
+ *   overlay. When the connection returns, the screen in front loads again; one behind it does
+ *   when next shown.
+ * - The answers are cached under the signed-in employee's fingerprint.
  */
 export function useScreenLoad<L extends Loads>(loads: L): ScreenLoadState<L> {
   const names = Object.keys(loads) as (keyof L & string)[];
+  const owner = useCacheOwner();
   const latest = useRef(loads);
   useLayoutEffect(() => {
     latest.current = loads;
@@ -99,7 +143,7 @@ export function useScreenLoad<L extends Loads>(loads: L): ScreenLoadState<L> {
   const results = useQueries(
     {
       queries: names.map((name) => ({
-        queryKey: queryKeyOf(loads[name]),
+        queryKey: screenKey(owner, loads[name].key),
         // Nothing is fetched on its own (mount, focus, reconnect): the screen says when.
         enabled: false,
         retry: false,
@@ -119,7 +163,7 @@ export function useScreenLoad<L extends Loads>(loads: L): ScreenLoadState<L> {
   const showsOverlay = names.some((name) => loads[name].busy !== false);
   const [busy, setBusy] = useState(() => showsOverlay && isOnline());
   const [refreshing, setRefreshing] = useState(false);
-  const [phases, setPhases] = useState(() => phasesOf(names, isOnline() ? 'loading' : 'offline'));
+  const [views, setViews] = useState(() => viewsOf(names, isOnline() ? 'loading' : 'offline'));
   const running = useRef<AbortController | undefined>(undefined);
 
   const start = useCallback(
@@ -133,21 +177,41 @@ export function useScreenLoad<L extends Loads>(loads: L): ScreenLoadState<L> {
         if (signal.aborted) return;
         const specs = latest.current;
         const all = Object.keys(specs);
-        if (!isOnline()) {
-          setPhases(phasesOf(all, 'offline'));
+        const sending = isOnline();
+        // The screen's own answer stays while the loads run, and after one that fails; a refresh
+        // also keeps a saved answer that it showed.
+        const cached = all.map((_, index) => cachedOf(current.current[index]));
+        setViews((before) =>
+          Object.fromEntries(
+            all.map((name, index) => {
+              const view = before[name] ?? FIRST_VIEW;
+              const kept =
+                mode === 'refresh' && sending
+                  ? shownBy(view, cached[index], specs[name])
+                  : ownAnswer(view, cached[index]);
+              const phase: LoadPhase = sending ? 'loading' : 'offline';
+              return [name, { phase, kept, skipped: !sending }];
+            }),
+          ),
+        );
+        if (!sending) {
           setBusy(false);
           setRefreshing(false);
           return;
         }
-        setPhases(phasesOf(all, 'loading'));
         setRefreshing(mode === 'refresh');
         if (mode === 'load' && all.some((name) => specs[name].busy !== false)) setBusy(true);
         const settled = all.map(async (name, index) => {
           // A start while another runs joins its requests; it also takes over its overlay.
           const result = await current.current[index].refetch({ cancelRefetch: false });
           if (signal.aborted) return;
-          const phase: LoadPhase = !result.isError ? 'answered' : isOnline() ? 'failed' : 'offline';
-          setPhases((before) => ({ ...before, [name]: phase }));
+          const answer = result.isError ? undefined : cachedOf(result);
+          setViews((before) => ({
+            ...before,
+            [name]: answer
+              ? { phase: 'answered', kept: answer, skipped: false }
+              : { ...(before[name] ?? FIRST_VIEW), phase: isOnline() ? 'failed' : 'offline' },
+          }));
           if (specs[name].busy !== false) setBusy(false);
         });
         void Promise.all(settled).then(() => {
@@ -162,24 +226,26 @@ export function useScreenLoad<L extends Loads>(loads: L): ScreenLoadState<L> {
     running.current?.abort();
     presence.hide();
   }, [presence]);
-  useSavedAnswers(loads, names);
+  useSavedAnswers(loads, names, owner);
   useLoadsWhenShown(start, stop);
 
   const values = {} as ScreenLoadState<L>['values'];
+  const phases = {} as ScreenLoadState<L>['phases'];
   let updatedAt: number | undefined;
   names.forEach((name, index) => {
-    const result = results[index];
-    values[name] = result.data?.value as ValueOf<L[typeof name]> | undefined;
-    const stale = phases[name] === 'failed' || phases[name] === 'offline';
-    if (stale && result.data !== undefined) {
-      updatedAt = Math.min(updatedAt ?? Infinity, result.dataUpdatedAt);
+    const view = views[name] ?? FIRST_VIEW;
+    const shown = shownBy(view, cachedOf(results[index]), loads[name]);
+    values[name] = shown?.value as ValueOf<L[typeof name]> | undefined;
+    phases[name] = view.phase;
+    if (shown && (view.phase === 'failed' || view.phase === 'offline')) {
+      updatedAt = Math.min(updatedAt ?? Infinity, shown.at);
     }
   });
 
   const refresh = useCallback(() => start('refresh'), [start]);
   return {
     values,
-    phases: phases as ScreenLoadState<L>['phases'],
+    phases,
     busy,
     refreshing,
     refresh,
@@ -190,15 +256,19 @@ export function useScreenLoad<L extends Loads>(loads: L): ScreenLoadState<L> {
 /** One load through the cache: a good answer is kept (where saved), a failure reported. */
 async function fetchAnswer(
   load: ScreenLoad<unknown>,
-  signal: AbortSignal,
+  cacheSignal: AbortSignal,
   asker: Presence,
 ): Promise<Answer> {
+  // The request ends when the screen that sent it goes, even while another screen shares it.
+  const { signal, release } = eitherAborted(cacheSignal, asker.signal);
   let outcome: LoadOutcome<unknown>;
   try {
     outcome = await load.fetch({ signal });
   } catch (error) {
     if (!signal.aborted) DiagnosticLog.error('Unexpected error in a screen load:', error);
     throw error;
+  } finally {
+    release();
   }
   if (outcome.ok) {
     if (load.holds) void saveAnswer(load.key, outcome.value, Date.now());
@@ -206,23 +276,39 @@ async function fetchAnswer(
   }
   // A load that fails once the device has lost its connection is no fault to tell: the banner
   // says it, and the connection's return loads again.
-  if (!signal.aborted && asker.shown && isOnline()) outcome.report();
+  if (!signal.aborted && isOnline()) outcome.report();
   throw new LoadFailed();
 }
 
-function phasesOf(names: string[], phase: LoadPhase): Record<string, LoadPhase> {
-  return Object.fromEntries(names.map((name) => [name, phase]));
+/** A signal that aborts as soon as either of two does, until `release` unties it from them. */
+function eitherAborted(first: AbortSignal, second: AbortSignal) {
+  const controller = new AbortController();
+  const abort = () => controller.abort();
+  const release = () => {
+    first.removeEventListener('abort', abort);
+    second.removeEventListener('abort', abort);
+  };
+  if (first.aborted || second.aborted) abort();
+  else {
+    first.addEventListener('abort', abort);
+    second.addEventListener('abort', abort);
+  }
+  return { signal: controller.signal, release };
+}
+
+function viewsOf(names: string[], phase: LoadPhase): Record<string, LoadView> {
+  return Object.fromEntries(names.map((name) => [name, { phase, skipped: phase === 'offline' }]));
 }
 
 /** Puts each load's saved answer in the cache when the cache has none yet. */
-function useSavedAnswers(loads: Loads, names: string[]): void {
-  const first = useRef({ loads, names });
+function useSavedAnswers(loads: Loads, names: string[], owner: string): void {
+  const first = useRef({ loads, names, owner });
   useEffect(() => {
-    const { loads: initial, names: initialNames } = first.current;
+    const { loads: initial, names: initialNames, owner: initialOwner } = first.current;
     for (const name of initialNames) {
       const load = initial[name];
       if (!load.holds) continue;
-      const key = queryKeyOf(load);
+      const key = screenKey(initialOwner, load.key);
       if (screenCache.getQueryData(key) !== undefined) continue;
       void readSavedAnswer(load.key as SavedAnswerName, load.holds).then((saved) => {
         // A fresh answer that came first wins.
