@@ -76,7 +76,7 @@ interface Shown {
 /** Where one load of this screen stands, and what the screen keeps showing meanwhile. */
 interface LoadView {
   phase: LoadPhase;
-  /** This screen's own answer: its last good one, or what it showed when a refresh started. */
+  /** This screen's own answer: the last good one it got (or followed, see `ownAnswer`). */
   kept?: Shown;
   /** The load was not sent for want of a connection: a saved answer may stand in. */
   skipped: boolean;
@@ -125,10 +125,9 @@ function cachedOf(result: QueryObserverResult<Answer> | undefined): Shown | unde
  *   the screen goes away its requests are cancelled and nothing more is applied.
  * - A load that was sent and failed leaves the screen's own answer: none after its first load
  *   (the screen's failure state), the earlier one otherwise. A saved answer (kept on the phone,
- *   or another screen's in the cache) shows only where a load was not sent because the device
- *   reports no connection, and after a refresh of it that failed. A start offline shows no
- *   overlay. When the connection returns, the screen in front loads again; one behind it does
- *   when next shown.
+ *   or another screen's in the cache) shows only while a load is not sent because the device
+ *   reports no connection; such a start shows no overlay. When the connection returns, the
+ *   screen in front loads again; one behind it does when next shown.
  * - The answers are cached under the signed-in employee's fingerprint.
  */
 export function useScreenLoad<L extends Loads>(loads: L): ScreenLoadState<L> {
@@ -178,17 +177,14 @@ export function useScreenLoad<L extends Loads>(loads: L): ScreenLoadState<L> {
         const specs = latest.current;
         const all = Object.keys(specs);
         const sending = isOnline();
-        // The screen's own answer stays while the loads run, and after one that fails; a refresh
-        // also keeps a saved answer that it showed.
+        // The screen's own answer stays while the loads run, and after one that fails; a saved
+        // answer only while nothing is sent.
         const cached = all.map((_, index) => cachedOf(current.current[index]));
         setViews((before) =>
           Object.fromEntries(
             all.map((name, index) => {
               const view = before[name] ?? FIRST_VIEW;
-              const kept =
-                mode === 'refresh' && sending
-                  ? shownBy(view, cached[index], specs[name])
-                  : ownAnswer(view, cached[index]);
+              const kept = ownAnswer(view, cached[index]);
               const phase: LoadPhase = sending ? 'loading' : 'offline';
               return [name, { phase, kept, skipped: !sending }];
             }),
