@@ -253,6 +253,19 @@ describe('offline', () => {
 });
 
 describe('saved answers', () => {
+  it('after a failed load (and its alert) the dashboard reads "unavailable", not the saved answer', async () => {
+    memory.entries.set('savedAnswer.dashboard-profile', saved(PROFILE));
+    h.server.answer('getProfile', { httpStatus: 500, statusText: 'Internal Server Error' });
+    h.server.answer('notice', { body: { status: true, data: [] } });
+    await startSignedIn();
+    await waitFor(() => expect(h.alerts).toEqual([{ title: 'Something went wrong' }]));
+    await overlayGone();
+    await pause(50);
+    expect(screen.getByText('unavailable')).toBeTruthy();
+    expect(screen.queryByText('Asha Verma')).toBeNull();
+    expect(screen.queryByText(UPDATED)).toBeNull();
+  });
+
   it('a good answer replaces the saved one, in the store too', async () => {
     memory.entries.set('savedAnswer.dashboard-profile', saved({ name: 'Old Name' }));
     answerDashboard();
