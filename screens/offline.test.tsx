@@ -172,7 +172,7 @@ describe.each(SCREEN_CASES)('$route: its load and its saved answer', (screenCase
     await atDashboardWithSaved(screenCase);
     await setDeviceConnected(false);
     await openScreen(route);
-    expect(shows(savedText)).toBe(true);
+    await waitFor(() => expect(shows(savedText)).toBe(true));
     expect(screen.getByText(UPDATED)).toBeTruthy();
     expect(h.server.requests).toEqual([]);
     expect(h.alerts).toEqual([]);
@@ -182,7 +182,7 @@ describe.each(SCREEN_CASES)('$route: its load and its saved answer', (screenCase
     await atDashboardWithSaved(screenCase);
     h.server.answer(request, { body: screenCase.freshBody });
     await openScreen(route);
-    expect(shows(freshText)).toBe(true);
+    await waitFor(() => expect(shows(freshText)).toBe(true));
     expect(screen.queryByText(UPDATED)).toBeNull();
 
     h.server.answer(request, FAILING);
@@ -296,10 +296,11 @@ describe('saved answers', () => {
     memory.entries.set('savedAnswer.dashboard-profile', text);
     await setDeviceConnected(false);
     await startSignedIn();
-    await pause(50);
+    // Removed once read: from then on it could have shown.
+    await waitFor(() => expect(memory.entries.has('savedAnswer.dashboard-profile')).toBe(false));
+    await pause(0);
     expect(screen.queryByText('Asha Verma')).toBeNull();
     expect(screen.getByText('unavailable')).toBeTruthy();
-    expect(memory.entries.has('savedAnswer.dashboard-profile')).toBe(false);
   });
 
   it("two employees whose tokens have the same length never see each other's answers", async () => {
