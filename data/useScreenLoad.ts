@@ -5,8 +5,18 @@ import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState }
 import { DiagnosticLog } from '../log/diagnosticLog';
 import type { SavedAnswerName } from '../session/savedAnswerNames';
 import { readSavedAnswer, saveAnswer } from '../session/savedAnswers';
+import {
+  cachedOf,
+  FIRST_VIEW,
+  ownAnswer,
+  shownBy,
+  viewsOf,
+  type Answer,
+  type LoadPhase,
+} from './loadView';
 import { screenCache } from './screenCache';
 import { screenKey, useCacheOwner } from './screenKeys';
+import { eitherAborted, Presence } from './screenPresence';
 import { isOnline, useConnection } from './useConnection';
 
 /** What a load gets: a signal that aborts once the screen is gone (pass it to the request). */
@@ -34,8 +44,7 @@ export type ScreenLoad<Value> = LoadBase<Value> &
     | { key: SavedAnswerName; holds: (value: unknown) => value is Value }
   );
 
-/** Where a load stands on this screen. */
-export type LoadPhase = 'loading' | 'answered' | 'failed' | 'offline';
+export type { LoadPhase };
 
 type Loads = Record<string, ScreenLoad<unknown>>;
 type ValueOf<Load> = Load extends ScreenLoad<infer Value> ? Value : never;
@@ -60,60 +69,7 @@ export interface ScreenLoadState<L extends Loads> {
   updatedAt: number | undefined;
 }
 
-/** The cache holds each answer wrapped, since a load may answer "no record" (undefined). */
-interface Answer {
-  value: unknown;
-}
-
 class LoadFailed extends Error {}
-
-/** An answer as a screen shows it, with when it arrived. */
-interface Shown {
-  value: unknown;
-  at: number;
-}
-
-/** Where one load of this screen stands, and what the screen keeps showing meanwhile. */
-interface LoadView {
-  phase: LoadPhase;
-  /** This screen's own answer: the last good one it got (or followed, see `ownAnswer`). */
-  kept?: Shown;
-  /** The load was not sent for want of a connection: a saved answer may stand in. */
-  skipped: boolean;
-}
-
-const FIRST_VIEW: LoadView = { phase: 'loading', skipped: false };
-
-/** Whether the screen that owns a hook is shown; its signal aborts the loads once it is gone. */
-class Presence {
-  private controller = new AbortController();
-  get shown(): boolean {
-    return !this.controller.signal.aborted;
-  }
-  get signal(): AbortSignal {
-    return this.controller.signal;
-  }
-  show(): void {
-    if (this.controller.signal.aborted) this.controller = new AbortController();
-  }
-  hide(): void {
-    this.controller.abort();
-  }
-}
-
-/** The screen's own answer: after a good one, the cache's (another screen may refresh it). */
-function ownAnswer(view: LoadView, cached: Shown | undefined): Shown | undefined {
-  return view.phase === 'answered' ? cached : view.kept;
-}
-
-/** What a load shows: the screen's own answer or, for a load skipped offline, the saved one. */
-function shownBy(view: LoadView, cached: Shown | undefined, load: ScreenLoad<unknown>) {
-  return ownAnswer(view, cached) ?? (view.skipped && load.holds ? cached : undefined);
-}
-
-function cachedOf(result: QueryObserverResult<Answer> | undefined): Shown | undefined {
-  return result?.data ? { value: result.data.value, at: result.dataUpdatedAt } : undefined;
-}
 
 /**
  * Runs a screen's loads once, together, when it is first shown, through the query cache of the
@@ -230,7 +186,7 @@ export function useScreenLoad<L extends Loads>(loads: L): ScreenLoadState<L> {
   let updatedAt: number | undefined;
   names.forEach((name, index) => {
     const view = views[name] ?? FIRST_VIEW;
-    const shown = shownBy(view, cachedOf(results[index]), loads[name]);
+    const shown = shownBy(view, cachedOf(results[index]), loads[name].holds !== undefined);
     values[name] = shown?.value as ValueOf<L[typeof name]> | undefined;
     phases[name] = view.phase;
     if (shown && (view.phase === 'failed' || view.phase === 'offline')) {
@@ -274,26 +230,6 @@ async function fetchAnswer(
   // says it, and the connection's return loads again.
   if (!signal.aborted && isOnline()) outcome.report();
   throw new LoadFailed();
-}
-
-/** A signal that aborts as soon as either of two does, until `release` unties it from them. */
-function eitherAborted(first: AbortSignal, second: AbortSignal) {
-  const controller = new AbortController();
-  const abort = () => controller.abort();
-  const release = () => {
-    first.removeEventListener('abort', abort);
-    second.removeEventListener('abort', abort);
-  };
-  if (first.aborted || second.aborted) abort();
-  else {
-    first.addEventListener('abort', abort);
-    second.addEventListener('abort', abort);
-  }
-  return { signal: controller.signal, release };
-}
-
-function viewsOf(names: string[], phase: LoadPhase): Record<string, LoadView> {
-  return Object.fromEntries(names.map((name) => [name, { phase, skipped: phase === 'offline' }]));
 }
 
 /** Puts each load's saved answer in the cache when the cache has none yet. */
