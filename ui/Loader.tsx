@@ -1,6 +1,7 @@
 import { useRef, type ComponentRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { intlLocale } from '../locale/language';
 import { useTexts } from '../locale/texts';
 import { useInertBehind } from './inertBehind';
 import { colors, fonts, fontSizes, radius, spacing } from './theme';
@@ -43,7 +44,9 @@ export function Loader({ progress }: LoaderProps = {}) {
             <View style={styles.track}>
               <View style={[styles.fill, { width: `${percent}%` }]} />
             </View>
-            <Text style={styles.percent}>{`${percent}%`}</Text>
+            <Text style={styles.percent}>
+              {new Intl.NumberFormat(intlLocale(), { style: 'percent' }).format(percent / 100)}
+            </Text>
           </View>
         )}
       </View>
