@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import { clientKey } from './client-key.ts';
 import { refusal } from './http-errors.ts';
 
 declare module 'fastify' {
@@ -68,7 +69,7 @@ export function capConnectionsPerAddress(app: FastifyInstance, limits: Connectio
   app.server.maxConnections = limits.maxConnections;
   const open = new Map<string, number>();
   app.server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
+    const address = clientKey(socket.remoteAddress);
     const count = open.get(address) ?? 0;
     if (count >= limits.connectionsPerAddress) {
       socket.destroy();

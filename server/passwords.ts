@@ -55,6 +55,11 @@ export type PasswordWork = {
   /** Sign-ins that may wait for a turn; one more is refused as busy (503). */
   queue: number;
   /**
+   * Places of the sign-in queue that one client may hold once the queue is half full; the rest
+   * are kept for others.
+   */
+  perClient: number;
+  /**
    * Registrations (and other hashing) that may wait, in a line of their own: they never take a
    * sign-in's place, and a waiting sign-in always goes first.
    */
@@ -68,19 +73,82 @@ export type PasswordWork = {
 export const DEFAULT_PASSWORD_WORK: PasswordWork = {
   concurrency: 1,
   queue: 64,
+  perClient: 4,
   registrationQueue: 8,
 };
 
 export type PasswordLane = 'sign-in' | 'registration';
 
-/** Hashes and checks passwords through a bounded queue, so a flood of sign-ins cannot take
- * every thread of the pool, nor pile up without end. */
+/** Who waits for a sign-in check: the client's key, and whether it has been failing lately. */
+export type SignInTurn = { client: string; clean: boolean };
+
+type Waiter = { client: string; go: () => void; refuse: (error: HttpError) => void };
+
+function busy(what: string): HttpError {
+  return new HttpError(503, `Too many ${what} at once; try again in a moment`, 1);
+}
+
+/**
+ * Waiters kept per client and taken in turn, one client after another, so that a client with
+ * many requests waiting does not hold up a client with one.
+ */
+class RoundRobin {
+  private readonly byClient = new Map<string, Waiter[]>();
+  size = 0;
+
+  held(client: string): number {
+    return this.byClient.get(client)?.length ?? 0;
+  }
+
+  add(waiter: Waiter): void {
+    const line = this.byClient.get(waiter.client);
+    if (line) line.push(waiter);
+    else this.byClient.set(waiter.client, [waiter]);
+    this.size += 1;
+  }
+
+  /** The next client's first waiter; that client then goes to the back of the round. */
+  take(): Waiter | undefined {
+    for (const [client, line] of this.byClient) {
+      const waiter = line.shift();
+      this.byClient.delete(client);
+      if (line.length > 0) this.byClient.set(client, line);
+      if (waiter) {
+        this.size -= 1;
+        return waiter;
+      }
+    }
+    return undefined;
+  }
+
+  /** The newest waiter of the client holding the most places, if it holds more than `than`. */
+  evictFromLargest(than: number): Waiter | undefined {
+    let largest: Waiter[] | undefined;
+    for (const line of this.byClient.values()) {
+      if (line.length > (largest?.length ?? than)) largest = line;
+    }
+    const waiter = largest?.pop();
+    if (!waiter) return undefined;
+    if (largest?.length === 0) this.byClient.delete(waiter.client);
+    this.size -= 1;
+    return waiter;
+  }
+}
+
+/**
+ * Hashes and checks passwords through a bounded queue, so a flood of sign-ins cannot take
+ * every thread of the pool, nor pile up without end.
+ *
+ * Sign-ins wait in two rounds: clients that have not been failing go first, and within each
+ * round clients take turns. When the queue is full, a newcomer takes the place of the newest
+ * waiter of a client that holds more places than it does, or of any failing client if the
+ * newcomer is clean; otherwise it is refused as busy.
+ */
 export class PasswordHasher {
   private running = 0;
-  private readonly waiting: Record<PasswordLane, (() => void)[]> = {
-    'sign-in': [],
-    registration: [],
-  };
+  private readonly clean = new RoundRobin();
+  private readonly failing = new RoundRobin();
+  private readonly registrations: Waiter[] = [];
   private readonly limits: PasswordWork;
 
   constructor(limits: PasswordWork = DEFAULT_PASSWORD_WORK) {
@@ -92,28 +160,58 @@ export class PasswordHasher {
     return this.inTurn(() => hashPassword(password), 'registration');
   }
 
+  private waitingSignIns(): number {
+    return this.clean.size + this.failing.size;
+  }
+
+  /** Finds a place for a sign-in in the queue, or refuses it. */
+  private queueSignIn(waiter: Waiter, clean: boolean): void {
+    const round = clean ? this.clean : this.failing;
+    const held = this.clean.held(waiter.client) + this.failing.held(waiter.client);
+    const crowded = this.waitingSignIns() >= this.limits.queue / 2;
+    if (crowded && held >= this.limits.perClient) throw busy('sign-ins');
+    if (this.waitingSignIns() >= this.limits.queue) {
+      const victim =
+        (clean ? this.failing.evictFromLargest(0) : undefined) ??
+        this.failing.evictFromLargest(held + 1) ??
+        (clean ? this.clean.evictFromLargest(held + 1) : undefined);
+      if (!victim) throw busy('sign-ins');
+      victim.refuse(busy('sign-ins'));
+    }
+    round.add(waiter);
+  }
+
+  private wait(lane: PasswordLane, turn: SignInTurn): Promise<void> {
+    return new Promise<void>((go, refuse) => {
+      const waiter = { client: turn.client, go, refuse };
+      if (lane === 'sign-in') {
+        this.queueSignIn(waiter, turn.clean);
+        return;
+      }
+      if (this.registrations.length >= this.limits.registrationQueue) {
+        throw busy('registrations');
+      }
+      this.registrations.push(waiter);
+    });
+  }
+
   /**
    * Runs `work` (which should check or hash a password) when its turn comes. Whatever it does
    * before and after the scrypt call also happens in turn, so a limit checked and counted there
    * holds for requests that were waiting in the queue too.
    */
-  async inTurn<T>(work: () => Promise<T>, lane: PasswordLane = 'sign-in'): Promise<T> {
-    if (this.running >= this.limits.concurrency) {
-      const line = this.waiting[lane];
-      const room = lane === 'sign-in' ? this.limits.queue : this.limits.registrationQueue;
-      if (line.length >= room) {
-        const what = lane === 'sign-in' ? 'sign-ins' : 'registrations';
-        throw new HttpError(503, `Too many ${what} at once; try again in a moment`, 1);
-      }
-      await new Promise<void>((resolve) => line.push(resolve));
-    } else {
-      this.running += 1;
-    }
+  async inTurn<T>(
+    work: () => Promise<T>,
+    lane: PasswordLane = 'sign-in',
+    turn: SignInTurn = { client: '', clean: true },
+  ): Promise<T> {
+    if (this.running >= this.limits.concurrency) await this.wait(lane, turn);
+    else this.running += 1;
     try {
       return await work();
     } finally {
-      const next = this.waiting['sign-in'].shift() ?? this.waiting.registration.shift();
-      if (next) next();
+      const next = this.clean.take() ?? this.failing.take() ?? this.registrations.shift();
+      if (next) next.go();
       else this.running -= 1;
     }
   }

@@ -152,7 +152,7 @@ describe('sizes checked before any work', () => {
     const email = `${'long-name.'.repeat(24)}@velmora.test`;
     limiter.failed(email, '10.0.0.1');
     const keys = [...(limiter as unknown as { records: Map<string, unknown> }).records.keys()];
-    assert.equal(keys.length, 2);
+    assert.equal(keys.length, 4);
     for (const key of keys) {
       assert.ok(key.length < 40, key);
       assert.ok(!key.includes('long-name'), key);

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { clientBlock, clientKey } from './client-key.ts';
 import { HttpError } from './http-errors.ts';
 
 export type SignInLimits = {
@@ -38,7 +39,7 @@ export const DEFAULT_REGISTRATION_LIMITS: RegistrationLimits = {
 };
 
 /** Keys kept at most; the least recently failed ones go first. */
-const MAX_KEYS = 10_000;
+const MAX_KEYS = 40_000;
 
 type Failures = { failures: number; lastFailure: number; blockedUntil: number };
 
@@ -56,10 +57,22 @@ function hashedKey(text: string): string {
   return createHash('sha256').update(text).digest('base64url').slice(0, 22);
 }
 
+/** Failures in a block of addresses, lately, past which its sign-ins queue behind clean ones. */
+const BLOCK_FAILURES = 5;
+/** How long a failure counts against its address and block when the password queue is ordered. */
+const RECENT_MS = 15 * 60 * 1000;
+
 /**
- * Counts failed sign-ins per account and per client address. Within its budget a key may fail
- * freely; past it, every further failure makes the key wait twice as long as the last one
- * before it may try again. A successful sign-in clears both of its keys.
+ * Counts failed sign-ins per client address, per account, and per pair of the two.
+ *
+ * - A client address (see `clientKey`) may fail freely within its budget; past it, every further
+ *   failure makes it wait twice as long as the last one before it may try anything again.
+ * - An account likewise has a budget across all addresses, with the same doubling wait past it.
+ *   The account's wait holds only for addresses that have failed for this account lately, so an
+ *   outsider's guesses can never keep its owner out: a correct password from any address with no
+ *   failures for the account is checked, and let in.
+ *
+ * A successful sign-in clears its account, its address and their pair.
  */
 export class SignInLimiter {
   private readonly records = new Map<string, Failures>();
@@ -78,9 +91,13 @@ export class SignInLimiter {
   }
 
   private keys(account: string, address: string): [string, number][] {
+    const client = clientKey(address);
+    const hashed = hashedKey(account);
     return [
-      [`account:${hashedKey(account)}`, this.limits.perAccount],
-      [`address:${address}`, this.limits.perAddress],
+      [`account:${hashed}`, this.limits.perAccount],
+      [`address:${client}`, this.limits.perAddress],
+      [`pair:${hashedKey(`${client} ${hashed}`)}`, Number.MAX_SAFE_INTEGER],
+      [`block:${clientBlock(client)}`, Number.MAX_SAFE_INTEGER],
     ];
   }
 
@@ -93,23 +110,44 @@ export class SignInLimiter {
     return record;
   }
 
-  /** Refuses with 429 while either key has to wait. */
+  /**
+   * Refuses with 429 while the address has to wait, or while the account has to wait and this
+   * address has failed for it.
+   */
   check(account: string, address: string): void {
-    const now = this.now();
-    let until = 0;
-    for (const [key] of this.keys(account, address)) {
-      until = Math.max(until, this.live(key)?.blockedUntil ?? 0);
+    const [accountKey, addressKey, pairKey] = this.keys(account, address);
+    let until = this.live(addressKey?.[0] ?? '')?.blockedUntil ?? 0;
+    if (this.live(pairKey?.[0] ?? '')) {
+      until = Math.max(until, this.live(accountKey?.[0] ?? '')?.blockedUntil ?? 0);
     }
+    const now = this.now();
     if (until > now) {
       const wait = until - now;
       throw new HttpError(429, `${this.refusal} ${waitText(wait)}`, Math.ceil(wait / 1000));
     }
   }
 
+  /**
+   * Whether an address and its block are free of recent failures: its sign-ins are then
+   * checked ahead of those of addresses that have been failing.
+   */
+  isClean(address: string): boolean {
+    const [, addressKey, , blockKey] = this.keys('', address);
+    const recent = (key: string | undefined, most: number) => {
+      const record = this.live(key ?? '');
+      return record !== undefined && this.now() - record.lastFailure < RECENT_MS
+        ? record.failures >= most
+        : false;
+    };
+    return !recent(addressKey?.[0], 1) && !recent(blockKey?.[0], BLOCK_FAILURES);
+  }
+
   failed(account: string, address: string): void {
     const now = this.now();
     for (const [key, budget] of this.keys(account, address)) {
       const record = this.live(key) ?? { failures: 0, lastFailure: now, blockedUntil: 0 };
+      // A block's count only orders the queue; it fades with its last failure.
+      if (key.startsWith('block:') && now - record.lastFailure >= RECENT_MS) record.failures = 0;
       record.failures += 1;
       record.lastFailure = now;
       const over = record.failures - budget;
@@ -128,7 +166,7 @@ export class SignInLimiter {
   }
 
   succeeded(account: string, address: string): void {
-    for (const [key] of this.keys(account, address)) this.records.delete(key);
+    for (const [key] of this.keys(account, address).slice(0, 3)) this.records.delete(key);
   }
 
   clear(): void {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { clientKey } from '../client-key.ts';
 import { uploadPlace, type ServiceContext } from '../context.ts';
 import {
   GENDERS,
@@ -140,13 +141,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     // A key that has to wait is refused at once, without a place in the queue; the budget is
     // checked again and counted in turn, so that requests already waiting share it.
     ctx.signInLimits.check(account, request.ip);
-    const matches = await ctx.passwords.inTurn(async () => {
-      ctx.signInLimits.check(account, request.ip);
-      const right = (await verifyPassword(password, stored)) && found !== null;
-      if (right) ctx.signInLimits.succeeded(account, request.ip);
-      else ctx.signInLimits.failed(account, request.ip);
-      return right;
-    });
+    // Addresses that have not been failing are checked first, and clients take turns.
+    const turn = { client: clientKey(request.ip), clean: ctx.signInLimits.isClean(request.ip) };
+    const matches = await ctx.passwords.inTurn(
+      async () => {
+        ctx.signInLimits.check(account, request.ip);
+        const right = (await verifyPassword(password, stored)) && found !== null;
+        if (right) ctx.signInLimits.succeeded(account, request.ip);
+        else ctx.signInLimits.failed(account, request.ip);
+        return right;
+      },
+      'sign-in',
+      turn,
+    );
     if (!found || !matches) {
       return reply.code(401).send({ status: false, message: 'Invalid email or password' });
     }
