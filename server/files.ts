@@ -99,7 +99,6 @@ export class FileStore {
     const partial = this.newPartialPath();
     try {
       const handle = await open(partial, 'wx', PRIVATE_FILE_MODE);
-      await handle.chmod(PRIVATE_FILE_MODE);
       try {
         await handle.writeFile(bytes);
         await handle.sync();

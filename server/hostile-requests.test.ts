@@ -231,7 +231,7 @@ describe('slow connections', () => {
       'POST /Api/emp_login HTTP/1.1',
       'Host: 127.0.0.1',
       'Content-Type: application/json',
-      'Content-Length: 100000',
+      'Content-Length: 10000',
     ];
     const answer = await closedWhileTrickling(portOf(svc), `${head.join('\r\n')}\r\n\r\n`, ' ');
     assert.match(answer, /^$|^HTTP\/1\.1 408 /);

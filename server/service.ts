@@ -222,6 +222,9 @@ function discardUnreadBodies(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     const raw = request.raw;
     if (raw.complete || raw.destroyed) return payload;
+    // Fastify asks to close after a body it could not parse; closing at once is what resets
+    // the client, so the connection ends below, once the rest has been read.
+    reply.removeHeader('connection');
     raw.unpipe();
     raw.resume();
     const declared = Number(raw.headers['content-length']);

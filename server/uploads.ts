@@ -60,7 +60,6 @@ export class FileSink {
     this.mediaType = checkSignature(this.field, head);
     this.opening = open(this.partialPath, 'wx', PRIVATE_FILE_MODE);
     const handle = await this.opening;
-    await handle.chmod(PRIVATE_FILE_MODE);
     this.handle = handle;
     await writeAll(handle, head);
     return handle;
