@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
+import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -374,4 +375,66 @@ describe('security headers', () => {
       assert.equal(answer.headers.get('cache-control'), 'no-store');
     });
   }
+});
+
+describe('refusals reach the client', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService();
+  });
+  after(() => svc.close());
+
+  /** Sends `bytes` of body at full speed as an ordinary client does; gives what it saw first. */
+  function upload(path: string, headers: Record<string, string>, bytes: number): Promise<string> {
+    return new Promise((resolve) => {
+      const outgoing = httpRequest(
+        `${svc.base}${path}`,
+        { method: 'POST', headers: { ...headers, 'content-length': String(bytes) } },
+        (response) => {
+          response.resume();
+          resolve(`HTTP ${response.statusCode}`);
+        },
+      );
+      outgoing.on('error', (error: Error & { code?: string }) => resolve(error.code ?? 'error'));
+      const chunk = Buffer.alloc(MB, 0x41);
+      void (async () => {
+        for (let sent = 0; sent < bytes && !outgoing.destroyed; sent += MB) {
+          if (!outgoing.write(chunk.subarray(0, Math.min(MB, bytes - sent)))) {
+            await new Promise((done) => {
+              outgoing.once('drain', done);
+              outgoing.once('close', done);
+            });
+          }
+        }
+        outgoing.end();
+      })();
+    });
+  }
+
+  test('a body refused before its end gets its answer read, not a reset', async () => {
+    const { token } = await svc.signIn();
+    const json = { 'content-type': 'application/json' };
+    const cases: [string, string, Record<string, string>, number, string][] = [
+      [
+        'an 80 MB upload, over the cap',
+        '/Api/docupload',
+        { ...json, authorization: token },
+        80 * MB,
+        'HTTP 413',
+      ],
+      [
+        'an upload of the wrong type',
+        '/Api/docupload',
+        { 'content-type': 'text/csv', authorization: token },
+        20 * MB,
+        'HTTP 415',
+      ],
+      ['an upload with no token', '/Api/docupload', json, 80 * MB, 'HTTP 401'],
+    ];
+    for (const [label, path, headers, bytes, expected] of cases) {
+      for (let attempt = 0; attempt < 4; attempt += 1) {
+        assert.equal(await upload(path, headers, bytes), expected, `${label}, try ${attempt + 1}`);
+      }
+    }
+  });
 });
