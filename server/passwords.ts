@@ -79,59 +79,77 @@ export const DEFAULT_PASSWORD_WORK: PasswordWork = {
 
 export type PasswordLane = 'sign-in' | 'registration';
 
-/** Who waits for a sign-in check: the client's key, and whether it has been failing lately. */
-export type SignInTurn = { client: string; clean: boolean };
+/**
+ * Who waits for a sign-in check: the client's key, its block (see `clientBlock`), and whether
+ * it has been failing lately.
+ */
+export type SignInTurn = { client: string; block: string; clean: boolean };
 
-type Waiter = { client: string; go: () => void; refuse: (error: HttpError) => void };
+type Waiter = {
+  client: string;
+  block: string;
+  go: () => void;
+  refuse: (error: HttpError) => void;
+};
 
 function busy(what: string): HttpError {
   return new HttpError(503, `Too many ${what} at once; try again in a moment`, 1);
 }
 
 /**
- * Waiters kept per client and taken in turn, one client after another, so that a client with
- * many requests waiting does not hold up a client with one.
+ * Waiters kept per block of addresses and taken in turn, one block after another, so that a
+ * sender with many requests, or with many addresses next to each other, does not hold up
+ * anyone else.
  */
 class RoundRobin {
-  private readonly byClient = new Map<string, Waiter[]>();
+  private readonly byBlock = new Map<string, Waiter[]>();
+  private readonly byClient = new Map<string, number>();
   size = 0;
 
   held(client: string): number {
-    return this.byClient.get(client)?.length ?? 0;
+    return this.byClient.get(client) ?? 0;
+  }
+
+  heldByBlock(block: string): number {
+    return this.byBlock.get(block)?.length ?? 0;
   }
 
   add(waiter: Waiter): void {
-    const line = this.byClient.get(waiter.client);
+    const line = this.byBlock.get(waiter.block);
     if (line) line.push(waiter);
-    else this.byClient.set(waiter.client, [waiter]);
+    else this.byBlock.set(waiter.block, [waiter]);
+    this.byClient.set(waiter.client, this.held(waiter.client) + 1);
     this.size += 1;
   }
 
-  /** The next client's first waiter; that client then goes to the back of the round. */
-  take(): Waiter | undefined {
-    for (const [client, line] of this.byClient) {
-      const waiter = line.shift();
-      this.byClient.delete(client);
-      if (line.length > 0) this.byClient.set(client, line);
-      if (waiter) {
-        this.size -= 1;
-        return waiter;
-      }
-    }
-    return undefined;
+  private removed(waiter: Waiter, line: Waiter[]): Waiter {
+    if (line.length === 0) this.byBlock.delete(waiter.block);
+    const left = this.held(waiter.client) - 1;
+    if (left > 0) this.byClient.set(waiter.client, left);
+    else this.byClient.delete(waiter.client);
+    this.size -= 1;
+    return waiter;
   }
 
-  /** The newest waiter of the client holding the most places, if it holds more than `than`. */
+  /** The next block's first waiter; that block then goes to the back of the round. */
+  take(): Waiter | undefined {
+    const next = this.byBlock.entries().next().value;
+    if (!next) return undefined;
+    const [block, line] = next;
+    const waiter = line.shift();
+    this.byBlock.delete(block);
+    if (line.length > 0) this.byBlock.set(block, line);
+    return waiter && this.removed(waiter, line);
+  }
+
+  /** The newest waiter of the block holding the most places, if it holds more than `than`. */
   evictFromLargest(than: number): Waiter | undefined {
     let largest: Waiter[] | undefined;
-    for (const line of this.byClient.values()) {
+    for (const line of this.byBlock.values()) {
       if (line.length > (largest?.length ?? than)) largest = line;
     }
     const waiter = largest?.pop();
-    if (!waiter) return undefined;
-    if (largest?.length === 0) this.byClient.delete(waiter.client);
-    this.size -= 1;
-    return waiter;
+    return waiter && largest && this.removed(waiter, largest);
   }
 }
 
@@ -140,9 +158,10 @@ class RoundRobin {
  * every thread of the pool, nor pile up without end.
  *
  * Sign-ins wait in two rounds: clients that have not been failing go first, and within each
- * round clients take turns. When the queue is full, a newcomer takes the place of the newest
- * waiter of a client that holds more places than it does, or of any failing client if the
- * newcomer is clean; otherwise it is refused as busy.
+ * round blocks of addresses take turns. Once the queue is half full, no client holds more than
+ * `perClient` places. When it is full, a newcomer takes the place of the newest waiter of a
+ * block that holds more places than the newcomer's, or of any failing client if the newcomer is
+ * clean; otherwise it is refused as busy.
  */
 export class PasswordHasher {
   private running = 0;
@@ -171,10 +190,12 @@ export class PasswordHasher {
     const crowded = this.waitingSignIns() >= this.limits.queue / 2;
     if (crowded && held >= this.limits.perClient) throw busy('sign-ins');
     if (this.waitingSignIns() >= this.limits.queue) {
+      const neighbours =
+        this.clean.heldByBlock(waiter.block) + this.failing.heldByBlock(waiter.block);
       const victim =
         (clean ? this.failing.evictFromLargest(0) : undefined) ??
-        this.failing.evictFromLargest(held + 1) ??
-        (clean ? this.clean.evictFromLargest(held + 1) : undefined);
+        this.failing.evictFromLargest(neighbours + 1) ??
+        (clean ? this.clean.evictFromLargest(neighbours + 1) : undefined);
       if (!victim) throw busy('sign-ins');
       victim.refuse(busy('sign-ins'));
     }
@@ -183,7 +204,7 @@ export class PasswordHasher {
 
   private wait(lane: PasswordLane, turn: SignInTurn): Promise<void> {
     return new Promise<void>((go, refuse) => {
-      const waiter = { client: turn.client, go, refuse };
+      const waiter = { client: turn.client, block: turn.block, go, refuse };
       if (lane === 'sign-in') {
         this.queueSignIn(waiter, turn.clean);
         return;
@@ -203,7 +224,7 @@ export class PasswordHasher {
   async inTurn<T>(
     work: () => Promise<T>,
     lane: PasswordLane = 'sign-in',
-    turn: SignInTurn = { client: '', clean: true },
+    turn: SignInTurn = { client: '', block: '', clean: true },
   ): Promise<T> {
     if (this.running >= this.limits.concurrency) await this.wait(lane, turn);
     else this.running += 1;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { clientKey } from '../client-key.ts';
+import { clientBlock, clientKey } from '../client-key.ts';
 import { takeUploadPlace, type ServiceContext } from '../context.ts';
 import { INVALID_EMAIL, isAcceptableEmail } from '../email-address.ts';
 import {
@@ -146,7 +146,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     // checked again and counted in turn, so that requests already waiting share it.
     ctx.signInLimits.check(account, request.ip);
     // Addresses that have not been failing are checked first, and clients take turns.
-    const turn = { client: clientKey(request.ip), clean: ctx.signInLimits.isClean(request.ip) };
+    const client = clientKey(request.ip);
+    const turn = {
+      client,
+      block: clientBlock(client),
+      clean: ctx.signInLimits.isClean(request.ip),
+    };
     const matches = await ctx.passwords.inTurn(
       async () => {
         ctx.signInLimits.check(account, request.ip);
