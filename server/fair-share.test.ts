@@ -297,7 +297,7 @@ describe('slow bodies', () => {
   ];
 
   test('a sign-in body that keeps trickling in is cut off at its short deadline', async () => {
-    const { closedAfter } = await trickle(headOf('/Api/emp_login', 100_000), 1, 100, 5000);
+    const { closedAfter } = await trickle(headOf('/Api/emp_login', 10_000), 1, 100, 5000);
     assert.ok(closedAfter !== null && closedAfter < 3000, `closed after ${closedAfter} ms`);
   });
 
