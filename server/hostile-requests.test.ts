@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
-import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -10,6 +9,7 @@ import { DEFAULT_TOKEN_LIFETIME_MS } from './sessions.ts';
 import {
   ASHA,
   MB,
+  connectTo,
   envelope,
   jsonBody,
   portOf,
@@ -384,31 +384,41 @@ describe('refusals reach the client', () => {
   });
   after(() => svc.close());
 
-  /** Sends `bytes` of body at full speed as an ordinary client does; gives what it saw first. */
-  function upload(path: string, headers: Record<string, string>, bytes: number): Promise<string> {
-    return new Promise((resolve) => {
-      const outgoing = httpRequest(
-        `${svc.base}${path}`,
-        { method: 'POST', headers: { ...headers, 'content-length': String(bytes) } },
-        (response) => {
-          response.resume();
-          resolve(`HTTP ${response.statusCode}`);
-        },
-      );
-      outgoing.on('error', (error: Error & { code?: string }) => resolve(error.code ?? 'error'));
-      const chunk = Buffer.alloc(MB, 0x41);
-      void (async () => {
-        for (let sent = 0; sent < bytes && !outgoing.destroyed; sent += MB) {
-          if (!outgoing.write(chunk.subarray(0, Math.min(MB, bytes - sent)))) {
-            await new Promise((done) => {
-              outgoing.once('drain', done);
-              outgoing.once('close', done);
-            });
-          }
-        }
-        outgoing.end();
-      })();
+  /**
+   * Sends a request with `bytes` of body at full speed and reads only once all is sent, as
+   * browsers do; gives the answer's status line, or the error met instead.
+   */
+  async function upload(
+    path: string,
+    headers: Record<string, string>,
+    bytes: number,
+  ): Promise<string> {
+    const socket = await connectTo(svc);
+    socket.pause();
+    let failed = '';
+    socket.on('error', (error: Error & { code?: string }) => (failed ||= error.code ?? 'error'));
+    // Not `once`: it would reject on the error that a reset brings.
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    const drained = () => new Promise((resolve) => socket.once('drain', resolve));
+    const lines = Object.entries({ ...headers, 'content-length': String(bytes) });
+    socket.write(
+      `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${lines.map(([name, value]) => `${name}: ${value}\r\n`).join('')}\r\n`,
+    );
+    const chunk = Buffer.alloc(MB, 0x41);
+    for (let sent = 0; sent < bytes && !socket.destroyed; sent += MB) {
+      if (!socket.write(chunk.subarray(0, Math.min(MB, bytes - sent)))) {
+        await Promise.race([drained(), closed]);
+      }
+    }
+    let answer = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (text) => {
+      answer += String(text);
+      if (answer.includes('\r\n\r\n')) socket.destroy();
     });
+    socket.resume();
+    await closed;
+    return /^HTTP\/1\.1 \d+/.exec(answer)?.[0] ?? (failed || 'closed without an answer');
   }
 
   test('a body refused before its end gets its answer read, not a reset', async () => {
@@ -420,16 +430,16 @@ describe('refusals reach the client', () => {
         '/Api/docupload',
         { ...json, authorization: token },
         80 * MB,
-        'HTTP 413',
+        'HTTP/1.1 413',
       ],
       [
         'an upload of the wrong type',
         '/Api/docupload',
         { 'content-type': 'text/csv', authorization: token },
         20 * MB,
-        'HTTP 415',
+        'HTTP/1.1 415',
       ],
-      ['an upload with no token', '/Api/docupload', json, 80 * MB, 'HTTP 401'],
+      ['an upload with no token', '/Api/docupload', json, 80 * MB, 'HTTP/1.1 401'],
     ];
     for (const [label, path, headers, bytes, expected] of cases) {
       for (let attempt = 0; attempt < 4; attempt += 1) {
