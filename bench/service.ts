@@ -594,6 +594,33 @@ function depthCheck(): void {
   }
 }
 
+/** Designation lists, quiet and beside 8 connections sending 1 MB of nested arrays each. */
+async function nestedFlood(child: Child): Promise<void> {
+  const { base } = child.target;
+  const list: Call = { method: 'POST', path: '/Api/desinationlist' };
+  const nested: Call = {
+    method: 'POST',
+    path: '/Api/emp_login',
+    headers: { 'content-type': 'application/json' },
+    body: '['.repeat(MB),
+  };
+  const quiet = await load(base, list, SIDE_CONNECTIONS, FLOOD_SECONDS);
+  showLoad('  desinationlist, quiet', quiet, FLOOD_SECONDS);
+  await child.ask('watch');
+  const [busy, flood] = await Promise.all([
+    load(base, list, SIDE_CONNECTIONS, FLOOD_SECONDS),
+    load(base, nested, 8, FLOOD_SECONDS),
+  ]);
+  const { rise } = (await child.ask('peak')) as { rise: number };
+  showLoad('  desinationlist, during the flood', busy, FLOOD_SECONDS);
+  console.log(
+    `  the flood: 8 connections of 1 MB nested arrays, ${(flood.times.length / FLOOD_SECONDS).toFixed(0)}/s (${countsOf(flood.statuses)}), RSS rise ${(rise / MB).toFixed(0)} MB`,
+  );
+  // No target: each refused body is still read to its end, so that its sender sees the 413.
+  const p50 = (tally: Tally) => percentile(tally.times, 0.5).toFixed(1);
+  console.log(`  desinationlist p50 quiet / during the flood: ${p50(quiet)} / ${p50(busy)} ms`);
+}
+
 async function underLoad(): Promise<void> {
   const bounded = await startChild();
   try {
@@ -621,6 +648,10 @@ async function underLoad(): Promise<void> {
       `\n${SIDE_CONNECTIONS} connections of sign-ins, ${FLOOD_SECONDS} s, without and with a registration flood:`,
     );
     await registrationFloodComparison(bounded.target);
+    console.log(
+      `\n${SIDE_CONNECTIONS} connections of designation lists, ${FLOOD_SECONDS} s, without and with crafted bodies:`,
+    );
+    await nestedFlood(bounded);
     console.log('\nthe largest uploads:');
     await uploadMemory(bounded, 'a few at once, the rest told to come back', true);
   } finally {
@@ -649,8 +680,16 @@ async function underLoad(): Promise<void> {
 
 if (process.argv.includes('--serve')) {
   await serve();
-} else if (process.argv.includes('--crowd-only')) {
+} else if (process.argv.includes('--crowd')) {
+  // One part alone, while working on it.
   await crowd();
+} else if (process.argv.includes('--nested')) {
+  const child = await startChild();
+  try {
+    await nestedFlood(child);
+  } finally {
+    await child.stop();
+  }
 } else {
   await singleRequests();
   console.log('\nJSON bodies:');
