@@ -10,6 +10,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { DataFolderInUse } from './data-lock.ts';
 import { REGISTRATION_FIELDS } from './employees.ts';
 import { DOCUMENT_SLOTS } from './files.ts';
+import { hashPassword } from './passwords.ts';
 import { makeJpeg } from './sample-files.ts';
 import { DEFAULT_DEMO_PASSWORD } from './seed.ts';
 import {
@@ -263,6 +264,35 @@ describe('a registration cut off by a crash', () => {
         );
       } finally {
         await restarted.close();
+      }
+    });
+  });
+});
+
+describe('accounts stored before addresses were normalised', () => {
+  test('are found at their new key after a restart, by any way of writing them', async () => {
+    await withFolder(async (dataDir) => {
+      const first = await onDisk(dataDir);
+      await first.close();
+      // As an older service stored it: the key only trimmed and lower-cased.
+      const db = new DatabaseSync(join(dataDir, DATABASE));
+      const email = 'ＭＥＥＲＡ.Iyer@velmora.test';
+      db.prepare(
+        'INSERT INTO employees (email, email_key, password_hash, name) VALUES (?, ?, ?, ?)',
+      ).run(email, email.toLowerCase(), await hashPassword('Secret#123'), 'Meera Iyer');
+      db.close();
+      const second = await onDisk(dataDir);
+      try {
+        for (const written of [email, 'meera.iyer@velmora.test', 'ｍｅｅｒａ.IYER@velmora.test']) {
+          const answer = await second.request(
+            '/Api/emp_login',
+            jsonBody({ email: written, password: 'Secret#123' }),
+          );
+          assert.equal(answer.status, 200, written);
+        }
+        assert.equal((await second.signIn()).token.length > 0, true, 'the demo accounts too');
+      } finally {
+        await second.close();
       }
     });
   });
