@@ -90,15 +90,23 @@ export class SignInLimiter {
     this.refusal = refusal;
   }
 
-  private keys(account: string, address: string): [string, number][] {
+  /** The record keys of a sign-in: the account, the client, the two together, the block. */
+  private keys(account: string, address: string) {
     const client = clientKey(address);
     const hashed = hashedKey(account);
-    return [
-      [`account:${hashed}`, this.limits.perAccount],
-      [`address:${client}`, this.limits.perAddress],
-      [`pair:${hashedKey(`${client} ${hashed}`)}`, Number.MAX_SAFE_INTEGER],
-      [`block:${clientBlock(client)}`, Number.MAX_SAFE_INTEGER],
-    ];
+    return {
+      account: `account:${hashed}`,
+      address: `address:${client}`,
+      pair: `pair:${hashedKey(`${client} ${hashed}`)}`,
+      block: `block:${clientBlock(client)}`,
+    };
+  }
+
+  /** Failures a key may have before each further one makes it wait. */
+  private budgetOf(kind: keyof ReturnType<SignInLimiter['keys']>): number {
+    if (kind === 'account') return this.limits.perAccount;
+    if (kind === 'address') return this.limits.perAddress;
+    return Number.MAX_SAFE_INTEGER;
   }
 
   private live(key: string): Failures | undefined {
@@ -115,10 +123,10 @@ export class SignInLimiter {
    * address has failed for it.
    */
   check(account: string, address: string): void {
-    const [accountKey, addressKey, pairKey] = this.keys(account, address);
-    let until = this.live(addressKey?.[0] ?? '')?.blockedUntil ?? 0;
-    if (this.live(pairKey?.[0] ?? '')) {
-      until = Math.max(until, this.live(accountKey?.[0] ?? '')?.blockedUntil ?? 0);
+    const keys = this.keys(account, address);
+    let until = this.live(keys.address)?.blockedUntil ?? 0;
+    if (this.live(keys.pair)) {
+      until = Math.max(until, this.live(keys.account)?.blockedUntil ?? 0);
     }
     const now = this.now();
     if (until > now) {
@@ -132,25 +140,27 @@ export class SignInLimiter {
    * checked ahead of those of addresses that have been failing.
    */
   isClean(address: string): boolean {
-    const [, addressKey, , blockKey] = this.keys('', address);
-    const recent = (key: string | undefined, most: number) => {
-      const record = this.live(key ?? '');
+    const keys = this.keys('', address);
+    const failing = (key: string, most: number) => {
+      const record = this.live(key);
       return record !== undefined && this.now() - record.lastFailure < RECENT_MS
         ? record.failures >= most
         : false;
     };
-    return !recent(addressKey?.[0], 1) && !recent(blockKey?.[0], BLOCK_FAILURES);
+    return !failing(keys.address, 1) && !failing(keys.block, BLOCK_FAILURES);
   }
 
   failed(account: string, address: string): void {
     const now = this.now();
-    for (const [key, budget] of this.keys(account, address)) {
+    const keys = this.keys(account, address);
+    for (const kind of ['account', 'address', 'pair', 'block'] as const) {
+      const key = keys[kind];
       const record = this.live(key) ?? { failures: 0, lastFailure: now, blockedUntil: 0 };
       // A block's count only orders the queue; it fades with its last failure.
-      if (key.startsWith('block:') && now - record.lastFailure >= RECENT_MS) record.failures = 0;
+      if (kind === 'block' && now - record.lastFailure >= RECENT_MS) record.failures = 0;
       record.failures += 1;
       record.lastFailure = now;
-      const over = record.failures - budget;
+      const over = record.failures - this.budgetOf(kind);
       if (over > 0) {
         const wait = Math.min(this.limits.firstWaitMs * 2 ** (over - 1), this.limits.longestWaitMs);
         record.blockedUntil = now + wait;
@@ -166,7 +176,9 @@ export class SignInLimiter {
   }
 
   succeeded(account: string, address: string): void {
-    for (const [key] of this.keys(account, address).slice(0, 3)) this.records.delete(key);
+    // The block keeps its count: one success among many failures does not make it clean.
+    const keys = this.keys(account, address);
+    for (const key of [keys.account, keys.address, keys.pair]) this.records.delete(key);
   }
 
   clear(): void {
