@@ -192,12 +192,15 @@ describe('HTTPS', () => {
   }
 
   /** Whether a TLS handshake with these settings succeeds, and the answer it then gets. */
-  function handshake(port: number, ca: Buffer, settings: ConnectionOptions): Promise<string> {
+  function handshake(
+    port: number,
+    ca: Buffer,
+    settings: ConnectionOptions,
+    path = '/Api/nothing-here',
+  ): Promise<string> {
     return new Promise((resolve) => {
       const socket = tlsConnect({ host: '127.0.0.1', port, ca, ...settings }, () => {
-        socket.end(
-          'GET /Api/nothing-here HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
-        );
+        socket.end(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
       });
       let answer = '';
       socket.setEncoding('latin1');
@@ -242,6 +245,9 @@ describe('HTTPS', () => {
           assert.match(answer, /^HTTP\/1\.1 404 /, label);
           assert.match(answer, /\r\nstrict-transport-security: max-age=31536000\r\n/i, label);
         }
+        // An answer made before routing carries it too.
+        const malformed = await handshake(port, ca, {}, '/Api/%zz');
+        assert.match(malformed, /^HTTP\/1\.1 400 [^]*strict-transport-security: max-age=31536000/i);
       } finally {
         await running.close();
       }

@@ -249,10 +249,9 @@ function discardUnreadBodies(app: FastifyInstance): void {
  * Every answer, 404s and refusals included, is kept from being sniffed, run as a page or
  * cached (answers hold personal data); stored files set their own policy and cache time.
  */
-function addSecurityHeaders(app: FastifyInstance, tls: boolean): void {
+function addSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply, payload) => {
     withServiceHeaders(reply);
-    if (tls) reply.header('strict-transport-security', HSTS);
     return payload;
   });
 }
@@ -262,6 +261,8 @@ function withServiceHeaders(reply: FastifyReply): FastifyReply {
   for (const [name, value] of Object.entries(ANSWER_HEADERS)) {
     if (!reply.hasHeader(name) || name === 'x-content-type-options') reply.header(name, value);
   }
+  // Over TLS, the browser is told to come back over TLS only.
+  if ('encrypted' in reply.request.raw.socket) reply.header('strict-transport-security', HSTS);
   return reply;
 }
 
@@ -361,7 +362,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   // Routes take the error handler and body parsers in force when they are added.
   installJsonParser(app);
   installErrorAnswers(app);
-  addSecurityHeaders(app, Boolean(options.tls));
+  addSecurityHeaders(app);
   discardUnreadBodies(app);
   removeLeftOverFiles(app);
   watchBodies(app, limits);
