@@ -445,10 +445,10 @@ const CROWD_ADDRESSES = 1000;
 const CROWD_SECONDS = 15;
 const HONEST_EVERY_MS = 250;
 
-/** The nth address of the flood: 127.0.0.2 to 127.0.3.251. */
+/** The nth address of the flood: 200 in each of 127.0.0-4.x, from .2 to .201. */
 function floodAddress(index: number): string {
   const at = index % CROWD_ADDRESSES;
-  return `127.0.${Math.floor(at / 250)}.${(at % 250) + 2}`;
+  return `127.0.${Math.floor(at / 200)}.${(at % 200) + 2}`;
 }
 
 /** One sign-in on a connection of its own from `localAddress`; gives status and time. */
@@ -526,36 +526,32 @@ async function crowd(): Promise<void> {
     }
     idle.sort((a, b) => a - b);
     console.log(`  sign-in from a fresh address, idle: p50 ${percentile(idle, 0.5).toFixed(1)} ms`);
-    // Honest clients on networks of their own: each from another /24 than the flood's.
-    const apart = await crowdRun(
-      base,
-      (index) => `127.1.${index % 250}.${Math.floor(index / 250) + 1}`,
-    );
-    console.log(
-      `  the flood: ${CROWD_LOOPS} loops over ${CROWD_ADDRESSES} addresses (${countsOf(apart.flood)})`,
-    );
-    console.log(
-      `  honest sign-ins: ${apart.honest.length}, p50 ${percentile(apart.times, 0.5).toFixed(0)} ms (${countsOf(countStatuses(apart.honest))})`,
-    );
-    reportTarget(
-      '  honest sign-ins answered 200 during the flood',
-      Number(apart.share.toFixed(1)),
-      'at least',
-      95,
-      '%',
-    );
-    reportTarget(
-      '  honest sign-in p95 during the flood',
-      Math.round(percentile(apart.times, 0.95)),
-      'at most',
-      2000,
-      'ms',
-    );
-    // For comparison: honest clients inside the flood's own /24s share its turns.
-    const inside = await crowdRun(base, (index) => `127.0.${index % 4}.${252 + (index % 3)}`);
-    console.log(
-      `  to compare, honest sign-ins from the flood's own /24s: ${inside.share.toFixed(1)}% answered 200, p50 ${percentile(inside.times, 0.5).toFixed(0)} ms, p95 ${percentile(inside.times, 0.95).toFixed(0)} ms`,
-    );
+    // Each right sign-in from a fresh address: on networks of their own, and inside the
+    // flood's own /24s (addresses that it never uses).
+    const placements: [string, (index: number) => string][] = [
+      ['other /24s', (index) => `127.1.${index % 250}.${Math.floor(index / 250) + 1}`],
+      ["the flood's /24s", (index) => `127.0.${index % 5}.${202 + Math.floor(index / 5)}`],
+    ];
+    for (const [where, honestAddress] of placements) {
+      const run = await crowdRun(base, honestAddress);
+      console.log(
+        `  from ${where}: the flood ${countsOf(run.flood)}; ${run.honest.length} honest sign-ins, p50 ${percentile(run.times, 0.5).toFixed(0)} ms (${countsOf(countStatuses(run.honest))})`,
+      );
+      reportTarget(
+        `  honest sign-ins from ${where} answered 200 during the flood`,
+        Number(run.share.toFixed(1)),
+        'at least',
+        95,
+        '%',
+      );
+      reportTarget(
+        `  honest sign-in p95 from ${where} during the flood`,
+        Math.round(percentile(run.times, 0.95)),
+        'at most',
+        2000,
+        'ms',
+      );
+    }
   } finally {
     await child.stop();
   }

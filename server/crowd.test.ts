@@ -45,7 +45,7 @@ describe('honest sign-ins through a flood spread over many addresses', () => {
   });
   after(() => svc.close());
 
-  test('a right password from a clean address is checked ahead of the guesses waiting', async () => {
+  test('a right password from a fresh address is checked ahead of the guesses waiting, also from inside the flood', async () => {
     let stopped = false;
     let guessesChecked = 0;
     const statuses = new Set<number>();
@@ -61,18 +61,23 @@ describe('honest sign-ins through a flood spread over many addresses', () => {
     const loops = Array.from({ length: 48 }, (_, index) => loop(index));
     // By then every block of the flood has failed often enough to queue behind clean ones.
     while (guessesChecked < 48) await sleep(10);
-    const honest: [number, number][] = [];
-    for (let index = 0; index < 6; index += 1) {
+    // From networks of their own, and from addresses of the flood's own /24s that it never uses.
+    const addresses = [0, 1, 2, 3, 4, 5].flatMap((index) => [
+      `127.9.${index}.1`,
+      `127.0.${index % 4}.${252 + Math.floor(index / 4)}`,
+    ]);
+    const honest: [string, number, number][] = [];
+    for (const address of addresses) {
       const before = guessesChecked;
-      const answer = await signInFrom(svc, `127.9.${index}.1`, ASHA, DEFAULT_DEMO_PASSWORD);
-      honest.push([answer.status, guessesChecked - before]);
+      const answer = await signInFrom(svc, address, ASHA, DEFAULT_DEMO_PASSWORD);
+      honest.push([address, answer.status, guessesChecked - before]);
     }
     stopped = true;
     await Promise.all(loops);
-    for (const [status, passed] of honest) {
-      assert.equal(status, 200);
+    for (const [address, status, passed] of honest) {
+      assert.equal(status, 200, address);
       // The check running when it came, and at most one more that was starting.
-      assert.ok(passed <= 2, `${passed} guesses were checked while it waited`);
+      assert.ok(passed <= 2, `${address}: ${passed} guesses were checked while it waited`);
     }
     assert.ok(statuses.has(503), 'the flood itself met a full queue');
   });

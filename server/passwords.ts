@@ -80,10 +80,16 @@ export const DEFAULT_PASSWORD_WORK: PasswordWork = {
 export type PasswordLane = 'sign-in' | 'registration';
 
 /**
- * Who waits for a sign-in check: the client's key, its block (see `clientBlock`), and whether
- * it has been failing lately.
+ * Where a sign-in stands in the queue, first to last: from a client that has sent no sign-in
+ * lately and has not failed; from a client whose address and block have not been failing; from
+ * one that has (see `SignInLimiter.standing`).
  */
-export type SignInTurn = { client: string; block: string; clean: boolean };
+export type Standing = 'fresh' | 'clean' | 'failing';
+
+const STANDINGS: readonly Standing[] = ['fresh', 'clean', 'failing'];
+
+/** Who waits for a sign-in check: the client's key, its block (see `clientBlock`), its standing. */
+export type SignInTurn = { client: string; block: string; standing: Standing };
 
 type Waiter = {
   client: string;
@@ -157,16 +163,19 @@ class RoundRobin {
  * Hashes and checks passwords through a bounded queue, so a flood of sign-ins cannot take
  * every thread of the pool, nor pile up without end.
  *
- * Sign-ins wait in two rounds: clients that have not been failing go first, and within each
- * round blocks of addresses take turns. Once the queue is half full, no client holds more than
- * `perClient` places. When it is full, a newcomer takes the place of the newest waiter of a
- * block that holds more places than the newcomer's, or of any failing client if the newcomer is
- * clean; otherwise it is refused as busy.
+ * Sign-ins wait in three rounds, by standing: fresh clients first, then clean ones, then those
+ * that have been failing; within each round blocks of addresses take turns. Once the queue is
+ * half full, no client holds more than `perClient` places. When it is full, a newcomer takes the
+ * place of the newest waiter of a lower standing, or else of a block (of its standing or lower)
+ * that holds more places than the newcomer's; otherwise it is refused as busy.
  */
 export class PasswordHasher {
   private running = 0;
-  private readonly clean = new RoundRobin();
-  private readonly failing = new RoundRobin();
+  private readonly rounds: Record<Standing, RoundRobin> = {
+    fresh: new RoundRobin(),
+    clean: new RoundRobin(),
+    failing: new RoundRobin(),
+  };
   private readonly registrations: Waiter[] = [];
   private readonly limits: PasswordWork;
 
@@ -180,33 +189,43 @@ export class PasswordHasher {
   }
 
   private waitingSignIns(): number {
-    return this.clean.size + this.failing.size;
+    return STANDINGS.reduce((sum, standing) => sum + this.rounds[standing].size, 0);
   }
 
   /** Finds a place for a sign-in in the queue, or refuses it. */
-  private queueSignIn(waiter: Waiter, clean: boolean): void {
-    const round = clean ? this.clean : this.failing;
-    const held = this.clean.held(waiter.client) + this.failing.held(waiter.client);
+  private queueSignIn(waiter: Waiter, standing: Standing): void {
+    const all = STANDINGS.map((each) => this.rounds[each]);
+    const held = all.reduce((sum, round) => sum + round.held(waiter.client), 0);
     const crowded = this.waitingSignIns() >= this.limits.queue / 2;
     if (crowded && held >= this.limits.perClient) throw busy('sign-ins');
     if (this.waitingSignIns() >= this.limits.queue) {
-      const neighbours =
-        this.clean.heldByBlock(waiter.block) + this.failing.heldByBlock(waiter.block);
-      const victim =
-        (clean ? this.failing.evictFromLargest(0) : undefined) ??
-        this.failing.evictFromLargest(neighbours + 1) ??
-        (clean ? this.clean.evictFromLargest(neighbours + 1) : undefined);
+      const neighbours = all.reduce((sum, round) => sum + round.heldByBlock(waiter.block), 0);
+      // From the last round up: any waiter below the newcomer's standing, else a crowded block.
+      const rank = STANDINGS.indexOf(standing);
+      const lastFirst = STANDINGS.slice(rank).reverse();
+      let victim: Waiter | undefined;
+      for (const below of lastFirst.slice(0, -1)) victim ??= this.rounds[below].evictFromLargest(0);
+      for (const same of lastFirst) victim ??= this.rounds[same].evictFromLargest(neighbours + 1);
       if (!victim) throw busy('sign-ins');
       victim.refuse(busy('sign-ins'));
     }
-    round.add(waiter);
+    this.rounds[standing].add(waiter);
+  }
+
+  /** The next waiter: sign-ins by standing, then registrations. */
+  private next(): Waiter | undefined {
+    for (const standing of STANDINGS) {
+      const waiter = this.rounds[standing].take();
+      if (waiter) return waiter;
+    }
+    return this.registrations.shift();
   }
 
   private wait(lane: PasswordLane, turn: SignInTurn): Promise<void> {
     return new Promise<void>((go, refuse) => {
       const waiter = { client: turn.client, block: turn.block, go, refuse };
       if (lane === 'sign-in') {
-        this.queueSignIn(waiter, turn.clean);
+        this.queueSignIn(waiter, turn.standing);
         return;
       }
       if (this.registrations.length >= this.limits.registrationQueue) {
@@ -224,14 +243,14 @@ export class PasswordHasher {
   async inTurn<T>(
     work: () => Promise<T>,
     lane: PasswordLane = 'sign-in',
-    turn: SignInTurn = { client: '', block: '', clean: true },
+    turn: SignInTurn = { client: '', block: '', standing: 'clean' },
   ): Promise<T> {
     if (this.running >= this.limits.concurrency) await this.wait(lane, turn);
     else this.running += 1;
     try {
       return await work();
     } finally {
-      const next = this.clean.take() ?? this.failing.take() ?? this.registrations.shift();
+      const next = this.next();
       if (next) next.go();
       else this.running -= 1;
     }

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { clientBlock, clientKey } from './client-key.ts';
 import { HttpError } from './http-errors.ts';
+import type { Standing } from './passwords.ts';
 
 export type SignInLimits = {
   /** Failed sign-ins for one e-mail address before it has to wait. */
@@ -61,6 +62,8 @@ function hashedKey(text: string): string {
 const BLOCK_FAILURES = 5;
 /** How long a failure counts against its address and block when the password queue is ordered. */
 const RECENT_MS = 15 * 60 * 1000;
+/** A client that has sent no sign-in for this long (and has not been failing) is fresh. */
+const FRESH_AFTER_MS = 60 * 1000;
 
 /**
  * Counts failed sign-ins per client address, per account, and per pair of the two.
@@ -76,6 +79,8 @@ const RECENT_MS = 15 * 60 * 1000;
  */
 export class SignInLimiter {
   private readonly records = new Map<string, Failures>();
+  /** When each client last asked to sign in, the least recent first. */
+  private readonly lastAttempt = new Map<string, number>();
   private readonly limits: SignInLimits;
   private readonly now: () => number;
   private readonly refusal: string;
@@ -136,18 +141,33 @@ export class SignInLimiter {
   }
 
   /**
-   * Whether an address and its block are free of recent failures: its sign-ins are then
-   * checked ahead of those of addresses that have been failing.
+   * Where a sign-in from this address stands in the password queue, and notes it as the
+   * address's latest. Failing: the address has failed lately. Fresh: it has not, and has asked
+   * for no sign-in lately, so a crowd of addresses sending over and over (whose block fails, and
+   * whose addresses soon have asked) cannot hold up a newcomer even from their own block.
+   * Clean: neither it nor its block has been failing. Failing otherwise.
    */
-  isClean(address: string): boolean {
+  standing(address: string): Standing {
+    const now = this.now();
+    const client = clientKey(address);
     const keys = this.keys('', address);
     const failing = (key: string, most: number) => {
       const record = this.live(key);
-      return record !== undefined && this.now() - record.lastFailure < RECENT_MS
+      return record !== undefined && now - record.lastFailure < RECENT_MS
         ? record.failures >= most
         : false;
     };
-    return !failing(keys.address, 1) && !failing(keys.block, BLOCK_FAILURES);
+    const last = this.lastAttempt.get(client);
+    this.lastAttempt.delete(client);
+    this.lastAttempt.set(client, now);
+    while (this.lastAttempt.size > MAX_KEYS) {
+      const oldest = this.lastAttempt.keys().next().value;
+      if (oldest === undefined) break;
+      this.lastAttempt.delete(oldest);
+    }
+    if (failing(keys.address, 1)) return 'failing';
+    if (last === undefined || now - last >= FRESH_AFTER_MS) return 'fresh';
+    return failing(keys.block, BLOCK_FAILURES) ? 'failing' : 'clean';
   }
 
   failed(account: string, address: string): void {
@@ -183,6 +203,7 @@ export class SignInLimiter {
 
   clear(): void {
     this.records.clear();
+    this.lastAttempt.clear();
   }
 }
 

@@ -145,12 +145,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     // A key that has to wait is refused at once, without a place in the queue; the budget is
     // checked again and counted in turn, so that requests already waiting share it.
     ctx.signInLimits.check(account, request.ip);
-    // Addresses that have not been failing are checked first, and clients take turns.
+    // Newcomers are checked first, then addresses that have not been failing; blocks take turns.
     const client = clientKey(request.ip);
     const turn = {
       client,
       block: clientBlock(client),
-      clean: ctx.signInLimits.isClean(request.ip),
+      standing: ctx.signInLimits.standing(request.ip),
     };
     const matches = await ctx.passwords.inTurn(
       async () => {
