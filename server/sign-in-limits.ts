@@ -58,6 +58,17 @@ function hashedKey(text: string): string {
   return createHash('sha256').update(text).digest('base64url').slice(0, 22);
 }
 
+/** Sets a key as the newest of the map, dropping the oldest past `MAX_KEYS`. */
+function setNewest<T>(map: Map<string, T>, key: string, value: T): void {
+  map.delete(key);
+  map.set(key, value);
+  while (map.size > MAX_KEYS) {
+    const oldest = map.keys().next().value;
+    if (oldest === undefined) break;
+    map.delete(oldest);
+  }
+}
+
 /** Failures in a block of addresses, lately, past which its sign-ins queue behind clean ones. */
 const BLOCK_FAILURES = 5;
 /** How long a failure counts against its address and block when the password queue is ordered. */
@@ -158,13 +169,7 @@ export class SignInLimiter {
         : false;
     };
     const last = this.lastAttempt.get(client);
-    this.lastAttempt.delete(client);
-    this.lastAttempt.set(client, now);
-    while (this.lastAttempt.size > MAX_KEYS) {
-      const oldest = this.lastAttempt.keys().next().value;
-      if (oldest === undefined) break;
-      this.lastAttempt.delete(oldest);
-    }
+    setNewest(this.lastAttempt, client, now);
     if (failing(keys.address, 1)) return 'failing';
     if (last === undefined || now - last >= FRESH_AFTER_MS) return 'fresh';
     return failing(keys.block, BLOCK_FAILURES) ? 'failing' : 'clean';
@@ -185,13 +190,7 @@ export class SignInLimiter {
         const wait = Math.min(this.limits.firstWaitMs * 2 ** (over - 1), this.limits.longestWaitMs);
         record.blockedUntil = now + wait;
       }
-      this.records.delete(key);
-      this.records.set(key, record);
-    }
-    while (this.records.size > MAX_KEYS) {
-      const oldest = this.records.keys().next().value;
-      if (oldest === undefined) break;
-      this.records.delete(oldest);
+      setNewest(this.records, key, record);
     }
   }
 
