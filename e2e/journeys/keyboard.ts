@@ -404,15 +404,21 @@ const desktopHeader: Journey = {
   },
 };
 
-/** The focused element's heading text, or a description of what has focus instead. */
-async function focusedHeading(page: Page): Promise<string> {
-  const now = await focused(page);
-  return now.role === 'heading' ? now.text : `not a heading: ${JSON.stringify(now)}`;
-}
-
 /** Whether the focused element shows a focus ring. */
 const ringShown = (page: Page) =>
   page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle !== 'none');
+
+/** Focus comes to the heading with the given text, which shows no ring. */
+async function expectHeadingFocused(page: Page, expected: string, step: string): Promise<void> {
+  await page
+    .waitForFunction((text) => document.activeElement?.textContent?.trim() === text, expected, {
+      timeout: 5000,
+    })
+    .catch(() => undefined);
+  const now = await focused(page);
+  assert.deepEqual([now.role, now.text], ['heading', expected], `focus after ${step}`);
+  assert.equal(await ringShown(page), false, `the heading shows no ring after ${step}`);
+}
 
 const focusOnScreenChange: Journey = {
   name: 'focus-on-screen-change',
@@ -425,9 +431,7 @@ const focusOnScreenChange: Journey = {
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await expectSignIn(page);
-    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
-    assert.equal(await focusedHeading(page), texts.signInHeading, 'the sign-in screen');
-    assert.equal(await ringShown(page), false, 'a heading the app focused shows no ring');
+    await expectHeadingFocused(page, texts.signInHeading, 'Continue with Email by keyboard');
 
     await page.keyboard.press('Tab');
     assert.equal((await focused(page)).label, 'Email', 'Tab goes on from the heading');
@@ -453,13 +457,7 @@ const focusOnScreenChange: Journey = {
     ];
     for (const [step, act, expected] of steps) {
       await act();
-      await page
-        .waitForFunction((text) => document.activeElement?.textContent?.trim() === text, expected, {
-          timeout: 5000,
-        })
-        .catch(() => undefined);
-      assert.equal(await focusedHeading(page), expected, `after ${step}`);
-      assert.equal(await ringShown(page), false, `no ring on the heading after ${step}`);
+      await expectHeadingFocused(page, expected, step);
     }
     await context.screen('profile, its heading focused');
 
@@ -468,11 +466,7 @@ const focusOnScreenChange: Journey = {
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await expectSignIn(page);
-    await page.waitForFunction(
-      (text) => document.activeElement?.textContent?.trim() === text,
-      texts.signInHeading,
-    );
-    assert.equal(await focusedHeading(page), texts.signInHeading, 'after sign-out');
+    await expectHeadingFocused(page, texts.signInHeading, 'sign-out');
   },
 };
 
