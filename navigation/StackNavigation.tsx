@@ -12,6 +12,8 @@ import { AuthNavigator } from './AuthNavigator';
 import { browserHistory } from './browserLinking';
 import { laterScreens, prefetchScreens, prefetchSignIn } from './screenChunks';
 import { navigationRef } from '../screens/routes';
+import { leaveSessionEndedElsewhere } from '../screens/signOut';
+import { onPageRestored } from './pageRestored';
 import { TopBanners } from './TopBanners';
 import { useScreenFocus } from './useScreenFocus';
 
@@ -59,6 +61,16 @@ export function StackNavigation() {
       prefetchAlertDialog();
     });
   }, [dispatch]);
+
+  // A page brought back from the browser's cache may hold a session that has since ended.
+  const token = useAppSelector((state) => state.auth.token);
+  useEffect(
+    () =>
+      onPageRestored(() => {
+        if (isLogin) void leaveSessionEndedElsewhere(dispatch, token);
+      }),
+    [dispatch, isLogin, token],
+  );
 
   // Each sign-in starts with a session the service has not refused yet (before it is drawn).
   useLayoutEffect(() => {
