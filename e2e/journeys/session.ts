@@ -6,7 +6,7 @@ import {
   emailField,
   expectAlert,
   expectDashboard,
-  expectNoOverlay as expectOverlayGone,
+  expectNoOverlay,
   expectOverlay,
   expectSignIn,
   expectSplash,
@@ -211,7 +211,7 @@ async function openProfile(context: JourneyContext): Promise<void> {
   const { page } = context;
   await button(page, 'Profile').click();
   await heading(page, 'Profile').waitFor();
-  await expectOverlayGone(page);
+  await expectNoOverlay(page);
 }
 
 // Both ways out leave history behind the sign-in screen: the entries of the splash, the sign-in,
@@ -244,8 +244,27 @@ const backAfterLogOut: Journey[] = [
   },
 }));
 
+const backToEarlierPage: Journey = {
+  name: 'back-to-earlier-page-after-log-out',
+  title:
+    'after "Logout" on a page opened by its address, Back once and twice loads the earlier pages at the sign-in screen',
+  async run(context) {
+    const { page, facts } = context;
+    await signInThroughScreens(page, context.webOrigin, facts.asha);
+    // A second page of the app, typed in the address bar: the stored session signs it in too.
+    await page.goto(context.webOrigin);
+    await expectDashboard(page, facts.asha);
+    await signOut(context);
+    // The browser loads each earlier page afresh: they start as the app does, yet at sign-in.
+    await backShowsSignIn(context, 'Back once');
+    await backShowsSignIn(context, 'Back twice');
+    assert.equal(await storedSession(page), null, 'still signed out');
+  },
+};
+
 export const sessionJourneys: Journey[] = [
   ...backAfterLogOut,
+  backToEarlierPage,
   signIn,
   reloadRestores,
   logOut,
