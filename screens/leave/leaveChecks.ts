@@ -16,6 +16,9 @@ const INCOMPLETE = [
   'Check for any missing information.',
 ].join('\n');
 
+/** The ending date's mark when it lies before the starting date. */
+export const DATE_ORDER = 'Not before the start date';
+
 const FIELDS: readonly LeaveField[] = [
   'leave_days',
   'starting_date',
@@ -74,7 +77,7 @@ function leaveRefusal(form: Partial<LeaveApplication>): LeaveRefusal | undefined
     return {
       title: 'Invalid dates',
       message: 'The end date cannot be before the start date.',
-      errors: { ending_date: 'Not before the start date' },
+      errors: { ending_date: DATE_ORDER },
     };
   }
   const days = halfDays(form.leave_days ?? '');
