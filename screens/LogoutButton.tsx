@@ -3,10 +3,15 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useAppDispatch } from '../session/store';
 import { Icon } from '../ui/Icon';
 import { colors, spacing } from '../ui/theme';
-import { startSignOut } from './signOut';
+import { showAlert } from '../ui/showAlert';
+import { completeSignOut } from './signOut';
 import { useTexts } from '../locale/texts';
 
-/** The log-out icon; tapping it starts the sign-out flow. */
+/**
+ * The log-out icon; tapping it asks for confirmation, then signs out. The question lives here, not
+ * in the sign-out flow, which the first script also holds (for a page restored after a sign-out
+ * elsewhere): its words come with the later chunks.
+ */
 export function LogoutButton() {
   const dispatch = useAppDispatch();
   const t = useTexts();
@@ -15,7 +20,12 @@ export function LogoutButton() {
       role="button"
       accessibilityLabel={t('signOut.logOut')}
       hitSlop={spacing.sm}
-      onPress={() => startSignOut(dispatch)}
+      onPress={() =>
+        showAlert(t('signOut.title'), t('signOut.confirm'), [
+          { text: t('common.cancel'), style: 'cancel' },
+          { text: t('signOut.button'), onPress: () => void completeSignOut(dispatch) },
+        ])
+      }
       style={styles.button}
     >
       <Icon name="logout" size={26} color={colors.text} />

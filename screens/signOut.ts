@@ -1,13 +1,11 @@
 import { CommonActions } from '@react-navigation/native';
 
-import { t } from '../locale/texts';
 import { DiagnosticLog, forgetSecrets } from '../log/diagnosticLog';
 import { logout } from '../session/authSlice';
 import { readSessionToken } from '../session/sessionToken';
 import type { AppDispatch } from '../session/store';
 import { clearSavedAnswers } from '../session/savedAnswers';
 import { removeSession } from '../session/storedSession';
-import { showAlert } from '../ui/showAlert';
 import { navigationRef } from './routes';
 
 /** Resolves once the signed-out stack is the one shown, so it can be reset. */
@@ -66,12 +64,4 @@ export async function leaveSessionEndedElsewhere(
   forgetSecrets();
   await clearSavedAnswers().catch(() => undefined);
   await showSignInAlone();
-}
-
-/** Asks for confirmation, then signs out. */
-export function startSignOut(dispatch: AppDispatch): void {
-  showAlert(t('signOut.title'), t('signOut.confirm'), [
-    { text: t('common.cancel'), style: 'cancel' },
-    { text: t('signOut.button'), onPress: () => void completeSignOut(dispatch) },
-  ]);
 }
