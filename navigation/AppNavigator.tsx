@@ -9,7 +9,7 @@ import { Profile } from '../screens/home/Profile';
 import { Attendence } from '../screens/leave/Attendence';
 import { LeaveApply } from '../screens/leave/LeaveApply';
 import { LeaveList } from '../screens/leave/LeaveList';
-import { colors, fonts } from '../ui/theme';
+import { fonts, useTheme } from '../ui/theme';
 import { backControl } from './headerBack';
 import { headerLayout } from './headerLayout';
 import { LogoutButton } from '../screens/LogoutButton';
@@ -26,6 +26,7 @@ const headerLogout = () => <LogoutButton />;
  * such as the header icons, is in the first bundle.
  */
 export function AppNavigator() {
+  const { colors } = useTheme();
   return (
     <Stack.Navigator
       initialRouteName="HomeScreen"

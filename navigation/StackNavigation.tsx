@@ -1,4 +1,9 @@
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { Suspense, useEffect, useLayoutEffect } from 'react';
 
 import { checkLoginStatus } from '../session/checkLoginStatus';
@@ -7,7 +12,7 @@ import { afterFirstScreen, soonAfterFirstScreen } from '../ui/afterFirstScreen';
 import { ScreenPlaceholder } from '../ui/ScreenPlaceholder';
 import { resetSessionEnded } from '../data/sessionEnded';
 import { prefetchAlertDialog } from '../ui/showAlert';
-import { colors } from '../ui/theme';
+import { themes, useTheme, type Theme } from '../ui/theme';
 import { AuthNavigator } from './AuthNavigator';
 import { browserLinking } from './browserLinking';
 import { laterScreens, prefetchScreens, prefetchSignIn } from './screenChunks';
@@ -16,16 +21,24 @@ import { TopBanners } from './TopBanners';
 
 const { AppNavigator } = laterScreens;
 
-const navigationTheme: Theme = {
-  ...DarkTheme,
-  colors: {
-    ...DarkTheme.colors,
-    primary: colors.accent,
-    background: colors.background,
-    card: colors.surface,
-    text: colors.text,
-    border: colors.border,
-  },
+function navigationThemeOf({ name, colors }: Theme): NavigationTheme {
+  const base = name === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: colors.accent,
+      background: colors.background,
+      card: colors.surface,
+      text: colors.text,
+      border: colors.border,
+    },
+  };
+}
+
+const navigationThemes = {
+  dark: navigationThemeOf(themes.dark),
+  light: navigationThemeOf(themes.light),
 };
 
 /** The browser tab's title; routes whose header has no title still name the app. */
@@ -42,6 +55,7 @@ const documentTitle = {
 export function StackNavigation() {
   const isLogin = useAppSelector((state) => state.auth.isLogin);
   const dispatch = useAppDispatch();
+  const theme = useTheme();
 
   useEffect(() => {
     void checkLoginStatus(dispatch);
@@ -66,7 +80,7 @@ export function StackNavigation() {
       <NavigationContainer
         key={isLogin ? 'signed-in' : 'signed-out'}
         ref={navigationRef}
-        theme={navigationTheme}
+        theme={navigationThemes[theme.name]}
         documentTitle={documentTitle}
         linking={browserLinking}
       >

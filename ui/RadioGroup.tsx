@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { FieldError } from './FieldError';
-import { colors, fieldLabel, fonts, fontSizes, spacing } from './theme';
+import { fieldLabel, fonts, fontSizes, makeStyles, spacing } from './theme';
 
 export interface RadioOption {
   id: string;
@@ -21,6 +21,7 @@ interface RadioGroupProps {
 
 /** Radio buttons side by side; choosing one (tap, Enter or Space) reports its id. */
 export function RadioGroup({ label, options, selectedId, onSelect, error }: RadioGroupProps) {
+  const styles = useStyles();
   return (
     <View style={styles.container}>
       <Text style={styles.label}>{label}</Text>
@@ -62,9 +63,9 @@ export function RadioGroup({ label, options, selectedId, onSelect, error }: Radi
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   container: { width: '100%', marginBottom: spacing.md },
-  label: fieldLabel,
+  label: fieldLabel(colors),
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.lg },
   option: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44 },
   circle: {
@@ -80,4 +81,4 @@ const styles = StyleSheet.create({
   circleWrong: { borderColor: colors.danger },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.accent },
   optionText: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.body },
-});
+}));

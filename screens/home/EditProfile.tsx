@@ -12,7 +12,7 @@ import { failureTable, reportFailure } from '../../data/failureTable';
 import { hasErrors, useFieldErrors } from '../../ui/fieldChecks';
 import { Loader } from '../../ui/Loader';
 import { CHECK_MARKED_FIELDS, SOMETHING_WRONG } from '../../ui/screenTexts';
-import { screenStyles } from '../../ui/screenStyles';
+import { useScreenStyles } from '../../ui/screenStyles';
 import { showAlert } from '../../ui/showAlert';
 import { serviceLoad } from '../../data/serviceLoad';
 import { useScreenLoad } from '../../data/useScreenLoad';
@@ -63,6 +63,7 @@ function updateBody(record: EmployeeProfile | undefined, session: SessionRecord)
 
 /** Edits the employee's personal, statutory and bank fields and saves them whole. */
 export function EditProfile() {
+  const screenStyles = useScreenStyles();
   const navigation = useNavigation<AppNavigation>();
   const load = useScreenLoad(LOADS);
   const loaded = load.values.profile;

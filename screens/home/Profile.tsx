@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 
 import { LogoutButton } from '../LogoutButton';
 import type { AppNavigation } from '../routes';
@@ -13,9 +13,9 @@ import { PhotoCircle, photoFill } from '../../ui/PhotoCircle';
 import { pullToRefresh, useRefreshInHeader } from '../../ui/refresh';
 import { sanitizeUrl } from '../../ui/sanitizeUrl';
 import { UpdatedLine } from '../../ui/ScreenNotes';
-import { screenStyles } from '../../ui/screenStyles';
+import { useScreenStyles } from '../../ui/screenStyles';
 import { holdsRecordOrNull, serviceLoad } from '../../data/serviceLoad';
-import { colors, fonts, fontSizes, images, radius, spacing } from '../../ui/theme';
+import { fonts, fontSizes, images, makeStyles, radius, spacing } from '../../ui/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
 import { SOMETHING_WRONG } from '../../ui/screenTexts';
 import { profileLoadFailures } from './profileLoadFailures';
@@ -64,6 +64,8 @@ function shownProfile(record: EmployeeProfile): ShownProfile {
 
 /** The signed-in employee's photo and profile, read fresh when the screen opens. */
 export function Profile() {
+  const screenStyles = useScreenStyles();
+  const styles = useStyles();
   const navigation = useNavigation<AppNavigation>();
   // The link that failed to load; a refreshed profile with another link tries that one.
   const [failedPhoto, setFailedPhoto] = useState<string>();
@@ -114,7 +116,7 @@ export function Profile() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   logo: { width: '80%', height: '80%', resizeMode: 'contain' },
   field: {
     backgroundColor: colors.surface,
@@ -130,4 +132,4 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: fontSizes.body,
   },
-});
+}));

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { textOf, type AttendanceEntry } from '../../service/records';
 import { loadAttendance } from '../../service/workRequests';
@@ -8,7 +8,7 @@ import { RecordList } from '../../ui/RecordList';
 import { pullToRefresh, useRefreshInHeader } from '../../ui/refresh';
 import { EmptyNote, UpdatedLine } from '../../ui/ScreenNotes';
 import { holdsRecords, serviceLoad } from '../../data/serviceLoad';
-import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
+import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
 import { SOMETHING_WRONG } from '../../ui/screenTexts';
 
@@ -52,6 +52,7 @@ function attendanceRow(entry: AttendanceEntry, index: number): AttendanceRow {
 }
 
 function AttendanceItem({ row }: { row: AttendanceRow }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={styles.line}>{`Date: ${row.date}`}</Text>
@@ -62,6 +63,7 @@ function AttendanceItem({ row }: { row: AttendanceRow }) {
 }
 
 export function Attendence() {
+  const styles = useStyles();
   const load = useScreenLoad(LOADS);
   const { days } = load.values;
   const rows = useMemo(() => (days ?? []).map(attendanceRow), [days]);
@@ -83,7 +85,7 @@ export function Attendence() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   row: {
     backgroundColor: colors.surface,
@@ -93,4 +95,4 @@ const styles = StyleSheet.create({
     gap: 2,
   },
   line: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.text },
-});
+}));
