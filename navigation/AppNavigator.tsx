@@ -9,6 +9,7 @@ import { Profile } from '../screens/home/Profile';
 import { Attendence } from '../screens/leave/Attendence';
 import { LeaveApply } from '../screens/leave/LeaveApply';
 import { LeaveList } from '../screens/leave/LeaveList';
+import { Settings } from '../screens/settings/Settings';
 import { fonts, useTheme } from '../ui/theme';
 import { backControl } from './headerBack';
 import { headerLayout } from './headerLayout';
@@ -62,6 +63,7 @@ export function AppNavigator() {
         component={EditProfile}
         options={{ title: 'Edit profile' }}
       />
+      <Stack.Screen name="Settings" component={Settings} options={{ title: '' }} />
     </Stack.Navigator>
   );
 }

@@ -15,6 +15,7 @@ import { prefetchAlertDialog } from '../ui/showAlert';
 import { themes, useTheme, type Theme } from '../ui/theme';
 import { AuthNavigator } from './AuthNavigator';
 import { browserLinking } from './browserLinking';
+import { LockGate } from './LockGate';
 import { laterScreens, prefetchScreens, prefetchSignIn } from './screenChunks';
 import { navigationRef } from '../screens/routes';
 import { TopBanners } from './TopBanners';
@@ -85,9 +86,11 @@ export function StackNavigation() {
         linking={browserLinking}
       >
         {isLogin ? (
-          <Suspense fallback={<ScreenPlaceholder />}>
-            <AppNavigator />
-          </Suspense>
+          <LockGate>
+            <Suspense fallback={<ScreenPlaceholder />}>
+              <AppNavigator />
+            </Suspense>
+          </LockGate>
         ) : (
           <AuthNavigator />
         )}

@@ -22,6 +22,7 @@ export const browserLinking: LinkingOptions<AllRoutes> = {
       Attendence: 'attendance',
       DocumentsView: 'documents',
       UploadDocument: 'documents/upload',
+      Settings: 'settings',
     },
   },
   // An address never chooses the screen: a reload starts as a cold start does (the splash

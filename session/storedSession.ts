@@ -3,6 +3,9 @@ import type { SessionRecord } from '../service/records';
 import { protectedStorage } from './protectedStorage';
 
 export const SESSION_KEY = 'userData';
+/** The app's lock, on or off, kept beside the session it guards: signing out removes both. */
+export const LOCK_KEY = 'userData.lock';
+const LOCK_ON = 'on';
 
 let queueTail: Promise<unknown> = Promise.resolve();
 
@@ -17,14 +20,36 @@ export function readSessionText(): Promise<string | null> {
   return inOrder(() => protectedStorage.getItem(SESSION_KEY));
 }
 
-/** Stores the whole sign-in answer as JSON text. */
+/**
+ * Stores the whole sign-in answer as JSON text. A new sign-in starts with the lock off, also
+ * when an earlier sign-out could not remove its flag.
+ */
 export function writeSession(record: SessionRecord): Promise<void> {
   const text = JSON.stringify(record);
+  void inOrder(() => protectedStorage.removeItem(LOCK_KEY)).catch(() => undefined);
   return inOrder(() => protectedStorage.setItem(SESSION_KEY, text));
 }
 
+/** Removes the session, then its lock flag (a flag without a session guards nothing). */
 export function removeSession(): Promise<void> {
-  return inOrder(() => protectedStorage.removeItem(SESSION_KEY));
+  const removed = inOrder(() => protectedStorage.removeItem(SESSION_KEY));
+  void inOrder(() => protectedStorage.removeItem(LOCK_KEY)).catch(() => undefined);
+  return removed;
+}
+
+/** Whether the lock is on for the stored session; a flag that cannot be read counts as on. */
+export async function readLockFlag(): Promise<boolean> {
+  try {
+    return (await inOrder(() => protectedStorage.getItem(LOCK_KEY))) === LOCK_ON;
+  } catch {
+    return true;
+  }
+}
+
+export function writeLockFlag(on: boolean): Promise<void> {
+  return inOrder(() =>
+    on ? protectedStorage.setItem(LOCK_KEY, LOCK_ON) : protectedStorage.removeItem(LOCK_KEY),
+  );
 }
 
 export type StoredSession =

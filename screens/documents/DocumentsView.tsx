@@ -18,6 +18,7 @@ import { holdsRecordOrNone, serviceLoad } from '../../data/serviceLoad';
 import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
 import { SOMETHING_WRONG } from '../../ui/screenTexts';
+import { usePrivateScreen } from '../../ui/privateScreen';
 
 // Every failure of the load, a missing stored session included, shows the one alert.
 const LOAD_FAILURES = failureTable([SOMETHING_WRONG], 'Error in getData:');
@@ -79,6 +80,7 @@ function shownDocuments(profile: EmployeeProfile): ShownDocuments {
 
 /** The employee's five stored files, each opened in the viewer, and the way to replace them. */
 export function DocumentsView() {
+  usePrivateScreen('DocumentsView');
   const screenStyles = useScreenStyles();
   const styles = useStyles();
   const navigation = useNavigation<AppNavigation>();

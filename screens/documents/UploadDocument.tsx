@@ -20,6 +20,7 @@ import { useScreenStyles } from '../../ui/screenStyles';
 import { showAlert } from '../../ui/showAlert';
 import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme';
 import { useSubmit, type SendContext } from '../../data/useSubmit';
+import { usePrivateScreen } from '../../ui/privateScreen';
 
 const UPLOAD_FAILED = 'Something went wrong! Try again';
 
@@ -95,6 +96,7 @@ async function readPicked(file: PickedAsset, mediaType: string): Promise<DataUrl
 
 /** Replaces the photo and the four documents with files picked on the phone, in one request. */
 export function UploadDocument() {
+  usePrivateScreen('UploadDocument');
   const screenStyles = useScreenStyles();
   const styles = useStyles();
   const auth = useAppSelector((state) => state.auth);

@@ -19,6 +19,7 @@ import { useScreenLoad } from '../../data/useScreenLoad';
 import { useSubmit, type SendContext } from '../../data/useSubmit';
 import { profileLoadFailures } from './profileLoadFailures';
 import { editedFieldErrors, ProfileForm, type EditedField } from './ProfileForm';
+import { usePrivateScreen } from '../../ui/privateScreen';
 
 const PROFILE_FAILURES = profileLoadFailures({ 'no-token': { alert: [SOMETHING_WRONG] } });
 
@@ -63,6 +64,7 @@ function updateBody(record: EmployeeProfile | undefined, session: SessionRecord)
 
 /** Edits the employee's personal, statutory and bank fields and saves them whole. */
 export function EditProfile() {
+  usePrivateScreen('EditProfile');
   const screenStyles = useScreenStyles();
   const navigation = useNavigation<AppNavigation>();
   const load = useScreenLoad(LOADS);

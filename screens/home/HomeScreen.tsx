@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LogoutButton } from '../LogoutButton';
+import { SettingsButton } from '../SettingsButton';
 import type { AppNavigation, AppRoutes } from '../routes';
 import { loadProfile } from '../../service/profileRequests';
 import { textOf, type EmployeeProfile } from '../../service/records';
@@ -83,6 +84,7 @@ export function HomeScreen() {
           <>
             <View style={styles.topBar}>
               <RefreshButton refreshing={load.refreshing} refresh={load.refresh} />
+              <SettingsButton />
               <LogoutButton />
             </View>
             <Logo />

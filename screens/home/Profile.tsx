@@ -19,6 +19,7 @@ import { fonts, fontSizes, images, makeStyles, radius, spacing } from '../../ui/
 import { useScreenLoad } from '../../data/useScreenLoad';
 import { SOMETHING_WRONG } from '../../ui/screenTexts';
 import { profileLoadFailures } from './profileLoadFailures';
+import { usePrivateScreen } from '../../ui/privateScreen';
 
 const PROFILE_FAILURES = profileLoadFailures({
   'no-token': { alert: [SOMETHING_WRONG], log: { text: 'No token found in localData' } },
@@ -64,6 +65,7 @@ function shownProfile(record: EmployeeProfile): ShownProfile {
 
 /** The signed-in employee's photo and profile, read fresh when the screen opens. */
 export function Profile() {
+  usePrivateScreen('Profile');
   const screenStyles = useScreenStyles();
   const styles = useStyles();
   const navigation = useNavigation<AppNavigation>();

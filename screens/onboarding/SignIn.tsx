@@ -19,6 +19,7 @@ import { showAlert } from '../../ui/showAlert';
 import { makeStyles, spacing, useTheme } from '../../ui/theme';
 import { useSubmit } from '../../data/useSubmit';
 import { useOnboardingStyles } from './onboardingStyles';
+import { SETTINGS_TEXTS } from '../settings/settingsTexts';
 
 /** A refusal tells the service's message; every other failure, that the service was not reached. */
 const SIGN_IN_FAILURES = failureTable([ERROR_TITLE, UNREACHABLE], 'Error during login:', {
@@ -95,6 +96,9 @@ export function SignIn() {
               <TextLink label=" SignUp" onPress={() => navigation.navigate('SignUp')} />
             </Text>
           </View>
+          <View style={[onboardingStyles.otherScreenLine, styles.settingsLine]}>
+            <TextLink label={SETTINGS_TEXTS.open} onPress={() => navigation.navigate('Settings')} />
+          </View>
         </ScrollView>
       </KeyboardArea>
     </SafeAreaView>
@@ -103,4 +107,5 @@ export function SignIn() {
 
 const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background, paddingTop: spacing.xl },
+  settingsLine: { marginTop: spacing.md },
 }));

@@ -50,6 +50,7 @@ import {
   type TextFieldRow,
 } from './registrationForm';
 import { useOnboardingStyles } from './onboardingStyles';
+import { usePrivateScreen } from '../../ui/privateScreen';
 
 const LARGEST_PHOTO = { width: 300, height: 300 };
 
@@ -130,6 +131,7 @@ const DESIGNATION_LOADS = { designations: designationLoad };
 const NO_DESIGNATIONS: DesignationChoice[] = [];
 
 export function SignUp() {
+  usePrivateScreen('SignUp');
   const screenStyles = useScreenStyles();
   const onboardingStyles = useOnboardingStyles();
   const styles = useStyles();
