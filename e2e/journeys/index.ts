@@ -10,6 +10,7 @@ import { profileJourneys } from './profile.ts';
 import { registrationJourneys } from './registration.ts';
 import { releaseJourneys } from './release.ts';
 import { sessionJourneys } from './session.ts';
+import { themeJourneys } from './theme.ts';
 import { webPlatformJourneys } from './webPlatform.ts';
 
 export const journeys: Journey[] = [
@@ -25,4 +26,5 @@ export const journeys: Journey[] = [
   ...webPlatformJourneys,
   ...releaseJourneys,
   ...keyboardJourneys,
+  ...themeJourneys,
 ];

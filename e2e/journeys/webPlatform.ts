@@ -201,7 +201,13 @@ const firstLoad: Journey = {
   async run(context) {
     const { page, webOrigin, facts } = context;
     const html = await (await fetch(webOrigin)).text();
-    assert.match(html, /html,\s*body\s*\{[^}]*background-color:\s*#0f172a/i, 'dark from byte one');
+    assert.match(html, /:root\s*\{[^}]*--ground:\s*#0f172a/i, 'dark from byte one');
+    assert.match(
+      html,
+      /@media \(prefers-color-scheme: light\)\s*\{[^{]*\{[^}]*--ground:\s*#f8fafc/i,
+      'light from byte one on a light device',
+    );
+    assert.match(html, /html,\s*body\s*\{[^}]*background-color:\s*var\(--ground\)/i);
     assert.match(html, /<meta name="description" content="[^"]+"/);
     assert.match(html, /<link rel="manifest" href="\/manifest.webmanifest"/);
     assert.doesNotMatch(

@@ -46,14 +46,21 @@ async function openSettings() {
   return { sent };
 }
 
-/** The platform's switch as drawn: `on` its value, `enabled` whether it takes a change. */
+/** The platform's switch as drawn (Android names its value `on`, iOS `value`). */
 const lockSwitch = () => screen.findByLabelText(SWITCH);
-const switchedOn = async () => Boolean((await lockSwitch()).props.on);
+const switchedOn = async () => {
+  const { props } = await lockSwitch();
+  return Boolean(props.value ?? props.on);
+};
+const takesChanges = async () => {
+  const { props } = await lockSwitch();
+  return props.disabled !== true && props.enabled !== false;
+};
 
 async function turn(on: boolean, outcome: object) {
   prompt.mockResolvedValueOnce(outcome as LocalAuthentication.LocalAuthenticationResult);
   await fireEvent(await lockSwitch(), 'change', { nativeEvent: { value: on } });
-  await waitFor(async () => expect((await lockSwitch()).props.enabled).toBe(true));
+  await waitFor(async () => expect(await takesChanges()).toBe(true));
 }
 
 describe('the lock setting', () => {
