@@ -1,6 +1,2 @@
-import type { ReactNode } from 'react';
-
-/** A browser offers no lock: the signed-in screens show as they are. */
-export function LockGate({ children }: { children: ReactNode }) {
-  return <>{children}</>;
-}
+// A browser offers no lock: the signed-in screens show as they are.
+export { Fragment as LockGate } from 'react';

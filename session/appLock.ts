@@ -1,5 +1,6 @@
 import { askBiometrics, biometricsEnrolled, type PromptOutcome } from './biometrics';
-import { readLockFlag, writeLockFlag } from './storedSession';
+import { protectedStorage } from './protectedStorage';
+import { inOrder, LOCK_KEY } from './storedSession';
 
 /**
  * The app's lock on the phone: a re-entry gate over a stored session, not a second sign-in.
@@ -18,6 +19,23 @@ export interface LockState {
 
 /** A return after this long in the background locks the app. */
 export const RELOCK_AFTER_MS = 60_000;
+
+const LOCK_ON = 'on';
+
+/** Whether the lock is on for the stored session; a flag that cannot be read counts as on. */
+async function readLockFlag(): Promise<boolean> {
+  try {
+    return (await inOrder(() => protectedStorage.getItem(LOCK_KEY))) === LOCK_ON;
+  } catch {
+    return true;
+  }
+}
+
+function writeLockFlag(on: boolean): Promise<void> {
+  return inOrder(() =>
+    on ? protectedStorage.setItem(LOCK_KEY, LOCK_ON) : protectedStorage.removeItem(LOCK_KEY),
+  );
+}
 
 const OPEN: LockState = { enabled: false, locked: false, opened: true };
 

@@ -5,7 +5,6 @@ import { protectedStorage } from './protectedStorage';
 export const SESSION_KEY = 'userData';
 /** The app's lock, on or off, kept beside the session it guards: signing out removes both. */
 export const LOCK_KEY = 'userData.lock';
-const LOCK_ON = 'on';
 
 let queueTail: Promise<unknown> = Promise.resolve();
 
@@ -35,21 +34,6 @@ export function removeSession(): Promise<void> {
   const removed = inOrder(() => protectedStorage.removeItem(SESSION_KEY));
   void inOrder(() => protectedStorage.removeItem(LOCK_KEY)).catch(() => undefined);
   return removed;
-}
-
-/** Whether the lock is on for the stored session; a flag that cannot be read counts as on. */
-export async function readLockFlag(): Promise<boolean> {
-  try {
-    return (await inOrder(() => protectedStorage.getItem(LOCK_KEY))) === LOCK_ON;
-  } catch {
-    return true;
-  }
-}
-
-export function writeLockFlag(on: boolean): Promise<void> {
-  return inOrder(() =>
-    on ? protectedStorage.setItem(LOCK_KEY, LOCK_ON) : protectedStorage.removeItem(LOCK_KEY),
-  );
 }
 
 export type StoredSession =
