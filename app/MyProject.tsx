@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { StackNavigation } from '../navigation/StackNavigation';
 import { serviceBaseAddress } from '../service/serviceAddress';
 import { store } from '../session/store';
+import { installFocusRing } from '../ui/focusRing';
 import { useAppFonts } from '../ui/fonts';
 import { AlertHost } from '../ui/showAlert';
 import { fontSizes, makeStyles, spacing } from '../ui/theme';
@@ -13,6 +14,8 @@ import { ThemeProvider } from '../ui/ThemeProvider';
 import { holdSplash, releaseSplash, ThemedChrome } from './nativeChrome';
 import { retireOpeningScreen } from './openingScreen';
 import { startMetrics } from './windowMetrics';
+
+installFocusRing();
 
 holdSplash();
 

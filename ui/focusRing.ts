@@ -1,4 +1,2 @@
-import type { Palette } from './palettes';
-
 /** Phones show their own focus; nothing to install. */
-export function installFocusRing(_colors: Palette): void {}
+export function installFocusRing(): void {}

@@ -1,20 +1,16 @@
-import type { Palette } from './palettes';
-
 const STYLE_ID = 'focus-ring';
 
 /**
- * A ring around whatever control the keyboard is on, in the theme's text colour: at least 3:1
- * against the ground, the fields and the dialog in either theme, and drawn off the control's
- * edge, so it also shows around the accent-coloured button. Pointer presses on buttons draw none
- * (`:focus-visible`). Drawn again in the new colour when the theme changes.
+ * A ring around whatever control the keyboard is on, in the theme's text colour (the page's
+ * `--ink`, public/index.html, which follows the theme in use): at least 3:1 against the ground,
+ * the fields and the dialog in either theme, and drawn off the control's edge, so it also shows
+ * around the accent-coloured button. Pointer presses on buttons draw none (`:focus-visible`).
+ * Installed once, before the app draws, so adding it costs the page no second pass over its style.
  */
-export function installFocusRing(colors: Palette): void {
-  if (typeof document === 'undefined') return;
-  let style = document.getElementById(STYLE_ID);
-  if (style === null) {
-    style = document.createElement('style');
-    style.id = STYLE_ID;
-    document.head.appendChild(style);
-  }
-  style.textContent = `:focus-visible { outline: 3px solid ${colors.text} !important; outline-offset: 2px; }`;
+export function installFocusRing(): void {
+  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = `:focus-visible { outline: 3px solid var(--ink) !important; outline-offset: 2px; }`;
+  document.head.appendChild(style);
 }
