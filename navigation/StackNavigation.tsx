@@ -4,7 +4,7 @@ import {
   NavigationContainer,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { Suspense, useEffect, useLayoutEffect } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useMemo } from 'react';
 
 import { checkLoginStatus } from '../session/checkLoginStatus';
 import { useAppDispatch, useAppSelector } from '../session/store';
@@ -14,11 +14,14 @@ import { resetSessionEnded } from '../data/sessionEnded';
 import { prefetchAlertDialog } from '../ui/showAlert';
 import { themes, useTheme, type Theme } from '../ui/theme';
 import { AuthNavigator } from './AuthNavigator';
-import { browserLinking } from './browserLinking';
+import { browserHistory } from './browserLinking';
 import { LockGate } from './LockGate';
 import { laterScreens, prefetchScreens, prefetchSignIn } from './screenChunks';
 import { navigationRef } from '../screens/routes';
+import { leaveSessionEndedElsewhere } from '../screens/signOut';
+import { onPageRestored } from './pageRestored';
 import { TopBanners } from './TopBanners';
+import { useScreenFocus } from './useScreenFocus';
 
 const { AppNavigator } = laterScreens;
 
@@ -57,6 +60,9 @@ export function StackNavigation() {
   const isLogin = useAppSelector((state) => state.auth.isLogin);
   const dispatch = useAppDispatch();
   const theme = useTheme();
+  // One history keeper per stack, as there is one container per stack.
+  const history = useMemo(() => browserHistory(isLogin), [isLogin]);
+  const screenChanged = useScreenFocus();
 
   useEffect(() => {
     void checkLoginStatus(dispatch);
@@ -71,6 +77,16 @@ export function StackNavigation() {
     });
   }, [dispatch]);
 
+  // A page brought back from the browser's cache may hold a session that has since ended.
+  const token = useAppSelector((state) => state.auth.token);
+  useEffect(
+    () =>
+      onPageRestored(() => {
+        if (isLogin) void leaveSessionEndedElsewhere(dispatch, token);
+      }),
+    [dispatch, isLogin, token],
+  );
+
   // Each sign-in starts with a session the service has not refused yet (before it is drawn).
   useLayoutEffect(() => {
     if (isLogin) resetSessionEnded();
@@ -83,7 +99,12 @@ export function StackNavigation() {
         ref={navigationRef}
         theme={navigationThemes[theme.name]}
         documentTitle={documentTitle}
-        linking={browserLinking}
+        linking={history.linking}
+        onReady={() => {
+          history.onReady?.();
+          screenChanged();
+        }}
+        onStateChange={screenChanged}
       >
         {isLogin ? (
           <LockGate>

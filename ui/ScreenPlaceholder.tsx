@@ -2,10 +2,10 @@ import { View } from 'react-native';
 
 import { makeStyles } from './theme';
 
-/** The dark ground of a screen whose content is still to come. */
+/** The dark ground of a screen whose content is still to come (busy, for screen readers). */
 export function ScreenPlaceholder() {
   const styles = useStyles();
-  return <View style={styles.screen} />;
+  return <View style={styles.screen} aria-busy />;
 }
 
 const useStyles = makeStyles((colors) => ({
