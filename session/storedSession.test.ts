@@ -50,6 +50,16 @@ describe('stored session', () => {
     expect(memory.entries.has(LOCK_KEY)).toBe(false);
   });
 
+  it('a sign-out that cannot remove the session keeps its lock flag, so its next start is locked', async () => {
+    await writeSession({ token: 'a' });
+    memory.entries.set(LOCK_KEY, 'on');
+    memory.failures.remove = true;
+    await expect(removeSession()).rejects.toThrow('remove failed');
+    memory.failures.remove = false;
+    await readStoredSession();
+    expect(memory.entries.get(LOCK_KEY)).toBe('on');
+  });
+
   it('removal followed by a read finds nothing', async () => {
     await writeSession({ token: 'a' });
     void removeSession();

@@ -29,11 +29,13 @@ export function writeSession(record: SessionRecord): Promise<void> {
   return inOrder(() => protectedStorage.setItem(SESSION_KEY, text));
 }
 
-/** Removes the session, then its lock flag (a flag without a session guards nothing). */
-export function removeSession(): Promise<void> {
-  const removed = inOrder(() => protectedStorage.removeItem(SESSION_KEY));
-  void inOrder(() => protectedStorage.removeItem(LOCK_KEY)).catch(() => undefined);
-  return removed;
+/**
+ * Removes the session, then its lock flag (a flag without a session guards nothing). While the
+ * session cannot be removed its flag stays, so the next start that signs in again is still locked.
+ */
+export async function removeSession(): Promise<void> {
+  await inOrder(() => protectedStorage.removeItem(SESSION_KEY));
+  await inOrder(() => protectedStorage.removeItem(LOCK_KEY)).catch(() => undefined);
 }
 
 export type StoredSession =
