@@ -21,6 +21,7 @@ const shared = {
     '<rootDir>/jest/useNodeFetch.js',
     '<rootDir>/jest/mockProtectedStorage.js',
     '<rootDir>/jest/mockSavedLanguage.js',
+    '<rootDir>/jest/deviceScheme.js',
     '<rootDir>/jest/connectionStandIn.js',
     '<rootDir>/jest/testingLibrary.js',
     '<rootDir>/jest/datePickerNativeModules.js',

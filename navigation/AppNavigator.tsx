@@ -10,7 +10,8 @@ import { Profile } from '../screens/home/Profile';
 import { Attendence } from '../screens/leave/Attendence';
 import { LeaveApply } from '../screens/leave/LeaveApply';
 import { LeaveList } from '../screens/leave/LeaveList';
-import { colors, fonts } from '../ui/theme';
+import { Settings } from '../screens/settings/Settings';
+import { fonts, useTheme } from '../ui/theme';
 import { backControl } from './headerBack';
 import { headerLayout } from './headerLayout';
 import { LogoutButton } from '../screens/LogoutButton';
@@ -28,6 +29,7 @@ const headerLogout = () => <LogoutButton />;
  */
 export function AppNavigator() {
   const t = useTexts();
+  const { colors } = useTheme();
   return (
     <Stack.Navigator
       initialRouteName="HomeScreen"
@@ -71,6 +73,7 @@ export function AppNavigator() {
         component={EditProfile}
         options={{ title: t('title.editProfile') }}
       />
+      <Stack.Screen name="Settings" component={Settings} options={{ title: '' }} />
     </Stack.Navigator>
   );
 }

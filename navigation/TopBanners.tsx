@@ -1,12 +1,12 @@
 import { Suspense, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../ui/theme';
+import { makeStyles } from '../ui/theme';
 import { useConnection } from '../data/useConnection';
 import { useSessionEnded } from '../data/sessionEnded';
+import { useBannerStyles } from './bannerStyles';
 import { useFirstTexts } from '../locale/useLanguage';
-import { bannerStyles } from './bannerStyles';
 import { laterScreens } from './screenChunks';
 
 const { SessionEndedBanner } = laterScreens;
@@ -17,6 +17,8 @@ const { SessionEndedBanner } = laterScreens;
  * the service refused the token. The screens below lose the top inset the banners took.
  */
 export function TopBanners({ signedIn, children }: { signedIn: boolean; children: ReactNode }) {
+  const bannerStyles = useBannerStyles();
+  const styles = useStyles();
   const { online } = useConnection();
   const ended = useSessionEnded() && signedIn;
   const insets = useSafeAreaInsets();
@@ -50,7 +52,7 @@ export function TopBanners({ signedIn, children }: { signedIn: boolean; children
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   column: { flex: 1 },
   offline: { backgroundColor: colors.surface },
-});
+}));

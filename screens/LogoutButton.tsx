@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { useAppDispatch } from '../session/store';
 import { Icon } from '../ui/Icon';
-import { colors, spacing } from '../ui/theme';
+import { spacing, useTheme } from '../ui/theme';
 import { showAlert } from '../ui/showAlert';
 import { completeSignOut } from './signOut';
 import { useTexts } from '../locale/texts';
@@ -13,6 +13,7 @@ import { useTexts } from '../locale/texts';
  * elsewhere): its words come with the later chunks.
  */
 export function LogoutButton() {
+  const { colors } = useTheme();
   const dispatch = useAppDispatch();
   const t = useTexts();
   return (

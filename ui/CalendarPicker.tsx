@@ -1,17 +1,10 @@
 import { useId, useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type NativeSyntheticEvent,
-  type Role,
-} from 'react-native';
+import { Pressable, Text, View, type NativeSyntheticEvent, type Role } from 'react-native';
 
 import { useTexts } from '../locale/texts';
 import { clampDay, moveCursor, monthWeeks, sameDay, withinLimits } from './calendarDays';
 import { formatLeaveDate, monthName, weekdayHeadings, weekdayName } from './dates';
-import { colors, fonts, fontSizes, radius, spacing } from './theme';
+import { fonts, fontSizes, makeStyles, radius, spacing } from './theme';
 
 interface CalendarPickerProps {
   /** The field's label; the calendar is named after it. */
@@ -51,6 +44,7 @@ function focusById(id: string): void {
  */
 export function CalendarPicker({ label, earliest, latest, onPick, onCancel }: CalendarPickerProps) {
   const t = useTexts();
+  const styles = useStyles();
   const [cursor, setCursor] = useState(() => clampDay(new Date(), earliest, latest));
   const base = useId();
   const dayId = (day: Date) => `${base}-${formatLeaveDate(day)}`;
@@ -163,7 +157,7 @@ export function CalendarPicker({ label, earliest, latest, onPick, onCancel }: Ca
 
 const CELL = 40;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   calendar: {
     alignSelf: 'flex-start',
     marginTop: -spacing.sm,
@@ -191,4 +185,4 @@ const styles = StyleSheet.create({
   day: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.body },
   cursorText: { color: colors.onAccent, fontFamily: fonts.semiBold },
   outside: { color: colors.textDim, textDecorationLine: 'line-through' },
-});
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
+import { fonts, fontSizes, makeStyles, spacing } from './theme';
 import { say, useTexts, type Said } from '../locale/texts';
-import { colors, fonts, fontSizes, spacing } from './theme';
 
 /**
  * What is wrong with a field, in a few words under it; screen readers announce it when it
@@ -9,6 +9,7 @@ import { colors, fonts, fontSizes, spacing } from './theme';
  */
 export function FieldError({ message }: { message: Said | undefined }) {
   useTexts();
+  const styles = useStyles();
   if (!message) return null;
   return (
     <Text style={styles.text} accessibilityLiveRegion="polite" aria-live="polite">
@@ -17,11 +18,11 @@ export function FieldError({ message }: { message: Said | undefined }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   text: {
     color: colors.danger,
     fontFamily: fonts.regular,
     fontSize: fontSizes.small,
     marginTop: spacing.xs,
   },
-});
+}));

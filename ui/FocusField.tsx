@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import {
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -11,7 +10,7 @@ import {
 
 import type { Said } from '../locale/texts';
 import { FieldError } from './FieldError';
-import { colors, fieldLabel, fonts, fontSizes, radius, spacing } from './theme';
+import { fieldLabel, fonts, fontSizes, makeStyles, radius, spacing, useTheme } from './theme';
 
 type PassedInputProps = Pick<
   TextInputProps,
@@ -53,7 +52,7 @@ export interface FocusFieldProps extends PassedInputProps {
  */
 export function FocusField({
   label,
-  highlightColor = colors.highlight,
+  highlightColor,
   acceptsTyping = true,
   onFocus,
   onBlur,
@@ -64,6 +63,8 @@ export function FocusField({
   error,
   ...inputProps
 }: FocusFieldProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.container, style]}>
@@ -87,7 +88,13 @@ export function FocusField({
           style={[
             styles.input,
             multiline && styles.multiline,
-            { borderColor: error ? colors.danger : focused ? highlightColor : colors.field },
+            {
+              borderColor: error
+                ? colors.danger
+                : focused
+                  ? (highlightColor ?? colors.highlight)
+                  : colors.field,
+            },
           ]}
         />
         {children}
@@ -97,9 +104,9 @@ export function FocusField({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   container: { width: '100%', marginBottom: spacing.md },
-  label: fieldLabel,
+  label: fieldLabel(colors),
   row: { flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
@@ -114,4 +121,4 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.body,
   },
   multiline: { minHeight: 96, textAlignVertical: 'top' },
-});
+}));

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { intlLocale } from '../locale/language';
 import { useTexts } from '../locale/texts';
 import { useInertBehind } from './inertBehind';
-import { colors, fonts, fontSizes, radius, spacing } from './theme';
+import { fonts, fontSizes, makeStyles, radius, spacing, useTheme } from './theme';
 
 interface LoaderProps {
   /** Share of the work done, from 0 to 1; when given, a bar with a percentage shows it. */
@@ -20,6 +20,8 @@ function percentOf(progress: number): number {
 /** The busy overlay: covers the screen's own area, in front of everything laid out after it. */
 export function Loader({ progress }: LoaderProps = {}) {
   const t = useTexts();
+  const { colors } = useTheme();
+  const styles = useStyles();
   const percent = progress === undefined ? undefined : percentOf(progress);
   const overlay = useRef<ComponentRef<typeof View>>(null);
   useInertBehind(overlay);
@@ -54,7 +56,7 @@ export function Loader({ progress }: LoaderProps = {}) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   overlay: {
     ...StyleSheet.absoluteFill,
     width: '100%',
@@ -95,4 +97,4 @@ const styles = StyleSheet.create({
     fontFamily: fonts.semiBold,
     fontSize: fontSizes.label,
   },
-});
+}));

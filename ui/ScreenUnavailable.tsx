@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useFirstTexts } from '../locale/useLanguage';
 import { AccentButton } from './AccentButton';
-import { colors, fonts, fontSizes, spacing } from './theme';
+import { fonts, fontSizes, makeStyles, spacing } from './theme';
 
 interface ScreenUnavailableProps {
   /** Fetches the screen's code again. */
@@ -16,6 +16,7 @@ interface ScreenUnavailableProps {
  */
 export function ScreenUnavailable({ onRetry, trying }: ScreenUnavailableProps) {
   const text = useFirstTexts();
+  const styles = useStyles();
   return (
     <View style={styles.screen}>
       <Text role="heading" style={styles.title}>
@@ -27,7 +28,7 @@ export function ScreenUnavailable({ onRetry, trying }: ScreenUnavailableProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: {
     flex: 1,
     alignItems: 'center',
@@ -48,4 +49,4 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.body,
     textAlign: 'center',
   },
-});
+}));

@@ -3,8 +3,8 @@ import { Text, View } from 'react-native';
 import { useTexts } from '../locale/texts';
 import { FieldError } from './FieldError';
 import { NO_OPTIONS, type SelectFieldProps } from './selectFieldTypes';
-import { FIELD_HEIGHT, selectFieldStyles } from './selectFieldStyles';
-import { colors, fonts, fontSizes, radius, spacing } from './theme';
+import { FIELD_HEIGHT, useSelectFieldStyles } from './selectFieldStyles';
+import { fonts, fontSizes, radius, spacing, useTheme } from './theme';
 
 export type { SelectFieldProps };
 
@@ -26,6 +26,8 @@ export function SelectField<Option extends object>({
   error,
 }: SelectFieldProps<Option>) {
   const t = useTexts();
+  const { colors } = useTheme();
+  const selectFieldStyles = useSelectFieldStyles();
   const chosen =
     value === undefined || value === null
       ? -1

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useTexts } from '../locale/texts';
 import { Icon } from './Icon';
 import type { RefreshState } from './refreshTypes';
-import { colors, spacing } from './theme';
+import { spacing, useTheme } from './theme';
 
 /** A browser has no pull gesture: the header's button refreshes instead. */
 export function pullToRefresh(_state: RefreshState): undefined {
@@ -15,6 +15,7 @@ export function pullToRefresh(_state: RefreshState): undefined {
 /** The "Refresh" icon button; while a refresh runs it shows the spinner and takes no presses. */
 export function RefreshButton({ refreshing, refresh }: RefreshState) {
   const t = useTexts();
+  const { colors } = useTheme();
   return (
     <Pressable
       role="button"

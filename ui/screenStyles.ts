@@ -1,13 +1,11 @@
-import { StyleSheet } from 'react-native';
-
-import { colors, fonts, fontSizes, spacing } from './theme';
+import { fonts, fontSizes, makeStyles, spacing } from './theme';
 
 /** The content column's widest extent and its inner margin; the browser's header keeps to it. */
 export const COLUMN_MAX_WIDTH = 720;
 export const COLUMN_PADDING = spacing.md;
 
 /** Styles that the screens share: the dark ground, the page heading, the column. */
-export const screenStyles = StyleSheet.create({
+export const useScreenStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   heading: {
     textAlign: 'center',
@@ -24,4 +22,4 @@ export const screenStyles = StyleSheet.create({
     maxWidth: COLUMN_MAX_WIDTH,
     alignSelf: 'center',
   },
-});
+}));

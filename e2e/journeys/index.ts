@@ -11,6 +11,7 @@ import { profileJourneys } from './profile.ts';
 import { registrationJourneys } from './registration.ts';
 import { releaseJourneys } from './release.ts';
 import { sessionJourneys } from './session.ts';
+import { themeJourneys } from './theme.ts';
 import { webPlatformJourneys } from './webPlatform.ts';
 
 export const journeys: Journey[] = [
@@ -27,4 +28,5 @@ export const journeys: Journey[] = [
   ...releaseJourneys,
   ...keyboardJourneys,
   ...languageJourneys,
+  ...themeJourneys,
 ];

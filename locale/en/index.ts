@@ -246,6 +246,28 @@ export const english = {
   'language.english': 'English',
   'language.hindi': 'हिन्दी',
   'language.notLoaded': 'The language could not be loaded. Check the connection, then try again.',
+  'settings.title': 'Settings',
+  'settings.open': 'Settings',
+  'settings.back': 'Back',
+  'settings.theme': 'Theme',
+  'settings.themeDevice': 'As the device',
+  'settings.themeLight': 'Light',
+  'settings.themeDark': 'Dark',
+  'settings.language': 'Language',
+  'settings.lockSection': 'Lock',
+  'settings.lockSwitch': 'Unlock with fingerprint or face',
+  'settings.lockNote':
+    'Asks for your fingerprint or face when the app starts and after a minute away.',
+  'settings.lockUnavailable': 'Set up a fingerprint or face on this phone to lock the app with it.',
+  'settings.lockTurnOnPrompt': 'Confirm it is you to turn the lock on',
+  'settings.lockTurnOffPrompt': 'Confirm it is you to turn the lock off',
+  'settings.cancel': 'Cancel',
+  'lock.heading': 'Velmora is locked',
+  'lock.note': 'Unlock with your fingerprint or face to go on.',
+  'lock.unlock': 'Unlock',
+  'lock.unlockPrompt': 'Unlock Velmora',
+  'lock.signOut': 'Sign out instead',
+  'lock.cancel': 'Cancel',
 } as const;
 
 export type TextKey = keyof typeof english;

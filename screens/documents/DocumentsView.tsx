@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../routes';
 import { loadProfile } from '../../service/profileRequests';
@@ -13,10 +13,11 @@ import { openServiceLink } from '../../ui/openLink';
 import { pullToRefresh, useRefreshInHeader } from '../../ui/refresh';
 import { sanitizeUrl } from '../../ui/sanitizeUrl';
 import { UpdatedLine } from '../../ui/ScreenNotes';
-import { screenStyles } from '../../ui/screenStyles';
+import { useScreenStyles } from '../../ui/screenStyles';
 import { holdsRecordOrNone, serviceLoad } from '../../data/serviceLoad';
-import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
+import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
+import { usePrivateScreen } from '../../ui/privateScreen';
 import { useTexts, type TextKey } from '../../locale/texts';
 
 // Every failure of the load, a missing stored session included, shows the one alert.
@@ -72,6 +73,9 @@ function shownDocuments(profile: EmployeeProfile): ShownDocuments {
 
 /** The employee's five stored files, each opened in the viewer, and the way to replace them. */
 export function DocumentsView() {
+  usePrivateScreen('DocumentsView');
+  const screenStyles = useScreenStyles();
+  const styles = useStyles();
   const navigation = useNavigation<AppNavigation>();
   const t = useTexts();
   const [photoFailures, setPhotoFailures] = useState(0);
@@ -131,7 +135,7 @@ export function DocumentsView() {
 
 const PHOTO_SIZE = 120;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   photoFrame: {
     width: PHOTO_SIZE,
     height: PHOTO_SIZE,
@@ -152,4 +156,4 @@ const styles = StyleSheet.create({
   },
   label: { color: colors.textDim, fontFamily: fonts.medium, fontSize: fontSizes.label },
   none: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.body },
-});
+}));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { DiagnosticLog } from '../../log/diagnosticLog';
 import { isLooseSuccess, messageOf, type ResponseEnvelope } from '../../service/envelope';
@@ -15,11 +15,12 @@ import { fileToBase64 } from '../../ui/fileToBase64';
 import { Loader } from '../../ui/Loader';
 import { reportPickFailure } from '../../ui/pickFailure';
 import { Logo } from '../../ui/Logo';
+import { useScreenStyles } from '../../ui/screenStyles';
 import { t, useTexts, type TextKey } from '../../locale/texts';
-import { screenStyles } from '../../ui/screenStyles';
 import { showAlert } from '../../ui/showAlert';
-import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
+import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme';
 import { useSubmit, type SendContext } from '../../data/useSubmit';
+import { usePrivateScreen } from '../../ui/privateScreen';
 
 const UPLOAD_FAILED = 'upload.failed';
 
@@ -107,6 +108,9 @@ async function readPicked(file: PickedAsset, mediaType: string): Promise<DataUrl
 /** Replaces the photo and the four documents with files picked on the phone, in one request. */
 export function UploadDocument() {
   const t = useTexts();
+  usePrivateScreen('UploadDocument');
+  const screenStyles = useScreenStyles();
+  const styles = useStyles();
   const auth = useAppSelector((state) => state.auth);
   const [slots, setSlots] = useState<UploadSlots>({});
   const [progress, setProgress] = useState(0);
@@ -185,7 +189,7 @@ export function UploadDocument() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   slot: { marginBottom: spacing.md, gap: spacing.xs },
   label: { color: colors.text, fontFamily: fonts.medium, fontSize: fontSizes.label },
   box: {
@@ -202,4 +206,4 @@ const styles = StyleSheet.create({
   boxPressed: { borderColor: colors.accent },
   prompt: { color: colors.textDim, fontFamily: fonts.regular, fontSize: fontSizes.body },
   fileName: { color: colors.text, fontFamily: fonts.medium, fontSize: fontSizes.body },
-});
+}));

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LogoutButton } from '../LogoutButton';
+import { SettingsButton } from '../SettingsButton';
 import type { AppNavigation, AppRoutes } from '../routes';
 import { loadProfile } from '../../service/profileRequests';
 import { textOf, type EmployeeProfile } from '../../service/records';
@@ -15,7 +16,7 @@ import { RefreshButton } from '../../ui/refresh';
 import { UpdatedLine } from '../../ui/ScreenNotes';
 import { holdsRecordOrNone, serviceLoad } from '../../data/serviceLoad';
 import { showAlert } from '../../ui/showAlert';
-import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
+import { fonts, fontSizes, makeStyles, radius, spacing, useTheme } from '../../ui/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
 import { NoticeList, noticeLoad, noticeRows } from './NoticeSection';
 import { useTexts, type TextKey } from '../../locale/texts';
@@ -60,6 +61,8 @@ const TILE_ROWS: Tile[][] = [
 ];
 
 export function HomeScreen() {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const navigation = useNavigation<AppNavigation>();
   const t = useTexts();
   const load = useScreenLoad(LOADS);
@@ -82,6 +85,7 @@ export function HomeScreen() {
           <>
             <View style={styles.topBar}>
               <RefreshButton refreshing={load.refreshing} refresh={load.refresh} />
+              <SettingsButton />
               <LogoutButton />
             </View>
             <Logo />
@@ -115,7 +119,7 @@ export function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   topBar: {
     flexDirection: 'row',
@@ -158,4 +162,4 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.label,
     textAlign: 'center',
   },
-});
+}));

@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { loadNotices } from '../../service/profileRequests';
 import { textOf, type NoticeEntry } from '../../service/records';
 import { failureTable } from '../../data/failureTable';
 import { RecordList } from '../../ui/RecordList';
-import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
+import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme';
 import type { RefreshState } from '../../ui/refreshTypes';
 import { pullToRefresh } from '../../ui/refresh';
 import { holdsRecords, serviceLoad } from '../../data/serviceLoad';
@@ -52,6 +52,7 @@ export function noticeLoad() {
 }
 
 function NoticeItem({ row }: { row: NoticeRow }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <View style={styles.bullet} />
@@ -62,6 +63,7 @@ function NoticeItem({ row }: { row: NoticeRow }) {
 
 function NoticeHeading() {
   const t = useTexts();
+  const styles = useStyles();
   return (
     <Text role="heading" style={styles.heading}>
       {t('notice.heading')}
@@ -84,6 +86,7 @@ export function NoticeList({
   refresh: RefreshState;
 }) {
   const t = useTexts();
+  const styles = useStyles();
   return (
     <RecordList
       rows={rows}
@@ -103,7 +106,7 @@ export function NoticeList({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   heading: {
     color: colors.text,
     fontFamily: fonts.semiBold,
@@ -123,4 +126,4 @@ const styles = StyleSheet.create({
   },
   bullet: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.accent },
   title: { flex: 1, color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.body },
-});
+}));

@@ -10,7 +10,7 @@ import { isTenDigits, REQUIRED, TEN_DIGITS, type FieldErrors } from '../../ui/fi
 import { FocusField } from '../../ui/FocusField';
 import { KeyboardArea } from '../../ui/KeyboardArea';
 import { RadioGroup } from '../../ui/RadioGroup';
-import { screenStyles } from '../../ui/screenStyles';
+import { useScreenStyles } from '../../ui/screenStyles';
 import { SelectField } from '../../ui/SelectField';
 
 export type EditedField = keyof EmployeeProfile & string;
@@ -133,6 +133,7 @@ export function ProfileForm({
   errors = {},
 }: ProfileFormProps) {
   const t = useTexts();
+  const screenStyles = useScreenStyles();
   const renderRow = (row: FormRow) => {
     switch (row.kind) {
       case 'text':

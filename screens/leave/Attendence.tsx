@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { textOf, type AttendanceEntry } from '../../service/records';
 import { loadAttendance } from '../../service/workRequests';
@@ -8,7 +8,7 @@ import { RecordList } from '../../ui/RecordList';
 import { pullToRefresh, useRefreshInHeader } from '../../ui/refresh';
 import { EmptyNote, UpdatedLine } from '../../ui/ScreenNotes';
 import { holdsRecords, serviceLoad } from '../../data/serviceLoad';
-import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
+import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
 import { useTexts } from '../../locale/texts';
 
@@ -53,6 +53,7 @@ function attendanceRow(entry: AttendanceEntry, index: number): AttendanceRow {
 
 function AttendanceItem({ row }: { row: AttendanceRow }) {
   const t = useTexts();
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={styles.line}>{t('attendance.date', { date: row.date })}</Text>
@@ -66,6 +67,7 @@ function AttendanceItem({ row }: { row: AttendanceRow }) {
 
 export function Attendence() {
   const t = useTexts();
+  const styles = useStyles();
   const load = useScreenLoad(LOADS);
   const { days } = load.values;
   const rows = useMemo(() => (days ?? []).map(attendanceRow), [days]);
@@ -87,7 +89,7 @@ export function Attendence() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   row: {
     backgroundColor: colors.surface,
@@ -97,4 +99,4 @@ const styles = StyleSheet.create({
     gap: 2,
   },
   line: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.text },
-});
+}));

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { backToDashboard } from '../backToDashboard';
 import type { AppNavigation } from '../routes';
@@ -20,7 +20,7 @@ import { Logo } from '../../ui/Logo';
 import { serviceMessageOr, useTexts, type TextKey } from '../../locale/texts';
 import { SelectField } from '../../ui/SelectField';
 import { showAlert } from '../../ui/showAlert';
-import { colors, spacing } from '../../ui/theme';
+import { makeStyles, spacing } from '../../ui/theme';
 import { useSubmit, type SendContext } from '../../data/useSubmit';
 import { checkLeave, DATE_ORDER, type LeaveField } from './leaveChecks';
 
@@ -81,6 +81,7 @@ function LeaveDateField(props: LeaveDateFieldProps) {
 }
 
 export function LeaveApply() {
+  const styles = useStyles();
   const navigation = useNavigation<AppNavigation>();
   const t = useTexts();
   const auth = useAppSelector((state) => state.auth);
@@ -176,7 +177,7 @@ export function LeaveApply() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { backgroundColor: colors.background },
   content: {
     padding: spacing.md,
@@ -185,4 +186,4 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     gap: spacing.xs,
   },
-});
+}));

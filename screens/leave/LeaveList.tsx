@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { AppNavigation } from '../routes';
 import { isLooseSuccess } from '../../service/envelope';
@@ -14,7 +14,7 @@ import { RecordList } from '../../ui/RecordList';
 import { pullToRefresh, useRefreshInHeader } from '../../ui/refresh';
 import { EmptyNote, UpdatedLine } from '../../ui/ScreenNotes';
 import { holdsRecords, serviceLoad } from '../../data/serviceLoad';
-import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
+import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
 import { serviceMessageOr, t, useTexts, verbatim, type Said } from '../../locale/texts';
 
@@ -73,7 +73,7 @@ interface LeaveRow {
   /** Only the text "1" means approved. */
   approved: boolean;
   /** The bar is red only for the text "0". */
-  barColor: string;
+  declined: boolean;
   /** What follows "Approved By: ", or undefined when the line is left out. */
   approver?: string;
 }
@@ -92,16 +92,20 @@ function leaveRow(entry: LeaveEntry, index: number): LeaveRow {
     category: textOf(entry.leave_category),
     reason: textOf(entry.leave_reason),
     approved: entry.status === '1',
-    barColor: entry.status === '0' ? colors.danger : colors.success,
+    declined: entry.status === '0',
     approver: approverOf(entry.approvedBy),
   };
 }
 
 function LeaveItem({ row }: { row: LeaveRow }) {
   const t = useTexts();
+  const styles = useStyles();
   return (
     <View style={styles.row}>
-      <View style={[styles.bar, { backgroundColor: row.barColor }]} testID="leave-bar" />
+      <View
+        style={[styles.bar, row.declined ? styles.declined : styles.granted]}
+        testID="leave-bar"
+      />
       <View style={styles.lines}>
         <Text style={styles.line}>{t('leaveList.days', { days: row.days })}</Text>
         <Text style={styles.line}>{t('leaveList.from', { date: row.from })}</Text>
@@ -123,6 +127,7 @@ function LeaveItem({ row }: { row: LeaveRow }) {
 const BUTTON_SPACE = 96;
 
 export function LeaveList() {
+  const styles = useStyles();
   const navigation = useNavigation<AppNavigation>();
   const load = useScreenLoad(LOADS);
   const { leaves } = load.values;
@@ -153,9 +158,9 @@ export function LeaveList() {
   );
 }
 
-const text = { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.text };
+const text = { fontFamily: fonts.regular, fontSize: fontSizes.body };
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   row: {
     flexDirection: 'row',
@@ -165,10 +170,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   bar: { width: 6 },
+  declined: { backgroundColor: colors.danger },
+  granted: { backgroundColor: colors.success },
   lines: { flex: 1, padding: spacing.md, gap: 2 },
-  line: text,
-  status: { ...text, fontFamily: fonts.semiBold },
+  line: { ...text, color: colors.text },
+  status: { ...text, color: colors.text, fontFamily: fonts.semiBold },
   approved: { color: colors.success },
   pending: { color: colors.danger },
   buttonArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-});
+}));

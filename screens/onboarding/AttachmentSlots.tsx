@@ -1,7 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import type { PickedFile } from '../../service/records';
-import { colors, fieldLabel, fonts, fontSizes, radius, spacing } from '../../ui/theme';
+import { fieldLabel, fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme';
 import { opensFile, UploadFileDisplay } from './UploadFileDisplay';
 import { useTexts } from '../../locale/texts';
 
@@ -23,6 +23,7 @@ interface SlotFrameProps {
  */
 function SlotFrame({ label, emptyText, filled, onPress, above, children }: SlotFrameProps) {
   const t = useTexts();
+  const styles = useStyles();
   return (
     <View style={styles.container}>
       <Text style={styles.label}>{label}</Text>
@@ -51,6 +52,7 @@ interface PhotoSlotProps {
 
 export function PhotoSlot({ photoUri, onPress }: PhotoSlotProps) {
   const t = useTexts();
+  const styles = useStyles();
   return (
     <SlotFrame
       label={t('signUp.profileImage')}
@@ -78,6 +80,7 @@ interface DocumentSlotProps {
 }
 
 export function DocumentSlot({ label, emptyText, file, picked, onPress }: DocumentSlotProps) {
+  const styles = useStyles();
   const preview = <UploadFileDisplay file={file} picked={picked} />;
   const outside = opensFile(file);
   return (
@@ -93,9 +96,9 @@ export function DocumentSlot({ label, emptyText, file, picked, onPress }: Docume
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   container: { width: '100%', marginBottom: spacing.md },
-  label: fieldLabel,
+  label: fieldLabel(colors),
   frame: {
     borderWidth: 1,
     borderStyle: 'dashed',
@@ -116,4 +119,4 @@ const styles = StyleSheet.create({
   photo: { width: 100, height: 100, borderRadius: radius.sm },
   emptyText: { color: colors.textDim, fontFamily: fonts.regular, fontSize: fontSizes.body },
   changeText: { color: colors.accent, fontFamily: fonts.medium, fontSize: fontSizes.small },
-});
+}));

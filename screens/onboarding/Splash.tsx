@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthNavigation } from '../routes';
 import { AccentButton } from '../../ui/AccentButton';
 import { Logo } from '../../ui/Logo';
 import { Picture } from '../../ui/Picture';
+import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme';
 import { useFirstTexts } from '../../locale/useLanguage';
-import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
 
 /**
  * The first screen at every start; it never changes by itself. The web export also draws it in
@@ -18,6 +18,7 @@ import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
 const COMPANY = 'Velmora';
 
 export function Splash() {
+  const styles = useStyles();
   const navigation = useNavigation<AuthNavigation>();
   const text = useFirstTexts();
   return (
@@ -46,7 +47,7 @@ export function Splash() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.md },
   frame: {
@@ -69,4 +70,4 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   highlight: { color: colors.accent },
-});
+}));

@@ -1,8 +1,8 @@
-import { Image, StyleSheet, Text } from 'react-native';
+import { Image, Text } from 'react-native';
 
 import type { PickedFile } from '../../service/records';
 import { openPickedFile } from '../../ui/openLink';
-import { colors, fonts, fontSizes } from '../../ui/theme';
+import { fonts, fontSizes, makeStyles } from '../../ui/theme';
 import { useTexts } from '../../locale/texts';
 
 export const PDF_TYPE = 'application/pdf';
@@ -20,6 +20,7 @@ export function opensFile(file: PickedFile | null | undefined): boolean {
 
 /** The preview of a picked document, chosen by its media type. */
 export function UploadFileDisplay({ file, picked }: UploadFileDisplayProps) {
+  const styles = useStyles();
   const t = useTexts();
   if (!file) return <Text style={styles.note}>{t('file.noneSelected')}</Text>;
   if (!file.type)
@@ -42,7 +43,7 @@ export function UploadFileDisplay({ file, picked }: UploadFileDisplayProps) {
   return <Text style={styles.note}>{t('file.unsupportedType', { name: file.name })}</Text>;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   note: { color: colors.textDim, fontFamily: fonts.regular, fontSize: fontSizes.small },
   image: { width: 100, height: 100 },
   link: {
@@ -51,4 +52,4 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.small,
     textDecorationLine: 'underline',
   },
-});
+}));
