@@ -121,7 +121,10 @@ function themedWalk(theme: ThemeName): Journey {
       await context.screen(`sign-in with an alert, ${theme}`);
       await answerAlert(page, FILL_ALL);
       await page.getByText('Settings', { exact: true }).click();
-      await page.getByRole('radio', { name: 'As the device' }).waitFor();
+      await page
+        .getByRole('radiogroup', { name: 'Theme' })
+        .getByRole('radio', { name: 'As the device' })
+        .waitFor();
       await context.screen(`settings signed out, ${theme}`);
 
       await signInThroughScreens(page, webOrigin, facts.asha);
@@ -129,7 +132,10 @@ function themedWalk(theme: ThemeName): Journey {
       assert.equal(ground, THEMES[theme].ground, `the dashboard's page is ${theme}`);
       await context.screen(`dashboard, ${theme}`);
       await button(page, 'Settings').click();
-      await page.getByRole('radio', { name: 'As the device' }).waitFor();
+      await page
+        .getByRole('radiogroup', { name: 'Theme' })
+        .getByRole('radio', { name: 'As the device' })
+        .waitFor();
       await context.screen(`settings, ${theme}`);
       await button(page, 'Back').click();
       await button(page, 'Profile').click();
