@@ -14,6 +14,7 @@ import { pullToRefresh, useRefreshInHeader } from '../../ui/refresh';
 import { sanitizeUrl } from '../../ui/sanitizeUrl';
 import { UpdatedLine } from '../../ui/ScreenNotes';
 import { screenStyles } from '../../ui/screenStyles';
+import { useWideLayout } from '../../ui/wideLayout';
 import { holdsRecordOrNull, serviceLoad } from '../../data/serviceLoad';
 import { colors, fonts, fontSizes, images, radius, spacing } from '../../ui/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
@@ -72,6 +73,7 @@ export function Profile() {
   const profile = useMemo(() => (record ? shownProfile(record) : null), [record]);
   useRefreshInHeader(load, headerLogout);
   const photo = profile?.photo === failedPhoto ? undefined : profile?.photo;
+  const wide = useWideLayout();
 
   return (
     <View style={screenStyles.screen}>
@@ -95,12 +97,16 @@ export function Profile() {
         <UpdatedLine at={load.updatedAt} />
         {profile ? (
           <>
-            {profile.values.map((value) => (
-              <View key={value.label} style={styles.field}>
-                <Text style={styles.label}>{value.label}</Text>
-                <Text style={styles.value}>{value.text}</Text>
-              </View>
-            ))}
+            <View style={wide ? styles.twoColumns : undefined}>
+              {profile.values.map((value) => (
+                <View key={value.label} style={wide ? styles.half : undefined}>
+                  <View style={styles.field}>
+                    <Text style={styles.label}>{value.label}</Text>
+                    <Text style={styles.value}>{value.text}</Text>
+                  </View>
+                </View>
+              ))}
+            </View>
             <PrimaryButton
               label="Edit profile"
               onPress={() => navigation.navigate('EditProfile')}
@@ -116,6 +122,8 @@ export function Profile() {
 
 const styles = StyleSheet.create({
   logo: { width: '80%', height: '80%', resizeMode: 'contain' },
+  twoColumns: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -spacing.sm / 2 },
+  half: { width: '50%', paddingHorizontal: spacing.sm / 2 },
   field: {
     backgroundColor: colors.surface,
     borderRadius: radius.md,

@@ -1,7 +1,7 @@
-import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { textOf, type AttendanceEntry } from '../../service/records';
+import type { AttendanceEntry } from '../../service/records';
 import { loadAttendance } from '../../service/workRequests';
 import { failureTable } from '../../data/failureTable';
 import { RecordList } from '../../ui/RecordList';
@@ -11,6 +11,15 @@ import { holdsRecords, serviceLoad } from '../../data/serviceLoad';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
 import { SOMETHING_WRONG } from '../../ui/screenTexts';
+import { AttendanceCalendar } from './AttendanceCalendar';
+import {
+  attendanceCalendarOf,
+  attendanceItems,
+  attendanceRow,
+  type AttendanceItem,
+  type AttendanceRow,
+} from './attendanceMonths';
+import { attendanceTexts as texts } from './attendanceTexts';
 
 const FAILED = [SOMETHING_WRONG] as const;
 
@@ -31,27 +40,9 @@ const LOADS = {
   }),
 };
 
-/** One attendance day as it shows. */
-interface AttendanceRow {
-  key: string;
-  date: string;
-  /** Only the text "1" means present. */
-  present: boolean;
-  /** Undefined when the note line is left out. */
-  note?: string;
-}
+type ShownAs = 'list' | 'calendar';
 
-function attendanceRow(entry: AttendanceEntry, index: number): AttendanceRow {
-  const { note } = entry;
-  return {
-    key: String(index),
-    date: textOf(entry.date),
-    present: entry.attendance === '1',
-    note: typeof note === 'string' && note !== '' ? note : undefined,
-  };
-}
-
-function AttendanceItem({ row }: { row: AttendanceRow }) {
+function AttendanceLines({ row }: { row: AttendanceRow }) {
   return (
     <View style={styles.row}>
       <Text style={styles.line}>{`Date: ${row.date}`}</Text>
@@ -61,22 +52,84 @@ function AttendanceItem({ row }: { row: AttendanceRow }) {
   );
 }
 
+function MonthHeading({ title, summary }: { title: string; summary: string }) {
+  return (
+    <View style={styles.heading}>
+      <Text role="heading" aria-level={2} style={styles.headingTitle}>
+        {title}
+      </Text>
+      <Text style={styles.summary}>{summary}</Text>
+    </View>
+  );
+}
+
+const renderItem = (item: AttendanceItem) =>
+  item.kind === 'heading' ? (
+    <MonthHeading title={item.title} summary={item.summary} />
+  ) : (
+    <AttendanceLines row={item.row} />
+  );
+const isHeading = (item: AttendanceItem) => item.kind === 'heading';
+
+/** "List" and "Calendar": two buttons, the one showing pressed. */
+function ViewSwitch({ view, onChange }: { view: ShownAs; onChange: (view: ShownAs) => void }) {
+  const option = (value: ShownAs, label: string) => (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: view === value }}
+      aria-pressed={view === value}
+      onPress={() => onChange(value)}
+      style={[styles.option, view === value && styles.optionOn]}
+    >
+      <Text style={[styles.optionText, view === value && styles.optionTextOn]}>{label}</Text>
+    </Pressable>
+  );
+  return (
+    <View role="group" aria-label={texts.views} style={styles.switch}>
+      {option('list', texts.list)}
+      {option('calendar', texts.calendar)}
+    </View>
+  );
+}
+
 export function Attendence() {
   const load = useScreenLoad(LOADS);
   const { days } = load.values;
+  const [view, setView] = useState<ShownAs>('list');
+  // Worked out once per answer: the rows, their month headings, and (when first shown) the
+  // calendar.
   const rows = useMemo(() => (days ?? []).map(attendanceRow), [days]);
+  const items = useMemo(() => attendanceItems(rows), [rows]);
   const settled = load.phases.days === 'answered' || load.phases.days === 'offline';
   useRefreshInHeader(load);
 
+  const calendar = view === 'calendar' ? attendanceCalendarOf(rows) : undefined;
+  const header = (
+    <>
+      <UpdatedLine at={load.updatedAt} />
+      {rows.length > 0 ? <ViewSwitch view={view} onChange={setView} /> : null}
+      {calendar ? (
+        <AttendanceCalendar
+          calendar={calendar}
+          renderRecords={(day) =>
+            day.rows.map((row) => <AttendanceLines key={row.key} row={row} />)
+          }
+        />
+      ) : null}
+    </>
+  );
   return (
     <View style={styles.screen}>
       <RecordList
-        rows={rows}
-        keyOf={(row) => row.key}
-        renderRow={(row) => <AttendanceItem row={row} />}
-        header={<UpdatedLine at={load.updatedAt} />}
+        rows={calendar ? calendar.otherItems : items}
+        keyOf={(item) => item.key}
+        renderRow={renderItem}
+        fullLine={isHeading}
+        header={header}
         empty={settled ? <EmptyNote text="No attendance records yet" /> : null}
         accessibilityLabel="Attendance days"
+        holdsControls={rows.length > 0}
         refreshControl={pullToRefresh(load)}
       />
     </View>
@@ -93,4 +146,20 @@ const styles = StyleSheet.create({
     gap: 2,
   },
   line: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.text },
+  heading: { marginTop: spacing.sm, marginBottom: spacing.sm },
+  headingTitle: { fontFamily: fonts.semiBold, fontSize: fontSizes.title, color: colors.text },
+  summary: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.textDim },
+  switch: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    marginBottom: spacing.md,
+    borderRadius: radius.round,
+    borderWidth: 1,
+    borderColor: colors.border,
+    overflow: 'hidden',
+  },
+  option: { minHeight: 40, paddingHorizontal: spacing.lg, justifyContent: 'center' },
+  optionOn: { backgroundColor: colors.accent },
+  optionText: { fontFamily: fonts.medium, fontSize: fontSizes.label, color: colors.text },
+  optionTextOn: { color: colors.onAccent },
 });

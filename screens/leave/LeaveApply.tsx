@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { backToDashboard } from '../backToDashboard';
 import type { AppNavigation } from '../routes';
@@ -18,10 +18,12 @@ import { FocusField } from '../../ui/FocusField';
 import { KeyboardArea } from '../../ui/KeyboardArea';
 import { Logo } from '../../ui/Logo';
 import { ERROR_TITLE } from '../../ui/screenTexts';
+import { COLUMN_MAX_WIDTH } from '../../ui/screenStyles';
 import { SelectField } from '../../ui/SelectField';
 import { showAlert } from '../../ui/showAlert';
-import { colors, spacing } from '../../ui/theme';
+import { colors, fonts, fontSizes, spacing } from '../../ui/theme';
 import { useSubmit, type SendContext } from '../../data/useSubmit';
+import { daySpanHint } from './daySpan';
 import { checkLeave, type LeaveField } from './leaveChecks';
 
 const APPLY_FAILED = 'Failed to apply leave. Please try again.';
@@ -79,6 +81,19 @@ function LeaveDateField(props: LeaveDateFieldProps) {
   );
 }
 
+/**
+ * Under the leave days, once both dates are picked: how many calendar days they span. Only a
+ * hint: the leave days stay as the employee typed them.
+ */
+function DaySpanHint({ startingDate, endingDate }: { startingDate: string; endingDate: string }) {
+  const hint = daySpanHint(startingDate, endingDate);
+  return (
+    <View aria-live="polite" style={hint ? styles.hintArea : undefined}>
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+    </View>
+  );
+}
+
 export function LeaveApply() {
   const navigation = useNavigation<AppNavigation>();
   const auth = useAppSelector((state) => state.auth);
@@ -132,6 +147,7 @@ export function LeaveApply() {
           error={marks.errors.leave_days}
           onSubmitEditing={leaveApplyCalling}
         />
+        <DaySpanHint startingDate={startingDate} endingDate={endingDate} />
         <LeaveDateField
           label="Starting date"
           placeholder="Select"
@@ -172,10 +188,12 @@ export function LeaveApply() {
 
 const styles = StyleSheet.create({
   screen: { backgroundColor: colors.background },
+  hintArea: { marginTop: -spacing.sm, marginBottom: spacing.md },
+  hint: { color: colors.textDim, fontFamily: fonts.regular, fontSize: fontSizes.small },
   content: {
     padding: spacing.md,
     width: '100%',
-    maxWidth: 720,
+    maxWidth: COLUMN_MAX_WIDTH,
     alignSelf: 'center',
     gap: spacing.xs,
   },

@@ -11,12 +11,15 @@ import { PrimaryButton } from '../../ui/buttons';
 import { failureTable, type FailureRow } from '../../data/failureTable';
 import { Loader } from '../../ui/Loader';
 import { RecordList } from '../../ui/RecordList';
+import { COLUMN_MAX_WIDTH } from '../../ui/screenStyles';
 import { pullToRefresh, useRefreshInHeader } from '../../ui/refresh';
 import { EmptyNote, UpdatedLine } from '../../ui/ScreenNotes';
 import { holdsRecords, serviceLoad } from '../../data/serviceLoad';
 import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
 import { SOMETHING_WRONG } from '../../ui/screenTexts';
+import { leaveListTexts as texts } from './leaveListTexts';
+import { leaveSummary, type LeaveSummary } from './leaveSummary';
 
 const FALLBACK = SOMETHING_WRONG;
 const LOG_TEXT = 'Error in getLeaveList:';
@@ -107,14 +110,35 @@ function LeaveItem({ row }: { row: LeaveRow }) {
   );
 }
 
-/** Room for the fixed button and its margins below the last row. */
-const BUTTON_SPACE = 96;
+/** Above the rows: what is pending, and the approved days of the year by category. */
+function SummaryCard({ summary }: { summary: LeaveSummary }) {
+  return (
+    <View role="group" aria-label={texts.summaryLabel} style={styles.summary}>
+      <Text style={styles.summaryTitle}>{texts.pending(summary.pending)}</Text>
+      <Text style={styles.summaryHeading}>{texts.approvedIn(summary.year)}</Text>
+      {summary.approved.length === 0 ? (
+        <Text style={styles.summaryLine}>{texts.noApproved}</Text>
+      ) : (
+        summary.approved.map(({ category, days }) => (
+          <Text key={category} style={styles.summaryLine}>
+            {texts.categoryDays(category === '' ? texts.noCategory : category, days)}
+          </Text>
+        ))
+      )}
+      {summary.notCounted > 0 ? (
+        <Text style={styles.summaryNote}>{texts.notCounted(summary.notCounted)}</Text>
+      ) : null}
+    </View>
+  );
+}
 
 export function LeaveList() {
   const navigation = useNavigation<AppNavigation>();
   const load = useScreenLoad(LOADS);
   const { leaves } = load.values;
+  // Worked out once per answer.
   const rows = useMemo(() => (leaves ?? []).map(leaveRow), [leaves]);
+  const summary = useMemo(() => (leaves ? leaveSummary(leaves, new Date()) : undefined), [leaves]);
   const settled = load.phases.leaves === 'answered' || load.phases.leaves === 'offline';
   useRefreshInHeader(load);
 
@@ -125,14 +149,21 @@ export function LeaveList() {
         rows={rows}
         keyOf={(row) => row.key}
         renderRow={(row) => <LeaveItem row={row} />}
-        header={<UpdatedLine at={load.updatedAt} />}
+        header={
+          <>
+            <UpdatedLine at={load.updatedAt} />
+            {summary && rows.length > 0 ? <SummaryCard summary={summary} /> : null}
+          </>
+        }
         empty={settled ? <EmptyNote text="No leave requests yet" /> : null}
-        endSpace={BUTTON_SPACE}
         accessibilityLabel="Leave requests"
         refreshControl={pullToRefresh(load)}
       />
-      <View style={styles.buttonArea}>
-        <PrimaryButton label="Leave Apply" onPress={() => navigation.navigate('LeaveApply')} />
+      {/* A solid bar below the list, not over it: at rest it covers no row. */}
+      <View style={styles.buttonBar}>
+        <View style={styles.buttonColumn}>
+          <PrimaryButton label="Leave Apply" onPress={() => navigation.navigate('LeaveApply')} />
+        </View>
       </View>
     </View>
   );
@@ -155,5 +186,33 @@ const styles = StyleSheet.create({
   status: { ...text, fontFamily: fonts.semiBold },
   approved: { color: colors.success },
   pending: { color: colors.danger },
-  buttonArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  summary: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.md,
+    marginBottom: spacing.md,
+    gap: 2,
+  },
+  summaryTitle: { ...text, fontFamily: fonts.semiBold },
+  summaryHeading: {
+    ...text,
+    fontFamily: fonts.medium,
+    color: colors.textDim,
+    marginTop: spacing.xs,
+  },
+  summaryLine: text,
+  summaryNote: { ...text, fontSize: fontSizes.small, color: colors.textDim, marginTop: spacing.xs },
+  buttonBar: {
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  buttonColumn: {
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+    paddingHorizontal: spacing.md,
+  },
 });

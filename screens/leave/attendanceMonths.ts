@@ -117,6 +117,8 @@ export interface AttendanceCalendar {
   months: AttendanceMonth[];
   /** The month that opens first: the month of the first dated record received. */
   opening: string | undefined;
+  /** The rows whose date cannot be read, under "Other records", as the list ends with them. */
+  otherItems: AttendanceItem[];
 }
 
 /** The months with records, each with its marked days. Rows without a readable date stay out. */
@@ -161,7 +163,19 @@ export function attendanceCalendar(rows: readonly AttendanceRow[]): AttendanceCa
     return month;
   });
   months.sort((one, other) => (one.key < other.key ? -1 : one.key > other.key ? 1 : 0));
-  return { months, opening };
+  return { months, opening, otherItems: attendanceItems(rows.filter((row) => !row.day)) };
+}
+
+const calendars = new WeakMap<readonly AttendanceRow[], AttendanceCalendar>();
+
+/** The calendar of one answer's rows, worked out the first time it is asked for. */
+export function attendanceCalendarOf(rows: readonly AttendanceRow[]): AttendanceCalendar {
+  let calendar = calendars.get(rows);
+  if (!calendar) {
+    calendar = attendanceCalendar(rows);
+    calendars.set(rows, calendar);
+  }
+  return calendar;
 }
 
 /** The months the previous and next buttons lead to: the nearest ones with records, if any. */

@@ -32,7 +32,8 @@ export const attendanceTexts = {
   nextMonth: 'Next month',
   present: 'Present',
   absent: 'Absent',
-  mixed: 'Present and absent',
+  /** A day with records of both kinds. */
+  mixedShort: 'Both',
   /** The marks of the calendar's days, beside their words and colours. */
   presentMark: '✓',
   absentMark: '✗',

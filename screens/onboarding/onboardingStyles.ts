@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { COLUMN_MAX_WIDTH, COLUMN_PADDING } from '../../ui/screenStyles';
 import { colors, fonts, fontSizes, spacing } from '../../ui/theme';
 
 /** The look that the sign-in and registration screens share (their heading is every screen's). */
@@ -7,7 +8,8 @@ export const onboardingStyles = StyleSheet.create({
   form: {
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.xl,
-    maxWidth: 600,
+    // The same content width as every other screen, with this form's wider margins.
+    maxWidth: COLUMN_MAX_WIDTH + 2 * (spacing.lg - COLUMN_PADDING),
     width: '100%',
     alignSelf: 'center',
   },
