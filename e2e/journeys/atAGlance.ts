@@ -31,14 +31,26 @@ const attendanceCalendar: Journey = {
     await answerWith(context, 'emp_attendencelist', attendanceDays);
     await button(page, 'Attendance').click();
     await page.getByText('Date: 2026-12-18', { exact: true }).waitFor();
-    for (const [title, summary] of [
-      ['December 2026', '2 present · 1 absent'],
-      ['November 2026', '1 present · 0 absent'],
-      ['September 2026', '0 present · 1 absent'],
-      ['Other records', '1 present · 0 absent'],
+    await heading(page, 'Other records').waitFor();
+    const shown = await page.evaluate(() => document.body.innerText);
+    let from = 0;
+    for (const line of [
+      'December 2026',
+      '2 present · 1 absent',
+      'Date: 2026-12-18',
+      'Date: 2026-12-15',
+      'November 2026',
+      '1 present · 0 absent',
+      'Date: 2026-11-30',
+      'September 2026',
+      '0 present · 1 absent',
+      'Date: 2026-09-01',
+      'Other records',
+      '1 present · 0 absent',
     ]) {
-      await heading(page, title).waitFor();
-      await page.getByText(summary, { exact: true }).waitFor();
+      const at = shown.indexOf(line, from);
+      assert.ok(at >= 0, `"${line}" shows after what comes before it`);
+      from = at + line.length;
     }
     await page.getByText('Date: Yesterday', { exact: true }).waitFor();
 
@@ -49,7 +61,9 @@ const attendanceCalendar: Journey = {
     const grid = page.getByRole('grid', { name: 'December 2026' });
     await grid.waitFor();
     assert.equal(await button(page, 'Next month').getAttribute('aria-disabled'), 'true');
-    await button(page, 'Next month').focus();
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedName(page), 'Previous month');
+    // The disabled "Next month" takes no Tab stop.
     await page.keyboard.press('Tab');
     assert.equal(await focusedName(page), '15 December, present', 'Tab enters at the first day');
     await page.keyboard.press('ArrowRight');
@@ -91,12 +105,6 @@ const leaveRows = Array.from({ length: 8 }, (_, index) => ({
   approvedBy: index % 3 === 0 ? '' : '1',
 }));
 
-const overlaps = (one: Box, other: Box) =>
-  one.y < other.y + other.height &&
-  other.y < one.y + one.height &&
-  one.x < other.x + other.width &&
-  other.x < one.x + one.width;
-
 /** The boxes of the rows' text lines. */
 async function lineBoxes(page: Page): Promise<Box[]> {
   const lines = page.getByText(
@@ -133,15 +141,15 @@ const leaveBar: Journey = {
       .locator('xpath=../..')
       .evaluate((node) => getComputedStyle(node).backgroundColor);
     assert.match(background, /^rgb\(/, `the bar is solid (${background})`);
+    // The list ends where the bar begins: what lies below its end is clipped, not covered.
+    const list = await page.getByRole('region', { name: 'Leave requests' }).boundingBox();
+    assert.ok(list, 'the list is laid out');
+    assert.ok(list.y + list.height <= bar.y + 0.5, 'the bar lies below the list, not over it');
     const atRest = await lineBoxes(page);
-    const viewport = page.viewportSize();
-    assert.ok(viewport);
     assert.ok(
       atRest.some((box) => box.y + box.height > bar.y),
-      'the rows reach below the top of the bar, so the check means something',
+      'the rows reach past the top of the bar, so the check means something',
     );
-    const covered = atRest.filter((box) => overlaps(box, bar) && box.y < viewport.height);
-    assert.deepEqual(covered, [], 'no row text lies under the bar at rest');
 
     // The end of the list scrolls clear of the bar.
     const last = page.getByText('Reason : Unreadable days', { exact: true });

@@ -174,26 +174,33 @@ export function AttendanceCalendar({ calendar, renderRecords }: AttendanceCalend
               }
               const look = MARKS[record.state];
               return (
-                <Pressable
+                <View
                   key={column}
-                  id={dayId(day)}
                   role={GRIDCELL}
-                  tabIndex={day === cursor ? 0 : -1}
                   aria-selected={day === chosen}
-                  accessibilityState={{ selected: day === chosen }}
-                  accessibilityLabel={texts.dayName(record.day, record.state)}
-                  onPress={() => {
-                    setCursor(day);
-                    setChosen(day);
-                  }}
                   style={[styles.cell, styles.markedCell, day === chosen && styles.chosenCell]}
                 >
-                  <Text style={styles.day}>{day}</Text>
-                  <Text style={[styles.mark, { color: look.color }]}>{look.mark}</Text>
-                  <Text style={[styles.word, { color: look.color }]} numberOfLines={1}>
-                    {look.word}
-                  </Text>
-                </Pressable>
+                  {/* Seen, not read: the button over it names the day and its state. */}
+                  <View aria-hidden style={styles.look}>
+                    <Text style={styles.day}>{day}</Text>
+                    <Text style={[styles.mark, { color: look.color }]}>{look.mark}</Text>
+                    <Text style={[styles.word, { color: look.color }]} numberOfLines={1}>
+                      {look.word}
+                    </Text>
+                  </View>
+                  <Pressable
+                    id={dayId(day)}
+                    role="button"
+                    tabIndex={day === cursor ? 0 : -1}
+                    accessibilityState={{ selected: day === chosen }}
+                    accessibilityLabel={texts.dayName(record.day, record.state)}
+                    onPress={() => {
+                      setCursor(day);
+                      setChosen(day);
+                    }}
+                    style={styles.dayButton}
+                  />
+                </View>
               );
             })}
           </View>
@@ -254,6 +261,15 @@ const styles = StyleSheet.create({
   chosenCell: { borderColor: colors.accent },
   blankDay: { ...text, color: colors.textDim, fontSize: fontSizes.small },
   day: { ...text, fontFamily: fonts.semiBold, fontSize: fontSizes.small },
+  look: { alignItems: 'center' },
+  dayButton: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: radius.sm,
+  },
   mark: { fontSize: fontSizes.small, lineHeight: fontSizes.small + 2 },
   word: { fontFamily: fonts.regular, fontSize: 10 },
   chosen: { marginTop: spacing.md, gap: spacing.sm },
