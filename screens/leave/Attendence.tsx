@@ -67,7 +67,7 @@ const renderItem = (item: AttendanceItem) =>
   item.kind === 'heading' ? (
     <MonthHeading title={item.title} summary={item.summary} />
   ) : (
-    <AttendanceLines row={item.row} />
+    <AttendanceLines row={item} />
   );
 const isHeading = (item: AttendanceItem) => item.kind === 'heading';
 

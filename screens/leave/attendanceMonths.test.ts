@@ -14,7 +14,7 @@ const day = (date: unknown, attendance: unknown = '1'): AttendanceEntry => ({ da
 /** Headings as "# title (summary)", rows as their date. */
 const outline = (items: AttendanceItem[]) =>
   items.map((item) =>
-    item.kind === 'heading' ? `# ${item.title} (${item.summary})` : item.row.date,
+    item.kind === 'heading' ? `# ${item.title} (${item.summary})` : item.date,
   );
 
 describe('attendanceItems', () => {
@@ -65,7 +65,7 @@ describe('attendanceItems', () => {
     const items = attendanceItems(
       rowsOf([day('soon'), { date: '2026-12-18', attendance: '0', note: 'Sick' }]),
     );
-    const rows = items.flatMap((item) => (item.kind === 'row' ? [item.row] : []));
+    const rows = items.flatMap((item) => (item.kind === 'row' ? [item] : []));
     expect(rows.map(({ key, date, present, note }) => ({ key, date, present, note }))).toEqual([
       { key: '1', date: '2026-12-18', present: false, note: 'Sick' },
       { key: '0', date: 'soon', present: true, note: undefined },

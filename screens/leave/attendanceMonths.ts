@@ -2,8 +2,9 @@ import { textOf, type AttendanceEntry } from '../../service/records';
 import { attendanceTexts as texts } from './attendanceTexts';
 import { monthKey, readDay, type CalendarDay } from './calendarDay';
 
-/** One attendance day as it shows. */
+/** One attendance day as it shows; it is also its own item of the list. */
 export interface AttendanceRow {
+  kind: 'row';
   /** The record's position in the answer. */
   key: string;
   date: string;
@@ -18,6 +19,7 @@ export interface AttendanceRow {
 export function attendanceRow(entry: AttendanceEntry, index: number): AttendanceRow {
   const { note } = entry;
   return {
+    kind: 'row',
     key: String(index),
     date: textOf(entry.date),
     present: entry.attendance === '1',
@@ -34,7 +36,7 @@ export interface AttendanceHeading {
   summary: string;
 }
 
-export type AttendanceItem = AttendanceHeading | { kind: 'row'; key: string; row: AttendanceRow };
+export type AttendanceItem = AttendanceHeading | AttendanceRow;
 
 const countOf = (rows: readonly AttendanceRow[]) => {
   let present = 0;
@@ -50,32 +52,36 @@ const countOf = (rows: readonly AttendanceRow[]) => {
 export function attendanceItems(rows: readonly AttendanceRow[]): AttendanceItem[] {
   const items: AttendanceItem[] = [];
   const other: AttendanceRow[] = [];
-  let run: AttendanceRow[] = [];
   let heading: AttendanceHeading | undefined;
-  let runMonth = '';
+  let runMonth = -1;
+  let present = 0;
+  let absent = 0;
   const close = () => {
-    if (heading) heading.summary = countOf(run);
+    if (heading) heading.summary = texts.summary(present, absent);
   };
   for (const row of rows) {
-    if (!row.day) {
+    const { day } = row;
+    if (!day) {
       other.push(row);
       continue;
     }
-    const month = monthKey(row.day.year, row.day.month);
+    const month = day.year * 100 + day.month;
     if (month !== runMonth) {
       close();
       runMonth = month;
-      run = [];
+      present = 0;
+      absent = 0;
       heading = {
         kind: 'heading',
         key: `month:${row.key}`,
-        title: texts.monthTitle(row.day.year, row.day.month),
+        title: texts.monthTitle(day.year, day.month),
         summary: '',
       };
       items.push(heading);
     }
-    run.push(row);
-    items.push({ kind: 'row', key: row.key, row });
+    if (row.present) present += 1;
+    else absent += 1;
+    items.push(row);
   }
   close();
   if (other.length > 0) {
@@ -85,7 +91,7 @@ export function attendanceItems(rows: readonly AttendanceRow[]): AttendanceItem[
       title: texts.otherRecords,
       summary: countOf(other),
     });
-    for (const row of other) items.push({ kind: 'row', key: row.key, row });
+    for (const row of other) items.push(row);
   }
   return items;
 }

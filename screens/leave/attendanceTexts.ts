@@ -18,6 +18,19 @@ const dayMonth = new Intl.DateTimeFormat(LOCALE, {
 const weekdayLong = new Intl.DateTimeFormat(LOCALE, { weekday: 'long', timeZone: 'UTC' });
 const weekdayShort = new Intl.DateTimeFormat(LOCALE, { weekday: 'short', timeZone: 'UTC' });
 
+const monthTitles = new Map<number, string>();
+
+/** "December 2026"; a long history names each month many times, so each is made once. */
+function monthTitle(year: number, month: number): string {
+  const key = year * 100 + month;
+  let title = monthTitles.get(key);
+  if (title === undefined) {
+    title = monthYear.format(utcMoment({ year, month, day: 1 }));
+    monthTitles.set(key, title);
+  }
+  return title;
+}
+
 /** 1 to 7 January 2024 ran Monday to Sunday. */
 const WEEK = Array.from({ length: 7 }, (_, index) =>
   utcMoment({ year: 2024, month: 1, day: index + 1 }),
@@ -41,7 +54,7 @@ export const attendanceTexts = {
   noRecords: 'No days to show in the calendar',
   chooseDay: 'Choose a marked day to see its record.',
   /** "December 2026". */
-  monthTitle: (year: number, month: number) => monthYear.format(utcMoment({ year, month, day: 1 })),
+  monthTitle,
   /** "18 present · 2 absent". */
   summary: (present: number, absent: number) => `${present} present · ${absent} absent`,
   /** The name a day of the calendar has for assistive technology: "18 December, present". */
