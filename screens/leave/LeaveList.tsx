@@ -56,7 +56,6 @@ const LOADS = {
 
 /** One leave request as it shows. */
 interface LeaveRow {
-  key: string;
   days: string;
   from: string;
   to: string;
@@ -75,9 +74,8 @@ function approverOf(approvedBy: unknown): string | undefined {
   return approvedBy === true ? '' : textOf(approvedBy);
 }
 
-function leaveRow(entry: LeaveEntry, index: number): LeaveRow {
+function leaveRow(entry: LeaveEntry): LeaveRow {
   return {
-    key: String(index),
     days: textOf(entry.leave_days),
     from: textOf(entry.starting_date),
     to: textOf(entry.ending_date),
@@ -89,7 +87,9 @@ function leaveRow(entry: LeaveEntry, index: number): LeaveRow {
   };
 }
 
-function LeaveItem({ row }: { row: LeaveRow }) {
+/** One request, turned into what it shows only when its row is drawn. */
+function LeaveItem({ entry }: { entry: LeaveEntry }) {
+  const row = leaveRow(entry);
   return (
     <View style={styles.row}>
       <View style={[styles.bar, { backgroundColor: row.barColor }]} testID="leave-bar" />
@@ -109,6 +109,8 @@ function LeaveItem({ row }: { row: LeaveRow }) {
     </View>
   );
 }
+
+const NO_ROWS: LeaveEntry[] = [];
 
 /** Above the rows: what is pending, and the approved days of the year by category. */
 function SummaryCard({ summary }: { summary: LeaveSummary }) {
@@ -136,8 +138,8 @@ export function LeaveList() {
   const navigation = useNavigation<AppNavigation>();
   const load = useScreenLoad(LOADS);
   const { leaves } = load.values;
-  // Worked out once per answer.
-  const rows = useMemo(() => (leaves ?? []).map(leaveRow), [leaves]);
+  // The summary is worked out once per answer; a row only when it is drawn.
+  const rows = leaves ?? NO_ROWS;
   const summary = useMemo(() => (leaves ? leaveSummary(leaves, new Date()) : undefined), [leaves]);
   const settled = load.phases.leaves === 'answered' || load.phases.leaves === 'offline';
   useRefreshInHeader(load);
@@ -147,8 +149,8 @@ export function LeaveList() {
       {load.busy ? <Loader /> : null}
       <RecordList
         rows={rows}
-        keyOf={(row) => row.key}
-        renderRow={(row) => <LeaveItem row={row} />}
+        keyOf={(_entry, index) => String(index)}
+        renderRow={(entry) => <LeaveItem entry={entry} />}
         header={
           <>
             <UpdatedLine at={load.updatedAt} />

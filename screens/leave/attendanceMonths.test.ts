@@ -13,9 +13,7 @@ const day = (date: unknown, attendance: unknown = '1'): AttendanceEntry => ({ da
 
 /** Headings as "# title (summary)", rows as their date. */
 const outline = (items: AttendanceItem[]) =>
-  items.map((item) =>
-    item.kind === 'heading' ? `# ${item.title} (${item.summary})` : item.date,
-  );
+  items.map((item) => (item.kind === 'heading' ? `# ${item.title} (${item.summary})` : item.date));
 
 describe('attendanceItems', () => {
   it.each<[string, AttendanceEntry[], string[]]>([

@@ -1,4 +1,4 @@
-import { readDay } from './calendarDay';
+import { dayAt, dayIndex, readDay } from './calendarDay';
 
 describe('readDay', () => {
   it.each<[unknown, ReturnType<typeof readDay>]>([
@@ -17,5 +17,19 @@ describe('readDay', () => {
     [null, undefined],
   ])('%j', (text, day) => {
     expect(readDay(text)).toEqual(day);
+  });
+});
+
+describe('dayIndex', () => {
+  it('counts days as the calendar does, leap days and centuries included', () => {
+    for (const year of [1600, 1899, 1900, 1970, 2000, 2024, 2026, 2100, 4050]) {
+      for (let month = 1; month <= 12; month += 1) {
+        for (const day of [1, 28]) {
+          const index = dayIndex({ year, month, day });
+          expect(index).toBe(Date.UTC(year, month - 1, day) / 86_400_000);
+          expect(dayAt(index)).toEqual({ year, month, day });
+        }
+      }
+    }
   });
 });

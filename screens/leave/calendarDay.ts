@@ -40,9 +40,17 @@ export function readDay(value: unknown): CalendarDay | undefined {
   return { year, month, day };
 }
 
-/** The day's number counted from 1 January 1970, so that days subtract. */
+/**
+ * The day's number counted from 1 January 1970, so that days subtract; worked out without a
+ * Date (the days before the month in a year that starts in March, so the leap day comes last).
+ */
 export function dayIndex({ year, month, day }: CalendarDay): number {
-  return Date.UTC(year, month - 1, day) / MS_PER_DAY;
+  const shifted = month <= 2 ? year - 1 : year;
+  const era = Math.floor(shifted / 400);
+  const yearOfEra = shifted - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100);
+  return era * 146_097 + dayOfEra + dayOfYear - 719_468;
 }
 
 export function dayAt(index: number): CalendarDay {
