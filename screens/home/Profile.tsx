@@ -122,8 +122,9 @@ export function Profile() {
 
 const styles = StyleSheet.create({
   logo: { width: '80%', height: '80%', resizeMode: 'contain' },
-  twoColumns: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -spacing.sm / 2 },
-  half: { width: '50%', paddingHorizontal: spacing.sm / 2 },
+  // The same gap between the columns as the lists have.
+  twoColumns: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -spacing.md / 2 },
+  half: { width: '50%', paddingHorizontal: spacing.md / 2 },
   field: {
     backgroundColor: colors.surface,
     borderRadius: radius.md,

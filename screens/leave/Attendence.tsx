@@ -127,7 +127,7 @@ export function Attendence() {
         renderRow={renderItem}
         fullLine={isHeading}
         header={header}
-        empty={settled ? <EmptyNote text="No attendance records yet" /> : null}
+        empty={settled && !calendar ? <EmptyNote text="No attendance records yet" /> : null}
         accessibilityLabel="Attendance days"
         holdsControls={rows.length > 0}
         refreshControl={pullToRefresh(load)}
