@@ -6,7 +6,7 @@ import { colors, fonts, fontSizes, spacing } from './theme';
  * The content column's widest extent, the same for every screen, and its inner margin; the
  * browser's header keeps to it. A phone is narrower, so it uses its whole width.
  */
-export const COLUMN_MAX_WIDTH = 1120;
+export const COLUMN_MAX_WIDTH = 1000;
 export const COLUMN_PADDING = spacing.md;
 
 /** Styles that the screens share: the dark ground, the page heading, the column. */
