@@ -1,5 +1,6 @@
 import { useMemo, type ReactElement, type ReactNode } from 'react';
 import {
+  FlatList,
   StyleSheet,
   View,
   VirtualizedList,
@@ -96,10 +97,12 @@ export function RecordList<Row>({
   fullLine,
 }: RecordListProps<Row>) {
   const columns = useWideLayout() ? WIDE_COLUMNS : 1;
-  const lines = useMemo(() => linesOf(rows, columns, fullLine), [rows, columns, fullLine]);
+  const lines = useMemo(
+    () => (columns === 1 ? undefined : linesOf(rows, columns, fullLine)),
+    [rows, columns, fullLine],
+  );
 
   const renderLine = ({ item }: { item: Line }) => {
-    if (columns === 1) return renderRow(rows[item.start] as Row, item.start);
     const cells: ReactElement[] = [];
     for (let index = item.start; index < item.end; index += 1) {
       cells.push(
@@ -119,25 +122,39 @@ export function RecordList<Row>({
     );
   };
 
+  const shared = {
+    ListHeaderComponent: header,
+    // The list hands its empty element an onLayout, which a Fragment cannot take.
+    ListEmptyComponent: empty ? <View>{empty}</View> : undefined,
+    ListFooterComponent: <View style={{ height: endSpace + spacing.md }} />,
+    contentContainerStyle: [styles.content, contentStyle],
+    accessibilityLabel,
+    refreshControl,
+    role: accessibilityLabel ? ('region' as const) : undefined,
+    focusable: accessibilityLabel && !holdsControls ? true : undefined,
+    initialNumToRender: 12,
+    maxToRenderPerBatch: 12,
+    windowSize: 7,
+  };
+  // One column lists the rows themselves; two pair them up into lines.
+  if (columns === 1) {
+    return (
+      <FlatList
+        {...shared}
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={({ item, index }) => renderRow(item, index)}
+      />
+    );
+  }
   return (
     <VirtualizedList
+      {...shared}
       data={rows}
-      getItemCount={() => lines.count}
-      getItem={(_data, index) => lines.line(index)}
-      keyExtractor={(line) => keyOf(rows[line.start] as Row, line.start)}
+      getItemCount={() => lines?.count ?? 0}
+      getItem={(_data, index) => lines?.line(index)}
+      keyExtractor={(line: Line) => keyOf(rows[line.start] as Row, line.start)}
       renderItem={renderLine}
-      ListHeaderComponent={header}
-      // The list hands its empty element an onLayout, which a Fragment cannot take.
-      ListEmptyComponent={empty ? <View>{empty}</View> : undefined}
-      ListFooterComponent={<View style={{ height: endSpace + spacing.md }} />}
-      contentContainerStyle={[styles.content, contentStyle]}
-      accessibilityLabel={accessibilityLabel}
-      refreshControl={refreshControl}
-      role={accessibilityLabel ? 'region' : undefined}
-      focusable={accessibilityLabel && !holdsControls ? true : undefined}
-      initialNumToRender={12}
-      maxToRenderPerBatch={12}
-      windowSize={7}
     />
   );
 }
