@@ -169,6 +169,8 @@ async function goBack(page: Page): Promise<void> {
 async function arrangement(locators: Locator[]): Promise<'row' | 'column' | 'other'> {
   const boxes: Box[] = [];
   for (const locator of locators) {
+    // A list laid out anew for the window's width may still be drawing.
+    await locator.waitFor();
     const box = await locator.boundingBox();
     assert.ok(box, 'laid out');
     boxes.push(box);
