@@ -9,7 +9,11 @@ const { version } = require('./package.json');
 const ADDRESS = 'EXPO_PUBLIC_SERVICE_BASE_ADDRESS';
 const LOOPBACK_FLAG = 'EXPO_PUBLIC_ALLOW_LOOPBACK_SERVICE';
 
+// The grounds of the two themes (ui/palettes.ts): the phone's own scheme picks one, until the
+// employee chooses in the app.
 const BACKGROUND = '#0F172A';
+const LIGHT_BACKGROUND = '#F8FAFC';
+const FACE_ID_USE = 'Velmora uses Face ID to unlock the app when you turn its lock on.';
 const PHOTOS_USE =
   'Velmora uses your photo library to set your profile picture and attach documents.';
 
@@ -47,7 +51,7 @@ function expoConfig(base) {
     // The one place of the version: package.json. Build numbers are counted by EAS (eas.json).
     version,
     orientation: 'portrait',
-    userInterfaceStyle: 'dark',
+    userInterfaceStyle: 'automatic',
     backgroundColor: BACKGROUND,
     icon: './scr/Assets/icon.png',
     ios: {
@@ -63,9 +67,14 @@ function expoConfig(base) {
         foregroundImage: './scr/Assets/adaptive-icon.png',
         backgroundColor: BACKGROUND,
       },
-      // Only the network: pickers go through the system's own picker screens, which need no
-      // permission. The rest are asked for by the template or by libraries, and never used.
-      permissions: ['android.permission.INTERNET'],
+      // The network, and the fingerprint or face prompt of the app's lock: pickers go through the
+      // system's own picker screens, which need no permission. The rest are asked for by the
+      // template or by libraries, and never used.
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.USE_BIOMETRIC',
+        'android.permission.USE_FINGERPRINT',
+      ],
       blockedPermissions: [
         'android.permission.CAMERA',
         'android.permission.RECORD_AUDIO',
@@ -96,7 +105,8 @@ function expoConfig(base) {
           image: './scr/Assets/splash-mark.png',
           imageWidth: 200,
           resizeMode: 'contain',
-          backgroundColor: BACKGROUND,
+          backgroundColor: LIGHT_BACKGROUND,
+          dark: { image: './scr/Assets/splash-mark.png', backgroundColor: BACKGROUND },
         },
       ],
       // The photo library only (profile picture, document scans): no camera, no microphone.
@@ -106,6 +116,8 @@ function expoConfig(base) {
       ],
       // Picked files are opened through the share sheet; the app receives no shares itself.
       ['expo-sharing', { ios: { enabled: false }, android: { enabled: false } }],
+      // The app's lock: the face or fingerprint prompt, asked for only when it is turned on.
+      ['expo-local-authentication', { faceIDPermission: FACE_ID_USE }],
       ['./plugins/withMainComponentName', { name: manifest.name }],
     ],
   };

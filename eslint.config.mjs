@@ -62,6 +62,30 @@ export default tseslint.config(
     },
   },
   {
+    // Every colour comes from the theme in use (ui/palettes.ts), so both themes reach every screen.
+    files: [
+      'app/**/*.{ts,tsx}',
+      'navigation/**/*.{ts,tsx}',
+      'screens/**/*.{ts,tsx}',
+      'ui/**/*.{ts,tsx}',
+    ],
+    ignores: ['ui/palettes.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\()/]',
+          message: 'Take colours from the theme (useTheme, makeStyles), not literals.',
+        },
+        {
+          selector:
+            ':matches(Property[key.name=/(^c|C)olors?$/], JSXAttribute[name.name=/(^c|C)olors?$/]) Literal[value=/^[a-zA-Z]+$/]:not([value="transparent"])',
+          message: 'Take colours from the theme (useTheme, makeStyles), not colour names.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -1,6 +1,6 @@
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Text, View } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { StackNavigation } from '../navigation/StackNavigation';
@@ -9,8 +9,9 @@ import { store } from '../session/store';
 import { installFocusRing } from '../ui/focusRing';
 import { useAppFonts } from '../ui/fonts';
 import { AlertHost } from '../ui/showAlert';
-import { colors, fontSizes, spacing } from '../ui/theme';
-import { holdSplash, LightStatusBar, releaseSplash } from './nativeChrome';
+import { fontSizes, makeStyles, spacing } from '../ui/theme';
+import { ThemeProvider } from '../ui/ThemeProvider';
+import { holdSplash, releaseSplash, ThemedChrome } from './nativeChrome';
 import { retireOpeningScreen } from './openingScreen';
 import { startMetrics } from './windowMetrics';
 
@@ -20,6 +21,7 @@ holdSplash();
 
 /** Shown instead of the app when the build names no acceptable service address. */
 function ConfigurationError({ message }: { message: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.error} role="alert">
       <Text style={styles.errorTitle}>The app cannot start</Text>
@@ -53,20 +55,32 @@ export function MyProject() {
   return (
     <DevelopmentChecks>
       <Provider store={store}>
-        <SafeAreaProvider style={styles.root} initialMetrics={metrics}>
-          <LightStatusBar />
-          {/* One landmark around every screen, so the page's content sits in a region. */}
-          <View role="main" style={styles.root}>
+        <ThemeProvider>
+          <ThemedRoot metrics={metrics}>
             {address.ok ? <StackNavigation /> : <ConfigurationError message={address.message} />}
-            <AlertHost />
-          </View>
-        </SafeAreaProvider>
+          </ThemedRoot>
+        </ThemeProvider>
       </Provider>
     </DevelopmentChecks>
   );
 }
 
-const styles = StyleSheet.create({
+/** Every screen on the theme's ground, with the status bar and the page's chrome to match. */
+function ThemedRoot({ metrics, children }: { metrics: Metrics | null; children: ReactNode }) {
+  const styles = useStyles();
+  return (
+    <SafeAreaProvider style={styles.root} initialMetrics={metrics}>
+      <ThemedChrome />
+      {/* One landmark around every screen, so the page's content sits in a region. */}
+      <View role="main" style={styles.root}>
+        {children}
+        <AlertHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const useStyles = makeStyles((colors) => ({
   root: { flex: 1, backgroundColor: colors.background },
   error: {
     flex: 1,
@@ -77,4 +91,4 @@ const styles = StyleSheet.create({
   },
   errorTitle: { color: colors.text, fontSize: fontSizes.title, marginBottom: spacing.sm },
   errorText: { color: colors.textDim, fontSize: fontSizes.body, textAlign: 'center' },
-});
+}));

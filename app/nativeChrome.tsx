@@ -1,5 +1,9 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
+import { useEffect } from 'react';
+
+import { useTheme } from '../ui/theme';
 
 /** Holds the native splash until the app has its fonts and can draw its first screen. */
 export function holdSplash(): void {
@@ -12,7 +16,14 @@ export function releaseSplash(): void {
   SplashScreen.hideAsync().catch(() => undefined);
 }
 
-/** Light status bar text over the dark screens. */
-export function LightStatusBar() {
-  return <StatusBar style="light" />;
+/**
+ * The status bar's text in the colour that reads on the theme's ground, and the root view behind
+ * the app (seen while the keyboard opens or a screen slides) in the theme's background.
+ */
+export function ThemedChrome() {
+  const { name, colors } = useTheme();
+  useEffect(() => {
+    SystemUI.setBackgroundColorAsync(colors.background).catch(() => undefined);
+  }, [colors.background]);
+  return <StatusBar style={name === 'dark' ? 'light' : 'dark'} />;
 }

@@ -1,5 +1,8 @@
-// A browser page has no native splash to hold and no status bar to style: the page's own theme
-// colour (its theme-color) tints the browser's bar.
+import { useEffect } from 'react';
+
+import { useTheme } from '../ui/theme';
+
+// A browser page has no native splash to hold and no status bar to style.
 
 export function holdSplash(): void {
   // Nothing to hold.
@@ -9,6 +12,29 @@ export function releaseSplash(): void {
   // Nothing to release.
 }
 
-export function LightStatusBar(): null {
+/** The theme the page's own style shows now: the one named on its root, or the device's. */
+function pageTheme(root: HTMLElement): string {
+  return (
+    root.dataset.theme ?? (matchMedia('(prefers-color-scheme: light)').matches ? 'light' : 'dark')
+  );
+}
+
+/**
+ * The page follows the theme in use: its ground, the browser's own controls and the opening
+ * screen through `data-theme` on the root element (public/index.html), the tint of the browser's
+ * bar (`theme-color`) and with them the keyboard's focus ring (ui/focusRing.web.ts). Only what differs is changed, after the app
+ * has drawn: at a start the page already shows the right theme, and a change of its root's
+ * attributes would have the browser work out the whole page's style again.
+ */
+export function ThemedChrome(): null {
+  const { name, colors } = useTheme();
+  useEffect(() => {
+    const root = document.documentElement;
+    if (pageTheme(root) !== name) root.dataset.theme = name;
+    const tint = document.querySelector('meta[name="theme-color"]');
+    if (tint && tint.getAttribute('content') !== colors.background) {
+      tint.setAttribute('content', colors.background);
+    }
+  }, [name, colors]);
   return null;
 }

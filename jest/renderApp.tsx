@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 
 import { StackNavigation } from '../navigation/StackNavigation';
 import { createAppStore } from '../session/store';
+import { ThemeProvider } from '../ui/ThemeProvider';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -20,9 +21,11 @@ export async function renderApp({ strict = false }: { strict?: boolean } = {}) {
   const store = createAppStore();
   const app = (
     <Provider store={store}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <StackNavigation />
-      </SafeAreaProvider>
+      <ThemeProvider>
+        <SafeAreaProvider initialMetrics={METRICS}>
+          <StackNavigation />
+        </SafeAreaProvider>
+      </ThemeProvider>
     </Provider>
   );
   await render(strict ? <StrictMode>{app}</StrictMode> : app);

@@ -9,7 +9,8 @@ import { Profile } from '../screens/home/Profile';
 import { Attendence } from '../screens/leave/Attendence';
 import { LeaveApply } from '../screens/leave/LeaveApply';
 import { LeaveList } from '../screens/leave/LeaveList';
-import { colors, fonts } from '../ui/theme';
+import { Settings } from '../screens/settings/Settings';
+import { fonts, useTheme } from '../ui/theme';
 import { backControl } from './headerBack';
 import { headerLayout } from './headerLayout';
 import { LogoutButton } from '../screens/LogoutButton';
@@ -26,6 +27,7 @@ const headerLogout = () => <LogoutButton />;
  * such as the header icons, is in the first bundle.
  */
 export function AppNavigator() {
+  const { colors } = useTheme();
   return (
     <Stack.Navigator
       initialRouteName="HomeScreen"
@@ -61,6 +63,7 @@ export function AppNavigator() {
         component={EditProfile}
         options={{ title: 'Edit profile' }}
       />
+      <Stack.Screen name="Settings" component={Settings} options={{ title: '' }} />
     </Stack.Navigator>
   );
 }

@@ -5,7 +5,7 @@ import type { AuthRoutes } from '../screens/routes';
 import { laterScreens, signInScreen } from './screenChunks';
 import { screenLayout } from './screenLayout';
 
-const { SignUp } = laterScreens;
+const { SignUp, Settings } = laterScreens;
 const { SignIn } = signInScreen;
 
 const Stack = createNativeStackNavigator<AuthRoutes>();
@@ -21,6 +21,7 @@ export function AuthNavigator() {
       <Stack.Screen name="Splash" component={Splash} />
       <Stack.Screen name="Login" component={SignIn} />
       <Stack.Screen name="SignUp" component={SignUp} />
+      <Stack.Screen name="Settings" component={Settings} />
     </Stack.Navigator>
   );
 }

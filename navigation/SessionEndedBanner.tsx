@@ -1,15 +1,17 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { completeSignOut } from '../screens/signOut';
 import { useAppDispatch } from '../session/store';
-import { colors, fonts, fontSizes, radius, spacing } from '../ui/theme';
-import { bannerStyles } from './bannerStyles';
+import { fonts, fontSizes, makeStyles, radius, spacing } from '../ui/theme';
+import { useBannerStyles } from './bannerStyles';
 
 /**
  * The session is already gone on the service's side: sign out without asking. Only a signed-in
  * stack shows it, so on the web it comes with that stack's chunk (laterScreens.ts).
  */
 export function SessionEndedBanner() {
+  const bannerStyles = useBannerStyles();
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   return (
     <View role="alert" style={[bannerStyles.banner, styles.ended]}>
@@ -26,7 +28,7 @@ export function SessionEndedBanner() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   ended: { backgroundColor: colors.danger },
   endedText: { color: colors.onAccent },
   button: {
@@ -38,4 +40,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   buttonText: { color: colors.text, fontFamily: fonts.semiBold, fontSize: fontSizes.label },
-});
+}));

@@ -1,4 +1,9 @@
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { Suspense, useEffect, useLayoutEffect, useMemo } from 'react';
 
 import { checkLoginStatus } from '../session/checkLoginStatus';
@@ -7,9 +12,10 @@ import { afterFirstScreen, soonAfterFirstScreen } from '../ui/afterFirstScreen';
 import { ScreenPlaceholder } from '../ui/ScreenPlaceholder';
 import { resetSessionEnded } from '../data/sessionEnded';
 import { prefetchAlertDialog } from '../ui/showAlert';
-import { colors } from '../ui/theme';
+import { themes, useTheme, type Theme } from '../ui/theme';
 import { AuthNavigator } from './AuthNavigator';
 import { browserHistory } from './browserLinking';
+import { LockGate } from './LockGate';
 import { laterScreens, prefetchScreens, prefetchSignIn } from './screenChunks';
 import { navigationRef } from '../screens/routes';
 import { leaveSessionEndedElsewhere } from '../screens/signOut';
@@ -19,16 +25,24 @@ import { useScreenFocus } from './useScreenFocus';
 
 const { AppNavigator } = laterScreens;
 
-const navigationTheme: Theme = {
-  ...DarkTheme,
-  colors: {
-    ...DarkTheme.colors,
-    primary: colors.accent,
-    background: colors.background,
-    card: colors.surface,
-    text: colors.text,
-    border: colors.border,
-  },
+function navigationThemeOf({ name, colors }: Theme): NavigationTheme {
+  const base = name === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: colors.accent,
+      background: colors.background,
+      card: colors.surface,
+      text: colors.text,
+      border: colors.border,
+    },
+  };
+}
+
+const navigationThemes = {
+  dark: navigationThemeOf(themes.dark),
+  light: navigationThemeOf(themes.light),
 };
 
 /** The browser tab's title; routes whose header has no title still name the app. */
@@ -45,6 +59,7 @@ const documentTitle = {
 export function StackNavigation() {
   const isLogin = useAppSelector((state) => state.auth.isLogin);
   const dispatch = useAppDispatch();
+  const theme = useTheme();
   // One history keeper per stack, as there is one container per stack.
   const history = useMemo(() => browserHistory(isLogin), [isLogin]);
   const screenChanged = useScreenFocus();
@@ -82,7 +97,7 @@ export function StackNavigation() {
       <NavigationContainer
         key={isLogin ? 'signed-in' : 'signed-out'}
         ref={navigationRef}
-        theme={navigationTheme}
+        theme={navigationThemes[theme.name]}
         documentTitle={documentTitle}
         linking={history.linking}
         onReady={() => {
@@ -92,9 +107,11 @@ export function StackNavigation() {
         onStateChange={screenChanged}
       >
         {isLogin ? (
-          <Suspense fallback={<ScreenPlaceholder />}>
-            <AppNavigator />
-          </Suspense>
+          <LockGate>
+            <Suspense fallback={<ScreenPlaceholder />}>
+              <AppNavigator />
+            </Suspense>
+          </LockGate>
         ) : (
           <AuthNavigator />
         )}

@@ -1,11 +1,11 @@
 import { Suspense, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../ui/theme';
+import { makeStyles } from '../ui/theme';
 import { useConnection } from '../data/useConnection';
 import { useSessionEnded } from '../data/sessionEnded';
-import { bannerStyles } from './bannerStyles';
+import { useBannerStyles } from './bannerStyles';
 import { laterScreens } from './screenChunks';
 
 const { SessionEndedBanner } = laterScreens;
@@ -16,6 +16,8 @@ const { SessionEndedBanner } = laterScreens;
  * the service refused the token. The screens below lose the top inset the banners took.
  */
 export function TopBanners({ signedIn, children }: { signedIn: boolean; children: ReactNode }) {
+  const bannerStyles = useBannerStyles();
+  const styles = useStyles();
   const { online } = useConnection();
   const ended = useSessionEnded() && signedIn;
   const insets = useSafeAreaInsets();
@@ -48,7 +50,7 @@ export function TopBanners({ signedIn, children }: { signedIn: boolean; children
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   column: { flex: 1 },
   offline: { backgroundColor: colors.surface },
-});
+}));

@@ -1,9 +1,7 @@
-import { StyleSheet } from 'react-native';
-
-import { colors, fonts, fontSizes, spacing } from '../ui/theme';
+import { fonts, fontSizes, makeStyles, spacing } from '../ui/theme';
 
 /** The look of the banners above every screen (TopBanners and SessionEndedBanner). */
-export const bannerStyles = StyleSheet.create({
+export const useBannerStyles = makeStyles((colors) => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -14,4 +12,4 @@ export const bannerStyles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   text: { color: colors.text, fontFamily: fonts.medium, fontSize: fontSizes.label },
-});
+}));

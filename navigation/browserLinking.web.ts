@@ -13,6 +13,7 @@ const screens = {
   Attendence: 'attendance',
   DocumentsView: 'documents',
   UploadDocument: 'documents/upload',
+  Settings: 'settings',
 };
 
 /** The signed-out stack as a sign-out leaves it: the sign-in screen alone. */

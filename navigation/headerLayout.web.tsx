@@ -3,10 +3,10 @@ import type {
   NativeStackHeaderProps,
   NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { COLUMN_MAX_WIDTH, COLUMN_PADDING } from '../ui/screenStyles';
-import { colors, fonts, fontSizes, spacing } from '../ui/theme';
+import { fonts, fontSizes, makeStyles, spacing, useTheme } from '../ui/theme';
 
 /**
  * The header in the browser: its bar spans the window, its content (back control, title, the
@@ -15,6 +15,8 @@ import { colors, fonts, fontSizes, spacing } from '../ui/theme';
  * heading at all (an empty heading tells a screen reader nothing).
  */
 function ColumnHeader({ options, route, navigation, back }: NativeStackHeaderProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const title = getHeaderTitle(options, route.name);
   const canGoBack = back !== undefined;
   const tintColor = options.headerTintColor ?? colors.text;
@@ -45,7 +47,7 @@ export const headerLayout: NativeStackNavigationOptions = {
   header: (props) => <ColumnHeader {...props} />,
 };
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   bar: { width: '100%', backgroundColor: colors.surface },
   row: {
     width: '100%',
@@ -60,4 +62,4 @@ const styles = StyleSheet.create({
   title: { flex: 1, minWidth: 0 },
   titleText: { color: colors.text, fontFamily: fonts.semiBold, fontSize: fontSizes.title - 2 },
   end: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-});
+}));

@@ -2,11 +2,12 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { useAppDispatch } from '../session/store';
 import { Icon } from '../ui/Icon';
-import { colors, spacing } from '../ui/theme';
+import { spacing, useTheme } from '../ui/theme';
 import { startSignOut } from './signOut';
 
 /** The log-out icon; tapping it starts the sign-out flow. */
 export function LogoutButton() {
+  const { colors } = useTheme();
   const dispatch = useAppDispatch();
   return (
     <Pressable

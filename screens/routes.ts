@@ -5,6 +5,7 @@ export type AuthRoutes = {
   Splash: undefined;
   Login: undefined;
   SignUp: undefined;
+  Settings: undefined;
 };
 
 export type AppRoutes = {
@@ -17,6 +18,7 @@ export type AppRoutes = {
   DocumentsView: undefined;
   UploadDocument: undefined;
   EditProfile: undefined;
+  Settings: undefined;
 };
 
 export type AllRoutes = AuthRoutes & AppRoutes;

@@ -1,6 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 
 import { DiagnosticLog, forgetSecrets } from '../log/diagnosticLog';
+import { resetLock } from '../session/appLock';
 import { logout } from '../session/authSlice';
 import { readSessionToken } from '../session/sessionToken';
 import type { AppDispatch } from '../session/store';
@@ -26,6 +27,7 @@ function signedOutStackShown(): Promise<void> {
 /** After "Logout": sign out at once, remove the stored record, then show the sign-in screen alone. */
 export async function completeSignOut(dispatch: AppDispatch): Promise<void> {
   dispatch(logout());
+  resetLock();
   forgetSecrets();
   try {
     // Answers kept for offline use go first: they hold the profile, PAN and bank details.

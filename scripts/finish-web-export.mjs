@@ -9,6 +9,7 @@
 // a folder it finished before: the result is the same. (The template in public/index.html also
 // serves Expo's development server, whose reloading needs more than the policy allows, so the
 // policy is added to exports only.)
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
@@ -19,14 +20,15 @@ import { PICTURE_FOLDER, pictureMarkup } from './first-screen-pictures.mjs';
 import { OPENING_BUTTON, openingFont, textOfMarkup } from './opening-font.mjs';
 
 /**
- * Scripts only from the page's own origin; connections only to the service; pictures also from
+ * Scripts only from the page's own origin (and the page's own inline scripts, by their hashes);
+ * connections only to the service; pictures also from
  * the service, from any https host (the service's links may name another) and from blob: and
  * data: (previews of picked files); no plugins, no frames, no base or form redirection.
  */
-export function contentSecurityPolicy(serviceOrigin) {
+export function contentSecurityPolicy(serviceOrigin, inlineScriptHashes = []) {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ['script-src', "'self'", ...inlineScriptHashes.map((hash) => `'${hash}'`)].join(' '),
     // react-native-web and expo-font write their styles into <style> elements at run time.
     "style-src 'self' 'unsafe-inline'",
     // data: for the opening screen's own face, which the page carries inline.
@@ -65,13 +67,22 @@ export function serviceOriginOf(address, env = process.env) {
 
 const POLICY_TAG = /\n?\s*<meta http-equiv="Content-Security-Policy" content="[^"]*" \/>/g;
 
+const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g;
+
+/** The hashes that let the page's inline scripts (the theme choice's, before the first paint) run. */
+export function inlineScriptHashes(page) {
+  return [...page.matchAll(INLINE_SCRIPT)].map(
+    ([, body]) => `sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}`,
+  );
+}
+
 /** The page with the policy as the first thing after its charset, before any script or style. */
 export function withContentSecurityPolicy(page, serviceOrigin) {
   // A page finished before keeps one policy: this one.
   const html = page.replace(POLICY_TAG, '');
   const charset = /<meta charset="utf-8"\s*\/?>/i;
   if (!charset.test(html)) throw new Error('the page has no <meta charset="utf-8"> to follow');
-  const policy = contentSecurityPolicy(serviceOrigin);
+  const policy = contentSecurityPolicy(serviceOrigin, inlineScriptHashes(html));
   return html.replace(
     charset,
     (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
@@ -138,7 +149,7 @@ export function firstScreen(files, font = { rule: '', preload: '' }) {
       .first-screen-frame {
         margin: 24px 0;
         padding: 2px;
-        border: 1px solid #334155;
+        border: 1px solid var(--line);
         border-radius: 16px;
         display: flex;
       }
@@ -155,13 +166,13 @@ export function firstScreen(files, font = { rule: '', preload: '' }) {
         text-align: center;
         white-space: pre-wrap;
         overflow-wrap: break-word;
-        color: #f8fafc;
+        color: var(--ink);
         font-family: 'Poppins-SemiBold';
         font-size: 26px;
         line-height: 35.1px;
       }
       .first-screen-heading span {
-        color: #f59e0b;
+        color: var(--accent);
       }
       .first-screen-button {
         width: 90%;

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import {
   mkdirSync,
   mkdtempSync,
@@ -13,7 +14,8 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test } from 'node:test';
 
-import { finishWebExport } from './finish-web-export.mjs';
+import { palettes } from '../ui/palettes.ts';
+import { finishWebExport, withContentSecurityPolicy } from './finish-web-export.mjs';
 
 const ENV = { EXPO_PUBLIC_SERVICE_BASE_ADDRESS: 'https://hr.example.com' };
 const HASH = 'a6c7f29d0202894fb8fa4271f389f285';
@@ -123,4 +125,47 @@ test("a service address with a path, a query or a user is refused in the app's w
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
+});
+
+test("the page's first colours are the themes': dark, light by the device or by the choice", () => {
+  const template = readFileSync(
+    join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'index.html'),
+    'utf8',
+  );
+  const blocks = {
+    dark: /:root \{([^}]*)\}/.exec(template)?.[1],
+    'light on a light device': /:root:not\(\[data-theme='dark'\]\) \{([^}]*)\}/.exec(template)?.[1],
+    'light by choice': /:root\[data-theme='light'\] \{([^}]*)\}/.exec(template)?.[1],
+  };
+  for (const [which, block] of Object.entries(blocks)) {
+    assert.ok(block, `the page sets the ${which} colours`);
+    const palette = which === 'dark' ? palettes.dark : palettes.light;
+    const colour = (name) => new RegExp(`--${name}: (#[0-9a-f]{6});`).exec(block)?.[1];
+    assert.deepEqual(
+      {
+        ground: colour('ground'),
+        ink: colour('ink'),
+        line: colour('line'),
+        accent: colour('accent'),
+      },
+      {
+        ground: palette.background.toLowerCase(),
+        ink: palette.text.toLowerCase(),
+        line: palette.border.toLowerCase(),
+        accent: palette.accent.toLowerCase(),
+      },
+      which,
+    );
+  }
+});
+
+test("the policy lets the page's own inline script run, by its hash, and no other", () => {
+  const script = "document.documentElement.dataset.theme = 'light';";
+  const page = `<html><head><meta charset="utf-8" /><script>${script}</script></head></html>`;
+  const policy = /content="([^"]*)"/.exec(
+    withContentSecurityPolicy(page, 'https://hr.example.com'),
+  )[1];
+  const hash = createHash('sha256').update(script).digest('base64');
+  assert.match(policy, new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}';`));
+  assert.doesNotMatch(policy, /unsafe-inline'[^;]*;[^;]*script|script-src[^;]*unsafe-inline/);
 });

@@ -37,6 +37,7 @@ const ICONS = [
   'close',
   'error-outline',
   'refresh',
+  'settings',
 ];
 
 const vectorIcons = join(dirname(require.resolve('@expo/vector-icons/package.json')), 'build');

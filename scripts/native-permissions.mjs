@@ -5,8 +5,16 @@
 
 import { readFileSync } from 'node:fs';
 
-/** Android permissions the app uses: the network only (the pickers are the system's screens). */
-export const ANDROID_PERMISSIONS = ['android.permission.INTERNET'];
+/**
+ * Android permissions the app uses: the network, and the fingerprint or face prompt of the app's
+ * lock (the older fingerprint permission for phones before Android 9). The pickers are the
+ * system's own screens and need none.
+ */
+export const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
+];
 
 /** Permissions that must be blocked, so that no library's manifest can bring them in. */
 export const ANDROID_BLOCKED = ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'];
@@ -14,6 +22,7 @@ export const ANDROID_BLOCKED = ['android.permission.CAMERA', 'android.permission
 /** iOS usage texts the app needs, each with the words that must say why. */
 export const IOS_USAGE = {
   NSPhotoLibraryUsageDescription: /^Velmora uses your photo library to .+/,
+  NSFaceIDUsageDescription: /^Velmora uses Face ID to .+/,
 };
 
 /** The permissions a manifest requests and those it blocks (`tools:node="remove"`). */

@@ -9,7 +9,13 @@ const uses = (name, extra = '') =>
   `  <uses-permission android:name="android.permission.${name}"${extra}/>`;
 const blocked = (name) => uses(name, ' tools:node="remove"');
 const GOOD_MANIFEST = manifest(
-  [uses('INTERNET'), blocked('CAMERA'), blocked('RECORD_AUDIO')].join('\n'),
+  [
+    uses('INTERNET'),
+    uses('USE_BIOMETRIC'),
+    uses('USE_FINGERPRINT'),
+    blocked('CAMERA'),
+    blocked('RECORD_AUDIO'),
+  ].join('\n'),
 );
 
 const plist = (entries) =>
@@ -17,7 +23,11 @@ const plist = (entries) =>
     .map(([key, text]) => `<key>${key}</key>\n    <string>${text}</string>`)
     .join('')}<key>CFBundleName</key><string>tamberly</string></dict></plist>`;
 const PHOTOS = 'Velmora uses your photo library to set your profile picture and attach documents.';
-const GOOD_PLIST = plist({ NSPhotoLibraryUsageDescription: PHOTOS });
+const FACE_ID = 'Velmora uses Face ID to unlock the app when you turn its lock on.';
+const GOOD_PLIST = plist({
+  NSPhotoLibraryUsageDescription: PHOTOS,
+  NSFaceIDUsageDescription: FACE_ID,
+});
 
 test('the shells as configured pass', () => {
   assert.deepEqual(permissionProblems(GOOD_MANIFEST, GOOD_PLIST), []);
@@ -30,6 +40,8 @@ test('each unwanted, missing or unexplained permission is named', () => {
       manifest(
         [
           uses('INTERNET'),
+          uses('USE_BIOMETRIC'),
+          uses('USE_FINGERPRINT'),
           uses('RECORD_AUDIO'),
           uses('VIBRATE', ' android:maxSdkVersion="32"'),
         ].join('\n'),
@@ -37,6 +49,7 @@ test('each unwanted, missing or unexplained permission is named', () => {
       plist({
         NSCameraUsageDescription: 'Allow $(PRODUCT_NAME) to access your camera',
         NSPhotoLibraryUsageDescription: 'Allow $(PRODUCT_NAME) to access your photos',
+        NSFaceIDUsageDescription: FACE_ID,
       }),
       [
         'AndroidManifest.xml asks for android.permission.RECORD_AUDIO, which the app does not use',
@@ -53,7 +66,10 @@ test('each unwanted, missing or unexplained permission is named', () => {
       plist({}),
       [
         'AndroidManifest.xml does not ask for android.permission.INTERNET',
+        'AndroidManifest.xml does not ask for android.permission.USE_BIOMETRIC',
+        'AndroidManifest.xml does not ask for android.permission.USE_FINGERPRINT',
         'Info.plist has no NSPhotoLibraryUsageDescription',
+        'Info.plist has no NSFaceIDUsageDescription',
       ],
     ],
   ];

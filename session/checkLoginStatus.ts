@@ -1,5 +1,6 @@
 import { rememberSecret } from '../log/secrets';
 import { isRecord } from '../service/envelope';
+import { restoreLock } from './appLock';
 import { setUser } from './authSlice';
 import { sessionTokenOf } from './sessionToken';
 import type { AppDispatch } from './store';
@@ -13,6 +14,8 @@ export async function checkLoginStatus(dispatch: AppDispatch): Promise<void> {
   const stored = await readStoredSession();
   if (stored.kind !== 'record') return;
   const { record } = stored;
+  // Settled before the signed-in screens are shown, so none of them is drawn behind the lock.
+  await restoreLock();
   rememberSecret(sessionTokenOf(record.token));
   dispatch(
     setUser({

@@ -1,7 +1,13 @@
 import { memory } from '../jest/memoryStorage';
 import { checkLoginStatus } from './checkLoginStatus';
 import { createAppStore } from './store';
-import { SESSION_KEY, readStoredSession, removeSession, writeSession } from './storedSession';
+import {
+  LOCK_KEY,
+  SESSION_KEY,
+  readStoredSession,
+  removeSession,
+  writeSession,
+} from './storedSession';
 
 jest.mock('./protectedStorage', () => ({
   protectedStorage: jest.requireActual('../jest/memoryStorage').memory.storage,
@@ -31,6 +37,27 @@ describe('stored session', () => {
     const read = readStoredSession();
     await expect(write).rejects.toThrow('write failed');
     expect(await read).toEqual({ kind: 'none' });
+  });
+
+  it.each([
+    ['a sign-out', () => removeSession()],
+    ['a new sign-in, after a sign-out that left the flag', () => writeSession({ token: 'b' })],
+  ])('the lock flag beside the session goes with %s', async (_name, step) => {
+    await writeSession({ token: 'a' });
+    memory.entries.set(LOCK_KEY, 'on');
+    await step();
+    await readStoredSession();
+    expect(memory.entries.has(LOCK_KEY)).toBe(false);
+  });
+
+  it('a sign-out that cannot remove the session keeps its lock flag, so its next start is locked', async () => {
+    await writeSession({ token: 'a' });
+    memory.entries.set(LOCK_KEY, 'on');
+    memory.failures.remove = true;
+    await expect(removeSession()).rejects.toThrow('remove failed');
+    memory.failures.remove = false;
+    await readStoredSession();
+    expect(memory.entries.get(LOCK_KEY)).toBe('on');
   });
 
   it('removal followed by a read finds nothing', async () => {

@@ -3,6 +3,8 @@ import type { SessionRecord } from '../service/records';
 import { protectedStorage } from './protectedStorage';
 
 export const SESSION_KEY = 'userData';
+/** The app's lock, on or off, kept beside the session it guards: signing out removes both. */
+export const LOCK_KEY = 'userData.lock';
 
 let queueTail: Promise<unknown> = Promise.resolve();
 
@@ -17,14 +19,23 @@ export function readSessionText(): Promise<string | null> {
   return inOrder(() => protectedStorage.getItem(SESSION_KEY));
 }
 
-/** Stores the whole sign-in answer as JSON text. */
+/**
+ * Stores the whole sign-in answer as JSON text. A new sign-in starts with the lock off, also
+ * when an earlier sign-out could not remove its flag.
+ */
 export function writeSession(record: SessionRecord): Promise<void> {
   const text = JSON.stringify(record);
+  void inOrder(() => protectedStorage.removeItem(LOCK_KEY)).catch(() => undefined);
   return inOrder(() => protectedStorage.setItem(SESSION_KEY, text));
 }
 
-export function removeSession(): Promise<void> {
-  return inOrder(() => protectedStorage.removeItem(SESSION_KEY));
+/**
+ * Removes the session, then its lock flag (a flag without a session guards nothing). While the
+ * session cannot be removed its flag stays, so the next start that signs in again is still locked.
+ */
+export async function removeSession(): Promise<void> {
+  await inOrder(() => protectedStorage.removeItem(SESSION_KEY));
+  await inOrder(() => protectedStorage.removeItem(LOCK_KEY)).catch(() => undefined);
 }
 
 export type StoredSession =

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fonts, fontSizes, radius, spacing } from './theme';
+import { fonts, fontSizes, makeStyles, radius, spacing } from './theme';
 
 export interface AccentButtonProps {
   label: string;
@@ -28,6 +28,7 @@ export function AccentButton({
   busy,
   leading,
 }: AccentButtonProps) {
+  const styles = useStyles();
   const inactive = Boolean(disabled || busy);
   return (
     <Pressable
@@ -53,7 +54,7 @@ export function AccentButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   primary: {
     width: '90%',
     maxWidth: 560,
@@ -69,4 +70,4 @@ const styles = StyleSheet.create({
   content: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   primaryText: { color: colors.onAccent, fontFamily: fonts.semiBold, fontSize: fontSizes.body + 1 },
   disabledText: { color: colors.text },
-});
+}));

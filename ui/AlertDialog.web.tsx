@@ -10,7 +10,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { escapeButton, type AlertQueue, type QueuedAlert } from './alertQueue';
 import { shownHeading } from './screenFocus.web';
-import { colors, fonts, fontSizes, radius, spacing } from './theme';
+import { fonts, fontSizes, makeStyles, radius, spacing } from './theme';
 
 // The browser's alert dialog, in a chunk of its own: the page fetches it once the first screen is
 // in use, and before that no alert can be asked for (showAlert.web.tsx hosts it).
@@ -96,6 +96,7 @@ function useDialogKeyboard(
  * then takes a Tab stop, so a keyboard can scroll it too; a short one takes none.
  */
 function AlertMessage({ id, message }: { id: string; message: string }) {
+  const styles = useStyles();
   const [room, setRoom] = useState(0);
   const [height, setHeight] = useState(0);
   const scrolls = height > room + 1;
@@ -125,6 +126,7 @@ export interface AlertDialogProps {
  * window: a long message scrolls between the title and the buttons, which stay in view.
  */
 export function AlertDialog(props: AlertDialogProps) {
+  const styles = useStyles();
   const { queue } = props;
   const alert = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   const dialog = useRef<ComponentRef<typeof View>>(null);
@@ -169,7 +171,7 @@ export function AlertDialog(props: AlertDialogProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   scrim: {
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
@@ -208,4 +210,4 @@ const styles = StyleSheet.create({
   buttonPressed: { backgroundColor: colors.border },
   buttonText: { color: colors.accent, fontFamily: fonts.semiBold, fontSize: fontSizes.body },
   cancelText: { color: colors.textDim, fontFamily: fonts.semiBold, fontSize: fontSizes.body },
-});
+}));

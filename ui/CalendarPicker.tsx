@@ -1,16 +1,9 @@
 import { useId, useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type NativeSyntheticEvent,
-  type Role,
-} from 'react-native';
+import { Pressable, Text, View, type NativeSyntheticEvent, type Role } from 'react-native';
 
 import { clampDay, moveCursor, monthWeeks, sameDay, withinLimits } from './calendarDays';
 import { formatLeaveDate } from './dates';
-import { colors, fonts, fontSizes, radius, spacing } from './theme';
+import { fonts, fontSizes, makeStyles, radius, spacing } from './theme';
 
 interface CalendarPickerProps {
   /** The field's label; the calendar is named after it. */
@@ -75,6 +68,7 @@ function focusById(id: string): void {
  * month buttons and the days, inside the calendar.
  */
 export function CalendarPicker({ label, earliest, latest, onPick, onCancel }: CalendarPickerProps) {
+  const styles = useStyles();
   const [cursor, setCursor] = useState(() => clampDay(new Date(), earliest, latest));
   const base = useId();
   const dayId = (day: Date) => `${base}-${formatLeaveDate(day)}`;
@@ -187,7 +181,7 @@ export function CalendarPicker({ label, earliest, latest, onPick, onCancel }: Ca
 
 const CELL = 40;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   calendar: {
     alignSelf: 'flex-start',
     marginTop: -spacing.sm,
@@ -215,4 +209,4 @@ const styles = StyleSheet.create({
   day: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.body },
   cursorText: { color: colors.onAccent, fontFamily: fonts.semiBold },
   outside: { color: colors.textDim, textDecorationLine: 'line-through' },
-});
+}));

@@ -1,12 +1,13 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { colors, fonts, fontSizes, spacing } from './theme';
+import { fonts, fontSizes, makeStyles, spacing } from './theme';
 
 /**
  * What is wrong with a field, in a few words under it; screen readers announce it when it
  * appears. Nothing shows without a message.
  */
 export function FieldError({ message }: { message: string | undefined }) {
+  const styles = useStyles();
   if (!message) return null;
   return (
     <Text style={styles.text} accessibilityLiveRegion="polite" aria-live="polite">
@@ -15,11 +16,11 @@ export function FieldError({ message }: { message: string | undefined }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   text: {
     color: colors.danger,
     fontFamily: fonts.regular,
     fontSize: fontSizes.small,
     marginTop: spacing.xs,
   },
-});
+}));

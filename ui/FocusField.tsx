@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import {
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -10,7 +9,7 @@ import {
 } from 'react-native';
 
 import { FieldError } from './FieldError';
-import { colors, fieldLabel, fonts, fontSizes, radius, spacing } from './theme';
+import { fieldLabel, fonts, fontSizes, makeStyles, radius, spacing, useTheme } from './theme';
 
 type PassedInputProps = Pick<
   TextInputProps,
@@ -52,7 +51,7 @@ export interface FocusFieldProps extends PassedInputProps {
  */
 export function FocusField({
   label,
-  highlightColor = colors.highlight,
+  highlightColor,
   acceptsTyping = true,
   onFocus,
   onBlur,
@@ -63,6 +62,8 @@ export function FocusField({
   error,
   ...inputProps
 }: FocusFieldProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.container, style]}>
@@ -86,7 +87,13 @@ export function FocusField({
           style={[
             styles.input,
             multiline && styles.multiline,
-            { borderColor: error ? colors.danger : focused ? highlightColor : colors.field },
+            {
+              borderColor: error
+                ? colors.danger
+                : focused
+                  ? (highlightColor ?? colors.highlight)
+                  : colors.field,
+            },
           ]}
         />
         {children}
@@ -96,9 +103,9 @@ export function FocusField({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   container: { width: '100%', marginBottom: spacing.md },
-  label: fieldLabel,
+  label: fieldLabel(colors),
   row: { flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
@@ -113,4 +120,4 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.body,
   },
   multiline: { minHeight: 96, textAlignVertical: 'top' },
-});
+}));

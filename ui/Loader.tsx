@@ -2,7 +2,7 @@ import { useRef, type ComponentRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useInertBehind } from './inertBehind';
-import { colors, fonts, fontSizes, radius, spacing } from './theme';
+import { fonts, fontSizes, makeStyles, radius, spacing, useTheme } from './theme';
 
 interface LoaderProps {
   /** Share of the work done, from 0 to 1; when given, a bar with a percentage shows it. */
@@ -17,6 +17,8 @@ function percentOf(progress: number): number {
 
 /** The busy overlay: covers the screen's own area, in front of everything laid out after it. */
 export function Loader({ progress }: LoaderProps = {}) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const percent = progress === undefined ? undefined : percentOf(progress);
   const overlay = useRef<ComponentRef<typeof View>>(null);
   useInertBehind(overlay);
@@ -49,7 +51,7 @@ export function Loader({ progress }: LoaderProps = {}) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   overlay: {
     ...StyleSheet.absoluteFill,
     width: '100%',
@@ -90,4 +92,4 @@ const styles = StyleSheet.create({
     fontFamily: fonts.semiBold,
     fontSize: fontSizes.label,
   },
-});
+}));

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from './theme';
+import { makeStyles } from './theme';
 
 /** The round frame of a profile photo; what it holds is clipped to the circle. */
 export function PhotoCircle({ size = 140, children }: { size?: number; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={[styles.frame, { width: size, height: size, borderRadius: size / 2 }]}>
       {children}
@@ -17,7 +18,7 @@ export const photoFill = StyleSheet.create({
   photo: { width: '100%', height: '100%', resizeMode: 'cover' },
 }).photo;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   frame: {
     overflow: 'hidden',
     alignSelf: 'center',
@@ -27,4 +28,4 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colors.accent,
   },
-});
+}));

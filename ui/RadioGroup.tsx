@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { FieldError } from './FieldError';
 import { useRadioKeys } from './radioKeys';
-import { colors, fieldLabel, fonts, fontSizes, spacing } from './theme';
+import { fieldLabel, fonts, fontSizes, makeStyles, spacing } from './theme';
 
 export interface RadioOption {
   id: string;
@@ -25,6 +25,7 @@ interface RadioGroupProps {
  * reports its id.
  */
 export function RadioGroup({ label, options, selectedId, onSelect, error }: RadioGroupProps) {
+  const styles = useStyles();
   const keysOf = useRadioKeys(
     options.length,
     options.findIndex((option) => option.id === selectedId),
@@ -66,9 +67,9 @@ export function RadioGroup({ label, options, selectedId, onSelect, error }: Radi
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   container: { width: '100%', marginBottom: spacing.md },
-  label: fieldLabel,
+  label: fieldLabel(colors),
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.lg },
   option: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44 },
   circle: {
@@ -84,4 +85,4 @@ const styles = StyleSheet.create({
   circleWrong: { borderColor: colors.danger },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.accent },
   optionText: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.body },
-});
+}));

@@ -1,20 +1,22 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { updatedText } from './dates';
-import { colors, fonts, fontSizes, spacing } from './theme';
+import { fonts, fontSizes, makeStyles, spacing } from './theme';
 
 /** The line under a screen's heading while it shows an answer kept from an earlier load. */
 export function UpdatedLine({ at }: { at: number | undefined }) {
+  const styles = useStyles();
   if (at === undefined) return null;
   return <Text style={styles.updated}>{updatedText(at)}</Text>;
 }
 
 /** What a list shows when it has no rows. */
 export function EmptyNote({ text }: { text: string }) {
+  const styles = useStyles();
   return <Text style={styles.empty}>{text}</Text>;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   updated: {
     textAlign: 'center',
     color: colors.textDim,
@@ -29,4 +31,4 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.body,
     marginTop: spacing.lg,
   },
-});
+}));

@@ -1,12 +1,13 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors } from './theme';
+import { makeStyles } from './theme';
 
 /** The dark ground of a screen whose content is still to come (busy, for screen readers). */
 export function ScreenPlaceholder() {
+  const styles = useStyles();
   return <View style={styles.screen} aria-busy />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
-});
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AccentButton } from './AccentButton';
-import { colors, fonts, fontSizes, spacing } from './theme';
+import { fonts, fontSizes, makeStyles, spacing } from './theme';
 
 interface ScreenUnavailableProps {
   /** Fetches the screen's code again. */
@@ -14,6 +14,7 @@ interface ScreenUnavailableProps {
  * Stands in for a screen whose code could not be fetched: the page went offline before it came.
  */
 export function ScreenUnavailable({ onRetry, trying }: ScreenUnavailableProps) {
+  const styles = useStyles();
   return (
     <View style={styles.screen}>
       <Text role="heading" style={styles.title}>
@@ -25,7 +26,7 @@ export function ScreenUnavailable({ onRetry, trying }: ScreenUnavailableProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: {
     flex: 1,
     alignItems: 'center',
@@ -46,4 +47,4 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.body,
     textAlign: 'center',
   },
-});
+}));

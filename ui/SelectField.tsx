@@ -1,12 +1,12 @@
 import { useRef, useState, type ComponentRef } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Text, useWindowDimensions, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
 import { FieldError } from './FieldError';
 import { LIST_MAX_HEIGHT, listPlacement, type ListPlacement } from './listPlacement';
 import { NO_OPTIONS, type SelectFieldProps } from './selectFieldTypes';
-import { selectFieldStyles } from './selectFieldStyles';
-import { colors, radius } from './theme';
+import { useSelectFieldStyles } from './selectFieldStyles';
+import { makeStyles, radius, useTheme } from './theme';
 
 export type { SelectFieldProps };
 
@@ -25,6 +25,9 @@ export function SelectField<Option extends object>({
   onSelect,
   error,
 }: SelectFieldProps<Option>) {
+  const { colors } = useTheme();
+  const selectFieldStyles = useSelectFieldStyles();
+  const styles = useStyles();
   const frame = useRef<ComponentRef<typeof View>>(null);
   const windowHeight = useWindowDimensions().height;
   const [placement, setPlacement] = useState<ListPlacement>({
@@ -69,7 +72,7 @@ export function SelectField<Option extends object>({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   list: { backgroundColor: colors.field, borderColor: colors.border, borderRadius: radius.md },
   itemContainer: { backgroundColor: colors.field },
-});
+}));

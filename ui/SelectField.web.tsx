@@ -2,8 +2,8 @@ import { Text, View } from 'react-native';
 
 import { FieldError } from './FieldError';
 import { NO_OPTIONS, type SelectFieldProps } from './selectFieldTypes';
-import { FIELD_HEIGHT, selectFieldStyles } from './selectFieldStyles';
-import { colors, fonts, fontSizes, radius, spacing } from './theme';
+import { FIELD_HEIGHT, useSelectFieldStyles } from './selectFieldStyles';
+import { fonts, fontSizes, radius, spacing, useTheme } from './theme';
 
 export type { SelectFieldProps };
 
@@ -24,6 +24,8 @@ export function SelectField<Option extends object>({
   onSelect,
   error,
 }: SelectFieldProps<Option>) {
+  const { colors } = useTheme();
+  const selectFieldStyles = useSelectFieldStyles();
   const chosen =
     value === undefined || value === null
       ? -1

@@ -1,7 +1,7 @@
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native';
 
 import { AccentButton, type AccentButtonProps } from './AccentButton';
-import { colors, fonts, fontSizes } from './theme';
+import { fonts, fontSizes, makeStyles, useTheme } from './theme';
 
 interface PrimaryButtonProps extends Omit<AccentButtonProps, 'leading'> {
   /** The action the button started is under way: it shows a spinner and takes no presses. */
@@ -10,6 +10,7 @@ interface PrimaryButtonProps extends Omit<AccentButtonProps, 'leading'> {
 
 /** The accent-coloured main button, with a spinner while its action is under way. */
 export function PrimaryButton(props: PrimaryButtonProps) {
+  const { colors } = useTheme();
   const spinner = props.busy ? <ActivityIndicator size="small" color={colors.onAccent} /> : null;
   return <AccentButton {...props} leading={spinner} />;
 }
@@ -27,6 +28,7 @@ interface TextLinkProps {
  * otherwise answers clicks only).
  */
 export function TextLink({ label, onPress, accessibilityLabel }: TextLinkProps) {
+  const styles = useStyles();
   const keyboard = {
     onKeyDown: (event: {
       key?: string;
@@ -53,6 +55,6 @@ export function TextLink({ label, onPress, accessibilityLabel }: TextLinkProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   link: { color: colors.accent, fontFamily: fonts.semiBold, fontSize: fontSizes.body },
-});
+}));

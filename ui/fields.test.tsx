@@ -7,7 +7,7 @@ import { formatBirthDate, formatLeaveDate } from './dates';
 import { DateField } from './DateField';
 import { FocusField } from './FocusField';
 import { Loader } from './Loader';
-import { colors } from './theme';
+import { dark as colors } from './palettes';
 
 jest.mock(
   '@react-native-community/datetimepicker',

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from './Icon';
 import type { RefreshState } from './refreshTypes';
-import { colors, spacing } from './theme';
+import { spacing, useTheme } from './theme';
 
 /** A browser has no pull gesture: the header's button refreshes instead. */
 export function pullToRefresh(_state: RefreshState): undefined {
@@ -13,6 +13,7 @@ export function pullToRefresh(_state: RefreshState): undefined {
 
 /** The "Refresh" icon button; while a refresh runs it shows the spinner and takes no presses. */
 export function RefreshButton({ refreshing, refresh }: RefreshState) {
+  const { colors } = useTheme();
   return (
     <Pressable
       role="button"

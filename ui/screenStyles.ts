@@ -1,6 +1,4 @@
-import { StyleSheet } from 'react-native';
-
-import { colors, fonts, fontSizes, spacing } from './theme';
+import { fonts, fontSizes, makeStyles, spacing } from './theme';
 
 /**
  * The content column's widest extent, the same for every screen, and its inner margin; the
@@ -10,7 +8,7 @@ export const COLUMN_MAX_WIDTH = 1000;
 export const COLUMN_PADDING = spacing.md;
 
 /** Styles that the screens share: the dark ground, the page heading, the column. */
-export const screenStyles = StyleSheet.create({
+export const useScreenStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   heading: {
     textAlign: 'center',
@@ -27,4 +25,4 @@ export const screenStyles = StyleSheet.create({
     maxWidth: COLUMN_MAX_WIDTH,
     alignSelf: 'center',
   },
-});
+}));

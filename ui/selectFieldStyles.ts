@@ -1,6 +1,4 @@
-import { StyleSheet } from 'react-native';
-
-import { colors, fieldLabel, fonts, fontSizes, radius, spacing } from './theme';
+import { fieldLabel, fonts, fontSizes, makeStyles, radius, spacing } from './theme';
 
 /** The height of a drop-down field, as of a one-line text field. */
 export const FIELD_HEIGHT = 48;
@@ -8,9 +6,9 @@ export const FIELD_HEIGHT = 48;
 const text = { fontFamily: fonts.regular, fontSize: fontSizes.body };
 
 /** The look that the phone's drop-down and the browser's select share. */
-export const selectFieldStyles = StyleSheet.create({
+export const useSelectFieldStyles = makeStyles((colors) => ({
   container: { width: '100%', marginBottom: spacing.md },
-  label: fieldLabel,
+  label: fieldLabel(colors),
   field: {
     minHeight: FIELD_HEIGHT,
     borderRadius: radius.md,
@@ -24,4 +22,4 @@ export const selectFieldStyles = StyleSheet.create({
   selected: { ...text, color: colors.text },
   item: { ...text, color: colors.text },
   hint: { ...text, fontSize: fontSizes.small, color: colors.textDim, marginTop: spacing.xs },
-});
+}));

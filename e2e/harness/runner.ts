@@ -62,6 +62,8 @@ export async function runJourney(journey: Journey, setup: RunnerSetup): Promise<
   const browserContext = await setup.browser.newContext({
     viewport,
     locale: 'en-US',
+    // The journeys see the dark theme unless they ask for the light one (theme.ts).
+    colorScheme: 'dark',
     serviceWorkers: journey.serviceWorkers ?? 'block',
   });
   browserContext.setDefaultTimeout(actionTimeoutMs);

@@ -11,6 +11,7 @@ import { profileJourneys } from './profile.ts';
 import { registrationJourneys } from './registration.ts';
 import { releaseJourneys } from './release.ts';
 import { sessionJourneys } from './session.ts';
+import { themeJourneys } from './theme.ts';
 import { webPlatformJourneys } from './webPlatform.ts';
 
 export const journeys: Journey[] = [
@@ -26,5 +27,6 @@ export const journeys: Journey[] = [
   ...webPlatformJourneys,
   ...releaseJourneys,
   ...keyboardJourneys,
+  ...themeJourneys,
   ...atAGlanceJourneys,
 ];

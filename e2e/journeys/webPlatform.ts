@@ -240,7 +240,13 @@ const firstLoad: Journey = {
   async run(context) {
     const { page, webOrigin, facts } = context;
     const html = await (await fetch(webOrigin)).text();
-    assert.match(html, /html,\s*body\s*\{[^}]*background-color:\s*#0f172a/i, 'dark from byte one');
+    assert.match(html, /:root\s*\{[^}]*--ground:\s*#0f172a/i, 'dark from byte one');
+    assert.match(
+      html,
+      /@media \(prefers-color-scheme: light\)\s*\{[^{]*\{[^}]*--ground:\s*#f8fafc/i,
+      'light from byte one on a light device',
+    );
+    assert.match(html, /html,\s*body\s*\{[^}]*background-color:\s*var\(--ground\)/i);
     assert.match(html, /<meta name="description" content="[^"]+"/);
     assert.match(html, /<link rel="manifest" href="\/manifest.webmanifest"/);
     assert.doesNotMatch(
@@ -254,7 +260,8 @@ const firstLoad: Journey = {
       "the opening screen's face comes inline, for its own characters",
     );
     const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
-    assert.match(policy, /script-src 'self'(;|$)/);
+    // The page's own scripts, and its one inline script (the theme choice's) by its hash.
+    assert.match(policy, /script-src 'self' 'sha256-[A-Za-z0-9+/]+={0,2}'(;|$)/);
     assert.match(policy, /font-src 'self' data:(;|$)/);
     assert.match(policy, new RegExp(`connect-src ${serviceOrigin} blob:(;|$)`));
     assert.match(policy, new RegExp(`img-src 'self' ${serviceOrigin} https: blob: data:(;|$)`));

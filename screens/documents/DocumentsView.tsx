@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../routes';
 import { loadProfile } from '../../service/profileRequests';
@@ -13,11 +13,12 @@ import { openServiceLink } from '../../ui/openLink';
 import { pullToRefresh, useRefreshInHeader } from '../../ui/refresh';
 import { sanitizeUrl } from '../../ui/sanitizeUrl';
 import { UpdatedLine } from '../../ui/ScreenNotes';
-import { screenStyles } from '../../ui/screenStyles';
+import { useScreenStyles } from '../../ui/screenStyles';
 import { holdsRecordOrNone, serviceLoad } from '../../data/serviceLoad';
-import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
+import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
 import { SOMETHING_WRONG } from '../../ui/screenTexts';
+import { usePrivateScreen } from '../../ui/privateScreen';
 
 // Every failure of the load, a missing stored session included, shows the one alert.
 const LOAD_FAILURES = failureTable([SOMETHING_WRONG], 'Error in getData:');
@@ -79,6 +80,9 @@ function shownDocuments(profile: EmployeeProfile): ShownDocuments {
 
 /** The employee's five stored files, each opened in the viewer, and the way to replace them. */
 export function DocumentsView() {
+  usePrivateScreen('DocumentsView');
+  const screenStyles = useScreenStyles();
+  const styles = useStyles();
   const navigation = useNavigation<AppNavigation>();
   const [photoFailures, setPhotoFailures] = useState(0);
   const load = useScreenLoad(LOADS);
@@ -134,7 +138,7 @@ export function DocumentsView() {
 
 const PHOTO_SIZE = 120;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   photoFrame: {
     width: PHOTO_SIZE,
     height: PHOTO_SIZE,
@@ -155,4 +159,4 @@ const styles = StyleSheet.create({
   },
   label: { color: colors.textDim, fontFamily: fonts.medium, fontSize: fontSizes.label },
   none: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.body },
-});
+}));

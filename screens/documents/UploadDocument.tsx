@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { DiagnosticLog } from '../../log/diagnosticLog';
 import { isLooseSuccess, messageOf, type ResponseEnvelope } from '../../service/envelope';
@@ -16,10 +16,11 @@ import { Loader } from '../../ui/Loader';
 import { reportPickFailure } from '../../ui/pickFailure';
 import { Logo } from '../../ui/Logo';
 import { UNREADABLE_FILE } from '../../ui/screenTexts';
-import { screenStyles } from '../../ui/screenStyles';
+import { useScreenStyles } from '../../ui/screenStyles';
 import { showAlert } from '../../ui/showAlert';
-import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
+import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme';
 import { useSubmit, type SendContext } from '../../data/useSubmit';
+import { usePrivateScreen } from '../../ui/privateScreen';
 
 const UPLOAD_FAILED = 'Something went wrong! Try again';
 
@@ -95,6 +96,9 @@ async function readPicked(file: PickedAsset, mediaType: string): Promise<DataUrl
 
 /** Replaces the photo and the four documents with files picked on the phone, in one request. */
 export function UploadDocument() {
+  usePrivateScreen('UploadDocument');
+  const screenStyles = useScreenStyles();
+  const styles = useStyles();
   const auth = useAppSelector((state) => state.auth);
   const [slots, setSlots] = useState<UploadSlots>({});
   const [progress, setProgress] = useState(0);
@@ -172,7 +176,7 @@ export function UploadDocument() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   slot: { marginBottom: spacing.md, gap: spacing.xs },
   label: { color: colors.text, fontFamily: fonts.medium, fontSize: fontSizes.label },
   box: {
@@ -189,4 +193,4 @@ const styles = StyleSheet.create({
   boxPressed: { borderColor: colors.accent },
   prompt: { color: colors.textDim, fontFamily: fonts.regular, fontSize: fontSizes.body },
   fileName: { color: colors.text, fontFamily: fonts.medium, fontSize: fontSizes.body },
-});
+}));

@@ -5,7 +5,7 @@ import { Loader } from '../../ui/Loader';
 import { Logo } from '../../ui/Logo';
 import { useRefreshInHeader } from '../../ui/refresh';
 import { UpdatedLine } from '../../ui/ScreenNotes';
-import { screenStyles } from '../../ui/screenStyles';
+import { useScreenStyles } from '../../ui/screenStyles';
 import { useScreenLoad } from '../../data/useScreenLoad';
 import { NoticeList, noticeLoad, noticeRows } from './NoticeSection';
 
@@ -13,6 +13,7 @@ const LOADS = { notices: noticeLoad() };
 
 /** The current notices, loaded once when the screen opens. */
 export function CurrentNotice() {
+  const screenStyles = useScreenStyles();
   const load = useScreenLoad(LOADS);
   const { notices } = load.values;
   const rows = useMemo(() => noticeRows(notices ?? []), [notices]);

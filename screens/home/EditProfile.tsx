@@ -12,13 +12,14 @@ import { failureTable, reportFailure } from '../../data/failureTable';
 import { hasErrors, useFieldErrors } from '../../ui/fieldChecks';
 import { Loader } from '../../ui/Loader';
 import { CHECK_MARKED_FIELDS, SOMETHING_WRONG } from '../../ui/screenTexts';
-import { screenStyles } from '../../ui/screenStyles';
+import { useScreenStyles } from '../../ui/screenStyles';
 import { showAlert } from '../../ui/showAlert';
 import { serviceLoad } from '../../data/serviceLoad';
 import { useScreenLoad } from '../../data/useScreenLoad';
 import { useSubmit, type SendContext } from '../../data/useSubmit';
 import { profileLoadFailures } from './profileLoadFailures';
 import { editedFieldErrors, ProfileForm, type EditedField } from './ProfileForm';
+import { usePrivateScreen } from '../../ui/privateScreen';
 
 const PROFILE_FAILURES = profileLoadFailures({ 'no-token': { alert: [SOMETHING_WRONG] } });
 
@@ -63,6 +64,8 @@ function updateBody(record: EmployeeProfile | undefined, session: SessionRecord)
 
 /** Edits the employee's personal, statutory and bank fields and saves them whole. */
 export function EditProfile() {
+  usePrivateScreen('EditProfile');
+  const screenStyles = useScreenStyles();
   const navigation = useNavigation<AppNavigation>();
   const load = useScreenLoad(LOADS);
   const loaded = load.values.profile;

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LogoutButton } from '../LogoutButton';
+import { SettingsButton } from '../SettingsButton';
 import type { AppNavigation, AppRoutes } from '../routes';
 import { loadProfile } from '../../service/profileRequests';
 import { textOf, type EmployeeProfile } from '../../service/records';
@@ -15,7 +16,7 @@ import { RefreshButton } from '../../ui/refresh';
 import { UpdatedLine } from '../../ui/ScreenNotes';
 import { holdsRecordOrNone, serviceLoad } from '../../data/serviceLoad';
 import { showAlert } from '../../ui/showAlert';
-import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
+import { fonts, fontSizes, makeStyles, radius, spacing, useTheme } from '../../ui/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
 import { useWideLayout } from '../../ui/wideLayout';
 import { NoticeList, noticeLoad, noticeRows } from './NoticeSection';
@@ -61,6 +62,8 @@ const TILE_ROWS: Tile[][] = [
 ];
 
 export function HomeScreen() {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const navigation = useNavigation<AppNavigation>();
   const load = useScreenLoad(LOADS);
   const { profile, notices } = load.values;
@@ -84,6 +87,7 @@ export function HomeScreen() {
           <>
             <View style={styles.topBar}>
               <RefreshButton refreshing={load.refreshing} refresh={load.refresh} />
+              <SettingsButton />
               <LogoutButton />
             </View>
             <Logo />
@@ -117,7 +121,7 @@ export function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   topBar: {
     flexDirection: 'row',
@@ -160,4 +164,4 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.label,
     textAlign: 'center',
   },
-});
+}));

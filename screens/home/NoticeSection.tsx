@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { loadNotices } from '../../service/profileRequests';
 import { textOf, type NoticeEntry } from '../../service/records';
 import { failureTable } from '../../data/failureTable';
 import { RecordList } from '../../ui/RecordList';
-import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
+import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme';
 import type { RefreshState } from '../../ui/refreshTypes';
 import { pullToRefresh } from '../../ui/refresh';
 import { holdsRecords, serviceLoad } from '../../data/serviceLoad';
@@ -52,6 +52,7 @@ export function noticeLoad() {
 }
 
 function NoticeItem({ row }: { row: NoticeRow }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <View style={styles.bullet} />
@@ -61,6 +62,7 @@ function NoticeItem({ row }: { row: NoticeRow }) {
 }
 
 function NoticeHeading() {
+  const styles = useStyles();
   return (
     <Text role="heading" style={styles.heading}>
       Current notice
@@ -82,6 +84,7 @@ export function NoticeList({
   header?: ReactElement;
   refresh: RefreshState;
 }) {
+  const styles = useStyles();
   return (
     <RecordList
       rows={rows}
@@ -101,7 +104,7 @@ export function NoticeList({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   heading: {
     color: colors.text,
     fontFamily: fonts.semiBold,
@@ -121,4 +124,4 @@ const styles = StyleSheet.create({
   },
   bullet: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.accent },
   title: { flex: 1, color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.body },
-});
+}));

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 
 import { LogoutButton } from '../LogoutButton';
 import type { AppNavigation } from '../routes';
@@ -13,13 +13,14 @@ import { PhotoCircle, photoFill } from '../../ui/PhotoCircle';
 import { pullToRefresh, useRefreshInHeader } from '../../ui/refresh';
 import { sanitizeUrl } from '../../ui/sanitizeUrl';
 import { UpdatedLine } from '../../ui/ScreenNotes';
-import { screenStyles } from '../../ui/screenStyles';
+import { useScreenStyles } from '../../ui/screenStyles';
 import { useWideLayout } from '../../ui/wideLayout';
 import { holdsRecordOrNull, serviceLoad } from '../../data/serviceLoad';
-import { colors, fonts, fontSizes, images, radius, spacing } from '../../ui/theme';
+import { fonts, fontSizes, images, makeStyles, radius, spacing } from '../../ui/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
 import { SOMETHING_WRONG } from '../../ui/screenTexts';
 import { profileLoadFailures } from './profileLoadFailures';
+import { usePrivateScreen } from '../../ui/privateScreen';
 
 const PROFILE_FAILURES = profileLoadFailures({
   'no-token': { alert: [SOMETHING_WRONG], log: { text: 'No token found in localData' } },
@@ -65,6 +66,9 @@ function shownProfile(record: EmployeeProfile): ShownProfile {
 
 /** The signed-in employee's photo and profile, read fresh when the screen opens. */
 export function Profile() {
+  usePrivateScreen('Profile');
+  const screenStyles = useScreenStyles();
+  const styles = useStyles();
   const navigation = useNavigation<AppNavigation>();
   // The link that failed to load; a refreshed profile with another link tries that one.
   const [failedPhoto, setFailedPhoto] = useState<string>();
@@ -120,7 +124,7 @@ export function Profile() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   logo: { width: '80%', height: '80%', resizeMode: 'contain' },
   // The same gap between the columns as the lists have.
   twoColumns: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -spacing.md / 2 },
@@ -139,4 +143,4 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: fontSizes.body,
   },
-});
+}));

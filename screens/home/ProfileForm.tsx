@@ -9,7 +9,7 @@ import { isTenDigits, REQUIRED, TEN_DIGITS, type FieldErrors } from '../../ui/fi
 import { FocusField } from '../../ui/FocusField';
 import { KeyboardArea } from '../../ui/KeyboardArea';
 import { RadioGroup } from '../../ui/RadioGroup';
-import { screenStyles } from '../../ui/screenStyles';
+import { useScreenStyles } from '../../ui/screenStyles';
 import { SelectField } from '../../ui/SelectField';
 
 export type EditedField = keyof EmployeeProfile & string;
@@ -96,6 +96,7 @@ export function ProfileForm({
   submitting,
   errors = {},
 }: ProfileFormProps) {
+  const screenStyles = useScreenStyles();
   const renderRow = (row: FormRow) => {
     switch (row.kind) {
       case 'text':

@@ -1,14 +1,7 @@
 import { useId, useLayoutEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type NativeSyntheticEvent,
-  type Role,
-} from 'react-native';
+import { Pressable, Text, View, type NativeSyntheticEvent, type Role } from 'react-native';
 
-import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
+import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme';
 import {
   moveAmongDays,
   neighbourMonths,
@@ -28,10 +21,11 @@ type KeyEvent = NativeSyntheticEvent<{ key: string }> & {
 // Roles the browser knows but React Native's list of roles leaves out.
 const GRIDCELL = 'gridcell' as Role;
 
-const MARKS: Record<DayState, { mark: string; word: string; color: string }> = {
-  present: { mark: texts.presentMark, word: texts.present, color: colors.success },
-  absent: { mark: texts.absentMark, word: texts.absent, color: colors.danger },
-  mixed: { mark: texts.mixedMark, word: texts.mixedShort, color: colors.accent },
+/** Each state's symbol and word, and the style of its colour. */
+const MARKS: Record<DayState, { mark: string; word: string; look: DayState }> = {
+  present: { mark: texts.presentMark, word: texts.present, look: 'present' },
+  absent: { mark: texts.absentMark, word: texts.absent, look: 'absent' },
+  mixed: { mark: texts.mixedMark, word: texts.mixedShort, look: 'mixed' },
 };
 
 /** The weeks of a month, Monday first: the day of the month, or null outside it. */
@@ -64,6 +58,7 @@ interface AttendanceCalendarProps {
  * Page Down change the month, and Enter or Space (or a tap) shows the day's records.
  */
 export function AttendanceCalendar({ calendar, renderRecords }: AttendanceCalendarProps) {
+  const styles = useStyles();
   const [monthKey, setMonthKey] = useState(calendar.opening);
   // A fresh answer may no longer hold the month shown: its opening month shows instead.
   const month =
@@ -143,7 +138,7 @@ export function AttendanceCalendar({ calendar, renderRecords }: AttendanceCalend
       </View>
       <View style={styles.legend}>
         {(['present', 'absent'] as const).map((state) => (
-          <Text key={state} style={[styles.legendText, { color: MARKS[state].color }]}>
+          <Text key={state} style={[styles.legendText, styles[MARKS[state].look]]}>
             {`${MARKS[state].mark} ${MARKS[state].word}`}
           </Text>
         ))}
@@ -183,8 +178,8 @@ export function AttendanceCalendar({ calendar, renderRecords }: AttendanceCalend
                   {/* Seen, not read: the button over it names the day and its state. */}
                   <View aria-hidden style={styles.look}>
                     <Text style={styles.day}>{day}</Text>
-                    <Text style={[styles.mark, { color: look.color }]}>{look.mark}</Text>
-                    <Text style={[styles.word, { color: look.color }]} numberOfLines={1}>
+                    <Text style={[styles.mark, styles[look.look]]}>{look.mark}</Text>
+                    <Text style={[styles.word, styles[look.look]]} numberOfLines={1}>
                       {look.word}
                     </Text>
                   </View>
@@ -222,57 +217,61 @@ export function AttendanceCalendar({ calendar, renderRecords }: AttendanceCalend
   );
 }
 
-const text = { fontFamily: fonts.regular, color: colors.text };
-
-const styles = StyleSheet.create({
-  calendar: { width: '100%', maxWidth: 560, alignSelf: 'center', marginBottom: spacing.md },
-  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  monthButton: {
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radius.sm,
-  },
-  monthGlyph: { color: colors.text, fontSize: fontSizes.heading },
-  dim: { color: colors.border },
-  monthText: { alignItems: 'center', flex: 1 },
-  monthTitle: { ...text, fontFamily: fonts.semiBold, fontSize: fontSizes.title },
-  summary: { ...text, color: colors.textDim, fontSize: fontSizes.small },
-  legend: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    gap: spacing.lg,
-    marginVertical: spacing.sm,
-  },
-  legendText: { fontFamily: fonts.medium, fontSize: fontSizes.small },
-  week: { flexDirection: 'row' },
-  headCell: { flex: 1, alignItems: 'center', paddingVertical: spacing.xs },
-  weekday: { fontFamily: fonts.medium, fontSize: fontSizes.small, color: colors.textDim },
-  cell: {
-    flex: 1,
-    minHeight: 60,
-    margin: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radius.sm,
-  },
-  markedCell: { backgroundColor: colors.surface, borderWidth: 2, borderColor: colors.surface },
-  chosenCell: { borderColor: colors.accent },
-  blankDay: { ...text, color: colors.textDim, fontSize: fontSizes.small },
-  day: { ...text, fontFamily: fonts.semiBold, fontSize: fontSizes.small },
-  look: { alignItems: 'center' },
-  dayButton: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    borderRadius: radius.sm,
-  },
-  mark: { fontSize: fontSizes.small, lineHeight: fontSizes.small + 2 },
-  word: { fontFamily: fonts.regular, fontSize: 10 },
-  chosen: { marginTop: spacing.md, gap: spacing.sm },
-  chosenTitle: { ...text, fontFamily: fonts.semiBold, fontSize: fontSizes.body },
-  note: { ...text, color: colors.textDim, fontSize: fontSizes.body, textAlign: 'center' },
+const useStyles = makeStyles((colors) => {
+  const text = { fontFamily: fonts.regular, color: colors.text };
+  return {
+    present: { color: colors.success },
+    absent: { color: colors.danger },
+    mixed: { color: colors.accent },
+    calendar: { width: '100%', maxWidth: 560, alignSelf: 'center', marginBottom: spacing.md },
+    monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    monthButton: {
+      width: 44,
+      height: 44,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: radius.sm,
+    },
+    monthGlyph: { color: colors.text, fontSize: fontSizes.heading },
+    dim: { color: colors.border },
+    monthText: { alignItems: 'center', flex: 1 },
+    monthTitle: { ...text, fontFamily: fonts.semiBold, fontSize: fontSizes.title },
+    summary: { ...text, color: colors.textDim, fontSize: fontSizes.small },
+    legend: {
+      flexDirection: 'row',
+      justifyContent: 'center',
+      gap: spacing.lg,
+      marginVertical: spacing.sm,
+    },
+    legendText: { fontFamily: fonts.medium, fontSize: fontSizes.small },
+    week: { flexDirection: 'row' },
+    headCell: { flex: 1, alignItems: 'center', paddingVertical: spacing.xs },
+    weekday: { fontFamily: fonts.medium, fontSize: fontSizes.small, color: colors.textDim },
+    cell: {
+      flex: 1,
+      minHeight: 60,
+      margin: 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: radius.sm,
+    },
+    markedCell: { backgroundColor: colors.surface, borderWidth: 2, borderColor: colors.surface },
+    chosenCell: { borderColor: colors.accent },
+    blankDay: { ...text, color: colors.textDim, fontSize: fontSizes.small },
+    day: { ...text, fontFamily: fonts.semiBold, fontSize: fontSizes.small },
+    look: { alignItems: 'center' },
+    dayButton: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      borderRadius: radius.sm,
+    },
+    mark: { fontSize: fontSizes.small, lineHeight: fontSizes.small + 2 },
+    word: { fontFamily: fonts.regular, fontSize: 10 },
+    chosen: { marginTop: spacing.md, gap: spacing.sm },
+    chosenTitle: { ...text, fontFamily: fonts.semiBold, fontSize: fontSizes.body },
+    note: { ...text, color: colors.textDim, fontSize: fontSizes.body, textAlign: 'center' },
+  };
 });

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { AttendanceEntry } from '../../service/records';
 import { loadAttendance } from '../../service/workRequests';
@@ -8,7 +8,7 @@ import { RecordList } from '../../ui/RecordList';
 import { pullToRefresh, useRefreshInHeader } from '../../ui/refresh';
 import { EmptyNote, UpdatedLine } from '../../ui/ScreenNotes';
 import { holdsRecords, serviceLoad } from '../../data/serviceLoad';
-import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
+import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
 import { SOMETHING_WRONG } from '../../ui/screenTexts';
 import { AttendanceCalendar } from './AttendanceCalendar';
@@ -43,6 +43,7 @@ const LOADS = {
 type ShownAs = 'list' | 'calendar';
 
 function AttendanceLines({ row }: { row: AttendanceRow }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={styles.line}>{`Date: ${row.date}`}</Text>
@@ -53,6 +54,7 @@ function AttendanceLines({ row }: { row: AttendanceRow }) {
 }
 
 function MonthHeading({ title, summary }: { title: string; summary: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.heading}>
       <Text role="heading" aria-level={2} style={styles.headingTitle}>
@@ -73,6 +75,7 @@ const isHeading = (item: AttendanceItem) => item.kind === 'heading';
 
 /** "List" and "Calendar": two buttons, the one showing pressed. */
 function ViewSwitch({ view, onChange }: { view: ShownAs; onChange: (view: ShownAs) => void }) {
+  const styles = useStyles();
   const option = (value: ShownAs, label: string) => (
     <Pressable
       role="button"
@@ -94,6 +97,7 @@ function ViewSwitch({ view, onChange }: { view: ShownAs; onChange: (view: ShownA
 }
 
 export function Attendence() {
+  const styles = useStyles();
   const load = useScreenLoad(LOADS);
   const { days } = load.values;
   const [view, setView] = useState<ShownAs>('list');
@@ -136,7 +140,7 @@ export function Attendence() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   row: {
     backgroundColor: colors.surface,
@@ -162,4 +166,4 @@ const styles = StyleSheet.create({
   optionOn: { backgroundColor: colors.accent },
   optionText: { fontFamily: fonts.medium, fontSize: fontSizes.label, color: colors.text },
   optionTextOn: { color: colors.onAccent },
-});
+}));

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { backToDashboard } from '../backToDashboard';
 import type { AppNavigation } from '../routes';
@@ -21,7 +21,7 @@ import { ERROR_TITLE } from '../../ui/screenTexts';
 import { COLUMN_MAX_WIDTH } from '../../ui/screenStyles';
 import { SelectField } from '../../ui/SelectField';
 import { showAlert } from '../../ui/showAlert';
-import { colors, fonts, fontSizes, spacing } from '../../ui/theme';
+import { fonts, fontSizes, makeStyles, spacing } from '../../ui/theme';
 import { useSubmit, type SendContext } from '../../data/useSubmit';
 import { daySpanHint } from './daySpan';
 import { checkLeave, DATE_ORDER, type LeaveField } from './leaveChecks';
@@ -86,6 +86,7 @@ function LeaveDateField(props: LeaveDateFieldProps) {
  * hint: the leave days stay as the employee typed them.
  */
 function DaySpanHint({ startingDate, endingDate }: { startingDate: string; endingDate: string }) {
+  const styles = useStyles();
   const hint = daySpanHint(startingDate, endingDate);
   return (
     <View aria-live="polite" style={hint ? styles.hintArea : undefined}>
@@ -95,6 +96,7 @@ function DaySpanHint({ startingDate, endingDate }: { startingDate: string; endin
 }
 
 export function LeaveApply() {
+  const styles = useStyles();
   const navigation = useNavigation<AppNavigation>();
   const auth = useAppSelector((state) => state.auth);
   const [leaveDays, setLeaveDays] = useState('');
@@ -190,7 +192,7 @@ export function LeaveApply() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { backgroundColor: colors.background },
   hintArea: { marginTop: -spacing.sm, marginBottom: spacing.md },
   hint: { color: colors.textDim, fontFamily: fonts.regular, fontSize: fontSizes.small },
@@ -201,4 +203,4 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     gap: spacing.xs,
   },
-});
+}));

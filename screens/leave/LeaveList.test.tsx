@@ -12,7 +12,7 @@ import {
   useScreenHarness,
 } from '../../jest/screenHarness';
 import { navigationRef } from '../routes';
-import { colors } from '../../ui/theme';
+import { dark as colors } from '../../ui/palettes';
 
 const h = useScreenHarness();
 

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { AppNavigation } from '../routes';
 import { isLooseSuccess } from '../../service/envelope';
@@ -11,13 +11,13 @@ import { PrimaryButton } from '../../ui/buttons';
 import { failureTable, type FailureRow } from '../../data/failureTable';
 import { Loader } from '../../ui/Loader';
 import { RecordList } from '../../ui/RecordList';
-import { COLUMN_MAX_WIDTH } from '../../ui/screenStyles';
 import { pullToRefresh, useRefreshInHeader } from '../../ui/refresh';
 import { EmptyNote, UpdatedLine } from '../../ui/ScreenNotes';
 import { holdsRecords, serviceLoad } from '../../data/serviceLoad';
-import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
+import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
 import { SOMETHING_WRONG } from '../../ui/screenTexts';
+import { COLUMN_MAX_WIDTH } from '../../ui/screenStyles';
 import { leaveListTexts as texts } from './leaveListTexts';
 import { leaveSummary, type LeaveSummary } from './leaveSummary';
 
@@ -64,7 +64,7 @@ interface LeaveRow {
   /** Only the text "1" means approved. */
   approved: boolean;
   /** The bar is red only for the text "0". */
-  barColor: string;
+  declined: boolean;
   /** What follows "Approved By: ", or undefined when the line is left out. */
   approver?: string;
 }
@@ -82,17 +82,21 @@ function leaveRow(entry: LeaveEntry): LeaveRow {
     category: textOf(entry.leave_category),
     reason: textOf(entry.leave_reason),
     approved: entry.status === '1',
-    barColor: entry.status === '0' ? colors.danger : colors.success,
+    declined: entry.status === '0',
     approver: approverOf(entry.approvedBy),
   };
 }
 
 /** One request, turned into what it shows only when its row is drawn. */
 function LeaveItem({ entry }: { entry: LeaveEntry }) {
+  const styles = useStyles();
   const row = leaveRow(entry);
   return (
     <View style={styles.row}>
-      <View style={[styles.bar, { backgroundColor: row.barColor }]} testID="leave-bar" />
+      <View
+        style={[styles.bar, row.declined ? styles.declined : styles.granted]}
+        testID="leave-bar"
+      />
       <View style={styles.lines}>
         <Text style={styles.line}>{`Leave Days : ${row.days}`}</Text>
         <Text style={styles.line}>{`Starting date: ${row.from}`}</Text>
@@ -114,6 +118,7 @@ const NO_ROWS: LeaveEntry[] = [];
 
 /** Above the rows: what is pending, and the approved days of the year by category. */
 function SummaryCard({ summary }: { summary: LeaveSummary }) {
+  const styles = useStyles();
   return (
     <View role="group" aria-label={texts.summaryLabel} style={styles.summary}>
       <Text style={styles.summaryTitle}>{texts.pending(summary.pending)}</Text>
@@ -135,6 +140,7 @@ function SummaryCard({ summary }: { summary: LeaveSummary }) {
 }
 
 export function LeaveList() {
+  const styles = useStyles();
   const navigation = useNavigation<AppNavigation>();
   const load = useScreenLoad(LOADS);
   const { leaves } = load.values;
@@ -171,9 +177,9 @@ export function LeaveList() {
   );
 }
 
-const text = { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.text };
+const text = { fontFamily: fonts.regular, fontSize: fontSizes.body };
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   row: {
     flexDirection: 'row',
@@ -183,9 +189,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   bar: { width: 6 },
+  declined: { backgroundColor: colors.danger },
+  granted: { backgroundColor: colors.success },
   lines: { flex: 1, padding: spacing.md, gap: 2 },
-  line: text,
-  status: { ...text, fontFamily: fonts.semiBold },
+  line: { ...text, color: colors.text },
+  status: { ...text, color: colors.text, fontFamily: fonts.semiBold },
   approved: { color: colors.success },
   pending: { color: colors.danger },
   summary: {
@@ -197,14 +205,14 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
     gap: 2,
   },
-  summaryTitle: { ...text, fontFamily: fonts.semiBold },
+  summaryTitle: { ...text, color: colors.text, fontFamily: fonts.semiBold },
   summaryHeading: {
     ...text,
     fontFamily: fonts.medium,
     color: colors.textDim,
     marginTop: spacing.xs,
   },
-  summaryLine: text,
+  summaryLine: { ...text, color: colors.text },
   summaryNote: { ...text, fontSize: fontSizes.small, color: colors.textDim, marginTop: spacing.xs },
   buttonBar: {
     backgroundColor: colors.surface,
@@ -217,4 +225,4 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     paddingHorizontal: spacing.md,
   },
-});
+}));

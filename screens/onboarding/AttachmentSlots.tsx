@@ -1,7 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import type { PickedFile } from '../../service/records';
-import { colors, fieldLabel, fonts, fontSizes, radius, spacing } from '../../ui/theme';
+import { fieldLabel, fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme';
 import { opensFile, UploadFileDisplay } from './UploadFileDisplay';
 
 const CHANGE_TEXT = 'Click to change';
@@ -23,6 +23,7 @@ interface SlotFrameProps {
  * that a tap on it does not reopen the picker and no control sits inside another.
  */
 function SlotFrame({ label, emptyText, filled, onPress, above, children }: SlotFrameProps) {
+  const styles = useStyles();
   return (
     <View style={styles.container}>
       <Text style={styles.label}>{label}</Text>
@@ -50,6 +51,7 @@ interface PhotoSlotProps {
 }
 
 export function PhotoSlot({ photoUri, onPress }: PhotoSlotProps) {
+  const styles = useStyles();
   return (
     <SlotFrame
       label="Profile Image"
@@ -77,6 +79,7 @@ interface DocumentSlotProps {
 }
 
 export function DocumentSlot({ label, emptyText, file, picked, onPress }: DocumentSlotProps) {
+  const styles = useStyles();
   const preview = <UploadFileDisplay file={file} picked={picked} />;
   const outside = opensFile(file);
   return (
@@ -92,9 +95,9 @@ export function DocumentSlot({ label, emptyText, file, picked, onPress }: Docume
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   container: { width: '100%', marginBottom: spacing.md },
-  label: fieldLabel,
+  label: fieldLabel(colors),
   frame: {
     borderWidth: 1,
     borderStyle: 'dashed',
@@ -115,4 +118,4 @@ const styles = StyleSheet.create({
   photo: { width: 100, height: 100, borderRadius: radius.sm },
   emptyText: { color: colors.textDim, fontFamily: fonts.regular, fontSize: fontSizes.body },
   changeText: { color: colors.accent, fontFamily: fonts.medium, fontSize: fontSizes.small },
-});
+}));

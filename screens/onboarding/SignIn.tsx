@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthNavigation } from '../routes';
@@ -14,11 +14,12 @@ import { KeyboardArea } from '../../ui/KeyboardArea';
 import { Loader } from '../../ui/Loader';
 import { Logo } from '../../ui/Logo';
 import { ERROR_TITLE, FILL_ALL_FIELDS, UNREACHABLE } from '../../ui/screenTexts';
-import { screenStyles } from '../../ui/screenStyles';
+import { useScreenStyles } from '../../ui/screenStyles';
 import { showAlert } from '../../ui/showAlert';
-import { colors, spacing } from '../../ui/theme';
+import { makeStyles, spacing, useTheme } from '../../ui/theme';
 import { useSubmit } from '../../data/useSubmit';
-import { onboardingStyles } from './onboardingStyles';
+import { useOnboardingStyles } from './onboardingStyles';
+import { SETTINGS_TEXTS } from '../settings/settingsTexts';
 
 /** A refusal tells the service's message; every other failure, that the service was not reached. */
 const SIGN_IN_FAILURES = failureTable([ERROR_TITLE, UNREACHABLE], 'Error during login:', {
@@ -31,6 +32,10 @@ const SIGN_IN_FAILURES = failureTable([ERROR_TITLE, UNREACHABLE], 'Error during 
 const NOT_KEPT = 'Could not keep you signed in on this device. Please try again.';
 
 export function SignIn() {
+  const { colors } = useTheme();
+  const screenStyles = useScreenStyles();
+  const onboardingStyles = useOnboardingStyles();
+  const styles = useStyles();
   const navigation = useNavigation<AuthNavigation>();
   const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');
@@ -91,12 +96,16 @@ export function SignIn() {
               <TextLink label=" SignUp" onPress={() => navigation.navigate('SignUp')} />
             </Text>
           </View>
+          <View style={[onboardingStyles.otherScreenLine, styles.settingsLine]}>
+            <TextLink label={SETTINGS_TEXTS.open} onPress={() => navigation.navigate('Settings')} />
+          </View>
         </ScrollView>
       </KeyboardArea>
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background, paddingTop: spacing.xl },
-});
+  settingsLine: { marginTop: spacing.md },
+}));

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DiagnosticLog, rememberSecret } from '../../log/diagnosticLog';
@@ -33,9 +33,9 @@ import {
   UNREACHABLE,
   UNREADABLE_FILE,
 } from '../../ui/screenTexts';
-import { screenStyles } from '../../ui/screenStyles';
+import { useScreenStyles } from '../../ui/screenStyles';
 import { showAlert } from '../../ui/showAlert';
-import { colors, spacing } from '../../ui/theme';
+import { makeStyles, spacing } from '../../ui/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
 import { useSubmit, type SendContext } from '../../data/useSubmit';
 import { DocumentSlot, PhotoSlot } from './AttachmentSlots';
@@ -49,7 +49,8 @@ import {
   type RegistrationValues,
   type TextFieldRow,
 } from './registrationForm';
-import { onboardingStyles } from './onboardingStyles';
+import { useOnboardingStyles } from './onboardingStyles';
+import { usePrivateScreen } from '../../ui/privateScreen';
 
 const LARGEST_PHOTO = { width: 300, height: 300 };
 
@@ -130,6 +131,10 @@ const DESIGNATION_LOADS = { designations: designationLoad };
 const NO_DESIGNATIONS: DesignationChoice[] = [];
 
 export function SignUp() {
+  usePrivateScreen('SignUp');
+  const screenStyles = useScreenStyles();
+  const onboardingStyles = useOnboardingStyles();
+  const styles = useStyles();
   const navigation = useNavigation<AuthNavigation>();
   const [values, setValues] = useState<RegistrationValues>(emptyRegistration);
   const [photoUri, setPhotoUri] = useState<string | null>(null);
@@ -261,7 +266,7 @@ export function SignUp() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   form: { paddingTop: spacing.xl },
-});
+}));

@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthNavigation } from '../routes';
 import { AccentButton } from '../../ui/AccentButton';
 import { Logo } from '../../ui/Logo';
 import { Picture } from '../../ui/Picture';
-import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
+import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme';
 
 /**
  * The first screen at every start; it never changes by itself. The web export also draws it in
@@ -14,6 +14,7 @@ import { colors, fonts, fontSizes, radius, spacing } from '../../ui/theme';
  * the same change there, and the first-screen-html journey tells when the two differ.
  */
 export function Splash() {
+  const styles = useStyles();
   const navigation = useNavigation<AuthNavigation>();
   return (
     <SafeAreaView style={styles.screen}>
@@ -31,7 +32,7 @@ export function Splash() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.md },
   frame: {
@@ -54,4 +55,4 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   highlight: { color: colors.accent },
-});
+}));

@@ -1,8 +1,8 @@
-import { Image, StyleSheet, Text } from 'react-native';
+import { Image, Text } from 'react-native';
 
 import type { PickedFile } from '../../service/records';
 import { openPickedFile } from '../../ui/openLink';
-import { colors, fonts, fontSizes } from '../../ui/theme';
+import { fonts, fontSizes, makeStyles } from '../../ui/theme';
 
 export const PDF_TYPE = 'application/pdf';
 
@@ -19,6 +19,7 @@ export function opensFile(file: PickedFile | null | undefined): boolean {
 
 /** The preview of a picked document, chosen by its media type. */
 export function UploadFileDisplay({ file, picked }: UploadFileDisplayProps) {
+  const styles = useStyles();
   if (!file) return <Text style={styles.note}>No file selected</Text>;
   if (!file.type) return <Text style={styles.note}>{`Unknown file type: ${file.name}`}</Text>;
   if (file.type.startsWith('image/')) {
@@ -39,7 +40,7 @@ export function UploadFileDisplay({ file, picked }: UploadFileDisplayProps) {
   return <Text style={styles.note}>{`Unsupported file type: ${file.name}`}</Text>;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   note: { color: colors.textDim, fontFamily: fonts.regular, fontSize: fontSizes.small },
   image: { width: 100, height: 100 },
   link: {
@@ -48,4 +49,4 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.small,
     textDecorationLine: 'underline',
   },
-});
+}));

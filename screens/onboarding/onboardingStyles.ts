@@ -1,10 +1,8 @@
-import { StyleSheet } from 'react-native';
-
 import { COLUMN_MAX_WIDTH, COLUMN_PADDING } from '../../ui/screenStyles';
-import { colors, fonts, fontSizes, spacing } from '../../ui/theme';
+import { fonts, fontSizes, makeStyles, spacing } from '../../ui/theme';
 
 /** The look that the sign-in and registration screens share (their heading is every screen's). */
-export const onboardingStyles = StyleSheet.create({
+export const useOnboardingStyles = makeStyles((colors) => ({
   form: {
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.xl,
@@ -16,4 +14,4 @@ export const onboardingStyles = StyleSheet.create({
   /** The line that leads to the other onboarding screen. */
   otherScreenLine: { alignItems: 'center' },
   otherScreenText: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.body },
-});
+}));

@@ -1,0 +1,28 @@
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Icon } from '../ui/Icon';
+import { spacing, useTheme } from '../ui/theme';
+import type { AppNavigation } from './routes';
+import { SETTINGS_TEXTS } from './settings/settingsTexts';
+
+/** The dashboard's settings icon; it opens the settings. */
+export function SettingsButton() {
+  const { colors } = useTheme();
+  const navigation = useNavigation<AppNavigation>();
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={SETTINGS_TEXTS.open}
+      hitSlop={spacing.sm}
+      onPress={() => navigation.navigate('Settings')}
+      style={styles.button}
+    >
+      <Icon name="settings" size={26} color={colors.text} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { padding: spacing.xs },
+});

@@ -1,0 +1,4 @@
+/** A browser offers no lock. */
+export function LockSetting(): null {
+  return null;
+}

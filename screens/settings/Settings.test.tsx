@@ -1,0 +1,136 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as LocalAuthentication from 'expo-local-authentication';
+import { StyleSheet } from 'react-native';
+
+import { memory } from '../../jest/memoryStorage';
+import { renderApp } from '../../jest/renderApp';
+import { openSignedIn, useScreenHarness } from '../../jest/screenHarness';
+import { resetLock } from '../../session/appLock';
+import { readDeviceChoice } from '../../session/deviceChoices';
+import { LOCK_KEY } from '../../session/storedSession';
+import { palettes } from '../../ui/palettes';
+import { THEME_CHOICE_KEY } from '../../ui/ThemeProvider';
+import { navigationRef } from '../routes';
+
+jest.mock('expo-local-authentication', () => ({
+  hasHardwareAsync: jest.fn(),
+  isEnrolledAsync: jest.fn(),
+  authenticateAsync: jest.fn(),
+}));
+
+const hardware = jest.mocked(LocalAuthentication.hasHardwareAsync);
+const enrolled = jest.mocked(LocalAuthentication.isEnrolledAsync);
+const prompt = jest.mocked(LocalAuthentication.authenticateAsync);
+const SUCCESS = { success: true } as const;
+const CANCEL = { success: false, error: 'user_cancel' } as const;
+const FAILURE = { success: false, error: 'lockout' } as const;
+const SWITCH = 'Unlock with fingerprint or face';
+
+const h = useScreenHarness();
+
+beforeEach(() => {
+  resetLock();
+  hardware.mockReset().mockResolvedValue(true);
+  enrolled.mockReset().mockResolvedValue(true);
+  prompt.mockReset();
+  h.server.answer('getProfile', { body: { status: true, data: [[{ name: 'Asha Verma' }]] } });
+  h.server.answer('notice', { body: { status: true, data: [] } });
+});
+
+async function openSettings() {
+  await openSignedIn('HomeScreen');
+  await screen.findByText('Asha Verma');
+  const sent = h.server.requests.length;
+  await fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+  await screen.findByRole('radio', { name: 'As the device' });
+  return { sent };
+}
+
+/** The platform's switch as drawn (Android names its value `on`, iOS `value`). */
+const lockSwitch = () => screen.findByLabelText(SWITCH);
+const switchedOn = async () => {
+  const { props } = await lockSwitch();
+  return Boolean(props.value ?? props.on);
+};
+const takesChanges = async () => {
+  const { props } = await lockSwitch();
+  return props.disabled !== true && props.enabled !== false;
+};
+
+async function turn(on: boolean, outcome: object) {
+  prompt.mockResolvedValueOnce(outcome as LocalAuthentication.LocalAuthenticationResult);
+  await fireEvent(await lockSwitch(), 'change', { nativeEvent: { value: on } });
+  await waitFor(async () => expect(await takesChanges()).toBe(true));
+}
+
+describe('the lock setting', () => {
+  it.each([
+    ['no fingerprint or face hardware', false, true],
+    ['nothing enrolled', true, false],
+  ])('is not offered with %s', async (_name, hasHardware, isEnrolled) => {
+    hardware.mockResolvedValue(hasHardware);
+    enrolled.mockResolvedValue(isEnrolled);
+    await openSettings();
+    expect(await screen.findByText(/Set up a fingerprint or face/)).toBeTruthy();
+    expect(screen.queryByLabelText(SWITCH)).toBeNull();
+  });
+
+  it.each([
+    ['success', SUCCESS, true],
+    ['cancel', CANCEL, false],
+    ['failure', FAILURE, false],
+  ])('is off at first; turning it on with a prompt that ends in %s', async (_name, outcome, on) => {
+    await openSettings();
+    await new Promise((r) => setTimeout(r, 300));
+    screen.debug();
+    expect(await switchedOn()).toBe(false);
+    await turn(true, outcome);
+    expect(prompt).toHaveBeenCalledTimes(1);
+    expect(await switchedOn()).toBe(on);
+    expect(memory.entries.get(LOCK_KEY)).toBe(on ? 'on' : undefined);
+    // Turning it on never locks the app that is open.
+    expect(screen.queryByText('Velmora is locked')).toBeNull();
+  });
+
+  it('turning it off also needs a successful prompt', async () => {
+    await openSettings();
+    await turn(true, SUCCESS);
+    await turn(false, CANCEL);
+    expect([await switchedOn(), memory.entries.get(LOCK_KEY)]).toEqual([true, 'on']);
+    await turn(false, SUCCESS);
+    expect([await switchedOn(), memory.entries.has(LOCK_KEY)]).toEqual([false, false]);
+  });
+});
+
+describe('the settings screen', () => {
+  it('applies a theme at once and keeps it on the device, with no request sent', async () => {
+    const { sent } = await openSettings();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Light' }));
+    expect(screen.getByRole('radio', { name: 'Light' })).toBeChecked();
+    expect(readDeviceChoice(THEME_CHOICE_KEY)).toBe('light');
+    await fireEvent.press(screen.getByRole('radio', { name: 'As the device' }));
+    expect(readDeviceChoice(THEME_CHOICE_KEY)).toBe('device');
+    expect(h.server.requests.length).toBe(sent);
+  });
+
+  it('is reached from the sign-in screen, without the lock, and leads back to it', async () => {
+    await renderApp();
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue with Email' }));
+    await fireEvent.press(await screen.findByText('Settings'));
+    await screen.findByRole('radio', { name: 'As the device' });
+    expect(screen.queryByText('Lock')).toBeNull();
+    expect(hardware).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByText('Back'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'));
+    expect(h.server.requests).toEqual([]);
+  });
+});
+
+it('the light theme draws the screens in its own colours', async () => {
+  await openSettings();
+  await fireEvent.press(screen.getByRole('radio', { name: 'Light' }));
+  const heading = screen.getByRole('heading', { name: 'Settings' });
+  expect(StyleSheet.flatten(heading.props.style).color).toBe(palettes.light.text);
+  await fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
+  expect(StyleSheet.flatten(heading.props.style).color).toBe(palettes.dark.text);
+});
