@@ -26,6 +26,8 @@ export interface ScriptedAnswer {
  */
 export async function startRecordingServer() {
   const requests: RecordedRequest[] = [];
+  /** The routes whose answer has gone out (or whose connection was dropped), in order. */
+  const answered: string[] = [];
   const answers = new Map<string, ScriptedAnswer>();
   const server: Server = createServer((request, response) => {
     const chunks: Buffer[] = [];
@@ -43,8 +45,10 @@ export async function startRecordingServer() {
       if (answer.hang) return;
       if (answer.drop) {
         request.socket.destroy();
+        answered.push(route);
         return;
       }
+      response.once('finish', () => answered.push(route));
       const send = () => {
         const text =
           typeof answer.body === 'string'
@@ -64,11 +68,13 @@ export async function startRecordingServer() {
   return {
     address: `http://127.0.0.1:${port}`,
     requests,
+    answered,
     answer(route: string, scripted: ScriptedAnswer) {
       answers.set(route, scripted);
     },
     reset() {
       requests.length = 0;
+      answered.length = 0;
       answers.clear();
     },
     close(): Promise<void> {
