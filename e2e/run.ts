@@ -88,7 +88,7 @@ async function main(): Promise<number> {
 
   const service: RunningService = await startService();
   cleanups.push(() => service.stop());
-  const web: StaticServer = await serveFolder(buildDir, webPort);
+  const web: StaticServer = await serveFolder(buildDir, webPort, { serviceOrigin });
   cleanups.push(() => web.close());
   const browser: Browser = await launchChromium(chromiumPath);
   cleanups.push(() => browser.close());

@@ -15,34 +15,12 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { generateSW } from 'workbox-build';
 
 import { checkServiceBaseAddress } from '../service/serviceAddress.ts';
+import { CONTENT_NAMED, pagePolicy } from './web-headers.ts';
 import { PICTURE_FOLDER, pictureMarkup } from './first-screen-pictures.mjs';
 import { OPENING_BUTTON, openingFont, textOfMarkup } from './opening-font.mjs';
 
-/**
- * Scripts only from the page's own origin; connections only to the service; pictures also from
- * the service, from any https host (the service's links may name another) and from blob: and
- * data: (previews of picked files); no plugins, no frames, no base or form redirection.
- */
-export function contentSecurityPolicy(serviceOrigin) {
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    // react-native-web and expo-font write their styles into <style> elements at run time.
-    "style-src 'self' 'unsafe-inline'",
-    // data: for the opening screen's own face, which the page carries inline.
-    "font-src 'self' data:",
-    `img-src 'self' ${serviceOrigin} https: blob: data:`,
-    // blob: is no connection: the app reads the files the user picked through it.
-    `connect-src ${serviceOrigin} blob:`,
-    "manifest-src 'self'",
-    // The page's own service worker (sw.js, which build:web writes), nothing else.
-    "worker-src 'self'",
-    "object-src 'none'",
-    "frame-src 'none'",
-    "base-uri 'self'",
-    "form-action 'none'",
-  ].join('; ');
-}
+/** The page's policy (the one the server sends too, scripts/web-headers.ts). */
+export const contentSecurityPolicy = pagePolicy;
 
 /**
  * The origin of the configured address, checked as the app checks it, or an error that says
@@ -230,7 +208,7 @@ export async function writeServiceWorker(folder) {
     globIgnores: [SERVICE_WORKER, '**/*.map', 'metadata.json'],
     swDest: join(folder, SERVICE_WORKER),
     // Content-named files need no revision of their own.
-    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/,
+    dontCacheBustURLsMatching: CONTENT_NAMED,
     navigateFallback: '/index.html',
     navigateFallbackDenylist: SERVICE_PATHS,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
