@@ -261,7 +261,7 @@ try {
     }
     const ratio = (key: keyof Measured) => {
       const [small, large] = bySize.map((results) => figure(results, key));
-      return ((large ?? 0) / (small || 1)).toFixed(2);
+      return ((large ?? 0) / (small || 1)).toFixed(3);
     };
     console.log(
       `${list.name.padEnd(19)} answer to first row alone, 10,000 : 100 = ${ratio('answerToRowMs')}`,

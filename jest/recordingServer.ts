@@ -6,6 +6,8 @@ export interface RecordedRequest {
   path: string;
   headers: IncomingHttpHeaders;
   body: Buffer;
+  /** Set once its answer has gone out, or its connection was dropped. */
+  answered?: boolean;
 }
 
 export interface ScriptedAnswer {
@@ -26,29 +28,28 @@ export interface ScriptedAnswer {
  */
 export async function startRecordingServer() {
   const requests: RecordedRequest[] = [];
-  /** The routes whose answer has gone out (or whose connection was dropped), in order. */
-  const answered: string[] = [];
   const answers = new Map<string, ScriptedAnswer>();
   const server: Server = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const path = request.url ?? '';
-      requests.push({
+      const recorded: RecordedRequest = {
         method: request.method ?? '',
         path,
         headers: request.headers,
         body: Buffer.concat(chunks),
-      });
+      };
+      requests.push(recorded);
       const route = path.replace(/^\/Api\//, '');
       const answer = answers.get(route) ?? {};
       if (answer.hang) return;
       if (answer.drop) {
         request.socket.destroy();
-        answered.push(route);
+        recorded.answered = true;
         return;
       }
-      response.once('finish', () => answered.push(route));
+      response.once('finish', () => (recorded.answered = true));
       const send = () => {
         const text =
           typeof answer.body === 'string'
@@ -68,13 +69,11 @@ export async function startRecordingServer() {
   return {
     address: `http://127.0.0.1:${port}`,
     requests,
-    answered,
     answer(route: string, scripted: ScriptedAnswer) {
       answers.set(route, scripted);
     },
     reset() {
       requests.length = 0;
-      answered.length = 0;
       answers.clear();
     },
     close(): Promise<void> {

@@ -17,7 +17,7 @@ const h = useScreenHarness();
 beforeAll(() => printSeed('fuzzed loads'));
 
 const answeredTo = (request: string) =>
-  h.server.answered.filter((route) => route === request).length;
+  sentTo(h.server, request).filter((sent) => sent.answered).length;
 
 /** Waits until the load has had its answer and the screen has told what it tells. */
 async function loaded(request: string, before: number) {
