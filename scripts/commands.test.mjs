@@ -96,3 +96,23 @@ test('every npm script under an older Node stops with the one line that names No
     assert.match(run.stderr, /^Velmora needs Node\.js 24, this is v2\d\.[^\n]*\n$/, name);
   }
 });
+
+test('a release build with a bad or missing service address says why once, in one line (exit 1)', async () => {
+  const cases = [
+    ['https://hr.example.com/api', /must be an origin, with no path\.$/],
+    ['', /EXPO_PUBLIC_SERVICE_BASE_ADDRESS is not set/],
+    ['http://127.0.0.1:4010', /EXPO_PUBLIC_ALLOW_LOOPBACK_SERVICE=1/],
+  ];
+  const env = { ...process.env, EXPO_PUBLIC_ALLOW_LOOPBACK_SERVICE: '' };
+  for (const [address, reason] of cases) {
+    const run = await npmRun('build:web', ['--output-dir', join(root, 'dist', 'refused')], {
+      ...env,
+      EXPO_PUBLIC_SERVICE_BASE_ADDRESS: address,
+    });
+    assert.equal(run.code, 1, `${address}: ${run.stdout}${run.stderr}`);
+    assert.deepEqual(lines(run.stderr).length, 1, `${address}: one line\n${run.stderr}`);
+    assert.match(run.stderr, /^Release build refused: /, address);
+    assert.match(run.stderr.trim(), reason, address);
+    assert.doesNotMatch(run.stderr, STACK_FRAME, address);
+  }
+});

@@ -1,5 +1,3 @@
-import { Dimensions } from 'react-native';
-
 import { forScreenDensity } from './imageDensity';
 
 /** The one dark colour scheme of the app, by purpose. Screens take colours only from here. */
@@ -39,11 +37,6 @@ export const fieldLabel = {
   fontSize: fontSizes.label,
   marginBottom: spacing.xs,
 } as const;
-
-/** A share of the window's width, for elements sized relative to the screen. */
-export function widthShare(share: number): number {
-  return Math.round(Dimensions.get('window').width * share);
-}
 
 /** The app's pictures, each at the density the screen needs (files @2x and @3x beside them). */
 export const images = {
