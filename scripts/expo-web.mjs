@@ -1,7 +1,8 @@
 // Expo's web development server as a child of the demo (or of `npm run web`), started with
 // Expo's own CLI rather than through npx, so that a signal sent to it reaches Expo itself and
 // not a launcher in between that would leave it running.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
@@ -28,13 +29,43 @@ export function stopChild(child, graceMs = 5000) {
   });
 }
 
+/** The parent of another process, or undefined when it cannot be told. */
+function parentOf(pid) {
+  try {
+    // Linux: the fourth field of /proc/<pid>/stat, after the name in parentheses.
+    return Number(/\) \S+ (\d+)/.exec(readFileSync(`/proc/${pid}/stat`, 'utf8'))?.[1]);
+  } catch {
+    try {
+      return Number(
+        execFileSync('ps', ['-o', 'ppid=', '-p', String(pid)])
+          .toString()
+          .trim(),
+      );
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+function isRunning(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Calls `stop` once: on Ctrl-C, SIGTERM or SIGHUP (the terminal closed), or when the process
- * that started this one is gone. (npm passes a SIGTERM on to the shell that runs the script,
- * which ends without passing it on; this process is then left to itself.)
+ * that started this one is gone, or, under npm, npm itself. (npm passes SIGTERM on to the shell
+ * that runs the script, which ends without passing it on; SIGHUP it does not pass on at all.
+ * Either leaves this process to itself.)
  */
 export function onStopRequest(stop) {
   const parent = process.ppid;
+  const above = process.env.npm_lifecycle_event ? parentOf(parent) : undefined;
+  const npm = Number.isInteger(above) && above > 1 ? above : undefined;
   let asked = false;
   const once = () => {
     if (asked) return;
@@ -42,5 +73,6 @@ export function onStopRequest(stop) {
     stop();
   };
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, once);
-  setInterval(() => process.ppid !== parent && once(), 500).unref();
+  const orphaned = () => process.ppid !== parent || (npm !== undefined && !isRunning(npm));
+  setInterval(() => orphaned() && once(), 500).unref();
 }

@@ -37,25 +37,23 @@ setInterval(() => {}, 1000);
 `;
 
 /**
- * Starts the demo with the stand-in for Expo, until its banner is out. `viaShell` starts it as
- * npm does, under a shell (\`sh -c\`), which then is the process that gets a signal.
+ * Starts the demo with the stand-in for Expo, until its banner is out: as `node`, or as
+ * `npm start` does (npm, the shell it runs the script in, then node).
  */
-async function startDemo(args, { viaShell = false } = {}) {
+async function startDemo(args, { viaNpm = false } = {}) {
   const folder = mkdtempSync(join(tmpdir(), 'start-demo-'));
   writeFileSync(join(folder, 'expo.mjs'), EXPO_STAND_IN);
   const port = await freePort();
-  const command = [script, '--port', String(port), '--web-port', String(await freePort()), ...args];
+  const options = ['--port', String(port), '--web-port', String(await freePort()), ...args];
   const env = {
     ...process.env,
     VELMORA_EXPO_CLI: join(folder, 'expo.mjs'),
     STAND_IN_PIDS: join(folder, 'pids.json'),
     SERVICE_DATA_DIR: join(folder, 'data'),
   };
-  const child = viaShell
-    ? spawn('sh', ['-c', `"${process.execPath}" ${command.map((arg) => `'${arg}'`).join(' ')}`], {
-        env,
-      })
-    : spawn(process.execPath, command, { env });
+  const child = viaNpm
+    ? spawn('npm', ['start', '--silent', '--', ...options], { env, cwd: join(script, '..', '..') })
+    : spawn(process.execPath, [script, ...options], { env });
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
   child.stderr.on('data', (chunk) => (output += chunk));
@@ -111,27 +109,33 @@ async function demoBanner(args) {
   }
 }
 
-test('the demo stopped by a signal stops Expo and the service: no process is left behind', async () => {
-  const cases = [
-    // who gets the signal, the signal
-    ['the demo', 'SIGTERM'],
-    ['the demo', 'SIGHUP'],
-    ['the shell that npm runs it in', 'SIGTERM'],
-  ];
-  for (const [target, signal] of cases) {
-    const demo = await startDemo([], { viaShell: target !== 'the demo' });
-    try {
-      const { expo, demo: demoPid } = await demo.pids();
-      process.kill(target === 'the demo' ? demoPid : demo.child.pid, signal);
-      // The demo ends only once Expo has: when it is gone, nothing may be left.
-      while (alive(demoPid)) await sleep(50);
-      assert.equal(alive(expo), false, `${target}, ${signal}: Expo is left running`);
-      assert.ok(await portIsFree(demo.port), `${target}, ${signal}: the service's port is free`);
-    } finally {
-      await demo.cleanUp();
+// The limit only catches a demo that never stops; each case waits for the state it reaches.
+test(
+  'the demo stopped by a signal stops Expo and the service: no process is left behind',
+  { timeout: 300_000 },
+  async () => {
+    const cases = [
+      // who gets the signal, the signal
+      ['the demo', 'SIGTERM'],
+      ['the demo', 'SIGHUP'],
+      ['npm start', 'SIGTERM'],
+      ['npm start', 'SIGHUP'],
+    ];
+    for (const [target, signal] of cases) {
+      const demo = await startDemo([], { viaNpm: target === 'npm start' });
+      try {
+        const { expo, demo: demoPid } = await demo.pids();
+        process.kill(target === 'the demo' ? demoPid : demo.child.pid, signal);
+        // The demo ends only once Expo has: when it is gone, nothing may be left.
+        while (alive(demoPid)) await sleep(50);
+        assert.equal(alive(expo), false, `${target}, ${signal}: Expo is left running`);
+        assert.ok(await portIsFree(demo.port), `${target}, ${signal}: the service's port is free`);
+      } finally {
+        await demo.cleanUp();
+      }
     }
-  }
-});
+  },
+);
 
 test('the demo warns once that plain HTTP on the network is readable, and only with --lan', async (t) => {
   if (lanAddresses().length === 0) t.skip('this machine has no network address for --lan');
