@@ -32,7 +32,14 @@ const shared = {
   modulePathIgnorePatterns: ['<rootDir>/\\.e2e-build/', '<rootDir>/dist/'],
 };
 
-const ignored = ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/\\.'];
+// Node's own test runner runs the tests of the service, the journeys' harness and the benchmarks.
+const ignored = [
+  '/node_modules/',
+  '<rootDir>/server/',
+  '<rootDir>/e2e/',
+  '<rootDir>/bench/',
+  '<rootDir>/\\.',
+];
 const testsOf = (platform) => `\\.${platform}\\.test\\.[jt]sx?$`;
 
 /** A native platform's project: every test except those of the other platforms. */
