@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -76,8 +76,10 @@ async function startDemo(args, { viaNpm = false } = {}) {
     output: () => output,
     pids,
     async cleanUp() {
-      const { expo, demo } = await pids();
-      for (const pid of [demo, expo]) if (alive(pid)) process.kill(pid, 'SIGKILL');
+      // The stand-in may not have started yet, and then has no pids to leave.
+      const started = existsSync(env.STAND_IN_PIDS) ? await pids() : {};
+      for (const pid of [started.demo, started.expo])
+        if (pid && alive(pid)) process.kill(pid, 'SIGKILL');
       if (child.exitCode === null) child.kill('SIGKILL');
       rmSync(folder, { recursive: true, force: true });
     },
