@@ -11,19 +11,19 @@ interface Benchmark {
   script: string;
   /** What it measures, for the opening lines. */
   what: string;
-  /** About how long it takes on a developer's machine, in seconds. */
+  /** About how long it takes, in seconds, as measured on the shared 15-core machine. */
   seconds: number;
 }
 
 const BENCHMARKS: Benchmark[] = [
-  { script: 'web-startup.ts', what: 'web build size and start-up in Chromium', seconds: 210 },
-  { script: 'service.ts', what: "the local service's request times", seconds: 90 },
-  { script: 'lists.ts', what: 'leave list and attendance with 100 and 10,000 rows', seconds: 90 },
-  { script: 'upload.ts', what: 'five 10 MB files uploaded from the web build', seconds: 60 },
+  { script: 'web-startup.ts', what: 'web build size and start-up in Chromium', seconds: 280 },
+  { script: 'service.ts', what: "the local service's request times", seconds: 105 },
+  { script: 'lists.ts', what: 'leave list and attendance with 100 and 10,000 rows', seconds: 105 },
+  { script: 'upload.ts', what: 'five 10 MB files uploaded from the web build', seconds: 40 },
   {
     script: 'upload-encoder.ts',
     what: "the phone's upload body writer, five 10 MB files",
-    seconds: 10,
+    seconds: 20,
   },
 ];
 
@@ -31,7 +31,8 @@ const COMMAND = 'npm run bench';
 
 const total = BENCHMARKS.reduce((sum, benchmark) => sum + benchmark.seconds, 0);
 
-const minutes = (seconds: number) => `${Math.round(seconds / 60)} min`;
+const minutes = (seconds: number) =>
+  seconds < 30 ? 'under 1 min' : `${Math.round(seconds / 60)} min`;
 
 const HELP = `usage: npm run bench -- [options]
 
