@@ -9,6 +9,7 @@ import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { createInterface, type Interface } from 'node:readline';
 import { REGISTRATION_FIELDS } from '../server/employees.ts';
+import { jsonDepthWithin } from '../server/json-depth.ts';
 import { MAX_FILE_BYTES } from '../server/media.ts';
 import { makeJpeg } from '../server/sample-files.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../server/seed.ts';
@@ -111,11 +112,13 @@ async function serve(): Promise<void> {
   const unbounded = process.argv.includes('--unbounded');
   // To compare, the uploads may also all run at once (streamed, but not limited in number).
   const everyUpload = process.argv.includes('--every-upload');
+  // The crowd comes from many addresses and meets the sign-in budgets as they are.
+  const crowd = process.argv.includes('--crowd');
   const svc = await startTestService({
     testMode: false,
     // The load below comes from one client address, with more connections than one may hold.
-    connections: { connectionsPerAddress: 256 },
-    signInLimits: { perAccount: budget, perAddress: budget },
+    ...(crowd ? {} : { connections: { connectionsPerAddress: 256 } }),
+    ...(crowd ? {} : { signInLimits: { perAccount: budget, perAddress: budget } }),
     registrationLimits: { perAddress: 10 },
     ...(unbounded ? { passwordWork: { concurrency: 64, queue: 1000 } } : {}),
     ...(everyUpload ? { uploadLimits: { largeAtOnce: UPLOADERS } } : {}),
@@ -437,6 +440,183 @@ async function uploadMemory(child: Child, label: string, target: boolean): Promi
   else console.log(`  RSS rise / one body, ${label}: ${share.toFixed(2)}`);
 }
 
+const CROWD_LOOPS = 128;
+const CROWD_ADDRESSES = 1000;
+const CROWD_SECONDS = 15;
+const HONEST_EVERY_MS = 250;
+
+/** The nth address of the flood: 200 in each of 127.0.0-4.x, from .2 to .201. */
+function floodAddress(index: number): string {
+  const at = index % CROWD_ADDRESSES;
+  return `127.0.${Math.floor(at / 200)}.${(at % 200) + 2}`;
+}
+
+/** One sign-in on a connection of its own from `localAddress`; gives status and time. */
+function signInFrom(
+  base: string,
+  localAddress: string,
+  email: string,
+  password: string,
+): Promise<{ status: number; ms: number }> {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const done = (status: number) => resolve({ status, ms: performance.now() - started });
+    const outgoing = request(
+      new URL('/Api/emp_login', base),
+      {
+        method: 'POST',
+        agent: false,
+        localAddress,
+        headers: { 'content-type': 'application/json' },
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () => done(response.statusCode ?? 0));
+        response.on('error', () => done(0));
+      },
+    );
+    outgoing.on('error', () => done(0));
+    outgoing.end(JSON.stringify({ email, password }));
+  });
+}
+
+/**
+ * Right sign-ins, each from a fresh address, every 250 ms for 15 s, beside 128 loops of wrong
+ * ones spread over 1,000 addresses (half guessing the same employee's password, half other
+ * e-mail addresses). `honestAddress` says where the right ones come from.
+ */
+async function crowdRun(base: string, honestAddress: (index: number) => string) {
+  const until = performance.now() + CROWD_SECONDS * 1000;
+  const flood = new Map<number, number>();
+  const loop = async (loopIndex: number) => {
+    for (let round = 0; performance.now() < until; round += 1) {
+      const email = loopIndex % 2 === 0 ? ASHA : `guess${loopIndex}.${round}@velmora.test`;
+      const address = floodAddress(round * CROWD_LOOPS + loopIndex);
+      const { status } = await signInFrom(base, address, email, 'wrong-guess');
+      flood.set(status, (flood.get(status) ?? 0) + 1);
+    }
+  };
+  const honest: { status: number; ms: number }[] = [];
+  const honestLoop = async () => {
+    const waits: Promise<void>[] = [];
+    for (let index = 0; performance.now() < until; index += 1) {
+      waits.push(
+        signInFrom(base, honestAddress(index), ASHA, DEFAULT_DEMO_PASSWORD).then((answer) => {
+          honest.push(answer);
+        }),
+      );
+      await new Promise((resolve) => setTimeout(resolve, HONEST_EVERY_MS));
+    }
+    await Promise.all(waits);
+  };
+  await Promise.all([honestLoop(), ...Array.from({ length: CROWD_LOOPS }, (_, i) => loop(i))]);
+  const times = honest.map((answer) => answer.ms).sort((a, b) => a - b);
+  const served = honest.filter((answer) => answer.status === 200).length;
+  return { honest, times, share: (100 * served) / Math.max(1, honest.length), flood };
+}
+
+/** The crowd figures: honest sign-ins through a flood spread over many addresses. */
+async function crowd(): Promise<void> {
+  const child = await startChild('--crowd');
+  try {
+    const { base } = child.target;
+    const idle: number[] = [];
+    for (let index = 0; index < 10; index += 1) {
+      idle.push((await signInFrom(base, `127.2.0.${index + 1}`, ASHA, DEFAULT_DEMO_PASSWORD)).ms);
+    }
+    idle.sort((a, b) => a - b);
+    console.log(`  sign-in from a fresh address, idle: p50 ${percentile(idle, 0.5).toFixed(1)} ms`);
+    // Each right sign-in from a fresh address: on networks of their own, and inside the
+    // flood's own /24s (addresses that it never uses).
+    const placements: [string, (index: number) => string][] = [
+      ['other /24s', (index) => `127.1.${index % 250}.${Math.floor(index / 250) + 1}`],
+      ["the flood's /24s", (index) => `127.0.${index % 5}.${202 + Math.floor(index / 5)}`],
+    ];
+    for (const [where, honestAddress] of placements) {
+      const run = await crowdRun(base, honestAddress);
+      console.log(
+        `  from ${where}: the flood ${countsOf(run.flood)}; ${run.honest.length} honest sign-ins, p50 ${percentile(run.times, 0.5).toFixed(0)} ms (${countsOf(countStatuses(run.honest))})`,
+      );
+      reportTarget(
+        `  honest sign-ins from ${where} answered 200 during the flood`,
+        Number(run.share.toFixed(1)),
+        'at least',
+        95,
+        '%',
+      );
+      reportTarget(
+        `  honest sign-in p95 from ${where} during the flood`,
+        Math.round(percentile(run.times, 0.95)),
+        'at most',
+        2000,
+        'ms',
+      );
+    }
+  } finally {
+    await child.stop();
+  }
+}
+
+function countStatuses(answers: { status: number }[]): Map<number, number> {
+  const counts = new Map<number, number>();
+  for (const { status } of answers) counts.set(status, (counts.get(status) ?? 0) + 1);
+  return counts;
+}
+
+/** The nesting check of JSON bodies on 1 MB: deep arrays, and an ordinary wide body. */
+function depthCheck(): void {
+  const deep = '['.repeat(MB);
+  const wide = JSON.stringify(
+    Array.from({ length: 12_000 }, (_, index) => ({ id: index, title: `Designation ${index}` })),
+  ).slice(0, MB);
+  for (const [label, text] of [
+    ['1 MB of nested arrays', deep],
+    ['1 MB of ordinary JSON', wide],
+  ] as const) {
+    const times: number[] = [];
+    for (let run = 0; run < 20; run += 1) {
+      const started = performance.now();
+      jsonDepthWithin(text);
+      times.push(performance.now() - started);
+    }
+    times.sort((a, b) => a - b);
+    reportTarget(
+      `  nesting check, ${label}, p95`,
+      Number(percentile(times, 0.95).toFixed(2)),
+      'at most',
+      10,
+      'ms',
+    );
+  }
+}
+
+/** Designation lists, quiet and beside 8 connections sending 1 MB of nested arrays each. */
+async function nestedFlood(child: Child): Promise<void> {
+  const { base } = child.target;
+  const list: Call = { method: 'POST', path: '/Api/desinationlist' };
+  const nested: Call = {
+    method: 'POST',
+    path: '/Api/emp_login',
+    headers: { 'content-type': 'application/json' },
+    body: '['.repeat(MB),
+  };
+  const quiet = await load(base, list, SIDE_CONNECTIONS, FLOOD_SECONDS);
+  showLoad('  desinationlist, quiet', quiet, FLOOD_SECONDS);
+  await child.ask('watch');
+  const [busy, flood] = await Promise.all([
+    load(base, list, SIDE_CONNECTIONS, FLOOD_SECONDS),
+    load(base, nested, 8, FLOOD_SECONDS),
+  ]);
+  const { rise } = (await child.ask('peak')) as { rise: number };
+  showLoad('  desinationlist, during the flood', busy, FLOOD_SECONDS);
+  console.log(
+    `  the flood: 8 connections of 1 MB nested arrays, ${(flood.times.length / FLOOD_SECONDS).toFixed(0)}/s (${countsOf(flood.statuses)}), RSS rise ${(rise / MB).toFixed(0)} MB`,
+  );
+  // No target: each refused body is still read to its end, so that its sender sees the 413.
+  const p50 = (tally: Tally) => percentile(tally.times, 0.5).toFixed(1);
+  console.log(`  desinationlist p50 quiet / during the flood: ${p50(quiet)} / ${p50(busy)} ms`);
+}
+
 async function underLoad(): Promise<void> {
   const bounded = await startChild();
   try {
@@ -464,11 +644,19 @@ async function underLoad(): Promise<void> {
       `\n${SIDE_CONNECTIONS} connections of sign-ins, ${FLOOD_SECONDS} s, without and with a registration flood:`,
     );
     await registrationFloodComparison(bounded.target);
+    console.log(
+      `\n${SIDE_CONNECTIONS} connections of designation lists, ${FLOOD_SECONDS} s, without and with crafted bodies:`,
+    );
+    await nestedFlood(bounded);
     console.log('\nthe largest uploads:');
     await uploadMemory(bounded, 'a few at once, the rest told to come back', true);
   } finally {
     await bounded.stop();
   }
+  console.log(
+    `\nhonest sign-ins every ${HONEST_EVERY_MS} ms through ${CROWD_LOOPS} loops of wrong ones from ${CROWD_ADDRESSES} addresses, ${CROWD_SECONDS} s (real budgets):`,
+  );
+  await crowd();
   const everyUpload = await startChild('--every-upload');
   try {
     await uploadMemory(everyUpload, 'all eight at once (streamed), to compare', false);
@@ -488,7 +676,19 @@ async function underLoad(): Promise<void> {
 
 if (process.argv.includes('--serve')) {
   await serve();
+} else if (process.argv.includes('--crowd')) {
+  // One part alone, while working on it.
+  await crowd();
+} else if (process.argv.includes('--nested')) {
+  const child = await startChild();
+  try {
+    await nestedFlood(child);
+  } finally {
+    await child.stop();
+  }
 } else {
   await singleRequests();
+  console.log('\nJSON bodies:');
+  depthCheck();
   await underLoad();
 }

@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Pressable, Text } from 'react-native';
+import { Provider } from 'react-redux';
 
 import { setDeviceConnected } from '../jest/connection';
+import { createAppStore } from '../session/store';
 import { screenCache } from './screenCache';
+import { screenKey, SIGNED_OUT } from './screenKeys';
 import {
   useScreenLoad,
   type LoadContext,
@@ -12,21 +15,22 @@ import {
 } from './useScreenLoad';
 
 /** A load that finishes when the test says so, recording how often it ran. */
-function controlledLoad(key: string, busy?: boolean) {
+function controlledLoad(key: string, busy?: boolean, holds?: (value: unknown) => value is string) {
   const calls: LoadContext[] = [];
   const finishers: {
     resolve: (outcome: LoadOutcome<string>) => void;
     reject: (e: Error) => void;
   }[] = [];
   const reported: number[] = [];
-  const spec: ScreenLoad<string> = {
+  const spec = {
     key,
     busy,
+    holds,
     fetch: (context) => {
       calls.push(context);
       return new Promise((resolve, reject) => finishers.push({ resolve, reject }));
     },
-  };
+  } as ScreenLoad<string>;
   const finish = async (value = `${key} answer`) => {
     await act(async () => finishers.shift()?.resolve({ ok: true, value }));
   };
@@ -60,7 +64,11 @@ function Screen({ loads }: { loads: Record<string, ScreenLoad<string>> }) {
 
 async function show(loads: Load[], strict = false) {
   const specs = Object.fromEntries(loads.map((load) => [load.spec.key, load.spec]));
-  const tree = <Screen loads={specs} />;
+  const tree = (
+    <Provider store={createAppStore()}>
+      <Screen loads={specs} />
+    </Provider>
+  );
   const view = await render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   await act(async () => undefined);
   return view;
@@ -127,6 +135,24 @@ describe('useScreenLoad: requests', () => {
     errors.mockRestore();
   });
 
+  it('a load stopped by its screen is aborted, also while another screen shares its answer', async () => {
+    const [first, second] = [controlledLoad('a'), controlledLoad('a')];
+    const store = createAppStore();
+    const screens = (both: boolean) => (
+      <Provider store={store}>
+        {both ? <Screen loads={{ a: first.spec }} /> : null}
+        <Screen loads={{ a: second.spec }} />
+      </Provider>
+    );
+    const view = await render(screens(true));
+    await act(async () => undefined);
+    // The second screen joins the request the first one sent.
+    expect([first.calls.length, second.calls.length]).toEqual([1, 0]);
+    expect(first.calls[0].signal.aborted).toBe(false);
+    await view.rerender(screens(false));
+    expect(first.calls[0].signal.aborted).toBe(true);
+  });
+
   it('a refresh sends each load once, with the spinner and not the overlay', async () => {
     const loads = [controlledLoad('a'), controlledLoad('b', false)];
     await show(loads);
@@ -171,6 +197,29 @@ describe('useScreenLoad: requests', () => {
 });
 
 describe('useScreenLoad: the connection', () => {
+  it('an answer from before shows only while nothing is sent, and only for a load that keeps one', async () => {
+    const isText = (value: unknown): value is string => typeof value === 'string';
+    const [kept, plain] = [controlledLoad('notices', true, isText), controlledLoad('plain')];
+    for (const load of [kept, plain]) {
+      screenCache.setQueryData(screenKey(SIGNED_OUT, load.spec.key), { value: 'before' });
+    }
+    await setDeviceConnected(false);
+    await show([kept, plain]);
+    expect([shown('values'), shown('updated')]).toEqual(['before|', 'kept']);
+
+    // Back online the loads are sent; one that fails shows nothing of the earlier answer.
+    await setDeviceConnected(true);
+    await act(async () => undefined);
+    expect(shown('values')).toBe('|');
+    await kept.fail();
+    await plain.fail();
+    expect([shown('values'), shown('phases'), shown('updated')]).toEqual([
+      '|',
+      'failed|failed',
+      'fresh',
+    ]);
+  });
+
   it('a load that fails after the connection went away tells nothing', async () => {
     const load = controlledLoad('a');
     await show([load]);

@@ -5,7 +5,18 @@ import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState }
 import { DiagnosticLog } from '../log/diagnosticLog';
 import type { SavedAnswerName } from '../session/savedAnswerNames';
 import { readSavedAnswer, saveAnswer } from '../session/savedAnswers';
+import {
+  cachedOf,
+  FIRST_VIEW,
+  ownAnswer,
+  shownBy,
+  viewsOf,
+  type Answer,
+  type LoadPhase,
+} from './loadView';
 import { screenCache } from './screenCache';
+import { screenKey, useCacheOwner } from './screenKeys';
+import { eitherAborted, Presence } from './screenPresence';
 import { isOnline, useConnection } from './useConnection';
 
 /** What a load gets: a signal that aborts once the screen is gone (pass it to the request). */
@@ -33,14 +44,16 @@ export type ScreenLoad<Value> = LoadBase<Value> &
     | { key: SavedAnswerName; holds: (value: unknown) => value is Value }
   );
 
-/** Where a load stands on this screen. */
-export type LoadPhase = 'loading' | 'answered' | 'failed' | 'offline';
+export type { LoadPhase };
 
 type Loads = Record<string, ScreenLoad<unknown>>;
 type ValueOf<Load> = Load extends ScreenLoad<infer Value> ? Value : never;
 
 export interface ScreenLoadState<L extends Loads> {
-  /** The latest answer of each load (fresh, or kept from before), undefined until there is one. */
+  /**
+   * What each load shows: this screen's latest answer; undefined until it has one, and after a
+   * first load that failed. A load skipped offline shows the saved answer, if there is one.
+   */
   values: { [Name in keyof L]: ValueOf<L[Name]> | undefined };
   phases: { [Name in keyof L]: LoadPhase };
   /** True from the start of the loads until the first load that shows the overlay ends. */
@@ -51,30 +64,12 @@ export interface ScreenLoadState<L extends Loads> {
   refresh: () => void;
   /**
    * When the oldest answer shown instead of a fresh one arrived: set while a load that failed or
-   * was skipped offline shows an earlier answer.
+   * was skipped offline shows an earlier answer (the screen's own, or a saved one).
    */
   updatedAt: number | undefined;
 }
 
-/** The cache holds each answer wrapped, since a load may answer "no record" (undefined). */
-interface Answer {
-  value: unknown;
-}
-
 class LoadFailed extends Error {}
-
-/** Whether the screen that owns a hook is shown. */
-class Presence {
-  shown = true;
-  show(): void {
-    this.shown = true;
-  }
-  hide(): void {
-    this.shown = false;
-  }
-}
-
-const queryKeyOf = (load: ScreenLoad<unknown>) => ['screen', load.key] as const;
 
 /**
  * Runs a screen's loads once, together, when it is first shown, through the query cache of the
@@ -84,12 +79,16 @@ const queryKeyOf = (load: ScreenLoad<unknown>) => ['screen', load.key] as const;
  *   clears. Coming back to the screen sends nothing; `refresh` sends each load once.
  * - The start waits for a microtask, so StrictMode's trial mount and unmount sends nothing. When
  *   the screen goes away its requests are cancelled and nothing more is applied.
- * - While the device reports no connection a start sends nothing and shows no overlay: the
- *   screen shows what it has (an earlier or saved answer) or its empty state. When the
- *   connection returns, the screen in front loads again; one behind it does when next shown.
+ * - A load that was sent and failed leaves the screen's own answer: none after its first load
+ *   (the screen's failure state), the earlier one otherwise. A saved answer (kept on the phone,
+ *   or another screen's in the cache) shows only while a load is not sent because the device
+ *   reports no connection; such a start shows no overlay. When the connection returns, the
+ *   screen in front loads again; one behind it does when next shown.
+ * - The answers are cached under the signed-in employee's fingerprint.
  */
 export function useScreenLoad<L extends Loads>(loads: L): ScreenLoadState<L> {
   const names = Object.keys(loads) as (keyof L & string)[];
+  const owner = useCacheOwner();
   const latest = useRef(loads);
   useLayoutEffect(() => {
     latest.current = loads;
@@ -99,7 +98,7 @@ export function useScreenLoad<L extends Loads>(loads: L): ScreenLoadState<L> {
   const results = useQueries(
     {
       queries: names.map((name) => ({
-        queryKey: queryKeyOf(loads[name]),
+        queryKey: screenKey(owner, loads[name].key),
         // Nothing is fetched on its own (mount, focus, reconnect): the screen says when.
         enabled: false,
         retry: false,
@@ -119,7 +118,7 @@ export function useScreenLoad<L extends Loads>(loads: L): ScreenLoadState<L> {
   const showsOverlay = names.some((name) => loads[name].busy !== false);
   const [busy, setBusy] = useState(() => showsOverlay && isOnline());
   const [refreshing, setRefreshing] = useState(false);
-  const [phases, setPhases] = useState(() => phasesOf(names, isOnline() ? 'loading' : 'offline'));
+  const [views, setViews] = useState(() => viewsOf(names, isOnline() ? 'loading' : 'offline'));
   const running = useRef<AbortController | undefined>(undefined);
 
   const start = useCallback(
@@ -133,21 +132,38 @@ export function useScreenLoad<L extends Loads>(loads: L): ScreenLoadState<L> {
         if (signal.aborted) return;
         const specs = latest.current;
         const all = Object.keys(specs);
-        if (!isOnline()) {
-          setPhases(phasesOf(all, 'offline'));
+        const sending = isOnline();
+        // The screen's own answer stays while the loads run, and after one that fails; a saved
+        // answer only while nothing is sent.
+        const cached = all.map((_, index) => cachedOf(current.current[index]));
+        setViews((before) =>
+          Object.fromEntries(
+            all.map((name, index) => {
+              const view = before[name] ?? FIRST_VIEW;
+              const kept = ownAnswer(view, cached[index]);
+              const phase: LoadPhase = sending ? 'loading' : 'offline';
+              return [name, { phase, kept, skipped: !sending }];
+            }),
+          ),
+        );
+        if (!sending) {
           setBusy(false);
           setRefreshing(false);
           return;
         }
-        setPhases(phasesOf(all, 'loading'));
         setRefreshing(mode === 'refresh');
         if (mode === 'load' && all.some((name) => specs[name].busy !== false)) setBusy(true);
         const settled = all.map(async (name, index) => {
           // A start while another runs joins its requests; it also takes over its overlay.
           const result = await current.current[index].refetch({ cancelRefetch: false });
           if (signal.aborted) return;
-          const phase: LoadPhase = !result.isError ? 'answered' : isOnline() ? 'failed' : 'offline';
-          setPhases((before) => ({ ...before, [name]: phase }));
+          const answer = result.isError ? undefined : cachedOf(result);
+          setViews((before) => ({
+            ...before,
+            [name]: answer
+              ? { phase: 'answered', kept: answer, skipped: false }
+              : { ...(before[name] ?? FIRST_VIEW), phase: isOnline() ? 'failed' : 'offline' },
+          }));
           if (specs[name].busy !== false) setBusy(false);
         });
         void Promise.all(settled).then(() => {
@@ -162,24 +178,26 @@ export function useScreenLoad<L extends Loads>(loads: L): ScreenLoadState<L> {
     running.current?.abort();
     presence.hide();
   }, [presence]);
-  useSavedAnswers(loads, names);
+  useSavedAnswers(loads, names, owner);
   useLoadsWhenShown(start, stop);
 
   const values = {} as ScreenLoadState<L>['values'];
+  const phases = {} as ScreenLoadState<L>['phases'];
   let updatedAt: number | undefined;
   names.forEach((name, index) => {
-    const result = results[index];
-    values[name] = result.data?.value as ValueOf<L[typeof name]> | undefined;
-    const stale = phases[name] === 'failed' || phases[name] === 'offline';
-    if (stale && result.data !== undefined) {
-      updatedAt = Math.min(updatedAt ?? Infinity, result.dataUpdatedAt);
+    const view = views[name] ?? FIRST_VIEW;
+    const shown = shownBy(view, cachedOf(results[index]), loads[name].holds !== undefined);
+    values[name] = shown?.value as ValueOf<L[typeof name]> | undefined;
+    phases[name] = view.phase;
+    if (shown && (view.phase === 'failed' || view.phase === 'offline')) {
+      updatedAt = Math.min(updatedAt ?? Infinity, shown.at);
     }
   });
 
   const refresh = useCallback(() => start('refresh'), [start]);
   return {
     values,
-    phases: phases as ScreenLoadState<L>['phases'],
+    phases,
     busy,
     refreshing,
     refresh,
@@ -190,15 +208,19 @@ export function useScreenLoad<L extends Loads>(loads: L): ScreenLoadState<L> {
 /** One load through the cache: a good answer is kept (where saved), a failure reported. */
 async function fetchAnswer(
   load: ScreenLoad<unknown>,
-  signal: AbortSignal,
+  cacheSignal: AbortSignal,
   asker: Presence,
 ): Promise<Answer> {
+  // The request ends when the screen that sent it goes, even while another screen shares it.
+  const { signal, release } = eitherAborted(cacheSignal, asker.signal);
   let outcome: LoadOutcome<unknown>;
   try {
     outcome = await load.fetch({ signal });
   } catch (error) {
     if (!signal.aborted) DiagnosticLog.error('Unexpected error in a screen load:', error);
     throw error;
+  } finally {
+    release();
   }
   if (outcome.ok) {
     if (load.holds) void saveAnswer(load.key, outcome.value, Date.now());
@@ -206,23 +228,19 @@ async function fetchAnswer(
   }
   // A load that fails once the device has lost its connection is no fault to tell: the banner
   // says it, and the connection's return loads again.
-  if (!signal.aborted && asker.shown && isOnline()) outcome.report();
+  if (!signal.aborted && isOnline()) outcome.report();
   throw new LoadFailed();
 }
 
-function phasesOf(names: string[], phase: LoadPhase): Record<string, LoadPhase> {
-  return Object.fromEntries(names.map((name) => [name, phase]));
-}
-
 /** Puts each load's saved answer in the cache when the cache has none yet. */
-function useSavedAnswers(loads: Loads, names: string[]): void {
-  const first = useRef({ loads, names });
+function useSavedAnswers(loads: Loads, names: string[], owner: string): void {
+  const first = useRef({ loads, names, owner });
   useEffect(() => {
-    const { loads: initial, names: initialNames } = first.current;
+    const { loads: initial, names: initialNames, owner: initialOwner } = first.current;
     for (const name of initialNames) {
       const load = initial[name];
       if (!load.holds) continue;
-      const key = queryKeyOf(load);
+      const key = screenKey(initialOwner, load.key);
       if (screenCache.getQueryData(key) !== undefined) continue;
       void readSavedAnswer(load.key as SavedAnswerName, load.holds).then((saved) => {
         // A fresh answer that came first wins.

@@ -54,6 +54,24 @@ describe('useSubmit', () => {
     expect(runs).toBe(2);
   });
 
+  it('a send whose screen unmounts is aborted', async () => {
+    const answer = deferred();
+    const signals: AbortSignal[] = [];
+    function SaveButton() {
+      const { submit } = useSubmit(async ({ signal }: SendContext) => {
+        signals.push(signal);
+        await answer.promise;
+      }, FAILURES);
+      return <PrimaryButton label="Submit" onPress={submit} />;
+    }
+    const view = await render(<SaveButton />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(signals.map((signal) => signal.aborted)).toEqual([false]);
+    await view.unmount();
+    expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+    await act(async () => answer.resolve());
+  });
+
   it('an action that throws is told as the failure alert, and presses work again after it', async () => {
     const alerts = recordAlerts();
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -1,5 +1,5 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { Suspense, useEffect, useLayoutEffect } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useMemo } from 'react';
 
 import { checkLoginStatus } from '../session/checkLoginStatus';
 import { useAppDispatch, useAppSelector } from '../session/store';
@@ -9,10 +9,13 @@ import { resetSessionEnded } from '../data/sessionEnded';
 import { prefetchAlertDialog } from '../ui/showAlert';
 import { colors } from '../ui/theme';
 import { AuthNavigator } from './AuthNavigator';
-import { browserLinking } from './browserLinking';
+import { browserHistory } from './browserLinking';
 import { laterScreens, prefetchScreens, prefetchSignIn } from './screenChunks';
 import { navigationRef } from '../screens/routes';
+import { leaveSessionEndedElsewhere } from '../screens/signOut';
+import { onPageRestored } from './pageRestored';
 import { TopBanners } from './TopBanners';
+import { useScreenFocus } from './useScreenFocus';
 
 const { AppNavigator } = laterScreens;
 
@@ -42,6 +45,9 @@ const documentTitle = {
 export function StackNavigation() {
   const isLogin = useAppSelector((state) => state.auth.isLogin);
   const dispatch = useAppDispatch();
+  // One history keeper per stack, as there is one container per stack.
+  const history = useMemo(() => browserHistory(isLogin), [isLogin]);
+  const screenChanged = useScreenFocus();
 
   useEffect(() => {
     void checkLoginStatus(dispatch);
@@ -56,6 +62,16 @@ export function StackNavigation() {
     });
   }, [dispatch]);
 
+  // A page brought back from the browser's cache may hold a session that has since ended.
+  const token = useAppSelector((state) => state.auth.token);
+  useEffect(
+    () =>
+      onPageRestored(() => {
+        if (isLogin) void leaveSessionEndedElsewhere(dispatch, token);
+      }),
+    [dispatch, isLogin, token],
+  );
+
   // Each sign-in starts with a session the service has not refused yet (before it is drawn).
   useLayoutEffect(() => {
     if (isLogin) resetSessionEnded();
@@ -68,7 +84,12 @@ export function StackNavigation() {
         ref={navigationRef}
         theme={navigationTheme}
         documentTitle={documentTitle}
-        linking={browserLinking}
+        linking={history.linking}
+        onReady={() => {
+          history.onReady?.();
+          screenChanged();
+        }}
+        onStateChange={screenChanged}
       >
         {isLogin ? (
           <Suspense fallback={<ScreenPlaceholder />}>

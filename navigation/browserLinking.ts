@@ -1,6 +1,6 @@
-import type { LinkingOptions } from '@react-navigation/native';
-
-import type { AllRoutes } from '../screens/routes';
+import type { BrowserHistory } from './browserHistoryTypes';
 
 /** On the phone the app opens no links of its own: every start begins at the splash screen. */
-export const browserLinking: LinkingOptions<AllRoutes> | undefined = undefined;
+export function browserHistory(_signedIn: boolean): BrowserHistory {
+  return {};
+}

@@ -2,10 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setDeviceConnected } from '../jest/connection';
 import { memory } from '../jest/memoryStorage';
-import { LOADER_TEXT, renderApp } from '../jest/renderApp';
+import { LOADER_TEXT, pullHandlers, renderApp, type ShownAlert } from '../jest/renderApp';
 import { overlayGone, sessionRecord, TEST_TOKEN, useScreenHarness } from '../jest/screenHarness';
-import { navigationRef } from './routes';
-import { ownerOf } from '../session/savedAnswers';
+import { setUser } from '../session/authSlice';
+import type { SavedAnswerName } from '../session/savedAnswerNames';
+import { SOMETHING_WRONG } from '../ui/screenTexts';
+import { navigationRef, type AppRoutes } from './routes';
+import { ownerOf } from '../session/tokenOwner';
 
 const h = useScreenHarness();
 
@@ -13,6 +16,9 @@ const PROFILE = { id: 7, name: 'Asha Verma', department: 'Engineering' };
 const NOTICES = [{ id: 1, title: 'Office closed on 1 January' }];
 const LEAVES = [{ leave_days: '2', leave_reason: 'Fever', status: '0' }];
 const UPDATED = /^Updated today at /;
+
+/** Another employee's token, of the same length and the same start as the test token. */
+const NEIGHBOUR = `${TEST_TOKEN.slice(0, -1)}${TEST_TOKEN.endsWith('x') ? 'y' : 'x'}`;
 
 function answerDashboard() {
   h.server.answer('getProfile', { body: { status: true, data: [[PROFILE]] } });
@@ -29,9 +35,165 @@ const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(reso
 
 async function startSignedIn() {
   memory.entries.set('userData', JSON.stringify(sessionRecord()));
-  await renderApp();
+  const app = await renderApp();
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('HomeScreen'));
+  return app;
 }
+
+/** Whether a text shows, as a text or as a control's label. */
+const shows = (text: string) =>
+  screen.queryAllByText(text).length + screen.queryAllByLabelText(text).length > 0;
+
+/**
+ * A screen with a saved answer, and what it shows: a text of the saved answer, one of a fresh
+ * answer, and its failure state.
+ */
+interface ScreenCase {
+  route: keyof AppRoutes;
+  request: string;
+  saved: SavedAnswerName;
+  savedValue: unknown;
+  savedText: string;
+  freshBody: unknown;
+  freshText: string;
+  /** The alert of an HTTP 500. */
+  alert: ShownAlert;
+  expectFailureState: () => void;
+}
+
+const DASHBOARD_NOTICE = 'Shown on the dashboard';
+
+const SCREEN_CASES: ScreenCase[] = [
+  {
+    route: 'CurrentNotice',
+    request: 'notice',
+    // The dashboard's load saves the notices the screen shares with it.
+    saved: 'notices',
+    savedValue: [{ id: 1, title: DASHBOARD_NOTICE }],
+    savedText: DASHBOARD_NOTICE,
+    freshBody: { status: true, data: [{ id: 2, title: 'A fresh notice' }] },
+    freshText: 'A fresh notice',
+    alert: { title: SOMETHING_WRONG },
+    expectFailureState: () => expect(screen.getByText('No notices available')).toBeTruthy(),
+  },
+  {
+    route: 'Profile',
+    request: 'getProfile',
+    saved: 'profile',
+    savedValue: { name: 'A saved name' },
+    savedText: 'A saved name',
+    freshBody: { status: true, data: [[{ name: 'A fresh name' }]] },
+    freshText: 'A fresh name',
+    alert: { title: SOMETHING_WRONG },
+    expectFailureState: () => {
+      expect(screen.getByText('No data available')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Edit profile' })).toBeNull();
+    },
+  },
+  {
+    route: 'DocumentsView',
+    request: 'getProfile',
+    saved: 'documents-profile',
+    savedValue: { pan_card: 'https://files.example/saved-pan.pdf' },
+    savedText: 'Tap to open: Pan Card',
+    freshBody: { status: true, data: [[{ adhaar_card: 'https://files.example/fresh.pdf' }]] },
+    freshText: 'Tap to open: Adhar card',
+    alert: { title: SOMETHING_WRONG },
+    expectFailureState: () => {
+      expect(screen.getByRole('heading', { name: 'Documents' })).toBeTruthy();
+      expect(screen.queryByText('Pan Card')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+    },
+  },
+  {
+    route: 'LeaveList',
+    request: 'leavelist',
+    saved: 'leave-list',
+    savedValue: [{ leave_days: '1', leave_reason: 'A saved reason', status: '0' }],
+    savedText: 'Reason : A saved reason',
+    freshBody: { status: true, data: [{ leave_days: '2', leave_reason: 'A fresh reason' }] },
+    freshText: 'Reason : A fresh reason',
+    alert: { title: 'Error', message: 'Network response was not ok: 500 Internal Server Error' },
+    expectFailureState: () => {
+      expect(screen.queryByText(/^Reason : /)).toBeNull();
+      expect(screen.queryByText('No leave requests yet')).toBeNull();
+    },
+  },
+  {
+    route: 'Attendence',
+    request: 'emp_attendencelist',
+    saved: 'attendance',
+    savedValue: [{ date: '2026-11-02', attendance: '1' }],
+    savedText: 'Date: 2026-11-02',
+    freshBody: { status: true, data: [{ date: '2026-12-01', attendance: '0' }] },
+    freshText: 'Date: 2026-12-01',
+    alert: { title: SOMETHING_WRONG },
+    expectFailureState: () => {
+      expect(screen.queryByText(/^Date: /)).toBeNull();
+      expect(screen.queryByText('No attendance records yet')).toBeNull();
+    },
+  },
+];
+
+const FAILING = { httpStatus: 500, statusText: 'Internal Server Error' };
+
+/** Signed in at the dashboard with the screen's saved answer kept; its requests forgotten. */
+async function atDashboardWithSaved(screenCase: ScreenCase) {
+  memory.entries.set(`savedAnswer.${screenCase.saved}`, saved(screenCase.savedValue));
+  h.server.answer('getProfile', { body: { status: true, data: [[{ name: 'Asha Verma' }]] } });
+  h.server.answer('notice', { body: { status: true, data: [{ id: 1, title: DASHBOARD_NOTICE }] } });
+  await startSignedIn();
+  await screen.findByText(DASHBOARD_NOTICE);
+  await overlayGone();
+  h.server.requests.length = 0;
+}
+
+async function openScreen(route: keyof AppRoutes) {
+  await act(() => navigationRef.navigate(route));
+  await overlayGone();
+  // Lets a saved answer that is read meanwhile land, as it would if it were to show.
+  await pause(50);
+}
+
+describe.each(SCREEN_CASES)('$route: its load and its saved answer', (screenCase) => {
+  const { route, request, savedText, freshText } = screenCase;
+
+  it('a sent load that fails shows the alert and the failure state, never the saved answer', async () => {
+    await atDashboardWithSaved(screenCase);
+    h.server.answer(request, FAILING);
+    await openScreen(route);
+    expect(h.alerts).toEqual([screenCase.alert]);
+    screenCase.expectFailureState();
+    expect(shows(savedText)).toBe(false);
+    expect(screen.queryByText(UPDATED)).toBeNull();
+  });
+
+  it('opened offline it sends nothing and shows the saved answer with its time', async () => {
+    await atDashboardWithSaved(screenCase);
+    await setDeviceConnected(false);
+    await openScreen(route);
+    await waitFor(() => expect(shows(savedText)).toBe(true));
+    expect(screen.getByText(UPDATED)).toBeTruthy();
+    expect(h.server.requests).toEqual([]);
+    expect(h.alerts).toEqual([]);
+  });
+
+  it('a refresh that fails keeps what the screen showed, with its time, after the alert', async () => {
+    await atDashboardWithSaved(screenCase);
+    h.server.answer(request, { body: screenCase.freshBody });
+    await openScreen(route);
+    await waitFor(() => expect(shows(freshText)).toBe(true));
+    expect(screen.queryByText(UPDATED)).toBeNull();
+
+    h.server.answer(request, FAILING);
+    await act(async () => pullHandlers(screen.root).at(-1)?.());
+    await waitFor(() => expect(h.alerts).toEqual([screenCase.alert]));
+    await pause(50);
+    expect(shows(freshText)).toBe(true);
+    expect(shows(savedText)).toBe(false);
+    expect(screen.getByText(UPDATED)).toBeTruthy();
+  });
+});
 
 describe('offline', () => {
   it('a screen opened offline sends nothing, alerts nothing and shows what it had', async () => {
@@ -91,14 +253,17 @@ describe('offline', () => {
 });
 
 describe('saved answers', () => {
-  it('after a failed load (and its alert) the saved answer shows, marked with its time', async () => {
+  it('after a failed load (and its alert) the dashboard reads "unavailable", not the saved answer', async () => {
     memory.entries.set('savedAnswer.dashboard-profile', saved(PROFILE));
     h.server.answer('getProfile', { httpStatus: 500, statusText: 'Internal Server Error' });
     h.server.answer('notice', { body: { status: true, data: [] } });
     await startSignedIn();
     await waitFor(() => expect(h.alerts).toEqual([{ title: 'Something went wrong' }]));
-    expect(await screen.findByText('Asha Verma')).toBeTruthy();
-    expect(await screen.findByText(UPDATED)).toBeTruthy();
+    await overlayGone();
+    await pause(50);
+    expect(screen.getByText('unavailable')).toBeTruthy();
+    expect(screen.queryByText('Asha Verma')).toBeNull();
+    expect(screen.queryByText(UPDATED)).toBeNull();
   });
 
   it('a good answer replaces the saved one, in the store too', async () => {
@@ -119,6 +284,11 @@ describe('saved answers', () => {
 
   it.each([
     ['another employee', saved(PROFILE, 'tok_someone_else_0123456')],
+    ['another employee whose token differs in its last letter only', saved(PROFILE, NEIGHBOUR)],
+    [
+      'another employee whose token differs in its first letter only',
+      saved(PROFILE, `X${TEST_TOKEN.slice(1)}`),
+    ],
     ['text that is no JSON', '{"owner": '],
     ['the wrong shape', saved([PROFILE])],
     ['no time', JSON.stringify({ owner: ownerOf(TEST_TOKEN), value: PROFILE })],
@@ -126,10 +296,37 @@ describe('saved answers', () => {
     memory.entries.set('savedAnswer.dashboard-profile', text);
     await setDeviceConnected(false);
     await startSignedIn();
-    await pause(50);
+    // Removed once read: from then on it could have shown.
+    await waitFor(() => expect(memory.entries.has('savedAnswer.dashboard-profile')).toBe(false));
+    await pause(0);
     expect(screen.queryByText('Asha Verma')).toBeNull();
     expect(screen.getByText('unavailable')).toBeTruthy();
-    expect(memory.entries.has('savedAnswer.dashboard-profile')).toBe(false);
+  });
+
+  it("two employees whose tokens have the same length never see each other's answers", async () => {
+    answerDashboard();
+    h.server.answer('leavelist', { body: { status: true, data: LEAVES } });
+    const { store } = await startSignedIn();
+    await act(() => navigationRef.navigate('LeaveList'));
+    await screen.findByText('Reason : Fever');
+    await waitFor(() => expect(savedKeys()).toHaveLength(3));
+    await act(() => navigationRef.goBack());
+
+    // Another employee's session takes its place, with no sign-out to clear anything.
+    h.server.answer('getProfile', { body: { status: true, data: [[{ name: 'Ravi Kumar' }]] } });
+    h.server.answer('notice', { body: { status: true, data: [] } });
+    memory.entries.set('userData', JSON.stringify(sessionRecord({ token: NEIGHBOUR })));
+    await act(() => store.dispatch(setUser({ user: null, token: NEIGHBOUR })));
+    expect(NEIGHBOUR).toHaveLength(TEST_TOKEN.length);
+    await waitFor(() => expect(screen.queryByText('Asha Verma')).toBeNull());
+    await setDeviceConnected(false);
+    await act(() => navigationRef.navigate('LeaveList'));
+    await pause(50);
+    expect(screen.queryByText('Reason : Fever')).toBeNull();
+    expect(screen.queryByText(UPDATED)).toBeNull();
+    await act(() => navigationRef.goBack());
+    expect(screen.queryByText('Office closed on 1 January')).toBeNull();
+    expect(screen.getByText('unavailable')).toBeTruthy();
   });
 
   it('sign-out removes them from the store before the sign-in screen shows', async () => {

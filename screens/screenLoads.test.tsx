@@ -106,14 +106,17 @@ describe('requests per screen', () => {
     await expectSent(loads);
   });
 
-  it('opening a screen again loads it again, showing the earlier answer meanwhile', async () => {
+  it('opening a screen again loads it again, with no row of the earlier answer meanwhile', async () => {
     await atDashboard();
     await open('LeaveList');
     await act(() => navigationRef.goBack());
     h.server.answer('leavelist', { body: { status: true, data: [LEAVE] }, delayMs: 200 });
     await act(() => navigationRef.navigate('LeaveList'));
-    expect(screen.getByText('Reason : Fever')).toBeTruthy();
+    expect(screen.getByText('Loading,Please wait...')).toBeTruthy();
+    expect(screen.queryByText('Reason : Fever')).toBeNull();
     await expectSent(['leavelist', 'leavelist']);
+    await settled();
+    expect(screen.getByText('Reason : Fever')).toBeTruthy();
   });
 });
 

@@ -5,6 +5,7 @@ import { useScreenHarness } from '../jest/screenHarness';
 import { pressAlertButton, renderApp } from '../jest/renderApp';
 import { setLogin, setUser } from '../session/authSlice';
 import { navigationRef } from './routes';
+import { leaveSessionEndedElsewhere } from './signOut';
 
 const RECORD = { status: true, token: 'tok_signout_0123456789', profile: { name: 'Asha Verma' } };
 
@@ -60,6 +61,27 @@ describe('sign-out', () => {
     expect(routeNames()).toEqual(['Splash']);
     expect(memory.entries.has('userData')).toBe(true);
     expect(h.alerts).toHaveLength(1);
+  });
+
+  // A page brought back from the browser's cache, with this page's session in its state.
+  it.each<[string, string | undefined, string[]]>([
+    ['the record removed by a later sign-out', undefined, ['Login']],
+    [
+      "another employee's record",
+      JSON.stringify({ ...RECORD, token: 'tok_other_9876543210' }),
+      ['Login'],
+    ],
+    ['the same record', JSON.stringify(RECORD), ['HomeScreen']],
+  ])('a restored page with %s', async (_case, storedNow, routes) => {
+    memory.entries.set('userData', JSON.stringify(RECORD));
+    const { store } = await renderApp();
+    await screen.findByText('Asha Verma');
+    if (storedNow === undefined) memory.entries.delete('userData');
+    else memory.entries.set('userData', storedNow);
+    await act(() => leaveSessionEndedElsewhere(store.dispatch, RECORD.token));
+    await waitFor(() => expect(routeNames()).toEqual(routes));
+    expect(store.getState().auth.isLogin).toBe(routes[0] === 'HomeScreen');
+    expect(memory.entries.get('userData')).toBe(storedNow);
   });
 
   it('signing in again shows a fresh signed-in stack at the home screen', async () => {

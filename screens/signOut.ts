@@ -2,6 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 
 import { DiagnosticLog, forgetSecrets } from '../log/diagnosticLog';
 import { logout } from '../session/authSlice';
+import { readSessionToken } from '../session/sessionToken';
 import type { AppDispatch } from '../session/store';
 import { clearSavedAnswers } from '../session/savedAnswers';
 import { removeSession } from '../session/storedSession';
@@ -40,8 +41,30 @@ export async function completeSignOut(dispatch: AppDispatch): Promise<void> {
     DiagnosticLog.error('Error removing the stored session:', error);
     return;
   }
+  await showSignInAlone();
+}
+
+async function showSignInAlone(): Promise<void> {
   await signedOutStackShown();
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
+}
+
+/**
+ * A page that the browser brings back from its cache after it was left signed in: when the
+ * stored record no longer holds this page's session (a sign-out on a later page, or another
+ * employee's sign-in), it shows the sign-in screen alone, as a sign-out does, and leaves the
+ * stored record to whoever holds it now.
+ */
+export async function leaveSessionEndedElsewhere(
+  dispatch: AppDispatch,
+  heldToken: string | null,
+): Promise<void> {
+  const stored = await readSessionToken();
+  if (stored.ok && stored.token === heldToken) return;
+  dispatch(logout());
+  forgetSecrets();
+  await clearSavedAnswers().catch(() => undefined);
+  await showSignInAlone();
 }
 
 /** Asks for confirmation, then signs out. */

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import { clientKey } from './client-key.ts';
 import { refusal } from './http-errors.ts';
+import { requestFacts } from './request-facts.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -28,6 +30,11 @@ export type ConnectionLimits = {
   /** Once `bodyGraceMs` have passed, a body must have arrived at this many bytes a second. */
   minBodyBytesPerSecond: number;
   bodyGraceMs: number;
+  /**
+   * A body holding one of the few upload places must keep the minimum rate over every stretch
+   * of this length, with no grace: one that falls below it loses its place at once.
+   */
+  placeRateWindowMs: number;
   /** The whole body of a route other than an upload (sign-in, profile update, leave). */
   smallBodyDeadlineMs: number;
   /** How often the timeouts above are checked. */
@@ -43,6 +50,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   connectionsPerAddress: 32,
   minBodyBytesPerSecond: 1024,
   bodyGraceMs: 10_000,
+  placeRateWindowMs: 3000,
   smallBodyDeadlineMs: 10_000,
   checkEveryMs: 1000,
 };
@@ -68,7 +76,7 @@ export function capConnectionsPerAddress(app: FastifyInstance, limits: Connectio
   app.server.maxConnections = limits.maxConnections;
   const open = new Map<string, number>();
   app.server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
+    const address = clientKey(socket.remoteAddress);
     const count = open.get(address) ?? 0;
     if (count >= limits.connectionsPerAddress) {
       socket.destroy();
@@ -90,8 +98,9 @@ function hasBody(request: FastifyRequest): boolean {
 
 /**
  * Watches each body as it arrives: an upload must keep the minimum rate once its grace time
- * has passed, and any other body must be complete within its short deadline. A body that fails
- * either ends its connection.
+ * has passed, and over every recent stretch while it holds an upload place; any other body must
+ * be complete within its short deadline. A body that fails any of these ends its connection,
+ * which frees its place.
  */
 export function watchBodies(app: FastifyInstance, limits: ConnectionLimits): void {
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
@@ -101,16 +110,29 @@ export function watchBodies(app: FastifyInstance, limits: ConnectionLimits): voi
     const started = performance.now();
     const bytesAtStart = socket.bytesRead;
     const upload = request.routeOptions.config.upload === true;
+    // What had arrived at each check since the request took its place: [time, bytes].
+    const samples: [number, number][] = [];
+    const fellBehind = (now: number, bytes: number): boolean => {
+      if (!requestFacts(request).holdsUploadPlace) return false;
+      samples.push([now, bytes]);
+      const [first] = samples;
+      if (!first || now - first[0] < limits.placeRateWindowMs) return false;
+      while ((samples[1]?.[0] ?? -Infinity) <= now - limits.placeRateWindowMs) samples.shift();
+      const [since, bytesThen] = samples[0] ?? first;
+      return bytes - bytesThen < (limits.minBodyBytesPerSecond * (now - since)) / 1000;
+    };
     const timer = setInterval(() => {
       if (raw.complete || socket.destroyed) {
         clearInterval(timer);
         return;
       }
-      const elapsed = performance.now() - started;
+      const now = performance.now();
+      const elapsed = now - started;
       const arrived = socket.bytesRead - bytesAtStart;
       const tooSlow =
         elapsed > limits.bodyGraceMs && arrived < (limits.minBodyBytesPerSecond * elapsed) / 1000;
-      if (tooSlow || (!upload && elapsed > limits.smallBodyDeadlineMs)) {
+      const late = !upload && elapsed > limits.smallBodyDeadlineMs;
+      if (tooSlow || late || fellBehind(now, socket.bytesRead)) {
         clearInterval(timer);
         socket.destroy();
       }
@@ -119,6 +141,29 @@ export function watchBodies(app: FastifyInstance, limits: ConnectionLimits): voi
     reply.raw.once('close', () => clearInterval(timer));
   });
 }
+
+/**
+ * HTTPS as browsers expect it: TLS 1.3, or TLS 1.2 with suites that keep past traffic secret
+ * if the key leaks later (ECDHE) and that authenticate as they encrypt (GCM, ChaCha20).
+ */
+export const TLS_SETTINGS = {
+  minVersion: 'TLSv1.2',
+  ciphers: [
+    'TLS_AES_128_GCM_SHA256',
+    'TLS_AES_256_GCM_SHA384',
+    'TLS_CHACHA20_POLY1305_SHA256',
+    'ECDHE-ECDSA-AES128-GCM-SHA256',
+    'ECDHE-RSA-AES128-GCM-SHA256',
+    'ECDHE-ECDSA-AES256-GCM-SHA384',
+    'ECDHE-RSA-AES256-GCM-SHA384',
+    'ECDHE-ECDSA-CHACHA20-POLY1305',
+    'ECDHE-RSA-CHACHA20-POLY1305',
+  ].join(':'),
+  honorCipherOrder: true,
+} as const;
+
+/** Every answer over TLS tells the browser to come back over TLS only, for a year. */
+export const HSTS = 'max-age=31536000';
 
 /** Headers of every answer, as the service's own hooks set them. */
 export const ANSWER_HEADERS = {
@@ -147,6 +192,7 @@ export function clientErrorAnswer(error: Error & { code?: string }, socket: Sock
     'content-type': 'application/json; charset=utf-8',
     'content-length': String(Buffer.byteLength(body)),
     ...ANSWER_HEADERS,
+    ...('encrypted' in socket ? { 'strict-transport-security': HSTS } : {}),
     connection: 'close',
   };
   const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}`);

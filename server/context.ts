@@ -6,7 +6,7 @@ import type { PasswordHasher } from './passwords.ts';
 import { requestFacts } from './request-facts.ts';
 import { employeeForToken } from './sessions.ts';
 import type { RegistrationLimiter, SignInLimiter } from './sign-in-limits.ts';
-import type { UploadGate } from './uploads.ts';
+import type { UploadGate, Uploader } from './uploads.ts';
 import type { WriteQueue } from './writes.ts';
 
 /** What every route works with. */
@@ -52,15 +52,26 @@ export function signedInEmployee(request: FastifyRequest): number {
 }
 
 /**
- * An onRequest hook (after `tokenCheck` where there is one) that takes a place among the uploads
- * running, by the declared body length, and one per account when signed in; the place is freed
- * when the answer has gone or the connection has ended.
+ * Takes a place among the uploads running, by the declared body length, and one per account
+ * when signed in; the place is freed when the answer has gone or the connection has ended.
+ * From then on the body must keep the minimum rate at every moment (see `watchBodies`).
  */
+export function takeUploadPlace(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  uploader: Uploader,
+): void {
+  const declared = Number(request.headers['content-length']);
+  const bytes = Number.isSafeInteger(declared) ? declared : null;
+  const release = ctx.uploads.enter(bytes, uploader);
+  requestFacts(request).holdsUploadPlace = true;
+  reply.raw.once('close', release);
+}
+
+/** An onRequest hook, after `tokenCheck`, that takes the signed-in employee's upload place. */
 export function uploadPlace(ctx: ServiceContext) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    const declared = Number(request.headers['content-length']);
-    const bytes = Number.isSafeInteger(declared) ? declared : null;
-    const release = ctx.uploads.enter(bytes, requestFacts(request).employeeId);
-    reply.raw.once('close', release);
+    takeUploadPlace(ctx, request, reply, { account: signedInEmployee(request) });
   };
 }

@@ -1,11 +1,17 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { DataFolderInUse } from './data-lock.ts';
+import { REGISTRATION_FIELDS } from './employees.ts';
+import { DOCUMENT_SLOTS } from './files.ts';
+import { hashPassword } from './passwords.ts';
+import { makeJpeg } from './sample-files.ts';
 import { DEFAULT_DEMO_PASSWORD } from './seed.ts';
 import {
   envelope,
@@ -151,5 +157,143 @@ describe('another process holding the write lock', () => {
       jsonBody({ email: profileIn(profile).email, password: DEFAULT_DEMO_PASSWORD }),
     );
     assert.equal(again.status, 200, 'the service goes on once the lock is free');
+  });
+});
+
+describe('files for the owner only', () => {
+  test('the data folder is 0700 and the database, its journal and every stored file 0600, under umask 022', async () => {
+    await withFolder(async (dataDir) => {
+      const umask = process.umask(0o022);
+      let svc: TestService | null = null;
+      try {
+        svc = await onDisk(dataDir);
+        const { token } = await svc.signIn();
+        await svc.request('/Api/profileupdate', jsonBody({ name: 'Asha Written' }, token));
+        const modeOf = async (path: string) => (await stat(path)).mode & 0o777;
+        const files = join(dataDir, 'files');
+        assert.equal(await modeOf(dataDir), 0o700);
+        assert.equal(await modeOf(files), 0o700);
+        const stored = (await readdir(files)).map((name) => join(files, name));
+        const kept = (await readdir(dataDir)).filter((name) => name !== 'files');
+        assert.ok(stored.length >= 5, 'the demo documents are stored');
+        assert.ok(kept.includes(`${DATABASE}-wal`), kept.join(', '));
+        for (const path of [...kept.map((name) => join(dataDir, name)), ...stored]) {
+          assert.equal((await modeOf(path)).toString(8), '600', path);
+        }
+      } finally {
+        process.umask(umask);
+        await svc?.close();
+      }
+    });
+  });
+});
+
+describe('a registration cut off by a crash', () => {
+  /** The command on `dataDir`, and its address once it listens. */
+  async function serviceProcess(dataDir: string) {
+    const child = spawn(
+      process.execPath,
+      [join(import.meta.dirname, 'main.ts'), '--port', '0', '--data-dir', dataDir],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += String(chunk)));
+    while (!/listening on (\S+)/.test(output)) await sleep(20);
+    return { child, base: /listening on (\S+)/.exec(output)?.[1] ?? '' };
+  }
+
+  test('leaves the account whole or absent, never without its files', async () => {
+    await withFolder(async (dataDir) => {
+      const { child, base } = await serviceProcess(dataDir);
+      const form = new FormData();
+      for (const name of REGISTRATION_FIELDS) {
+        const given: Record<string, string> = {
+          email: 'crash@velmora.test',
+          gender: 'Male',
+          designation: '6',
+          password: 'Secret#123',
+        };
+        form.append(name, given[name] ?? `${name} value`);
+      }
+      const jpeg = makeJpeg(1, 1, () => [1, 2, 3]);
+      for (const slot of DOCUMENT_SLOTS) {
+        form.append(
+          slot,
+          new Blob([jpeg, Buffer.alloc(256 * 1024)], { type: 'image/jpeg' }),
+          'a.jpg',
+        );
+      }
+      const watcher = new DatabaseSync(join(dataDir, DATABASE));
+      const account = watcher.prepare(
+        "SELECT id FROM employees WHERE email = 'crash@velmora.test'",
+      );
+      const sent = fetch(`${base}/Api/emp_registration`, { method: 'POST', body: form }).catch(
+        () => null,
+      );
+      // Killed the moment the account is there, as a crash at the worst time would.
+      while (!account.get()) await new Promise((resolve) => setImmediate(resolve));
+      child.kill('SIGKILL');
+      await once(child, 'exit');
+      await sent;
+      watcher.close();
+
+      const restarted = await onDisk(dataDir);
+      try {
+        const db = new DatabaseSync(join(dataDir, DATABASE));
+        const row = db.prepare("SELECT id FROM employees WHERE email = 'crash@velmora.test'").get();
+        const files = row
+          ? Number(
+              db
+                .prepare('SELECT COUNT(*) AS n FROM stored_files WHERE employee_id = ?')
+                .get(Number(row.id))?.n,
+            )
+          : 0;
+        const ids = new Set(
+          db
+            .prepare('SELECT id FROM stored_files')
+            .all()
+            .map((file) => file.id),
+        );
+        db.close();
+        assert.ok(!row || files === DOCUMENT_SLOTS.length, `an account with ${files} of its files`);
+        const onDiskNow = await readdir(join(dataDir, 'files'));
+        assert.deepEqual(
+          onDiskNow.filter((name) => !ids.has(name)),
+          [],
+          'files without rows',
+        );
+      } finally {
+        await restarted.close();
+      }
+    });
+  });
+});
+
+describe('accounts stored before addresses were normalised', () => {
+  test('are found at their new key after a restart, by any way of writing them', async () => {
+    await withFolder(async (dataDir) => {
+      const first = await onDisk(dataDir);
+      await first.close();
+      // As an older service stored it: the key only trimmed and lower-cased.
+      const db = new DatabaseSync(join(dataDir, DATABASE));
+      const email = 'ＭＥＥＲＡ.Iyer@velmora.test';
+      db.prepare(
+        'INSERT INTO employees (email, email_key, password_hash, name) VALUES (?, ?, ?, ?)',
+      ).run(email, email.toLowerCase(), await hashPassword('Secret#123'), 'Meera Iyer');
+      db.close();
+      const second = await onDisk(dataDir);
+      try {
+        for (const written of [email, 'meera.iyer@velmora.test', 'ｍｅｅｒａ.IYER@velmora.test']) {
+          const answer = await second.request(
+            '/Api/emp_login',
+            jsonBody({ email: written, password: 'Secret#123' }),
+          );
+          assert.equal(answer.status, 200, written);
+        }
+        assert.equal((await second.signIn()).token.length > 0, true, 'the demo accounts too');
+      } finally {
+        await second.close();
+      }
+    });
   });
 });

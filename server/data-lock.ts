@@ -1,6 +1,6 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
+import { privateFile, privateFolder } from './private-files.ts';
 import { isBusy } from './writes.ts';
 
 export const LOCK_FILE = 'service.lock';
@@ -24,7 +24,8 @@ export type DataLock = { release(): void };
  * of a killed process, so no stale lock is ever left to clean up).
  */
 export function lockDataFolder(dataDir: string): DataLock {
-  mkdirSync(dataDir, { recursive: true });
+  privateFolder(dataDir);
+  privateFile(join(dataDir, LOCK_FILE));
   const lock = new DatabaseSync(join(dataDir, LOCK_FILE));
   try {
     lock.exec('PRAGMA busy_timeout = 0');

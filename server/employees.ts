@@ -1,5 +1,6 @@
 import type { DatabaseSync } from 'node:sqlite';
 import { DOCUMENT_SLOTS, storedFileIds } from './files.ts';
+import { emailKey } from './email-address.ts';
 import { numberOf, textOf } from './schema.ts';
 
 /** The text parts of a registration, in the order the app sends them. */
@@ -60,9 +61,26 @@ export type NewEmployee = Omit<Record<RegistrationField, string>, 'designation' 
 
 export type Profile = Record<string, string | number | null>;
 
-/** The key under which an e-mail address is unique: case and outer blanks do not count. */
-export function emailKey(email: string): string {
-  return email.trim().toLowerCase();
+export { emailKey } from './email-address.ts';
+
+/**
+ * Gives every account the key that `emailKey` makes of its address today, so an account stored
+ * under an older key still signs in. An account whose new key another already holds keeps its
+ * old one. Gives the number of accounts re-keyed.
+ */
+export function rekeyEmails(db: DatabaseSync): number {
+  const rows = db.prepare('SELECT id, email, email_key FROM employees').all();
+  const taken = new Set(rows.map((row) => textOf(row, 'email_key')));
+  const update = db.prepare('UPDATE employees SET email_key = ? WHERE id = ?');
+  let changed = 0;
+  for (const row of rows) {
+    const key = emailKey(textOf(row, 'email'));
+    if (key === textOf(row, 'email_key') || taken.has(key)) continue;
+    taken.add(key);
+    update.run(key, numberOf(row, 'id'));
+    changed += 1;
+  }
+  return changed;
 }
 
 export function designationIsOpen(db: DatabaseSync, id: number): boolean {

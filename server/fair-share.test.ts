@@ -69,6 +69,24 @@ describe('registrations from one address', () => {
     assert.equal((await register(svc, 'third@velmora.test')).headers.get('retry-after'), '2');
     assert.equal((await svc.signIn()).token.length > 0, true, 'sign-in is not held up');
   });
+
+  test('keep their count for the whole hour after the last one, and start afresh after it', async () => {
+    now += 2 * 60 * 60 * 1000;
+    const minutes = (count: number) => (now += count * 60 * 1000);
+    const statuses = async (count: number) => {
+      const seen: number[] = [];
+      for (let attempt = 0; attempt < count; attempt += 1) {
+        seen.push((await register(svc, ASHA)).status);
+      }
+      return seen;
+    };
+    assert.deepEqual(await statuses(3), [200, 200, 200], 'a fresh budget after two quiet hours');
+    minutes(59);
+    // The budget is still spent: the fourth starts a wait that the fifth meets.
+    assert.deepEqual(await statuses(2), [200, 429]);
+    minutes(61);
+    assert.deepEqual(await statuses(3), [200, 200, 200], 'an hour after the last, afresh');
+  });
 });
 
 describe('a registration flood and the password queue', () => {
@@ -279,7 +297,7 @@ describe('slow bodies', () => {
   ];
 
   test('a sign-in body that keeps trickling in is cut off at its short deadline', async () => {
-    const { closedAfter } = await trickle(headOf('/Api/emp_login', 100_000), 1, 100, 5000);
+    const { closedAfter } = await trickle(headOf('/Api/emp_login', 10_000), 1, 100, 5000);
     assert.ok(closedAfter !== null && closedAfter < 3000, `closed after ${closedAfter} ms`);
   });
 

@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
+import { PRIVATE_FILE_MODE } from './private-files.ts';
 
 /** The slot whose file is shown as a picture and may be cached; every other slot is a document. */
 export const CACHED_SLOT = 'profile_image';
@@ -50,11 +51,15 @@ export class FileLinks {
 export function storedLinkKey(path: string): Buffer {
   try {
     const key = readFileSync(path);
-    if (key.length >= 32) return key;
+    if (key.length >= 32) {
+      chmodSync(path, PRIVATE_FILE_MODE);
+      return key;
+    }
   } catch (error) {
     if (!(error instanceof Error && 'code' in error && error.code === 'ENOENT')) throw error;
   }
   const key = randomBytes(32);
-  writeFileSync(path, key, { mode: 0o600 });
+  writeFileSync(path, key, { mode: PRIVATE_FILE_MODE });
+  chmodSync(path, PRIVATE_FILE_MODE);
   return key;
 }

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { open, readdir, rename, rm } from 'node:fs/promises';
+import { chmod, open, readdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { DatabaseSync } from 'node:sqlite';
 import type { StoredMediaType } from './media.ts';
+import { PRIVATE_FILE_MODE, privateFolder } from './private-files.ts';
 import { numberOf, textOf } from './schema.ts';
 import type { WriteQueue } from './writes.ts';
 
@@ -61,7 +61,8 @@ export class FileStore {
 
   constructor(dataDir: string) {
     this.folder = join(dataDir, 'files');
-    mkdirSync(this.folder, { recursive: true });
+    privateFolder(dataDir);
+    privateFolder(this.folder);
   }
 
   pathOf(id: string): string {
@@ -97,7 +98,7 @@ export class FileStore {
   async write(bytes: Buffer): Promise<string> {
     const partial = this.newPartialPath();
     try {
-      const handle = await open(partial, 'wx');
+      const handle = await open(partial, 'wx', PRIVATE_FILE_MODE);
       try {
         await handle.writeFile(bytes);
         await handle.sync();
@@ -139,6 +140,9 @@ export class FileStore {
       isFileId(name) ? !keep(name) : name.startsWith(PARTIAL_PREFIX),
     );
     await Promise.all(orphans.map((name) => rm(join(this.folder, name), { force: true })));
+    // Files kept from a run under a looser umask are made the owner's alone.
+    const kept = names.filter((name) => isFileId(name) && !orphans.includes(name));
+    await Promise.all(kept.map((name) => chmod(join(this.folder, name), PRIVATE_FILE_MODE)));
     return orphans;
   }
 }

@@ -9,6 +9,7 @@ import { DEFAULT_TOKEN_LIFETIME_MS } from './sessions.ts';
 import {
   ASHA,
   MB,
+  connectTo,
   envelope,
   jsonBody,
   portOf,
@@ -231,7 +232,7 @@ describe('slow connections', () => {
       'POST /Api/emp_login HTTP/1.1',
       'Host: 127.0.0.1',
       'Content-Type: application/json',
-      'Content-Length: 100000',
+      'Content-Length: 10000',
     ];
     const answer = await closedWhileTrickling(portOf(svc), `${head.join('\r\n')}\r\n\r\n`, ' ');
     assert.match(answer, /^$|^HTTP\/1\.1 408 /);
@@ -374,4 +375,76 @@ describe('security headers', () => {
       assert.equal(answer.headers.get('cache-control'), 'no-store');
     });
   }
+});
+
+describe('refusals reach the client', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService();
+  });
+  after(() => svc.close());
+
+  /**
+   * Sends a request with `bytes` of body at full speed and reads only once all is sent, as
+   * browsers do; gives the answer's status line, or the error met instead.
+   */
+  async function upload(
+    path: string,
+    headers: Record<string, string>,
+    bytes: number,
+  ): Promise<string> {
+    const socket = await connectTo(svc);
+    socket.pause();
+    let failed = '';
+    socket.on('error', (error: Error & { code?: string }) => (failed ||= error.code ?? 'error'));
+    // Not `once`: it would reject on the error that a reset brings.
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    const drained = () => new Promise((resolve) => socket.once('drain', resolve));
+    const lines = Object.entries({ ...headers, 'content-length': String(bytes) });
+    socket.write(
+      `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${lines.map(([name, value]) => `${name}: ${value}\r\n`).join('')}\r\n`,
+    );
+    const chunk = Buffer.alloc(MB, 0x41);
+    for (let sent = 0; sent < bytes && !socket.destroyed; sent += MB) {
+      if (!socket.write(chunk.subarray(0, Math.min(MB, bytes - sent)))) {
+        await Promise.race([drained(), closed]);
+      }
+    }
+    let answer = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (text) => {
+      answer += String(text);
+      if (answer.includes('\r\n\r\n')) socket.destroy();
+    });
+    socket.resume();
+    await closed;
+    return /^HTTP\/1\.1 \d+/.exec(answer)?.[0] ?? (failed || 'closed without an answer');
+  }
+
+  test('a body refused before its end gets its answer read, not a reset', async () => {
+    const { token } = await svc.signIn();
+    const json = { 'content-type': 'application/json' };
+    const cases: [string, string, Record<string, string>, number, string][] = [
+      [
+        'an 80 MB upload, over the cap',
+        '/Api/docupload',
+        { ...json, authorization: token },
+        80 * MB,
+        'HTTP/1.1 413',
+      ],
+      [
+        'an upload of the wrong type',
+        '/Api/docupload',
+        { 'content-type': 'text/csv', authorization: token },
+        20 * MB,
+        'HTTP/1.1 415',
+      ],
+      ['an upload with no token', '/Api/docupload', json, 80 * MB, 'HTTP/1.1 401'],
+    ];
+    for (const [label, path, headers, bytes, expected] of cases) {
+      for (let attempt = 0; attempt < 4; attempt += 1) {
+        assert.equal(await upload(path, headers, bytes), expected, `${label}, try ${attempt + 1}`);
+      }
+    }
+  });
 });

@@ -1,5 +1,6 @@
 import type { Readable } from 'node:stream';
 import { HttpError } from './http-errors.ts';
+import { jsonDepthWithin } from './json-depth.ts';
 import { consume } from './uploads.ts';
 
 /** Where the text of a streamed string value goes, piece by piece (escapes already undone). */
@@ -80,8 +81,10 @@ export async function readJsonObject(
     }
   };
   const parsedRaw = (): unknown => {
+    const text = Buffer.from(raw).toString('utf8');
+    if (!jsonDepthWithin(text)) throw new HttpError(400, `${key}: the value nests too deeply`);
     try {
-      return JSON.parse(Buffer.from(raw).toString('utf8'));
+      return JSON.parse(text);
     } catch {
       throw notJson();
     }

@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { access, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
+import { connect as tlsConnect, type ConnectionOptions } from 'node:tls';
 import { join } from 'node:path';
 import { once } from 'node:events';
 import { describe, test } from 'node:test';
@@ -189,6 +190,71 @@ describe('HTTPS', () => {
       request.end();
     });
   }
+
+  /** Whether a TLS handshake with these settings succeeds, and the answer it then gets. */
+  function handshake(
+    port: number,
+    ca: Buffer,
+    settings: ConnectionOptions,
+    path = '/Api/nothing-here',
+  ): Promise<string> {
+    return new Promise((resolve) => {
+      const socket = tlsConnect({ host: '127.0.0.1', port, ca, ...settings }, () => {
+        socket.end(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+      });
+      let answer = '';
+      socket.setEncoding('latin1');
+      socket.on('data', (chunk) => (answer += String(chunk)));
+      socket.on('error', () => resolve('refused'));
+      socket.on('close', () => resolve(answer || 'refused'));
+    });
+  }
+
+  test('TLS 1.2 takes only forward-secret AEAD suites, TLS 1.3 works, and every answer asks for HTTPS for a year', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'employee-service-tls-'));
+    try {
+      const { cert, key } = await certificate(folder);
+      const running = await startService({
+        port: 0,
+        memory: true,
+        tlsCertPath: cert,
+        tlsKeyPath: key,
+      });
+      try {
+        const port = Number(new URL(running.address).port);
+        const ca = await readFile(cert);
+        const tls12 = { minVersion: 'TLSv1.2', maxVersion: 'TLSv1.2' } as const;
+        const cases: [string, ConnectionOptions, boolean][] = [
+          ['TLS 1.3', { minVersion: 'TLSv1.3' }, true],
+          ['ECDHE with AES-GCM', { ...tls12, ciphers: 'ECDHE-ECDSA-AES128-GCM-SHA256' }, true],
+          ['ECDHE with ChaCha20', { ...tls12, ciphers: 'ECDHE-ECDSA-CHACHA20-POLY1305' }, true],
+          ['ECDHE with AES-CBC', { ...tls12, ciphers: 'ECDHE-ECDSA-AES128-SHA' }, false],
+          ['ECDHE with AES-CBC-SHA256', { ...tls12, ciphers: 'ECDHE-ECDSA-AES128-SHA256' }, false],
+          [
+            'TLS 1.1',
+            { minVersion: 'TLSv1', maxVersion: 'TLSv1.1', ciphers: 'DEFAULT@SECLEVEL=0' },
+            false,
+          ],
+        ];
+        for (const [label, settings, accepted] of cases) {
+          const answer = await handshake(port, ca, settings);
+          if (!accepted) {
+            assert.equal(answer, 'refused', label);
+            continue;
+          }
+          assert.match(answer, /^HTTP\/1\.1 404 /, label);
+          assert.match(answer, /\r\nstrict-transport-security: max-age=31536000\r\n/i, label);
+        }
+        // An answer made before routing carries it too.
+        const malformed = await handshake(port, ca, {}, '/Api/%zz');
+        assert.match(malformed, /^HTTP\/1\.1 400 [^]*strict-transport-security: max-age=31536000/i);
+      } finally {
+        await running.close();
+      }
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
 
   test('--tls-cert and --tls-key serve HTTPS, and file links are https', async () => {
     const folder = await mkdtemp(join(tmpdir(), 'employee-service-tls-'));

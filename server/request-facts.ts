@@ -28,6 +28,8 @@ export type RequestFacts = {
   fault?: Fault;
   /** Set when the request record keeps this request. */
   recorded?: boolean;
+  /** Set once the request holds one of the few places of large uploads. */
+  holdsUploadPlace?: boolean;
   /** Temporary files this request wrote; whatever is still there when it ends is removed. */
   partialFiles?: string[];
 };

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { IncomingHttpHeaders } from 'node:http';
+import { jsonDepthWithin } from './json-depth.ts';
 import { requestFacts, type RequestFacts } from './request-facts.ts';
 
 export type RecordedPart = {
@@ -64,11 +65,61 @@ function describeParts(facts: RequestFacts, keepSecrets: boolean): RecordedPart[
   );
 }
 
+/** How much of a JSON body the record shows: its first levels, and so many characters. */
+const RECORD_DEPTH = 16;
+const RECORD_CHARACTERS = 256 * 1024;
+/** What the record shows in place of what lies past its bounds. */
+export const CUT = '[cut]';
+
+/**
+ * A copy of a JSON value that goes no deeper than `RECORD_DEPTH` and holds at most about
+ * `RECORD_CHARACTERS` of text; whatever lies past either shows as `CUT`. Walked with a stack of
+ * its own, so no body can make it recurse.
+ */
+export function boundedCopy(value: unknown): unknown {
+  let left = RECORD_CHARACTERS;
+  const copyOf = (inner: unknown, depth: number): unknown => {
+    if (typeof inner === 'string') {
+      const kept = inner.slice(0, Math.max(0, left));
+      left -= inner.length;
+      return kept.length < inner.length ? `${kept}${CUT}` : inner;
+    }
+    left -= 8;
+    if (typeof inner !== 'object' || inner === null) return inner;
+    if (depth >= RECORD_DEPTH || left <= 0) return CUT;
+    return Array.isArray(inner) ? [] : {};
+  };
+  const root = copyOf(value, 0);
+  const work: [unknown, Record<string, unknown> | unknown[], number][] = [];
+  if (root !== null && typeof root === 'object') {
+    work.push([value, root as Record<string, unknown> | unknown[], 1]);
+  }
+  while (work.length > 0) {
+    const [source, target, depth] = work.pop() ?? [];
+    const entries = Array.isArray(source)
+      ? source.entries()
+      : Object.entries(source as Record<string, unknown>);
+    for (const [key, inner] of entries) {
+      if (left <= 0) break;
+      left -= String(key).length;
+      const copied = copyOf(inner, depth ?? 0);
+      if (Array.isArray(target)) target.push(copied);
+      else if (target) target[String(key)] = copied;
+      if (copied !== null && typeof copied === 'object') {
+        work.push([inner, copied as Record<string, unknown> | unknown[], (depth ?? 0) + 1]);
+      }
+    }
+  }
+  return root;
+}
+
 /** A body that was read as a stream, parsed for the record; undefined when it is not JSON. */
 function streamedJson(chunks: readonly Buffer[] | undefined): unknown {
   if (!chunks) return undefined;
+  const text = Buffer.concat(chunks).toString('utf8');
+  if (!jsonDepthWithin(text)) return CUT;
   try {
-    return JSON.parse(Buffer.concat(chunks).toString('utf8'));
+    return JSON.parse(text);
   } catch {
     return undefined;
   }
@@ -112,7 +163,8 @@ export class RequestLog {
         ...entry,
         headers: keep ? entry.headers : maskedHeaders(entry.headers),
       };
-      const json = facts.json ?? streamedJson(facts.rawJson);
+      const whole = facts.json ?? streamedJson(facts.rawJson);
+      const json = whole === undefined ? undefined : boundedCopy(whole);
       if (json !== undefined) recorded.json = keep ? json : maskedJson(json);
       const parts = describeParts(facts, keep);
       if (parts) recorded.parts = parts;

@@ -1,6 +1,6 @@
-import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { DatabaseSync, type SQLOutputValue } from 'node:sqlite';
+import { privateFile, privateFolder, privateJournals } from './private-files.ts';
 
 const SCHEMA_VERSION = 1;
 
@@ -87,7 +87,10 @@ CREATE TABLE IF NOT EXISTS attendance_days (
 
 /** Opens (and if needed creates) the database; ':memory:' gives a private in-memory one. */
 export function openDatabase(path: string): DatabaseSync {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  if (path !== ':memory:') {
+    privateFolder(dirname(path));
+    privateFile(path);
+  }
   const db = new DatabaseSync(path);
   db.exec('PRAGMA foreign_keys = ON');
   if (path !== ':memory:') {
@@ -97,6 +100,7 @@ export function openDatabase(path: string): DatabaseSync {
     db.exec('PRAGMA busy_timeout = 10');
   }
   db.exec(TABLES);
+  if (path !== ':memory:') privateJournals(path);
   db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   return db;
 }

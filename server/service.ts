@@ -12,6 +12,8 @@ import { join } from 'node:path';
 import type { DatabaseSync } from 'node:sqlite';
 import {
   ANSWER_HEADERS,
+  HSTS,
+  TLS_SETTINGS,
   DEFAULT_CONNECTION_LIMITS,
   capConnectionsPerAddress,
   clientErrorAnswer,
@@ -24,6 +26,7 @@ import { lockDataFolder, type DataLock } from './data-lock.ts';
 import { CACHED_SLOT, FileLinks, storedLinkKey } from './file-links.ts';
 import { FileStore, isStoredFileId } from './files.ts';
 import { HttpError, refusal } from './http-errors.ts';
+import { MAX_JSON_DEPTH, jsonDepthWithin } from './json-depth.ts';
 import { MAX_FILE_BYTES } from './media.ts';
 import { DEFAULT_PASSWORD_WORK, PasswordHasher, type PasswordWork } from './passwords.ts';
 import { requestFacts } from './request-facts.ts';
@@ -31,6 +34,7 @@ import { registerAccountRoutes } from './routes/account.ts';
 import { DOCUMENT_UPLOAD_BODY_LIMIT, registerDocumentRoutes } from './routes/documents.ts';
 import { registerLeaveRoutes } from './routes/leave.ts';
 import { registerProfileRoutes } from './routes/profile.ts';
+import { rekeyEmails } from './employees.ts';
 import { openDatabase } from './schema.ts';
 import {
   demoPassword,
@@ -109,8 +113,13 @@ export type Service = FastifyInstance;
 
 const LINK_KEY_FILE = 'link-signing.key';
 
-/** JSON and small forms; uploads raise their own limits per route. */
+/** Small forms; uploads raise their own limits per route. */
 const BODY_LIMIT = 1024 * 1024;
+/**
+ * JSON bodies of every route but the document upload (which reads its own): a sign-in, a
+ * profile update, a list's filter. None comes near this.
+ */
+export const SMALL_JSON_BYTES = 64 * 1024;
 
 export function originAllowed(origin: string, allowed: readonly string[]): boolean {
   if (LOOPBACK_ORIGIN.test(origin)) return true;
@@ -141,18 +150,29 @@ function linkBase(app: FastifyInstance, options: ServiceOptions, request: Fastif
 /** Bodies are JSON or multipart (registered with its plugin); anything else is 415. */
 function installJsonParser(app: FastifyInstance): void {
   app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    // Several requests carry a JSON content type and no body at all.
-    if (!text.trim()) return done(null, undefined);
-    try {
-      const parsed: unknown = JSON.parse(text);
-      requestFacts(request).json = parsed;
-      done(null, parsed);
-    } catch {
-      done(new HttpError(400, 'The body is not valid JSON'), undefined);
-    }
-  });
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: SMALL_JSON_BYTES },
+    (request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      // Several requests carry a JSON content type and no body at all.
+      if (!text.trim()) return done(null, undefined);
+      // Checked before parsing: a deep tree costs far more to build and walk than its size says.
+      if (!jsonDepthWithin(text)) {
+        return done(
+          new HttpError(400, `The JSON body nests deeper than ${MAX_JSON_DEPTH} levels`),
+          undefined,
+        );
+      }
+      try {
+        const parsed: unknown = JSON.parse(text);
+        requestFacts(request).json = parsed;
+        done(null, parsed);
+      } catch {
+        done(new HttpError(400, 'The body is not valid JSON'), undefined);
+      }
+    },
+  );
 }
 
 const ERROR_MESSAGES: Record<string, [number, string]> = {
@@ -187,22 +207,39 @@ function installErrorAnswers(app: FastifyInstance): void {
 /** The largest body any route takes, and so the most a refused request's rest is read for. */
 const LONGEST_DISCARD_BYTES = DOCUMENT_UPLOAD_BODY_LIMIT;
 
+/** How long the rest of a body longer than any route takes is read after its refusal. */
+const LINGER_MS = 2000;
+
 /**
  * A refusal can go out before the body has been read (a bad token, a form whose text parts do
- * not pass). The rest of the body is then read and thrown away, never kept: clients such as
- * browsers read an answer only once they have sent everything, and the connection can go on.
- * A body longer than any route takes, or of unknown length, ends the connection instead.
+ * not pass, a body too large). The rest of the body is then read and thrown away, never kept:
+ * clients such as browsers read an answer only once they have sent everything, and closing
+ * while they still send makes them see a reset instead of the answer. A body of a length that a
+ * route takes is read to its end and the connection goes on; a longer one, or one of unknown
+ * length, is read for `LINGER_MS` after the answer has gone, and the connection then ends.
  */
 function discardUnreadBodies(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     const raw = request.raw;
     if (raw.complete || raw.destroyed) return payload;
+    // Fastify asks to close after a body it could not parse; closing at once is what resets
+    // the client, so the connection ends below, once the rest has been read.
+    reply.removeHeader('connection');
+    raw.unpipe();
+    raw.resume();
     const declared = Number(raw.headers['content-length']);
-    if (Number.isSafeInteger(declared) && declared <= LONGEST_DISCARD_BYTES) {
-      raw.unpipe();
-      raw.resume();
-    } else {
-      reply.header('connection', 'close');
+    if (!Number.isSafeInteger(declared) || declared > LONGEST_DISCARD_BYTES) {
+      reply.raw.once('finish', () => {
+        if (raw.complete) return;
+        const socket = raw.socket;
+        const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+        timer.unref();
+        socket.once('close', () => clearTimeout(timer));
+        raw.once('end', () => {
+          clearTimeout(timer);
+          socket.destroySoon();
+        });
+      });
     }
     return payload;
   });
@@ -224,6 +261,8 @@ function withServiceHeaders(reply: FastifyReply): FastifyReply {
   for (const [name, value] of Object.entries(ANSWER_HEADERS)) {
     if (!reply.hasHeader(name) || name === 'x-content-type-options') reply.header(name, value);
   }
+  // Over TLS, the browser is told to come back over TLS only.
+  if ('encrypted' in reply.request.raw.socket) reply.header('strict-transport-security', HSTS);
   return reply;
 }
 
@@ -255,6 +294,8 @@ async function prepareData(tools: SeedTools, password: string | null): Promise<v
   if (password !== null && !hasEmployees(tools.db)) await seedDemoData(tools, password);
   // Files of uploads that a crash cut short, or whose rows never committed.
   await tools.files.sweep((id) => isStoredFileId(tools.db, id));
+  // Accounts stored before e-mail addresses were normalised get today's key.
+  await tools.write(() => rekeyEmails(tools.db));
 }
 
 function openData(options: ServiceOptions): { db: DatabaseSync; lock: DataLock | null } {
@@ -277,7 +318,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     frameworkErrors: frameworkError,
     clientErrorHandler: clientErrorAnswer,
     ...serverOptions(limits),
-    ...(options.tls ? { https: options.tls } : {}),
+    ...(options.tls ? { https: { ...options.tls, ...TLS_SETTINGS } } : {}),
   }) as unknown as FastifyInstance;
   capConnectionsPerAddress(app, limits);
   const { db, lock } = openData(options);

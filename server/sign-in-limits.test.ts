@@ -116,7 +116,7 @@ describe('sizes checked before any work', () => {
 
   test('an e-mail over 254 characters or a password over 1 KB is refused, costing no budget', async () => {
     const cases: [string, string, RegExp][] = [
-      [`${'a'.repeat(900 * 1024)}@velmora.test`, WRONG, /email is longer than 254/],
+      [`${'a'.repeat(60 * 1024)}@velmora.test`, WRONG, /email is longer than 254/],
       [`${'a'.repeat(243)}@velmora.test`, WRONG, /email is longer than 254/],
       [ASHA, 'x'.repeat(1025), /password is longer than 1 KB/],
       [ASHA, 'é'.repeat(513), /password is longer than 1 KB/],
@@ -152,7 +152,7 @@ describe('sizes checked before any work', () => {
     const email = `${'long-name.'.repeat(24)}@velmora.test`;
     limiter.failed(email, '10.0.0.1');
     const keys = [...(limiter as unknown as { records: Map<string, unknown> }).records.keys()];
-    assert.equal(keys.length, 2);
+    assert.equal(keys.length, 4);
     for (const key of keys) {
       assert.ok(key.length < 40, key);
       assert.ok(!key.includes('long-name'), key);

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -202,4 +203,59 @@ export async function startCommand(
   while (!started.output.includes(until) && child.exitCode === null) await sleep(20);
   if (!started.output.includes(until)) started.code = await exited;
   return started;
+}
+
+/**
+ * A request from another loopback address (any of 127.0.0.0/8 on Linux), on a connection of
+ * its own; gives the status and the parsed body, or status 0 when the connection failed.
+ */
+export function requestFrom(
+  svc: TestService,
+  localAddress: string,
+  path: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
+): Promise<{ status: number; body: unknown }> {
+  return new Promise((resolve) => {
+    const outgoing = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: portOf(svc),
+        localAddress,
+        agent: false,
+        path,
+        method: init.method ?? 'POST',
+        headers: init.headers,
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk) => (text += String(chunk)));
+        response.on('end', () => {
+          let body: unknown = text;
+          try {
+            body = JSON.parse(text);
+          } catch {
+            // not JSON: the text itself is the body
+          }
+          resolve({ status: response.statusCode ?? 0, body });
+        });
+        response.on('error', () => resolve({ status: 0, body: null }));
+      },
+    );
+    outgoing.on('error', () => resolve({ status: 0, body: null }));
+    outgoing.end(init.body);
+  });
+}
+
+/** A sign-in from another loopback address. */
+export function signInFrom(
+  svc: TestService,
+  localAddress: string,
+  email: string,
+  password: string,
+) {
+  return requestFrom(svc, localAddress, '/Api/emp_login', {
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
 }

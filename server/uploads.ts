@@ -2,6 +2,7 @@ import type { FileHandle } from 'node:fs/promises';
 import { open, rm } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
 import type { FileStore } from './files.ts';
+import { PRIVATE_FILE_MODE } from './private-files.ts';
 import { HttpError } from './http-errors.ts';
 import {
   MAX_FILE_BYTES,
@@ -57,7 +58,7 @@ export class FileSink {
     const head = Buffer.concat(this.head);
     this.head = [];
     this.mediaType = checkSignature(this.field, head);
-    this.opening = open(this.partialPath, 'wx');
+    this.opening = open(this.partialPath, 'wx', PRIVATE_FILE_MODE);
     const handle = await this.opening;
     this.handle = handle;
     await writeAll(handle, head);
@@ -208,19 +209,32 @@ export class DataUrlDecoder {
 }
 
 export type UploadLimits = {
-  /** Uploads whose body is larger than `largeBytes` (or of unknown length) that run at once. */
+  /**
+   * Uploads of signed-in employees whose body is larger than `largeBytes` (or of unknown
+   * length) that run at once.
+   */
   largeAtOnce: number;
+  /** Large registrations that run at once, in places of their own. */
+  registrationsAtOnce: number;
   largeBytes: number;
 };
 
-export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { largeAtOnce: 3, largeBytes: 1024 * 1024 };
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
+  largeAtOnce: 3,
+  registrationsAtOnce: 2,
+  largeBytes: 1024 * 1024,
+};
+
+/** Who sends an upload: a signed-in employee (by account), or a registration. */
+export type Uploader = { account: number } | 'registration';
 
 /**
  * Lets only a few large uploads run at once, and one upload per account: each holds a file
- * being written and a share of the disk, and any registered account can send them.
+ * being written and a share of the disk. Registrations, which anyone can send, have places of
+ * their own, so no number of them takes a place of a signed-in employee.
  */
 export class UploadGate {
-  private large = 0;
+  private readonly running = { 'signed-in': 0, registration: 0 };
   private readonly accounts = new Set<number>();
   private readonly limits: UploadLimits;
 
@@ -229,7 +243,8 @@ export class UploadGate {
   }
 
   /** Takes a place or refuses; the function it gives back frees the place (once). */
-  enter(declaredBytes: number | null, account?: number): () => void {
+  enter(declaredBytes: number | null, uploader: Uploader): () => void {
+    const account = uploader === 'registration' ? undefined : uploader.account;
     if (account !== undefined && this.accounts.has(account)) {
       throw new HttpError(
         429,
@@ -237,17 +252,20 @@ export class UploadGate {
         5,
       );
     }
+    const pool = uploader === 'registration' ? 'registration' : 'signed-in';
+    const room =
+      pool === 'registration' ? this.limits.registrationsAtOnce : this.limits.largeAtOnce;
     const large = declaredBytes === null || declaredBytes > this.limits.largeBytes;
-    if (large && this.large >= this.limits.largeAtOnce) {
+    if (large && this.running[pool] >= room) {
       throw new HttpError(503, 'Too many uploads at once; try again in a moment', 5);
     }
-    if (large) this.large += 1;
+    if (large) this.running[pool] += 1;
     if (account !== undefined) this.accounts.add(account);
     let done = false;
     return () => {
       if (done) return;
       done = true;
-      if (large) this.large -= 1;
+      if (large) this.running[pool] -= 1;
       if (account !== undefined) this.accounts.delete(account);
     };
   }

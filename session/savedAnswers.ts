@@ -3,23 +3,12 @@ import { announceAnswersCleared } from './answersCleared';
 import type { SavedAnswer, SavedAnswerName } from './savedAnswerNames';
 import { SAVED_ANSWER_NAMES } from './savedAnswerNames';
 import { readSessionToken } from './sessionToken';
+import { ownerOf } from './tokenOwner';
 import { inOrder } from './storedSession';
 
 const storageKey = (name: SavedAnswerName) => `savedAnswer.${name}`;
 
-/**
- * Whose answer it is: a short fingerprint of the session token (FNV-1a), so that an answer left
- * behind by another sign-in is never shown, without a second copy of the token itself.
- */
-export function ownerOf(token: string): string {
-  let hash = 0x811c9dc5;
-  for (let index = 0; index < token.length; index += 1) {
-    hash ^= token.charCodeAt(index);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return `${token.length}:${hash.toString(36)}`;
-}
-
+/** The signed-in employee, by the fingerprint of the stored session's whole token. */
 async function currentOwner(): Promise<string | undefined> {
   const session = await readSessionToken();
   return session.ok ? ownerOf(session.token) : undefined;

@@ -9,6 +9,7 @@ import {
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { escapeButton, type AlertQueue, type QueuedAlert } from './alertQueue';
+import { shownHeading } from './screenFocus.web';
 import { colors, fonts, fontSizes, radius, spacing } from './theme';
 
 // The browser's alert dialog, in a chunk of its own: the page fetches it once the first screen is
@@ -21,18 +22,6 @@ function focusOnShow(node: unknown): void {
 
 /** Whether a browser page is there; the dialog's tests render it without one. */
 const inBrowser = () => typeof document !== 'undefined';
-
-/** The screen's first shown heading, made focusable from script only. */
-function shownHeading(): HTMLElement | null {
-  const headings = document.querySelectorAll<HTMLElement>('[role="heading"], h1, h2, h3');
-  for (const heading of headings) {
-    if (heading.closest('[role="alertdialog"]') || heading.closest('[inert]')) continue;
-    if (heading.getClientRects().length === 0) continue;
-    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-    return heading;
-  }
-  return null;
-}
 
 /** Gives focus back to the control that had it, or to the screen's heading when it is gone. */
 function returnFocus(to: HTMLElement | null): void {

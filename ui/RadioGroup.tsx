@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FieldError } from './FieldError';
+import { useRadioKeys } from './radioKeys';
 import { colors, fieldLabel, fonts, fontSizes, spacing } from './theme';
 
 export interface RadioOption {
@@ -19,28 +20,31 @@ interface RadioGroupProps {
   error?: string;
 }
 
-/** Radio buttons side by side; choosing one (tap, Enter or Space) reports its id. */
+/**
+ * Radio buttons side by side; choosing one (tap, Enter or Space, or an arrow key in the browser)
+ * reports its id.
+ */
 export function RadioGroup({ label, options, selectedId, onSelect, error }: RadioGroupProps) {
+  const keysOf = useRadioKeys(
+    options.length,
+    options.findIndex((option) => option.id === selectedId),
+    (index) => onSelect(options[index].id),
+  );
   return (
     <View style={styles.container}>
       <Text style={styles.label}>{label}</Text>
       <View style={styles.row} role="radiogroup" accessibilityLabel={label}>
-        {options.map((option) => {
+        {options.map((option, index) => {
           const selected = option.id === selectedId;
           return (
             <Pressable
               key={option.id}
+              {...keysOf(index)}
               role="radio"
               accessibilityLabel={option.label}
               accessibilityState={{ checked: selected }}
               aria-checked={selected}
               onPress={() => onSelect(option.id)}
-              // A keyboard chooses a radio button with Space (Enter already presses it).
-              onKeyDown={(event) => {
-                if (event.nativeEvent.key !== ' ') return;
-                event.preventDefault();
-                onSelect(option.id);
-              }}
               style={styles.option}
             >
               <View

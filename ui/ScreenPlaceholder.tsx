@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from './theme';
 
-/** The dark ground of a screen whose content is still to come. */
+/** The dark ground of a screen whose content is still to come (busy, for screen readers). */
 export function ScreenPlaceholder() {
-  return <View style={styles.screen} />;
+  return <View style={styles.screen} aria-busy />;
 }
 
 const styles = StyleSheet.create({

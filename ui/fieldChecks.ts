@@ -23,14 +23,15 @@ export function hasErrors<Field extends string>(errors: FieldErrors<Field>): boo
 
 /**
  * The marks of a form: `show` puts those of a refused submit on the fields, `clear` takes a
- * field's away once it changes.
+ * field's away once it changes; given a message, only a mark that says exactly that.
  */
 export function useFieldErrors<Field extends string>() {
   const [errors, setErrors] = useState<FieldErrors<Field>>({});
   const clear = useCallback(
-    (field: Field) =>
+    (field: Field, onlyMessage?: string) =>
       setErrors((current) => {
         if (!current[field]) return current;
+        if (onlyMessage !== undefined && current[field] !== onlyMessage) return current;
         const next = { ...current };
         delete next[field];
         return next;

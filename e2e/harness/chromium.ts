@@ -45,6 +45,16 @@ export function launchChromium(executablePath: string): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args: launchArgs });
 }
 
+/** A browser that keeps pages in its back-forward cache, as browsers do by default. */
+export function launchChromiumWithPageCache(executablePath: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: launchArgs,
+    ignoreDefaultArgs: ['--disable-back-forward-cache'],
+  });
+}
+
 /**
  * A browser with a profile on disk, for what an incognito context cannot show (Chromium reports
  * every page of one as not installable, "in-incognito").

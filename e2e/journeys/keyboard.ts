@@ -131,8 +131,14 @@ const keyboardRegistration: Journey = {
       if (done.has(name)) continue;
       if (name in newcomer) {
         await page.keyboard.type(newcomer[name]);
-      } else if (now.role === 'radio' && name === 'Female') {
-        await page.keyboard.press('Space');
+      } else if (now.role === 'radio' && !done.has('Female')) {
+        // The gender group is one Tab stop; an arrow key moves to the next button and chooses it.
+        assert.equal(name, 'Male', 'Tab enters the group at its first button');
+        await page.keyboard.press('ArrowRight');
+        const chosen = page.getByRole('radio', { name: 'Female', exact: true });
+        assert.equal(await chosen.getAttribute('aria-checked'), 'true', 'the arrow chose Female');
+        done.add('Female');
+        continue;
       } else if (now.tag === 'select' && name === 'Designation') {
         // The browser's own select: type-ahead picks the option without opening a list.
         await page.keyboard.type(designation);
@@ -398,7 +404,130 @@ const desktopHeader: Journey = {
   },
 };
 
+/** Whether the focused element shows a focus ring. */
+const ringShown = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle !== 'none');
+
+/** Focus comes to the heading with the given text, which shows no ring. */
+async function expectHeadingFocused(page: Page, expected: string, step: string): Promise<void> {
+  await page
+    .waitForFunction((text) => document.activeElement?.textContent?.trim() === text, expected, {
+      timeout: 5000,
+    })
+    .catch(() => undefined);
+  const now = await focused(page);
+  assert.deepEqual([now.role, now.text], ['heading', expected], `focus after ${step}`);
+  assert.equal(await ringShown(page), false, `the heading shows no ring after ${step}`);
+}
+
+const focusOnScreenChange: Journey = {
+  name: 'focus-on-screen-change',
+  title:
+    "after sign-in, each screen change, Back and sign-out, focus is on the new screen's heading, which shows no ring",
+  async run(context) {
+    const { page, facts } = context;
+    await openApp(page, context.webOrigin);
+    await expectSplash(page);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expectSignIn(page);
+    await expectHeadingFocused(page, texts.signInHeading, 'Continue with Email by keyboard');
+
+    await page.keyboard.press('Tab');
+    assert.equal((await focused(page)).label, 'Email', 'Tab goes on from the heading');
+    assert.equal(await ringShown(page), true, 'a control reached by Tab shows the ring');
+    await page.keyboard.type(facts.asha.email);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(facts.asha.password);
+    await page.keyboard.press('Enter');
+    await expectDashboard(page, facts.asha);
+
+    // Each step: what opens the next screen, and the heading that then has focus.
+    const steps: [string, () => Promise<unknown>, string][] = [
+      ['sign-in', async () => undefined, facts.asha.name],
+      ['a tile by keyboard', () => button(page, 'Leave Apply').press('Enter'), 'Leave list'],
+      ['a button by click', () => button(page, 'Leave Apply').click(), 'Leave'],
+      ["the header's Back", () => button(page, 'Back').click(), 'Leave list'],
+      ["the browser's Back", () => page.goBack(), facts.asha.name],
+      [
+        'a screen whose heading waits for its load',
+        () => button(page, 'Profile').click(),
+        'Profile',
+      ],
+    ];
+    for (const [step, act, expected] of steps) {
+      await act();
+      await expectHeadingFocused(page, expected, step);
+    }
+    await context.screen('profile, its heading focused');
+
+    await button(page, texts.logOut).click();
+    await page.getByRole('alertdialog').waitFor();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expectSignIn(page);
+    await expectHeadingFocused(page, texts.signInHeading, 'sign-out');
+  },
+};
+
+const genderByArrows: Journey = {
+  name: 'keyboard-gender-group',
+  title:
+    'the gender choice is one Tab stop; arrow keys move and choose, wrapping round; Space chooses',
+  async run(context) {
+    const { page } = context;
+    await openApp(page, context.webOrigin);
+    await continueToSignIn(page);
+    await page.getByRole('link', { name: 'SignUp', exact: true }).click();
+    await heading(page, 'SignUp to Velmora').waitFor();
+    const group = page.getByRole('radiogroup', { name: 'Gender', exact: true });
+    const radios = group.getByRole('radio');
+    assert.equal(await radios.count(), 3, 'three buttons in one named group');
+    const checked = async () =>
+      (
+        await radios.evaluateAll((all) =>
+          all.map(
+            (radio) => `${radio.getAttribute('aria-label')}:${radio.getAttribute('aria-checked')}`,
+          ),
+        )
+      ).join(' ');
+    const stops = () =>
+      radios.evaluateAll((all) => all.filter((radio) => radio.tabIndex === 0).length);
+
+    await tabTo(page, 'Male');
+    assert.equal(await stops(), 1, 'one Tab stop while none is chosen');
+    assert.equal(await checked(), 'Male:false Female:false Other:false', 'Tab chooses nothing');
+    await page.keyboard.press('Space');
+    assert.equal(await checked(), 'Male:true Female:false Other:false', 'Space chooses');
+
+    // Each key, the button that then has focus, and what is chosen.
+    const presses: [string, string][] = [
+      ['ArrowRight', 'Female'],
+      ['ArrowDown', 'Other'],
+      ['ArrowRight', 'Male'],
+      ['ArrowLeft', 'Other'],
+      ['ArrowUp', 'Female'],
+    ];
+    for (const [key, name] of presses) {
+      await page.keyboard.press(key);
+      assert.equal((await focused(page)).label, name, `${key} moves to ${name}`);
+      const expected = ['Male', 'Female', 'Other'].map((option) => `${option}:${option === name}`);
+      assert.equal(await checked(), expected.join(' '), `${key} chooses ${name}`);
+      assert.equal(await ringShown(page), true, 'the button the arrow reached shows the ring');
+    }
+    assert.equal(await stops(), 1, 'still one Tab stop: the chosen button');
+
+    await page.keyboard.press('Tab');
+    assert.notEqual((await focused(page)).role, 'radio', 'one Tab leaves the group');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal((await focused(page)).label, 'Female', 'Shift+Tab comes back to the chosen one');
+    await context.screen('registration, the gender group by keyboard');
+  },
+};
+
 export const keyboardJourneys: Journey[] = [
+  focusOnScreenChange,
+  genderByArrows,
   keyboardRegistration,
   registrationLinkBySpace,
   alertKeyboard,

@@ -92,7 +92,7 @@ const noticeScreen: Journey = {
 const noticeScreenFails: Journey = {
   name: 'notice-screen-fails',
   title:
-    'a notice load answered with HTTP 500 alerts once and keeps the notices the dashboard showed, with their time',
+    'a notice load answered with HTTP 500 alerts once and shows "No notices available", not the notices the dashboard showed',
   async run(context) {
     const { page, service } = context;
     const { token } = await signIn(context);
@@ -103,11 +103,13 @@ const noticeScreenFails: Journey = {
     await answerAlert(page, texts.somethingWrong);
     await expectNoAlert(page);
     await heading(page, 'Notice').waitFor();
-    await page.getByText(/^Updated today at /).waitFor();
-    for (const title of context.facts.asha.notices) {
-      await page.getByText(title, { exact: true }).filter({ visible: true }).waitFor();
-    }
+    await page.getByText(texts.noNotices, { exact: true }).filter({ visible: true }).waitFor();
     await expectNoOverlay(page);
+    assert.equal(await page.getByText(/^Updated /).count(), 0, 'no "Updated" line');
+    for (const title of context.facts.asha.notices) {
+      const shown = page.getByText(title, { exact: true }).filter({ visible: true });
+      assert.equal(await shown.count(), 0, `the dashboard's notice "${title}" is not shown`);
+    }
     await expectSent(context, token, ['GET /Api/notice'], 'a failed notice load');
   },
 };

@@ -6,6 +6,7 @@ import {
   emailField,
   expectAlert,
   expectDashboard,
+  expectNoOverlay,
   expectOverlay,
   expectSignIn,
   expectSplash,
@@ -196,7 +197,74 @@ const profileHeaderLogOut: Journey = {
   },
 };
 
+/** Browser Back from the sign-in screen: the sign-in screen again, never the splash or a signed-in one. */
+async function backShowsSignIn(context: JourneyContext, step: string): Promise<void> {
+  const { page } = context;
+  await page.goBack();
+  await expectSignedOutPage(context);
+  assert.equal(await heading(page, texts.splashHeading).count(), 0, `${step}: no splash screen`);
+  await expectSignIn(page);
+  assert.equal(new URL(page.url()).pathname, '/login', `${step}: the address is the sign-in's`);
+}
+
+async function openProfile(context: JourneyContext): Promise<void> {
+  const { page } = context;
+  await button(page, 'Profile').click();
+  await heading(page, 'Profile').waitFor();
+  await expectNoOverlay(page);
+}
+
+// Both ways out leave history behind the sign-in screen: the entries of the splash, the sign-in,
+// the dashboard and the profile. The dashboard's icon signs out of a second session that began on
+// the entry the first one ended on.
+const backAfterLogOut: Journey[] = [
+  { way: 'profile-header', before: [openProfile] },
+  {
+    way: 'dashboard-icon',
+    before: [
+      openProfile,
+      signOut,
+      async (context: JourneyContext) => {
+        await submitSignIn(context.page, context.facts.asha.email, context.facts.asha.password);
+        await expectDashboard(context.page, context.facts.asha);
+      },
+    ],
+  },
+].map(({ way, before }) => ({
+  name: `back-after-log-out-${way}`,
+  title: `right after "Logout" from the ${way.replace('-', ' ')}, Back once and twice shows the sign-in screen`,
+  async run(context) {
+    const { page, facts } = context;
+    await signInThroughScreens(page, context.webOrigin, facts.asha);
+    for (const step of before) await step(context);
+    await signOut(context);
+    await backShowsSignIn(context, 'Back once');
+    await backShowsSignIn(context, 'Back twice');
+    assert.equal(await storedSession(page), null, 'still signed out');
+  },
+}));
+
+const backToEarlierPage: Journey = {
+  name: 'back-to-earlier-page-after-log-out',
+  title:
+    'after "Logout" on a page opened by its address, Back once and twice loads the earlier pages at the sign-in screen',
+  async run(context) {
+    const { page, facts } = context;
+    await signInThroughScreens(page, context.webOrigin, facts.asha);
+    // A second page of the app, typed in the address bar: the stored session signs it in too.
+    await page.goto(context.webOrigin);
+    await expectDashboard(page, facts.asha);
+    await signOut(context);
+    // The browser loads each earlier page afresh: they start as the app does, yet at sign-in.
+    await backShowsSignIn(context, 'Back once');
+    await backShowsSignIn(context, 'Back twice');
+    assert.equal(await storedSession(page), null, 'still signed out');
+  },
+};
+
 export const sessionJourneys: Journey[] = [
+  ...backAfterLogOut,
+  backToEarlierPage,
   signIn,
   reloadRestores,
   logOut,

@@ -20,8 +20,12 @@ import {
   submitSignIn,
   texts,
 } from '../harness/app.ts';
-import { findChromium, launchPersistentChromium } from '../harness/chromium.ts';
-import { serviceOrigin, viewport } from '../harness/config.ts';
+import {
+  findChromium,
+  launchChromiumWithPageCache,
+  launchPersistentChromium,
+} from '../harness/chromium.ts';
+import { actionTimeoutMs, serviceOrigin, viewport } from '../harness/config.ts';
 import type { Journey, JourneyContext } from '../harness/runner.ts';
 
 /** The page is still the app's, on its own origin, and no signed-in control shows. */
@@ -115,6 +119,41 @@ const backAfterSignOut: Journey = {
       await page.goBack();
       await sleep(300);
       await expectSignedOutScreen(context);
+    }
+  },
+};
+
+const cachedPageAfterSignOut: Journey = {
+  name: 'back-to-cached-page-after-sign-out',
+  title:
+    'Back to a page the browser kept in its cache, left signed in before a sign-out on a later page, shows the sign-in screen',
+  async run(context) {
+    const { webOrigin, facts } = context;
+    const browser = await launchChromiumWithPageCache(findChromium());
+    try {
+      // Without the service worker, which would fetch the page afresh instead.
+      const browserContext = await browser.newContext({ viewport, serviceWorkers: 'block' });
+      browserContext.setDefaultTimeout(actionTimeoutMs);
+      const page = await browserContext.newPage();
+      const pageContext = { ...context, page };
+      await signInThroughScreens(page, webOrigin, facts.asha);
+      await page.evaluate(() => Object.assign(window, { leftSignedIn: true }));
+      // A new page of the app, typed in the address bar: the stored session signs it in too.
+      await page.goto(webOrigin);
+      await button(page, texts.logOut).waitFor();
+      await button(page, texts.logOut).click();
+      await answerAlert(page, 'Logout', 'Logout');
+      await expectSignIn(page);
+
+      // A page from the cache sends no load event of its own.
+      await page.goBack({ waitUntil: 'commit' });
+      const cached = await page.evaluate(() => 'leftSignedIn' in window);
+      assert.ok(cached, 'the browser showed the earlier page from its cache');
+      await expectSignIn(page);
+      await expectSignedOutScreen(pageContext);
+      assert.equal(await storedSession(page), null, 'still signed out');
+    } finally {
+      await browser.close();
     }
   },
 };
@@ -433,6 +472,7 @@ const installable: Journey = {
 };
 
 export const webPlatformJourneys: Journey[] = [
+  cachedPageAfterSignOut,
   firstLoad,
   plainFirstScreen,
   browserBack,

@@ -77,18 +77,16 @@ describe('notice screen', () => {
       answer: { body: { status: 1, data: NOTICES } },
       log: null,
     },
-  ])(
-    '$case: one alert, the log line, the notices shown before',
-    async ({ session, answer, log }) => {
-      await openFromDashboard(h, 'CurrentNotice', {
-        session,
-        answers: answer && { notice: answer },
-      });
-      await expectOneFailure(h, log);
-      // The dashboard's answer stays, with the time it arrived.
-      expect(screen.getByText(DASHBOARD_NOTICE)).toBeTruthy();
-      expect(screen.getByText(/^Updated today at /)).toBeTruthy();
-      expect(sentTo(h.server, 'notice')).toHaveLength(session ? 0 : 1);
-    },
-  );
+  ])('$case: one alert, the log line, "No notices available"', async ({ session, answer, log }) => {
+    await openFromDashboard(h, 'CurrentNotice', {
+      session,
+      answers: answer && { notice: answer },
+    });
+    await expectOneFailure(h, log);
+    // Not the dashboard's answer: the screen shows only what its own load brought.
+    expect(screen.getByText('No notices available')).toBeTruthy();
+    expect(screen.queryByText(DASHBOARD_NOTICE)).toBeNull();
+    expect(screen.queryByText(/^Updated /)).toBeNull();
+    expect(sentTo(h.server, 'notice')).toHaveLength(session ? 0 : 1);
+  });
 });

@@ -294,6 +294,19 @@ describe('profile editor', () => {
     expect(h.alerts).toEqual([{ title: 'Profile update successful.' }]);
   });
 
+  it('opened again, it offers only what its own load brought: none after a failed one', async () => {
+    await openEditor();
+    await openDesignations();
+    await act(() => navigationRef.goBack());
+    h.server.answer('desinationlist', { httpStatus: 500, statusText: 'Internal Server Error' });
+    await act(() => navigationRef.navigate('EditProfile'));
+    await waitFor(() => expect(sentTo(h.server, 'desinationlist')).toHaveLength(2));
+    await overlayGone();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await fireEvent.press(designation());
+    expect(screen.queryByLabelText('Payroll Officer')).toBeNull();
+  });
+
   it('a designation answer that is not JSON logs that no data came back', async () => {
     await openEditor({ designations: { body: '' } });
     await waitFor(() =>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { measureViewsInWindow, shownDatePickers as pickers } from '../../jest/nativeStandIns';
 import { DASHBOARD_NAME, openFromDashboard } from '../../jest/openFromDashboard';
@@ -224,6 +224,56 @@ describe('leave application', () => {
     expect(marks()).toHaveLength(0);
     await submit();
     expect(screen.getByText(/^A number such as 1 or 1\.5/)).toBeTruthy();
+  });
+
+  /** The mark under a field, or undefined: the texts in the field's box other than its label. */
+  const markOn = (label: string) => {
+    const box = screen.getByLabelText(label).parent?.parent;
+    const texts = box ? within(box).queryAllByText(/./) : [];
+    return texts.map((text) => text.props.children).find((text) => text !== label);
+  };
+  const dateMarks = () => [markOn('Starting date'), markOn('Ending date')];
+
+  // Days from today; a changed date takes its own mark, and the other's only when that is about
+  // the order of the two.
+  it.each<[string, Filled, 'Starting date' | 'Ending date', number, (string | undefined)[]]>([
+    [
+      'both empty, the start picked',
+      { from: undefined, to: undefined },
+      'Starting date',
+      2,
+      [undefined, 'Required'],
+    ],
+    [
+      'both empty, the end picked',
+      { from: undefined, to: undefined },
+      'Ending date',
+      2,
+      ['Required', undefined],
+    ],
+    [
+      'the end before the start, the start picked',
+      { from: dayFromToday(5), to: dayFromToday(2) },
+      'Starting date',
+      1,
+      [undefined, undefined],
+    ],
+    [
+      'the end before the start, the end picked',
+      { from: dayFromToday(5), to: dayFromToday(2) },
+      'Ending date',
+      6,
+      [undefined, undefined],
+    ],
+  ])('date marks, %s', async (_case, dates, changed, day, expected) => {
+    await openLeaveApply();
+    await fill({ ...COMPLETE, ...dates });
+    await submit();
+    expect(dateMarks()).toEqual(
+      dates.from ? [undefined, 'Not before the start date'] : ['Required', 'Required'],
+    );
+    await pickDate(changed, dayFromToday(day));
+    expect(dateMarks()).toEqual(expected);
   });
 
   it('a second tap while the request runs sends nothing; the button shows it is busy', async () => {

@@ -22,7 +22,7 @@ import { SelectField } from '../../ui/SelectField';
 import { showAlert } from '../../ui/showAlert';
 import { colors, spacing } from '../../ui/theme';
 import { useSubmit, type SendContext } from '../../data/useSubmit';
-import { checkLeave, type LeaveField } from './leaveChecks';
+import { checkLeave, DATE_ORDER, type LeaveField } from './leaveChecks';
 
 const APPLY_FAILED = 'Failed to apply leave. Please try again.';
 
@@ -88,11 +88,15 @@ export function LeaveApply() {
   const [category, setCategory] = useState<string>();
   const [reason, setReason] = useState('');
   const marks = useFieldErrors<LeaveField>();
-  /** A change takes the field's mark away; a changed date, both dates' marks. */
+  /**
+   * A change takes the field's own mark away; a changed date also the other date's mark when
+   * that mark is about the order of the two.
+   */
   const edited =
-    <Value,>(set: (value: Value) => void, ...fields: LeaveField[]) =>
+    <Value,>(set: (value: Value) => void, field: LeaveField, otherDate?: LeaveField) =>
     (value: Value) => {
-      for (const field of fields) marks.clear(field);
+      marks.clear(field);
+      if (otherDate) marks.clear(otherDate, DATE_ORDER);
       set(value);
     };
 
@@ -143,7 +147,7 @@ export function LeaveApply() {
           label="Ending date"
           placeholder="Select "
           value={endingDate}
-          onChangeText={edited(setEndingDate, 'starting_date', 'ending_date')}
+          onChangeText={edited(setEndingDate, 'ending_date', 'starting_date')}
           error={marks.errors.ending_date}
         />
         <SelectField

@@ -16,6 +16,9 @@ const INCOMPLETE = [
   'Check for any missing information.',
 ].join('\n');
 
+/** The ending date's mark when it lies before the starting date. */
+export const DATE_ORDER = 'Not before the start date';
+
 const FIELDS: readonly LeaveField[] = [
   'leave_days',
   'starting_date',
@@ -24,9 +27,9 @@ const FIELDS: readonly LeaveField[] = [
   'leave_reason',
 ];
 
-/** The day number of a "YYYY-MM-DD" date, counted in whole days; undefined for anything else. */
+/** The day number of a "YYYY-MM-DD" date (a 4-digit year), in whole days; undefined for anything else. */
 function dayNumber(text: string): number | undefined {
-  const match = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(text);
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return undefined;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const moment = Date.UTC(year, month - 1, day);
@@ -35,10 +38,13 @@ function dayNumber(text: string): number | undefined {
   return moment / 86_400_000;
 }
 
-/** A positive number of days in steps of half a day: "1", "1.5", "2"; blanks around it ignored. */
+/**
+ * A positive number of days in steps of half a day, at most 4 digits before the point: "1",
+ * "1.5", "2"; blanks around it ignored.
+ */
 function halfDays(text: string): number | undefined {
   const trimmed = text.trim();
-  if (!/^\d+(\.\d+)?$/.test(trimmed)) return undefined;
+  if (!/^\d{1,4}(\.\d+)?$/.test(trimmed)) return undefined;
   const days = Number(trimmed);
   return days > 0 && Number.isInteger(days * 2) ? days : undefined;
 }
@@ -46,7 +52,8 @@ function halfDays(text: string): number | undefined {
 /**
  * Whether a leave application may be sent: every value filled (blanks fill a field), the end
  * date not before the start date, and the leave days a positive number of half days at most the
- * calendar days from start to end, both counted.
+ * calendar days from start to end, both counted. The service checks the same bounds: both are
+ * tested against one table of cases (server/routes/leave-cases.ts).
  */
 export function checkLeave(
   form: Partial<LeaveApplication>,
@@ -70,7 +77,7 @@ function leaveRefusal(form: Partial<LeaveApplication>): LeaveRefusal | undefined
     return {
       title: 'Invalid dates',
       message: 'The end date cannot be before the start date.',
-      errors: { ending_date: 'Not before the start date' },
+      errors: { ending_date: DATE_ORDER },
     };
   }
   const days = halfDays(form.leave_days ?? '');

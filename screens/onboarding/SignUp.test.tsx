@@ -526,4 +526,20 @@ describe('loading the designations', () => {
       expect(sentTo(h.server, 'desinationlist')).toHaveLength(1);
     },
   );
+
+  it('opened again, it offers only what its own load brought: none after a failed one', async () => {
+    await openSignUp();
+    // The list opens once its entries have come.
+    await waitFor(async () => {
+      await fireEvent.press(screen.getByLabelText('Designation'));
+      expect(screen.getByLabelText('Engineer')).toBeTruthy();
+    });
+    await act(() => navigationRef.navigate('Login'));
+    h.server.answer('desinationlist', { httpStatus: 503, statusText: 'Service Unavailable' });
+    await fireEvent.press(await screen.findByRole('link', { name: 'SignUp' }));
+    await waitFor(() => expect(sentTo(h.server, 'desinationlist')).toHaveLength(2));
+    await waitFor(() => expect(h.errors).toHaveLength(1));
+    await fireEvent.press(screen.getByLabelText('Designation'));
+    expect(screen.queryByLabelText('Engineer')).toBeNull();
+  });
 });

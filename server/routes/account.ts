@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { uploadPlace, type ServiceContext } from '../context.ts';
+import { clientBlock, clientKey } from '../client-key.ts';
+import { takeUploadPlace, type ServiceContext } from '../context.ts';
+import { INVALID_EMAIL, isAcceptableEmail } from '../email-address.ts';
 import {
   GENDERS,
   REGISTRATION_FIELDS,
@@ -15,8 +17,9 @@ import {
 } from '../employees.ts';
 import {
   DOCUMENT_SLOTS,
+  insertDocumentRows,
   isDocumentSlot,
-  replaceDocuments,
+  writeDocumentFiles,
   type IncomingDocument,
 } from '../files.ts';
 import { fieldsOf, formOf, formReader, type FormPart } from '../forms.ts';
@@ -54,6 +57,7 @@ function loginBody(body: unknown): { email: string; password: string } {
     throw new HttpError(400, 'Send email and password');
   }
   checkLengths(email, password);
+  if (!isAcceptableEmail(email)) throw new HttpError(400, INVALID_EMAIL);
   return { email, password };
 }
 
@@ -91,6 +95,7 @@ function registrationFields(ctx: ServiceContext, parts: readonly FormPart[]) {
   const password = fields.get('password') ?? '';
   checkLengths(text.email, password);
   if (!EMAIL_FORM.test(text.email.trim())) throw declined('email is not an e-mail address');
+  if (!isAcceptableEmail(text.email)) throw declined(INVALID_EMAIL);
   if (!GENDERS.includes(text.gender.trim().toLowerCase())) {
     throw declined('gender must be Male, Female or Other');
   }
@@ -140,13 +145,24 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     // A key that has to wait is refused at once, without a place in the queue; the budget is
     // checked again and counted in turn, so that requests already waiting share it.
     ctx.signInLimits.check(account, request.ip);
-    const matches = await ctx.passwords.inTurn(async () => {
-      ctx.signInLimits.check(account, request.ip);
-      const right = (await verifyPassword(password, stored)) && found !== null;
-      if (right) ctx.signInLimits.succeeded(account, request.ip);
-      else ctx.signInLimits.failed(account, request.ip);
-      return right;
-    });
+    // Newcomers are checked first, then addresses that have not been failing; blocks take turns.
+    const client = clientKey(request.ip);
+    const turn = {
+      client,
+      block: clientBlock(client),
+      standing: ctx.signInLimits.standing(request.ip),
+    };
+    const matches = await ctx.passwords.inTurn(
+      async () => {
+        ctx.signInLimits.check(account, request.ip);
+        const right = (await verifyPassword(password, stored)) && found !== null;
+        if (right) ctx.signInLimits.succeeded(account, request.ip);
+        else ctx.signInLimits.failed(account, request.ip);
+        return right;
+      },
+      'sign-in',
+      turn,
+    );
     if (!found || !matches) {
       return reply.code(401).send({ status: false, message: 'Invalid email or password' });
     }
@@ -164,28 +180,31 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     // is read, and each file is checked on its first bytes as it streams to disk.
     {
       config: { upload: true },
-      onRequest: [async (request) => ctx.registrationLimits.attempt(request.ip), uploadPlace(ctx)],
-      preValidation: formReader(ctx.files, REGISTRATION_LIMITS, (parts) =>
-        registrationFields(ctx, parts),
-      ),
+      onRequest: async (request) => ctx.registrationLimits.attempt(request.ip),
+      // Its files wait for a place of their own only once the text parts have passed.
+      preValidation: async (request, reply) =>
+        formReader(ctx.files, REGISTRATION_LIMITS, (parts) => {
+          registrationFields(ctx, parts);
+          takeUploadPlace(ctx, request, reply, 'registration');
+        })(request),
     },
     async (request) => {
       const parts = formOf(request);
       const { text, password } = registrationFields(ctx, parts);
       const documents = registrationFiles(parts);
       const employee: NewEmployee = { ...text, passwordHash: await ctx.passwords.hash(password) };
-      let employeeId: number;
+      // The files get their stored names first; the account and their rows then come in one
+      // transaction, so a crash at any point leaves either the whole registration or no account
+      // (and files without rows, which the start-up sweep removes).
+      const written = await writeDocumentFiles(ctx.files, documents);
       try {
-        employeeId = await ctx.write(() => insertEmployee(ctx.db, employee));
+        await ctx.write(() => {
+          const employeeId = insertEmployee(ctx.db, employee);
+          insertDocumentRows(ctx.db, employeeId, documents, written);
+        });
       } catch (error) {
+        await ctx.files.remove(written);
         if (isUniqueViolation(error)) throw declined('This email is already registered');
-        throw error;
-      }
-      try {
-        await replaceDocuments(ctx.db, ctx.write, ctx.files, employeeId, documents);
-      } catch (error) {
-        // No half-made account: without its files the employee could not register again.
-        await ctx.write(() => ctx.db.prepare('DELETE FROM employees WHERE id = ?').run(employeeId));
         throw error;
       }
       return { status: true, message: 'Registration successful' };

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { ROHAN, envelope, startTestService, withToken, type TestService } from '../test-support.ts';
+import { LEAVE_CASES, type LeaveVerdict } from './leave-cases.ts';
 
 type LeaveEntry = Record<string, unknown>;
 
@@ -139,6 +140,35 @@ describe('leave and attendance routes', () => {
         assert.deepEqual(answer.body, expected);
         assert.equal((await leaveList()).length, refusal ? 5 : 6);
       });
+    }
+  });
+
+  test('applyleave keeps the leave rules of the app: one table of cases for both', async () => {
+    const DATES = 'The end date cannot be before the start date.';
+    const DAYS =
+      'Enter the number of days, for example 1 or 1.5, at most the days from start to end.';
+    const messages: Record<LeaveVerdict, string> = {
+      accepted: 'Leave applied successfully',
+      'unchecked dates': 'Leave applied successfully',
+      dates: DATES,
+      days: DAYS,
+    };
+    let rows = (await leaveList()).length;
+    for (const rule of LEAVE_CASES) {
+      const values = {
+        ...LEAVE,
+        leave_days: rule.days,
+        starting_date: rule.start,
+        ending_date: rule.end,
+      };
+      const answer = await svc.request(
+        '/Api/applyleave',
+        withToken(token, { method: 'POST', body: leaveForm(values) }),
+      );
+      assert.equal(envelope(answer).message, messages[rule.verdict], rule.label);
+      const taken = rule.verdict === 'accepted' || rule.verdict === 'unchecked dates';
+      rows += taken ? 1 : 0;
+      assert.equal((await leaveList()).length, rows, rule.label);
     }
   });
 

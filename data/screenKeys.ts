@@ -1,0 +1,21 @@
+import { sessionTokenOf } from '../session/sessionToken';
+import { useAppSelector } from '../session/store';
+import { ownerOf } from '../session/tokenOwner';
+
+/** The root of every key in the screens' cache. */
+export const SCREEN_KEY_ROOT = 'screen';
+
+/** The owner of the answers loaded while no one is signed in (the registration's designations). */
+export const SIGNED_OUT = 'signed-out';
+
+/**
+ * The cache key of one load's answer: it names the employee it belongs to (the fingerprint of
+ * the session token) and the load, so that no sign-in ever reads another's answers.
+ */
+export const screenKey = (owner: string, load: string) => [SCREEN_KEY_ROOT, owner, load] as const;
+
+/** Whose answers the screen reads and writes: the signed-in employee, or no one. */
+export function useCacheOwner(): string {
+  const token = useAppSelector((state) => sessionTokenOf(state.auth.token));
+  return token === undefined ? SIGNED_OUT : ownerOf(token);
+}
