@@ -215,7 +215,7 @@ async function oneRun(
 }
 
 const mb = (bytes: number) => `${(bytes / MB).toFixed(1)} MB`;
-const times = (bytes: number, total: number) => `${(bytes / total).toFixed(2)} x`;
+const times = (bytes: number, total: number) => `${(bytes / total).toFixed(3)} x`;
 
 function report(run: number, link: Link, figures: RunFigures, total: number): void {
   const { seconds, baseline, beforeUpload, peak, samples, progress } = figures;
