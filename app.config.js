@@ -127,7 +127,12 @@ module.exports = ({ config }) => {
   // `expo export` (and a native release bundle) runs in production mode; start and prebuild do not.
   if (process.env.NODE_ENV === 'production') {
     const problem = releaseAddressProblem(process.env);
-    if (problem !== undefined) throw new Error(`Release build refused: ${problem}`);
+    if (problem !== undefined) {
+      // Said once, in one line, and stopped here: thrown, Expo would print it twice inside its
+      // own error about reading this file, with a stack.
+      process.stderr.write(`Release build refused: ${problem}\n`);
+      process.exit(1);
+    }
   }
   return expoConfig(config);
 };

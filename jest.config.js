@@ -14,9 +14,9 @@
 // `name.android.test.ts`; the other platforms' projects leave it out.
 
 const shared = {
-  // The first test of a file also loads React Native's modules, which on a busy machine can
-  // take longer than the default five seconds.
-  testTimeout: 20_000,
+  // Only a hang meets it: the first test of a file also loads React Native's modules, which on a
+  // busy machine takes many times as long as on an idle one.
+  testTimeout: 60_000,
   setupFilesAfterEnv: [
     '<rootDir>/jest/useNodeFetch.js',
     '<rootDir>/jest/mockProtectedStorage.js',
@@ -34,7 +34,14 @@ const shared = {
   modulePathIgnorePatterns: ['<rootDir>/\\.e2e-build/', '<rootDir>/dist/'],
 };
 
-const ignored = ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/\\.'];
+// Node's own test runner runs the tests of the service, the journeys' harness and the benchmarks.
+const ignored = [
+  '/node_modules/',
+  '<rootDir>/server/',
+  '<rootDir>/e2e/',
+  '<rootDir>/bench/',
+  '<rootDir>/\\.',
+];
 const testsOf = (platform) => `\\.${platform}\\.test\\.[jt]sx?$`;
 
 /** A native platform's project: every test except those of the other platforms. */

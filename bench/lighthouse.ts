@@ -9,16 +9,30 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { parseArgs } from 'node:util';
 import lighthouse from 'lighthouse';
 
 import { buildWebApp, hasBuild } from '../e2e/harness/build.ts';
 import { findChromium } from '../e2e/harness/chromium.ts';
 import { buildDir } from '../e2e/harness/config.ts';
 import { serveFolder } from '../e2e/harness/static-server.ts';
+import { readCommandLine, refuse } from '../scripts/command-line.ts';
 import { reportTarget } from './targets.ts';
 
-const { values } = parseArgs({
+const COMMAND = 'npm run bench:lighthouse';
+const HELP = `usage: npm run bench:lighthouse -- [options]
+
+Lighthouse (mobile, simulated throttling) on the start page of the web release, served gzipped
+on a free loopback port, in the journeys' Chromium: each run's scores, their medians and the
+targets (performance at least 97, accessibility and best practices 100). Builds the e2e web
+release first when there is none. About a minute; not part of npm run bench or CI.
+
+options:
+  --runs <n>         how many Lighthouse runs (default 5)
+  --build <folder>   a web release to measure (default .e2e-build, the journeys' build)
+  --save <folder>    also write each run's JSON report there (default: not saved)
+  -h, --help         print this help`;
+
+const { values } = readCommandLine(COMMAND, HELP, {
   options: {
     runs: { type: 'string', default: '5' },
     build: { type: 'string' },
@@ -26,6 +40,8 @@ const { values } = parseArgs({
   },
 });
 const runs = Number(values.runs);
+if (!Number.isInteger(runs) || runs < 1)
+  refuse(COMMAND, `--runs must be a whole number, not "${values.runs}"`);
 const folder = values.build === undefined ? buildDir : resolve(values.build);
 const categories = ['performance', 'accessibility', 'best-practices'] as const;
 

@@ -15,12 +15,11 @@ import { DatabaseSync } from 'node:sqlite';
 import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 
-import { buildWebApp, bundleTargets, hasBuild } from '../e2e/harness/build.ts';
+import { ensureBuild } from '../e2e/harness/build.ts';
 import { findChromium, launchChromium } from '../e2e/harness/chromium.ts';
 import {
   demoEmployees,
   demoPassword,
-  serviceOrigin,
   servicePort,
   viewport,
   webPort,
@@ -212,7 +211,7 @@ const median = (numbers: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 };
 
-if (!hasBuild() || !bundleTargets(serviceOrigin)) await buildWebApp();
+await ensureBuild();
 
 const dataDir = await mkdtemp(join(tmpdir(), 'bench-lists-'));
 const service = await startService({ port: servicePort, dataDir });
@@ -261,7 +260,7 @@ try {
     }
     const ratio = (key: keyof Measured) => {
       const [small, large] = bySize.map((results) => figure(results, key));
-      return ((large ?? 0) / (small || 1)).toFixed(2);
+      return ((large ?? 0) / (small || 1)).toFixed(3);
     };
     console.log(
       `${list.name.padEnd(19)} answer to first row alone, 10,000 : 100 = ${ratio('answerToRowMs')}`,

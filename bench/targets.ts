@@ -4,7 +4,15 @@
 
 export type Comparison = 'at most' | 'at least';
 
-/** Prints one target line and returns whether the target was met. */
+/** A figure as target lines print it: whole numbers as they are, others to three decimals. */
+export function figureText(measured: number): string {
+  return Number.isInteger(measured) ? String(measured) : measured.toFixed(3);
+}
+
+/**
+ * Prints one target line and returns whether the target was met. The verdict is that of the
+ * figure printed, so a line never reads as a hit and says "MISSED" (or the other way round).
+ */
 export function reportTarget(
   label: string,
   measured: number,
@@ -12,9 +20,10 @@ export function reportTarget(
   limit: number,
   unit = '',
 ): boolean {
-  const met = comparison === 'at most' ? measured <= limit : measured >= limit;
+  const shown = figureText(measured);
+  const judged = Number(shown);
+  const met = comparison === 'at most' ? judged <= limit : judged >= limit;
   const suffix = unit === '' ? '' : ` ${unit}`;
-  const shown = Number.isInteger(measured) ? String(measured) : measured.toFixed(2);
   console.log(
     `${label}: ${shown}${suffix} (target ${comparison} ${limit}${suffix}) ${met ? TARGET_MET : TARGET_MISSED}`,
   );

@@ -15,7 +15,7 @@ import { parseArgs } from 'node:util';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { buildWebApp, hasBuild } from '../e2e/harness/build.ts';
+import { ensureBuild } from '../e2e/harness/build.ts';
 import { reportTarget } from './targets.ts';
 import { findChromium, launchChromium } from '../e2e/harness/chromium.ts';
 import { buildDir, serviceOrigin, viewport } from '../e2e/harness/config.ts';
@@ -215,7 +215,7 @@ async function oneRun(
 }
 
 const mb = (bytes: number) => `${(bytes / MB).toFixed(1)} MB`;
-const times = (bytes: number, total: number) => `${(bytes / total).toFixed(2)} x`;
+const times = (bytes: number, total: number) => `${(bytes / total).toFixed(3)} x`;
 
 function report(run: number, link: Link, figures: RunFigures, total: number): void {
   const { seconds, baseline, beforeUpload, peak, samples, progress } = figures;
@@ -241,7 +241,8 @@ function report(run: number, link: Link, figures: RunFigures, total: number): vo
   reportTarget(`    ${link.name}, run ${run}: progress bar moves`, moves, 'at least', 10);
 }
 
-if (values.build === undefined && !hasBuild()) await buildWebApp();
+// A build for another service address (other ports) would sign in nowhere.
+if (values.build === undefined) await ensureBuild();
 const files = writeFiles();
 const total = SLOTS.length * FILE_BYTES;
 const server = await serveFolder(folder, 0);

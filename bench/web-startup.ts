@@ -25,7 +25,7 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { buildWebApp, hasBuild } from '../e2e/harness/build.ts';
+import { ensureBuild } from '../e2e/harness/build.ts';
 import { findChromium, launchChromium } from '../e2e/harness/chromium.ts';
 import { buildDir, repoRoot, serviceOrigin, viewport } from '../e2e/harness/config.ts';
 import { learnSeedFacts, type Employee } from '../e2e/harness/facts.ts';
@@ -243,7 +243,8 @@ async function signIns(
   return times;
 }
 
-if (values.build === undefined && !hasBuild()) await buildWebApp();
+// A build for another service address (other ports) would sign in nowhere.
+if (values.build === undefined) await ensureBuild();
 if (!existsSync(join(folder, 'index.html'))) throw new Error(`no web build in ${folder}`);
 const floorFolder = values.floor === undefined ? buildFloor() : resolve(values.floor);
 if (!existsSync(join(floorFolder, 'index.html')))

@@ -1,5 +1,4 @@
 import { rmSync } from 'node:fs';
-import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 import { buildWebApp, bundleTargets, hasBuild } from './harness/build.ts';
 import { findChromium, launchChromium } from './harness/chromium.ts';
@@ -9,23 +8,32 @@ import { runJourney, type JourneyResult } from './harness/runner.ts';
 import { ServiceControl, startService, type RunningService } from './harness/service.ts';
 import { serveFolder, type StaticServer } from './harness/static-server.ts';
 import { journeys } from './journeys/index.ts';
+import { readCommandLine } from '../scripts/command-line.ts';
 
-const usage = `usage: node e2e/run.ts [--no-build] [--only <text>]...
-  --no-build     use the existing .e2e-build (also E2E_SKIP_BUILD=1)
-  --only <text>  run only the journeys whose name contains the text (repeatable)`;
+const HELP = `usage: npm run e2e -- [options]
 
-const { values } = parseArgs({
+Builds the web release for the local service (into .e2e-build), starts the service with demo
+data and a static server for the build, and drives the app in Chromium, one line a journey.
+Failures leave screenshots, page text and console in e2e/artifacts/; exit 1 when one failed.
+
+options:
+  --no-build     use the existing .e2e-build when it was made for the same service address
+                 (default: build; also E2E_SKIP_BUILD=1)
+  --only <text>  run only the journeys whose name contains the text (repeatable; default all)
+  -h, --help     print this help
+
+environment:
+  E2E_SERVICE_PORT  the service's port (default 4011); the build names it
+  E2E_WEB_PORT      the static server's port (default 4012)
+  CHROMIUM_PATH     the browser (default chromium or chromium-browser on PATH)
+  NGINX_PATH        nginx for the nginx journey (default /usr/sbin/nginx)`;
+
+const { values } = readCommandLine('npm run e2e', HELP, {
   options: {
     'no-build': { type: 'boolean', default: false },
     only: { type: 'string', multiple: true, default: [] },
-    help: { type: 'boolean', default: false },
   },
 });
-
-if (values.help) {
-  console.log(usage);
-  process.exit(0);
-}
 
 const cleanups: (() => Promise<void>)[] = [];
 
@@ -88,7 +96,7 @@ async function main(): Promise<number> {
 
   const service: RunningService = await startService();
   cleanups.push(() => service.stop());
-  const web: StaticServer = await serveFolder(buildDir, webPort);
+  const web: StaticServer = await serveFolder(buildDir, webPort, { serviceOrigin });
   cleanups.push(() => web.close());
   const browser: Browser = await launchChromium(chromiumPath);
   cleanups.push(() => browser.close());

@@ -8,9 +8,62 @@ export const FUZZ_SEED = Number(process.env.FUZZ_SEED ?? Date.now() % 2 ** 31);
 /** How many answers each request gets; FUZZ_RUNS sets another number. */
 export const FUZZ_RUNS = Number(process.env.FUZZ_RUNS ?? 200);
 
+/** The test project running this file (ios, android or web), set by jest/nodeFetchEnvironment.js. */
+const PROJECT = (globalThis as { __jestProject?: string }).__jestProject ?? 'ios';
+
+/**
+ * A fuzzed test's own time limit: it only catches a hang. The answers come one after the other,
+ * and a busy machine makes each of them slower, never wrong.
+ */
+export const FUZZ_TEST_TIMEOUT = 30 * 60_000;
+
+/**
+ * Waits on the state the app reaches, however slowly the machine gets there: polled often (each
+ * of the many answers would otherwise wait 50 ms per look), with a limit that only a state never
+ * reached meets.
+ */
+export const UNTIL_REACHED = { interval: 2, timeout: 5 * 60_000 };
+
+/** The command that runs the current test again with this seed. */
+function replayCommand(): string {
+  const { testPath, currentTestName } = expect.getState();
+  const file = (testPath ?? '').replace(/^.*?(?=(screens|ui|data|session|service)\/)/, '');
+  return (
+    `FUZZ_SEED=${FUZZ_SEED} FUZZ_RUNS=${FUZZ_RUNS} npx jest --selectProjects ${PROJECT} ` +
+    `-t ${JSON.stringify(currentTestName ?? '')} -- ${file}`
+  );
+}
+
 /** Prints the seed once per file, so that a failing run can be repeated. */
 export function printSeed(file: string): void {
-  process.stderr.write(`${file}: fuzz seed ${FUZZ_SEED}, ${FUZZ_RUNS} answers per request\n`);
+  process.stderr.write(
+    `${file} (${PROJECT}): fuzz seed ${FUZZ_SEED}, ${FUZZ_RUNS} answers per request\n`,
+  );
+}
+
+/**
+ * Gives `check` each answer for one request in turn. A failure names the project, the seed and
+ * the answer, and the command that repeats it.
+ */
+export async function forEachAnswer(
+  request: string,
+  check: (scripted: ScriptedAnswer) => Promise<void>,
+): Promise<void> {
+  const answers = answersFor(request);
+  for (const [index, scripted] of answers.entries()) {
+    try {
+      await check(scripted);
+    } catch (error) {
+      const replay =
+        `${PROJECT}, fuzz seed ${FUZZ_SEED}, answer ${index + 1} of ${answers.length} to ` +
+        `${request}: ${describeAnswer(scripted)}\nreplay: ${replayCommand()}`;
+      if (error instanceof Error) {
+        error.message = `${replay}\n\n${error.message}`;
+        throw error;
+      }
+      throw new Error(`${replay}\n\n${String(error)}`);
+    }
+  }
 }
 
 // Texts are built by hand where a value would be too deep for JSON.stringify to write.

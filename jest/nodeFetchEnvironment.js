@@ -9,6 +9,8 @@ const NativeEnvironment = require('jest-expo/src/preset/nativeEnvironment.js');
 class NodeFetchEnvironment extends NativeEnvironment {
   constructor(config, context) {
     super(config, context);
+    // The project's name (ios, android, web), for tests that say how to run them again.
+    this.global.__jestProject = config.projectConfig.displayName?.name;
     this.global.__nodeHttpClient = {
       fetch,
       Headers,

@@ -6,6 +6,8 @@ export interface RecordedRequest {
   path: string;
   headers: IncomingHttpHeaders;
   body: Buffer;
+  /** Set once its answer has gone out, or its connection was dropped. */
+  answered?: boolean;
 }
 
 export interface ScriptedAnswer {
@@ -32,19 +34,22 @@ export async function startRecordingServer() {
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const path = request.url ?? '';
-      requests.push({
+      const recorded: RecordedRequest = {
         method: request.method ?? '',
         path,
         headers: request.headers,
         body: Buffer.concat(chunks),
-      });
+      };
+      requests.push(recorded);
       const route = path.replace(/^\/Api\//, '');
       const answer = answers.get(route) ?? {};
       if (answer.hang) return;
       if (answer.drop) {
         request.socket.destroy();
+        recorded.answered = true;
         return;
       }
+      response.once('finish', () => (recorded.answered = true));
       const send = () => {
         const text =
           typeof answer.body === 'string'

@@ -28,7 +28,16 @@ describe('the catalogs', () => {
       (key) =>
         hindi[key].trim() !== '' && !devanagari.test(hindi[key]) && key !== 'language.english',
     );
-    expect(without).toEqual(['editor.ifscCode', 'editor.esicNo', 'editor.epfNo', 'editor.uanNo']);
+    // Besides the numbers' names, only texts that put other texts in order, with no words.
+    expect(without).toEqual([
+      'editor.ifscCode',
+      'editor.esicNo',
+      'editor.epfNo',
+      'editor.uanNo',
+      'attendance.chosenDay',
+      'leave.spanOneDay',
+      'leave.spanRange',
+    ]);
   });
 
   // The words of the screens as they always were, misspellings and odd spaces included.

@@ -1,7 +1,9 @@
 import { getLocales } from 'expo-localization';
 
 import { monthName, updatedText, weekdayHeadings, weekdayName } from '../ui/dates';
+import { chosenDayTitle, dayName, daySpanText, monthTitle } from '../screens/leave/dayNames';
 import { chooseLanguage } from './language';
+import { tCount } from './texts';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
@@ -93,5 +95,38 @@ describe('dates in Hindi', () => {
     expect(weekdayName(new Date(2026, 11, 24), 'hi-IN')).toBe('गुरुवार');
     expect(monthName(new Date(2026, 11, 24), 'hi-IN')).toBe('दिसंबर');
     expect(weekdayHeadings('en-GB')).toEqual(['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su']);
+  });
+
+  it('names the attendance days, the day spans and the counts in the language shown', async () => {
+    const day = { year: 2026, month: 12, day: 18 };
+    const shown = () => [
+      monthTitle(2026, 12),
+      dayName(day, 'present'),
+      dayName(day, 'mixed'),
+      chosenDayTitle(day),
+      daySpanText(3, { year: 2025, month: 1, day: 10 }, { year: 2025, month: 1, day: 12 }),
+      tCount('leaveList.pendingCount', 1),
+      tCount('leaveList.pendingCount', 2),
+    ];
+    await chooseLanguage('en');
+    expect(shown()).toEqual([
+      'December 2026',
+      '18 December, present',
+      '18 December, present and absent',
+      'Friday 18 December 2026',
+      '3 calendar days, Fri 10 – Sun 12 Jan',
+      '1 request pending',
+      '2 requests pending',
+    ]);
+    await chooseLanguage('hi');
+    expect(shown()).toEqual([
+      'दिसंबर 2026',
+      '18 दिसंबर, उपस्थित',
+      '18 दिसंबर, उपस्थित और अनुपस्थित',
+      'शुक्रवार, 18 दिसंबर 2026',
+      '3 कैलेंडर दिन, शुक्र 10 – रवि 12 जन॰',
+      '1 अनुरोध लंबित है',
+      '2 अनुरोध लंबित हैं',
+    ]);
   });
 });

@@ -57,6 +57,16 @@ export function t(key: TextKey, values?: TextValues): string {
   return values === undefined ? texts.t(key) : texts.t(key, values);
 }
 
+type CountedBase<Key> = Key extends `${infer Base}_other` ? Base : never;
+
+/** A text that has a form for each kind of number (its keys end in `_one`, `_other`). */
+export type CountedKey = CountedBase<TextKey>;
+
+/** A counted text in the language shown, in the form its language uses for `count`. */
+export function tCount(key: CountedKey, count: number, values?: TextValues): string {
+  return texts.t(key, { ...values, count });
+}
+
 /** Words that are shown as they are, never looked up (the service's own message). */
 export function verbatim(text: string): Said {
   return { verbatim: text };

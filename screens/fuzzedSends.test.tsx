@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
-  answersFor,
   expectToldSoundly,
   describeAnswer,
+  forEachAnswer,
+  FUZZ_TEST_TIMEOUT,
   printSeed,
   surelyFails,
+  UNTIL_REACHED,
 } from '../jest/fuzzedAnswers';
 import { memory } from '../jest/memoryStorage';
 import { measureViewsInWindow, shownDatePickers } from '../jest/nativeStandIns';
@@ -31,8 +33,6 @@ jest.mock(
 );
 
 const h = useScreenHarness();
-/** Polls often: each of the many answers would otherwise wait 50 ms per look. */
-const FAST = { interval: 2, timeout: 5_000 };
 measureViewsInWindow();
 beforeAll(() => printSeed('fuzzed sends'));
 
@@ -106,7 +106,7 @@ async function fromDashboard(route: 'EditProfile' | 'LeaveApply' | 'UploadDocume
   } else {
     await act(() => navigationRef.navigate(route));
   }
-  await waitFor(() => expect(screen.queryByText(LOADER_TEXT)).toBeNull(), FAST);
+  await waitFor(() => expect(screen.queryByText(LOADER_TEXT)).toBeNull(), UNTIL_REACHED);
 }
 
 async function leaveScreen() {
@@ -175,19 +175,22 @@ describe('random answers to each send', () => {
   it.each(SENDS.map((send) => [send.request, send] as const))(
     '%s: told once with a title, never as a success when it failed, the screen still usable',
     async (_request, send) => {
-      for (const scripted of answersFor(send.request)) {
+      await forEachAnswer(send.request, async (scripted) => {
         if (!send.isOpen()) await send.open();
         h.alerts.length = 0;
         h.errors.length = 0;
         h.server.answer(send.request, scripted as ScriptedAnswer);
         const before = sentTo(h.server, send.request).length;
         await press(send.button);
-        await waitFor(() => expect(sentTo(h.server, send.request)).toHaveLength(before + 1), FAST);
+        await waitFor(
+          () => expect(sentTo(h.server, send.request)).toHaveLength(before + 1),
+          UNTIL_REACHED,
+        );
         const signedIn = () => app?.store.getState().auth.isLogin === true;
         await waitFor(() => {
           expect(screen.queryByText(LOADER_TEXT)).toBeNull();
           if (!(send.silentSuccess && signedIn())) expect(h.alerts.length).toBeGreaterThan(0);
-        }, FAST);
+        }, UNTIL_REACHED);
         await act(async () => undefined);
         const context = describeAnswer(scripted);
         expectToldSoundly(h, scripted);
@@ -211,8 +214,8 @@ describe('random answers to each send', () => {
           signedInNow,
           titles: send.silentSuccess && signedInNow ? 0 : 1,
         });
-      }
+      });
     },
-    240_000,
+    FUZZ_TEST_TIMEOUT,
   );
 });

@@ -27,15 +27,20 @@ async function settled() {
   await overlayGone();
   // Lets loads without the overlay (attendance, designations) finish too.
   await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  await waitFor(() => expect(h.server.requests.every((request) => request.answered)).toBe(true));
+  await act(async () => undefined);
 }
+
+/** Waits until the screen has sent these requests: a busy machine sends them late, not never. */
+const expectSent = (loads: string[]) => waitFor(() => expect(sent()).toEqual(loads));
 
 /** Starts signed in at the dashboard, lets its loads finish, and forgets their requests. */
 async function atDashboard(strict = false) {
   memory.entries.set('userData', JSON.stringify(sessionRecord()));
   await renderApp({ strict });
   await screen.findByText('Asha Verma');
+  await expectSent(['getProfile', 'notice']);
   await settled();
-  expect(sent()).toEqual(['getProfile', 'notice']);
   h.server.requests.length = 0;
 }
 
@@ -65,9 +70,12 @@ describe('requests per screen', () => {
   it('the dashboard: one per load on open, one per load on a pull, none on coming back', async () => {
     await atDashboard();
     await pullToRefresh();
-    expect(sent()).toEqual(['getProfile', 'notice']);
+    await expectSent(['getProfile', 'notice']);
+    await settled();
     h.server.requests.length = 0;
     await open('LeaveList');
+    await expectSent(['leavelist']);
+    await settled();
     await act(() => navigationRef.goBack());
     await settled();
     expect(sent()).toEqual(['leavelist']);
@@ -77,11 +85,13 @@ describe('requests per screen', () => {
   it.each(SCREENS)('%s sends %j on open, once more on a pull', async (route, loads, pulls) => {
     await atDashboard();
     await open(route);
-    expect(sent()).toEqual(loads);
+    await expectSent(loads);
+    await settled();
     h.server.requests.length = 0;
     if (pulls) {
       await pullToRefresh();
-      expect(sent()).toEqual(loads);
+      await expectSent(loads);
+      await settled();
       h.server.requests.length = 0;
     }
     await act(() => navigationRef.goBack());
@@ -93,7 +103,7 @@ describe('requests per screen', () => {
   it.each(SCREENS)('%s sends %j under StrictMode too', async (route, loads) => {
     await atDashboard(true);
     await open(route);
-    expect(sent()).toEqual(loads);
+    await expectSent(loads);
   });
 
   it('opening a screen again loads it again, with no row of the earlier answer meanwhile', async () => {
@@ -104,9 +114,9 @@ describe('requests per screen', () => {
     await act(() => navigationRef.navigate('LeaveList'));
     expect(screen.getByText('Loading,Please wait...')).toBeTruthy();
     expect(screen.queryByText('Reason : Fever')).toBeNull();
+    await expectSent(['leavelist', 'leavelist']);
     await settled();
     expect(screen.getByText('Reason : Fever')).toBeTruthy();
-    expect(sent()).toEqual(['leavelist', 'leavelist']);
   });
 });
 

@@ -1,37 +1,36 @@
 // `npm run build:web -- --output-dir <folder>`: the web release in one command. It exports the
 // app (`npx expo export --platform web`, which empties the folder first) and finishes the export
 // (scripts/finish-web-export.mjs: the page's policy and opening screen, the service worker and
-// the compressed copies). Running it again gives the same files. Other options go on to
-// `expo export` (for example --clear).
+// the compressed copies). Running it again gives the same files.
 //
 //   EXPO_PUBLIC_SERVICE_BASE_ADDRESS=https://hr.example.com npm run build:web -- --output-dir dist/web
 import { spawn } from 'node:child_process';
-import { parseArgs } from 'node:util';
 
+import { readCommandLine } from './command-line.ts';
 import { finishWebExport, SERVICE_WORKER } from './finish-web-export.mjs';
 
-const USAGE =
-  'usage: npm run build:web -- --output-dir <folder> [expo export options]\n' +
-  '  (EXPO_PUBLIC_SERVICE_BASE_ADDRESS names the https origin of EmployeeService)';
+const HELP = `usage: npm run build:web -- [options]
+
+Builds the web release for the company's service: exports the app, writes the page's
+Content-Security-Policy and opening screen, the service worker sw.js and a .gz and a .br copy
+of every file worth compressing. The same sources give the same files.
+
+EXPO_PUBLIC_SERVICE_BASE_ADDRESS names the https origin of EmployeeService (required; plain
+http to this machine only with EXPO_PUBLIC_ALLOW_LOOPBACK_SERVICE=1).
+
+options:
+  --output-dir <folder>  where the release goes; emptied first (default dist/web)
+  --clear                clear the bundler's cache first (default: keep it)
+  -h, --help             print this help`;
 
 function options() {
-  try {
-    const { values, tokens } = parseArgs({
-      options: {
-        'output-dir': { type: 'string', default: 'dist/web' },
-        help: { type: 'boolean', short: 'h', default: false },
-      },
-      strict: false,
-      tokens: true,
-    });
-    const passOn = tokens
-      .filter((token) => token.kind === 'option' && !['output-dir', 'help'].includes(token.name))
-      .flatMap((token) => [token.rawName, ...(token.value === undefined ? [] : [token.value])]);
-    return { folder: String(values['output-dir']), help: values.help === true, passOn };
-  } catch (error) {
-    console.error(`${error instanceof Error ? error.message : error}\n${USAGE}`);
-    process.exit(2);
-  }
+  const { values } = readCommandLine('npm run build:web', HELP, {
+    options: {
+      'output-dir': { type: 'string', default: 'dist/web' },
+      clear: { type: 'boolean', default: false },
+    },
+  });
+  return { folder: values['output-dir'], passOn: values.clear ? ['--clear'] : [] };
 }
 
 function exportWeb(folder, passOn) {
@@ -43,11 +42,7 @@ function exportWeb(folder, passOn) {
   });
 }
 
-const { folder, help, passOn } = options();
-if (help) {
-  console.log(USAGE);
-  process.exit(0);
-}
+const { folder, passOn } = options();
 const code = await exportWeb(folder, passOn);
 if (code !== 0) process.exit(code);
 try {

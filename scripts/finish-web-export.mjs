@@ -9,42 +9,18 @@
 // a folder it finished before: the result is the same. (The template in public/index.html also
 // serves Expo's development server, whose reloading needs more than the policy allows, so the
 // policy is added to exports only.)
-import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { generateSW } from 'workbox-build';
 
 import { checkServiceBaseAddress } from '../service/serviceAddress.ts';
+import { CONTENT_NAMED, inlineScriptHashes, pagePolicy } from './web-headers.ts';
 import { PICTURE_FOLDER, pictureMarkup } from './first-screen-pictures.mjs';
 import { OPENING_BUTTON, openingFont, textOfMarkup } from './opening-font.mjs';
 
-/**
- * Scripts only from the page's own origin (and the page's own inline scripts, by their hashes);
- * connections only to the service; pictures also from
- * the service, from any https host (the service's links may name another) and from blob: and
- * data: (previews of picked files); no plugins, no frames, no base or form redirection.
- */
-export function contentSecurityPolicy(serviceOrigin, inlineScriptHashes = []) {
-  return [
-    "default-src 'self'",
-    ['script-src', "'self'", ...inlineScriptHashes.map((hash) => `'${hash}'`)].join(' '),
-    // react-native-web and expo-font write their styles into <style> elements at run time.
-    "style-src 'self' 'unsafe-inline'",
-    // data: for the opening screen's own face, which the page carries inline.
-    "font-src 'self' data:",
-    `img-src 'self' ${serviceOrigin} https: blob: data:`,
-    // blob: is no connection: the app reads the files the user picked through it.
-    `connect-src ${serviceOrigin} blob:`,
-    "manifest-src 'self'",
-    // The page's own service worker (sw.js, which build:web writes), nothing else.
-    "worker-src 'self'",
-    "object-src 'none'",
-    "frame-src 'none'",
-    "base-uri 'self'",
-    "form-action 'none'",
-  ].join('; ');
-}
+/** The page's policy (the one the server sends too, scripts/web-headers.ts). */
+export const contentSecurityPolicy = pagePolicy;
 
 /**
  * The origin of the configured address, checked as the app checks it, or an error that says
@@ -66,15 +42,6 @@ export function serviceOriginOf(address, env = process.env) {
 }
 
 const POLICY_TAG = /\n?\s*<meta http-equiv="Content-Security-Policy" content="[^"]*" \/>/g;
-
-const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g;
-
-/** The hashes that let the page's inline scripts (the theme choice's, before the first paint) run. */
-export function inlineScriptHashes(page) {
-  return [...page.matchAll(INLINE_SCRIPT)].map(
-    ([, body]) => `sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}`,
-  );
-}
 
 /** The page with the policy as the first thing after its charset, before any script or style. */
 export function withContentSecurityPolicy(page, serviceOrigin) {
@@ -241,7 +208,7 @@ export async function writeServiceWorker(folder) {
     globIgnores: [SERVICE_WORKER, '**/*.map', 'metadata.json'],
     swDest: join(folder, SERVICE_WORKER),
     // Content-named files need no revision of their own.
-    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/,
+    dontCacheBustURLsMatching: CONTENT_NAMED,
     navigateFallback: '/index.html',
     navigateFallbackDenylist: SERVICE_PATHS,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

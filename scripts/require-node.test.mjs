@@ -1,26 +1,21 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
+
+import { pretendNodeVersion } from './pretend-node.mjs';
 
 const root = join(import.meta.dirname, '..');
 const gate = join(root, 'scripts', 'require-node.cjs');
 
 /** Runs the gate as if Node.js were `version`. */
 function gateUnder(version) {
-  const folder = mkdtempSync(join(tmpdir(), 'node-gate-'));
-  const pretend = join(folder, 'pretend.cjs');
-  writeFileSync(
-    pretend,
-    `Object.defineProperty(process, 'version', { value: 'v${version}' });
-     Object.defineProperty(process, 'versions', { value: { ...process.versions, node: '${version}' } });`,
-  );
+  const pretend = pretendNodeVersion(version);
   try {
-    return spawnSync(process.execPath, ['--require', pretend, gate], { encoding: 'utf8' });
+    return spawnSync(process.execPath, ['--require', pretend.preload, gate], { encoding: 'utf8' });
   } finally {
-    rmSync(folder, { recursive: true, force: true });
+    pretend.cleanUp();
   }
 }
 

@@ -1,44 +1,46 @@
 // Runs the app against the local EmployeeService with demo data: the service, then Expo's web
-// development server pointed at it. Ctrl-C stops both.
-import { spawn } from 'node:child_process';
+// development server pointed at it. Ctrl-C (or SIGTERM, or SIGHUP) stops both.
 import { createServer } from 'node:net';
-import { parseArgs } from 'node:util';
 
 import { lanAddresses, plainLanWarning, startService } from '../server/main.ts';
 import { demoSignInLines } from '../server/seed.ts';
+import { readCommandLine, refuse } from './command-line.ts';
+import { onStopRequest, startExpoWeb, stopChild } from './expo-web.mjs';
 
+const COMMAND = 'npm start';
 const HELP = `usage: npm start -- [options]
 
-Starts the local EmployeeService with demo data and the app's web development server.
+Starts the local EmployeeService with demo data and the app's web development server (Expo),
+pointed at it; prints the demo sign-ins. Ctrl-C stops both.
 
 options:
-  --port <number>      the service's port (default 4010, or SERVICE_PORT)
+  --port <number>      the service's port (default SERVICE_PORT, else 4010)
   --web-port <number>  the web development server's port (default 8081)
   --lan                also open both to the local network, for a development build on a
-                       phone on the same network (otherwise both listen on this machine only)
-  -h, --help           print this help`;
+                       phone on the same network (default: this machine only)
+  -h, --help           print this help
+
+environment:
+  SERVICE_DATA_DIR     the service's data folder: database and uploaded files (default
+                       .service-data/). One service at a time uses a folder: for a second
+                       npm start beside the first, give it a folder of its own and other ports,
+                       e.g. SERVICE_DATA_DIR=/tmp/velmora-2 npm start -- --port 4020 --web-port 8082
+  DEMO_PASSWORD        the demo employees' password when they are first seeded`;
 
 function parseOptions() {
-  try {
-    return parseArgs({
-      options: {
-        lan: { type: 'boolean', default: false },
-        port: { type: 'string', default: process.env.SERVICE_PORT ?? '4010' },
-        'web-port': { type: 'string', default: '8081' },
-        help: { type: 'boolean', short: 'h', default: false },
-      },
-    }).values;
-  } catch (error) {
-    console.error(`${error instanceof Error ? error.message : String(error)}\n\n${HELP}`);
-    process.exit(2);
-  }
+  return readCommandLine(COMMAND, HELP, {
+    options: {
+      lan: { type: 'boolean', default: false },
+      port: { type: 'string', default: process.env.SERVICE_PORT ?? '4010' },
+      'web-port': { type: 'string', default: '8081' },
+    },
+  }).values;
 }
 
 function portOption(text, option) {
   const port = Number(text);
   if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    console.error(`${option} must be a port number from 1 to 65535, not "${text}"\n\n${HELP}`);
-    process.exit(2);
+    refuse(COMMAND, `${option} must be a port number from 1 to 65535, not "${text}"`);
   }
   return port;
 }
@@ -63,10 +65,6 @@ const DEMO_LAN_WARNING = plainLanWarning(
 );
 
 const values = parseOptions();
-if (values.help) {
-  console.log(HELP);
-  process.exit(0);
-}
 const port = portOption(values.port, '--port');
 const webPort = portOption(values['web-port'], '--web-port');
 if (!(await isFree(webPort))) portInUse(webPort, '--web-port');
@@ -94,19 +92,27 @@ try {
 }
 const serviceAddress = lanAddress ?? service.address;
 
-const web = spawn(
-  'npx',
-  ['expo', 'start', '--web', '--port', String(webPort), '--host', lanAddress ? 'lan' : 'localhost'],
-  {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_SERVICE_BASE_ADDRESS: serviceAddress,
-      EXPO_PUBLIC_ALLOW_LOOPBACK_SERVICE: '1',
-      ...(lanAddress ? { EXPO_PUBLIC_ALLOW_LAN_SERVICE: '1' } : {}),
-    },
+const web = startExpoWeb({
+  port: webPort,
+  lan: lanAddress !== undefined,
+  env: {
+    ...process.env,
+    EXPO_PUBLIC_SERVICE_BASE_ADDRESS: serviceAddress,
+    EXPO_PUBLIC_ALLOW_LOOPBACK_SERVICE: '1',
+    ...(lanAddress ? { EXPO_PUBLIC_ALLOW_LAN_SERVICE: '1' } : {}),
   },
-);
+});
+
+// Before the banner: whoever reads it may stop the demo at once.
+let stopping = false;
+async function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  await Promise.all([stopChild(web), service.close()]);
+  process.exit(code);
+}
+onStopRequest(() => void stop());
+web.on('exit', (code) => void stop(code ?? 0));
 
 console.log(
   [
@@ -122,15 +128,3 @@ console.log(
     '',
   ].join('\n'),
 );
-
-let stopping = false;
-async function stop(code = 0) {
-  if (stopping) return;
-  stopping = true;
-  web.kill('SIGTERM');
-  await service.close();
-  process.exit(code);
-}
-process.on('SIGINT', () => void stop());
-process.on('SIGTERM', () => void stop());
-web.on('exit', (code) => void stop(code ?? 0));

@@ -1,14 +1,23 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { lanAddresses } from '../server/main.ts';
 
 const script = join(import.meta.dirname, 'start-demo.mjs');
+
+function portIsFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen({ port, host: '127.0.0.1' }, () => probe.close(() => resolve(true)));
+  });
+}
 
 function freePort() {
   return new Promise((resolve) => {
@@ -20,43 +29,115 @@ function freePort() {
   });
 }
 
-/** Runs `npm start` with a stand-in for Expo's server, until its banner is out; returns stdout. */
-async function demoBanner(args) {
+/** A stand-in for Expo's CLI: it notes its own and its parent's pid, and lives until stopped. */
+const EXPO_STAND_IN = `
+import { writeFileSync } from 'node:fs';
+writeFileSync(process.env.STAND_IN_PIDS, JSON.stringify({ expo: process.pid, demo: process.ppid }));
+setInterval(() => {}, 1000);
+`;
+
+/**
+ * Starts the demo with the stand-in for Expo, until its banner is out: as `node`, or as
+ * `npm start` does (npm, the shell it runs the script in, then node).
+ */
+async function startDemo(args, { viaNpm = false } = {}) {
   const folder = mkdtempSync(join(tmpdir(), 'start-demo-'));
-  // Expo's web server stands in as a process that lives as long as the demo does.
-  writeFileSync(
-    join(folder, 'npx'),
-    '#!/bin/sh\nwhile kill -0 $PPID 2>/dev/null; do sleep 0.1; done\n',
-  );
-  chmodSync(join(folder, 'npx'), 0o755);
-  const child = spawn(
-    process.execPath,
-    [script, '--port', String(await freePort()), '--web-port', String(await freePort()), ...args],
-    {
-      env: {
-        ...process.env,
-        PATH: `${folder}:${process.env.PATH}`,
-        SERVICE_DATA_DIR: join(folder, 'data'),
-      },
-    },
-  );
+  writeFileSync(join(folder, 'expo.mjs'), EXPO_STAND_IN);
+  const port = await freePort();
+  const options = ['--port', String(port), '--web-port', String(await freePort()), ...args];
+  const env = {
+    ...process.env,
+    VELMORA_EXPO_CLI: join(folder, 'expo.mjs'),
+    STAND_IN_PIDS: join(folder, 'pids.json'),
+    SERVICE_DATA_DIR: join(folder, 'data'),
+  };
+  const child = viaNpm
+    ? spawn('npm', ['start', '--silent', '--', ...options], { env, cwd: join(script, '..', '..') })
+    : spawn(process.execPath, [script, ...options], { env });
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
   child.stderr.on('data', (chunk) => (output += chunk));
+  await new Promise((resolve, reject) => {
+    child.stdout.on('data', () => output.includes('Ctrl-C stops both.') && resolve());
+    child.on('exit', (code) => reject(new Error(`exited with ${code}:\n${output}`)));
+  });
+  const pids = async () => {
+    for (;;) {
+      try {
+        return JSON.parse(readFileSync(env.STAND_IN_PIDS, 'utf8'));
+      } catch {
+        await sleep(50);
+      }
+    }
+  };
+  return {
+    child,
+    port,
+    output: () => output,
+    pids,
+    async cleanUp() {
+      // The stand-in may not have started yet, and then has no pids to leave.
+      const started = existsSync(env.STAND_IN_PIDS) ? await pids() : {};
+      for (const pid of [started.demo, started.expo])
+        if (pid && alive(pid)) process.kill(pid, 'SIGKILL');
+      if (child.exitCode === null) child.kill('SIGKILL');
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Whether the process still runs (an exited one that nobody has reaped yet does not). */
+function alive(pid) {
   try {
-    await new Promise((resolve, reject) => {
-      child.stdout.on('data', () => output.includes('Ctrl-C stops both.') && resolve());
-      child.on('exit', (code) => reject(new Error(`exited with ${code}:\n${output}`)));
-    });
-    return output;
-  } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) =>
-      child.exitCode === null ? child.on('exit', resolve) : resolve(),
-    );
-    rmSync(folder, { recursive: true, force: true });
+    process.kill(pid, 0);
+  } catch {
+    return false;
+  }
+  try {
+    return !/^\d+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, 'utf8'));
+  } catch {
+    return true;
   }
 }
+
+/** Runs the demo until its banner is out; returns what it printed. */
+async function demoBanner(args) {
+  const demo = await startDemo(args);
+  try {
+    return demo.output();
+  } finally {
+    demo.child.kill('SIGTERM');
+    await demo.cleanUp();
+  }
+}
+
+// The limit only catches a demo that never stops; each case waits for the state it reaches.
+test(
+  'the demo stopped by a signal stops Expo and the service: no process is left behind',
+  { timeout: 300_000 },
+  async () => {
+    const cases = [
+      // who gets the signal, the signal
+      ['the demo', 'SIGTERM'],
+      ['the demo', 'SIGHUP'],
+      ['npm start', 'SIGTERM'],
+      ['npm start', 'SIGHUP'],
+    ];
+    for (const [target, signal] of cases) {
+      const demo = await startDemo([], { viaNpm: target === 'npm start' });
+      try {
+        const { expo, demo: demoPid } = await demo.pids();
+        process.kill(target === 'the demo' ? demoPid : demo.child.pid, signal);
+        // The demo ends only once Expo has: when it is gone, nothing may be left.
+        while (alive(demoPid)) await sleep(50);
+        assert.equal(alive(expo), false, `${target}, ${signal}: Expo is left running`);
+        assert.ok(await portIsFree(demo.port), `${target}, ${signal}: the service's port is free`);
+      } finally {
+        await demo.cleanUp();
+      }
+    }
+  },
+);
 
 test('the demo warns once that plain HTTP on the network is readable, and only with --lan', async (t) => {
   if (lanAddresses().length === 0) t.skip('this machine has no network address for --lan');

@@ -54,7 +54,7 @@ describe('one service per data folder', () => {
         assert.equal(refused[0]?.code, 1);
         assert.equal(
           refused[0]?.output.trim(),
-          `Another EmployeeService is already using the data folder ${dataDir}; stop it first.`,
+          `Another EmployeeService is already using the data folder ${dataDir}; stop it first, or give this one a folder of its own: SERVICE_DATA_DIR=<folder> npm start, or npm run service -- --data-dir <folder>.`,
         );
       } finally {
         await Promise.all(both.map((started) => started.stop()));

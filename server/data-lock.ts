@@ -7,7 +7,11 @@ export const LOCK_FILE = 'service.lock';
 
 export class DataFolderInUse extends Error {
   constructor(dataDir: string) {
-    super(`Another EmployeeService is already using the data folder ${dataDir}; stop it first.`);
+    super(
+      `Another EmployeeService is already using the data folder ${dataDir}; stop it first, or ` +
+        'give this one a folder of its own: SERVICE_DATA_DIR=<folder> npm start, or ' +
+        'npm run service -- --data-dir <folder>.',
+    );
     this.name = 'DataFolderInUse';
   }
 }

@@ -107,7 +107,8 @@ export function lanAddresses(): string[] {
     .map((entry) => entry?.address ?? '');
 }
 
-const USAGE = `Usage: node server/main.ts [options]
+const USAGE = `Usage: npm run service -- [options]   (or node server/main.ts [options])
+The local stand-in of EmployeeService, with the demo employees, until Ctrl-C or SIGTERM.
   --port <n>        port to listen on (SERVICE_PORT, default ${DEFAULT_PORT})
   --host <addr>     address to listen on (SERVICE_HOST, default ${DEFAULT_HOST})
   --data-dir <dir>  database and uploaded files (SERVICE_DATA_DIR, default .service-data/)
@@ -243,7 +244,16 @@ async function main(): Promise<void> {
 
 if (import.meta.main) {
   main().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
+    const message = error instanceof Error ? error.message : String(error);
+    // A flag it does not know, or one without its value: one line and exit 2, as every command.
+    if (String((error as { code?: unknown } | null)?.code).startsWith('ERR_PARSE_ARGS')) {
+      const problem = message.replace(/^Unknown option '([^']+)'.*$/s, 'unknown option $1');
+      console.error(
+        `npm run service: ${problem.split('\n')[0]} (npm run service -- --help lists the options)`,
+      );
+      process.exit(2);
+    }
+    console.error(message);
     process.exit(1);
   });
 }

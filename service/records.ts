@@ -51,14 +51,6 @@ export interface NoticeEntry {
   [field: string]: unknown;
 }
 
-export interface DesignationRow {
-  id?: unknown;
-  title?: unknown;
-  department_id?: unknown;
-  status?: unknown;
-  [field: string]: unknown;
-}
-
 export interface DesignationOption {
   label: string;
   value: unknown;

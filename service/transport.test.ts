@@ -1,7 +1,7 @@
 import { useRecordingServer, type RecordingServer } from '../jest/recordingServer';
 import { loadNotices } from './profileRequests';
 import { MAX_ANSWER_BYTES } from './request';
-import { exchange, type Exchange } from './transport';
+import { exchange, utf8Length, type Exchange } from './transport';
 import { requestDocumentUpload } from './workRequests';
 
 const TOKEN = 'tok_transport_0123456789';
@@ -175,5 +175,19 @@ describe('the transport on a scripted XMLHttpRequest', () => {
     const silent = exchange(request);
     jest.advanceTimersByTime(30_000);
     expect(await silent).toMatchObject({ kind: 'transport', problem: 'timeout' });
+  });
+});
+
+describe('utf8Length', () => {
+  it.each([
+    ['', 0],
+    ['plain ascii', 11],
+    ['\u00e9t\u00e9', 5],
+    ['ab\u0939\u093f', 8],
+    ['x\u{1F600}y', 6],
+    // A lone surrogate is sent as U+FFFD, three bytes.
+    ['\ud800 lone', 8],
+  ])('%j is %i bytes', (text, bytes) => {
+    expect(utf8Length(text)).toBe(bytes);
   });
 });

@@ -104,10 +104,15 @@ export function exchangeRules(
   };
 }
 
-/** The length of `text` in UTF-8 bytes, counted without encoding it. */
+/**
+ * The length of `text` in UTF-8 bytes, counted without encoding it. The engine finds the first
+ * character beyond ASCII, so a long answer of plain ASCII is not walked character by character.
+ */
 export function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let index = 0; index < text.length; index += 1) {
+  const firstWide = text.search(/[\u0080-\uffff]/);
+  if (firstWide < 0) return text.length;
+  let bytes = firstWide;
+  for (let index = firstWide; index < text.length; index += 1) {
     const code = text.charCodeAt(index);
     if (code < 0x80) bytes += 1;
     else if (code < 0x800) bytes += 2;

@@ -53,10 +53,24 @@ export async function readSavedAnswer<Value>(
   return undefined;
 }
 
+/**
+ * Resolves once the app is idle: the text of a long answer takes a while to write, and the screen
+ * draws the answer's rows first.
+ */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: 500 });
+    } else setTimeout(resolve, 50);
+  });
+}
+
 /** Keeps a load's good answer for the signed-in employee, in place of the one before. */
 export async function saveAnswer(name: SavedAnswerName, value: unknown, at: number): Promise<void> {
   const issued = generation;
   try {
+    await whenIdle();
+    if (issued !== generation) return;
     const owner = await currentOwner();
     if (owner === undefined) return;
     const text = JSON.stringify({ owner, at, value });

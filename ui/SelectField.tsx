@@ -46,7 +46,14 @@ export function SelectField<Option extends object>({
   return (
     <View style={selectFieldStyles.container}>
       <Text style={selectFieldStyles.label}>{label}</Text>
-      <View ref={frame} onTouchStart={measure}>
+      {/* An empty list is one element for screen readers, which they announce as disabled. */}
+      <View
+        ref={frame}
+        onTouchStart={measure}
+        accessible={empty}
+        accessibilityLabel={empty ? label : undefined}
+        accessibilityState={empty ? { disabled: true } : undefined}
+      >
         <Dropdown
           data={options}
           labelField={labelField}
@@ -55,7 +62,7 @@ export function SelectField<Option extends object>({
           placeholder={placeholder}
           onChange={onSelect}
           disable={empty}
-          accessibilityLabel={label}
+          accessibilityLabel={empty ? undefined : label}
           dropdownPosition={placement.position}
           maxHeight={placement.maxHeight}
           style={[selectFieldStyles.field, error ? selectFieldStyles.fieldWrong : null]}

@@ -81,6 +81,7 @@ describe('the drop-down', () => {
       />,
     );
     expect(screen.getByText('No options')).toBeTruthy();
+    expect(screen.getByLabelText('Designation')).toBeDisabled();
     await fireEvent.press(screen.getByText('Select designation'));
     expect(screen.queryByRole('list')).toBeNull();
     expect(onSelect).not.toHaveBeenCalled();

@@ -1,7 +1,10 @@
 import { fonts, fontSizes, makeStyles, spacing } from './theme';
 
-/** The content column's widest extent and its inner margin; the browser's header keeps to it. */
-export const COLUMN_MAX_WIDTH = 720;
+/**
+ * The content column's widest extent, the same for every screen, and its inner margin; the
+ * browser's header keeps to it. A phone is narrower, so it uses its whole width.
+ */
+export const COLUMN_MAX_WIDTH = 1000;
 export const COLUMN_PADDING = spacing.md;
 
 /** Styles that the screens share: the dark ground, the page heading, the column. */
@@ -14,7 +17,7 @@ export const useScreenStyles = makeStyles((colors) => ({
     fontSize: fontSizes.heading,
     marginVertical: spacing.md,
   },
-  /** A scrolling column, at most 720 points wide, centred on wide screens. */
+  /** A scrolling column, at most the content width, centred on wide screens. */
   column: {
     padding: COLUMN_PADDING,
     paddingBottom: spacing.xl,

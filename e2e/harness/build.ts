@@ -19,6 +19,11 @@ export async function buildWebApp(): Promise<void> {
   }
 }
 
+/** Builds the e2e web release unless there is one already for the test service's address. */
+export async function ensureBuild(): Promise<void> {
+  if (!hasBuild() || !bundleTargets(serviceOrigin)) await buildWebApp();
+}
+
 export function hasBuild(): boolean {
   return existsSync(join(buildDir, 'index.html'));
 }

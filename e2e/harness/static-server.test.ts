@@ -12,6 +12,7 @@ import {
   serveFolder,
   type StaticServer,
 } from './static-server.ts';
+import { headersFor } from '../../scripts/web-headers.ts';
 
 describe('static server of the web build', () => {
   let root: string;
@@ -113,5 +114,25 @@ describe('static server of the web build', () => {
     assert.equal(plain.body.toString(), 'console.log(1)');
     const picture = await fetchRaw('/logo.PNG', 'gzip');
     assert.equal(picture.headers['content-encoding'], undefined);
+  });
+
+  test("given the build's service, it sends the header table's headers for each path", async () => {
+    const origin = 'https://hr.example.com';
+    const withHeaders = await serveFolder(root, 0, { serviceOrigin: origin });
+    try {
+      writeFileSync(join(root, 'sw.js'), 'self.x = 1');
+      for (const path of ['/HomeScreen', '/sw.js', '/_expo/static/js/entry-1a2b.js']) {
+        const answer = await fetch(`${withHeaders.origin}${path}`);
+        await answer.arrayBuffer();
+        const expected = headersFor(path, origin);
+        const sent = Object.fromEntries(
+          Object.keys(expected).map((name) => [name, answer.headers.get(name)]),
+        );
+        assert.deepEqual(sent, expected, path);
+        assert.equal(answer.headers.get('strict-transport-security'), null, 'plain http');
+      }
+    } finally {
+      await withHeaders.close();
+    }
   });
 });

@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { headersFor } from '../../scripts/web-headers.ts';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -77,20 +78,24 @@ function bodyOf(
   return gzip ? { bytes: gzipSync(bytes), gzip } : { bytes, gzip };
 }
 
-/** Names that the export gives a content hash: a file of that name never changes. */
-const HASHED_NAME = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/i;
-
 /**
  * As a production server would: files named by their content are kept for a year, everything
  * else (the page, the manifest, the fonts and icons of fixed names) is checked on every use.
  */
 export function cacheControlOf(requestUrl: string): string {
-  const pathname = new URL(requestUrl, 'http://localhost').pathname;
-  return HASHED_NAME.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return headersFor(new URL(requestUrl, 'http://localhost').pathname, '')['cache-control'];
 }
 
-/** Serves a folder over http on 127.0.0.1; port 0 picks a free port. */
-export function serveFolder(root: string, port: number): Promise<StaticServer> {
+/**
+ * Serves a folder over http on 127.0.0.1; port 0 picks a free port. Given the service origin
+ * the build was made for, it sends every header a production server sends
+ * (scripts/web-headers.ts); otherwise only their Cache-Control.
+ */
+export function serveFolder(
+  root: string,
+  port: number,
+  options: { serviceOrigin?: string } = {},
+): Promise<StaticServer> {
   const server = createServer((request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { allow: 'GET, HEAD' }).end();
@@ -98,10 +103,15 @@ export function serveFolder(root: string, port: number): Promise<StaticServer> {
     }
     const file = fileFor(root, request.url ?? '/');
     const body = bodyOf(file, request.headers['accept-encoding']);
+    const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
+    const headers =
+      options.serviceOrigin === undefined
+        ? { 'cache-control': cacheControlOf(pathname) }
+        : headersFor(pathname, options.serviceOrigin);
     response.writeHead(200, {
+      ...headers,
       'content-type': contentTypeOf(file),
       'content-length': body.bytes.length,
-      'cache-control': cacheControlOf(request.url ?? '/'),
       vary: 'accept-encoding',
       ...(body.gzip ? { 'content-encoding': 'gzip' } : {}),
     });

@@ -1,4 +1,5 @@
 import type { Journey } from '../harness/runner.ts';
+import { atAGlanceJourneys } from './atAGlance.ts';
 import { documentJourneys } from './documents.ts';
 import { failureJourneys } from './failures.ts';
 import { keyboardJourneys } from './keyboard.ts';
@@ -29,4 +30,5 @@ export const journeys: Journey[] = [
   ...keyboardJourneys,
   ...languageJourneys,
   ...themeJourneys,
+  ...atAGlanceJourneys,
 ];

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { get as httpsGet } from 'node:https';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,7 @@ import { button, expectSplash, openApp, signInThroughScreens } from '../harness/
 import { buildDir, repoRoot, serviceOrigin } from '../harness/config.ts';
 import type { Journey } from '../harness/runner.ts';
 import { serveFolder } from '../harness/static-server.ts';
+import { EXAMPLE_SERVICE_ORIGIN, headersFor, nginxBlockIn } from '../../scripts/web-headers.ts';
 
 /** Waits until the page's service worker has precached the build and controls the page. */
 async function workerInCharge(page: Page): Promise<void> {
@@ -38,25 +40,35 @@ function cachedAddresses(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Opens the app, waits until its worker controls the page, and reloads it offline (then opens
+ * `alsoAt` offline too): the first screen each time.
+ */
+async function startsOffline(page: Page, origin: string, alsoAt?: string): Promise<void> {
+  await openApp(page, origin);
+  await expectSplash(page);
+  await workerInCharge(page);
+  await page.context().setOffline(true);
+  try {
+    await page.reload();
+    await expectSplash(page);
+    if (alsoAt) {
+      await page.goto(`${origin}${alsoAt}`);
+      await expectSplash(page);
+    }
+  } finally {
+    await page.context().setOffline(false);
+  }
+}
+
 const offlineStart: Journey = {
   name: 'offline-start',
   title: 'the installed app, reloaded offline, shows its first screen from the service worker',
   serviceWorkers: 'allow',
   async run(context) {
     const { page, webOrigin } = context;
-    await openApp(page, webOrigin);
-    await expectSplash(page);
-    await workerInCharge(page);
-    await page.context().setOffline(true);
-    try {
-      await page.reload();
-      await expectSplash(page);
-      // Any in-app address is the app's page, which starts at its first screen.
-      await page.goto(`${webOrigin}/Login`);
-      await expectSplash(page);
-    } finally {
-      await page.context().setOffline(false);
-    }
+    // Any in-app address is the app's page, which starts at its first screen.
+    await startsOffline(page, webOrigin, '/Login');
   },
 };
 
@@ -121,7 +133,7 @@ const workerUpdate: Journey = {
   async run(context) {
     const folder = mkdtempSync(join(tmpdir(), 'velmora-build-'));
     cpSync(buildDir, folder, { recursive: true });
-    const server = await serveFolder(folder, 0);
+    const server = await serveFolder(folder, 0, { serviceOrigin });
     try {
       const { page } = context;
       await openApp(page, server.origin);
@@ -168,15 +180,24 @@ const workerUpdate: Journey = {
   },
 };
 
-/** The server block of docs/deploy-web.md, with the site's own three values put in. */
-export function nginxServerBlock(port: number, root: string, origin: string): string {
-  const doc = readFileSync(join(repoRoot, 'docs', 'deploy-web.md'), 'utf8');
-  const block = /```nginx\n([\s\S]*?)```/.exec(doc)?.[1];
+/** Where nginx also serves https in the journey: its port and its self-signed certificate. */
+interface Tls {
+  port: number;
+  cert: string;
+  key: string;
+}
+
+/** The nginx block of docs/deploy-web.md, with the site's own three values put in. */
+export function nginxServerBlock(port: number, root: string, origin: string, tls?: Tls): string {
+  const block = nginxBlockIn(readFileSync(join(repoRoot, 'docs', 'deploy-web.md'), 'utf8'));
   assert.ok(block, 'docs/deploy-web.md holds an nginx block');
+  const https = tls
+    ? ` listen 127.0.0.1:${tls.port} ssl; ssl_certificate ${tls.cert}; ssl_certificate_key ${tls.key};`
+    : '';
   return block
-    .replace('listen 8080;', `listen 127.0.0.1:${port};`)
+    .replace('listen 8080;', `listen 127.0.0.1:${port};${https}`)
     .replace('root /srv/velmora/web;', `root ${root};`)
-    .replaceAll('https://hr.example.com', origin);
+    .replaceAll(EXAMPLE_SERVICE_ORIGIN, origin);
 }
 
 function freePort(): Promise<number> {
@@ -193,11 +214,50 @@ function freePort(): Promise<number> {
 
 const NGINX = process.env.NGINX_PATH ?? '/usr/sbin/nginx';
 
-/** Debian's nginx with the documented block, in a folder of its own; stops with `stop()`. */
-async function startNginx(port: number): Promise<{ origin: string; stop(): Promise<void> }> {
+interface RunningNginx {
+  origin: string;
+  httpsOrigin: string;
+  stop(): Promise<void>;
+}
+
+/** A certificate for 127.0.0.1 that only this journey trusts. */
+function selfSignedCertificate(folder: string): { cert: string; key: string } {
+  const cert = join(folder, 'cert.pem');
+  const key = join(folder, 'key.pem');
+  const made = spawnSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+    ],
+    { encoding: 'utf8' },
+  );
+  assert.equal(made.status, 0, `openssl: ${made.stderr}`);
+  return { cert, key };
+}
+
+/** Debian's nginx with the documented block, over http and https, in a folder of its own. */
+async function startNginx(): Promise<RunningNginx> {
+  const [port, tlsPort] = [await freePort(), await freePort()];
   const folder = mkdtempSync(join(tmpdir(), 'velmora-nginx-'));
   const modules = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
   const temp = (name: string) => `${name}_temp_path ${join(folder, name)};`;
+  const tls = { port: tlsPort, ...selfSignedCertificate(folder) };
   writeFileSync(
     join(folder, 'nginx.conf'),
     [
@@ -209,7 +269,7 @@ async function startNginx(port: number): Promise<{ origin: string; stop(): Promi
       'http {',
       '  access_log off;',
       `  ${temp('client_body')} ${temp('proxy')} ${temp('fastcgi')} ${temp('uwsgi')} ${temp('scgi')}`,
-      nginxServerBlock(port, buildDir, serviceOrigin),
+      nginxServerBlock(port, buildDir, serviceOrigin, tls),
       '}',
     ].join('\n'),
   );
@@ -231,6 +291,7 @@ async function startNginx(port: number): Promise<{ origin: string; stop(): Promi
   }
   return {
     origin,
+    httpsOrigin: `https://127.0.0.1:${tlsPort}`,
     async stop() {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGQUIT');
@@ -240,12 +301,50 @@ async function startNginx(port: number): Promise<{ origin: string; stop(): Promi
   };
 }
 
+/** The headers of one answer over https, from a server whose certificate nobody else trusts. */
+function headersOverHttps(address: string): Promise<Record<string, string>> {
+  return new Promise((resolve, reject) => {
+    httpsGet(address, { rejectUnauthorized: false }, (answer) => {
+      answer.resume();
+      const headers: Record<string, string> = {};
+      for (const [name, value] of Object.entries(answer.headers)) headers[name] = String(value);
+      resolve(headers);
+    }).on('error', reject);
+  });
+}
+
+/** The headers of the table that an answer carries, or lacks, by name. */
+function tableHeadersOf(
+  headers: Headers | Record<string, string>,
+  pathname: string,
+  https = false,
+) {
+  const get = (name: string) =>
+    headers instanceof Headers ? headers.get(name) : (headers[name] ?? null);
+  const expected = headersFor(pathname, serviceOrigin, https);
+  const names = new Set([
+    ...Object.keys(expected),
+    ...Object.keys(headersFor(pathname, serviceOrigin, !https)),
+  ]);
+  const sent = Object.fromEntries([...names].map((name) => [name, get(name)]));
+  const wanted = Object.fromEntries([...names].map((name) => [name, expected[name] ?? null]));
+  return { sent, wanted };
+}
+
 const throughNginx: Journey = {
   name: 'nginx',
-  title: "the release build served by nginx with docs/deploy-web.md's block: headers, one sign-in",
+  title:
+    "the release build served by nginx with docs/deploy-web.md's block: the table's headers, a live service worker, offline start, one sign-in",
+  serviceWorkers: 'allow',
   async run(context) {
     const { page, facts } = context;
-    const nginx = await startNginx(await freePort());
+    const policyReports: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy|ServiceWorker/i.test(message.text())) {
+        policyReports.push(message.text());
+      }
+    });
+    const nginx = await startNginx();
     try {
       const pageAnswer = await fetch(`${nginx.origin}/HomeScreen`, {
         headers: { 'accept-encoding': 'br, gzip' },
@@ -254,30 +353,37 @@ const throughNginx: Journey = {
       const html = await pageAnswer.text();
       const meta = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
       const header = pageAnswer.headers.get('content-security-policy') ?? '';
-      assert.ok(meta && header.startsWith(meta), `the header carries the page's policy: ${header}`);
-      assert.match(header, /frame-ancestors 'none'$/);
-      assert.equal(pageAnswer.headers.get('cache-control'), 'no-cache');
+      assert.equal(header, `${meta}; frame-ancestors 'none'`, "the header is the page's policy");
       assert.equal(pageAnswer.headers.get('content-encoding'), 'br');
-      assert.equal(pageAnswer.headers.get('x-content-type-options'), 'nosniff');
-      assert.equal(pageAnswer.headers.get('referrer-policy'), 'no-referrer');
 
       const script = /src="(\/_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(html)?.[1];
       assert.ok(script, 'the page names its script');
+      for (const pathname of ['/HomeScreen', '/sw.js', script, '/manifest.webmanifest']) {
+        const answer = await fetch(`${nginx.origin}${pathname}`);
+        await answer.arrayBuffer();
+        const { sent, wanted } = tableHeadersOf(answer.headers, pathname);
+        assert.deepEqual(sent, wanted, `${pathname} over http`);
+      }
+      for (const pathname of ['/HomeScreen', '/sw.js']) {
+        const headers = await headersOverHttps(`${nginx.httpsOrigin}${pathname}`);
+        const { sent, wanted } = tableHeadersOf(headers, pathname, true);
+        assert.deepEqual(sent, wanted, `${pathname} over https`);
+      }
       for (const encoding of ['br', 'gzip']) {
         const answer: Response = await fetch(`${nginx.origin}${script}`, {
           headers: { 'accept-encoding': encoding },
         });
         assert.equal(answer.headers.get('content-encoding'), encoding, script);
-        assert.equal(answer.headers.get('cache-control'), 'public, max-age=31536000, immutable');
         assert.match(answer.headers.get('content-type') ?? '', /^text\/javascript/);
         await answer.arrayBuffer();
       }
       const missing = await fetch(`${nginx.origin}/_expo/static/js/web/gone.js`);
       assert.equal(missing.status, 404, 'a missing build file is no page');
-      const worker = await fetch(`${nginx.origin}/sw.js`);
-      assert.equal(worker.headers.get('cache-control'), 'no-cache');
 
+      // The worker, under its own policy, precaches the build, takes the page, and starts it offline.
+      await startsOffline(page, nginx.origin);
       await signInThroughScreens(page, nginx.origin, facts.asha);
+      assert.deepEqual(policyReports, [], 'no policy refused anything, the worker installed');
     } finally {
       await nginx.stop();
     }

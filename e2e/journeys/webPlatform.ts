@@ -269,7 +269,7 @@ const firstLoad: Journey = {
     assert.match(policy, /script-src 'self' 'sha256-[A-Za-z0-9+/]+={0,2}'(;|$)/);
     assert.match(policy, /font-src 'self' data:(;|$)/);
     assert.match(policy, new RegExp(`connect-src ${serviceOrigin} blob:(;|$)`));
-    assert.match(policy, new RegExp(`img-src 'self' ${serviceOrigin} https: blob: data:(;|$)`));
+    assert.match(policy, new RegExp(`img-src 'self' ${serviceOrigin} data: blob:(;|$)`));
 
     // The icons (and the font loader behind them), the sign-in form and the signed-in stack with
     // its session banner are later chunks.

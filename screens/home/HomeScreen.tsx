@@ -18,6 +18,7 @@ import { holdsRecordOrNone, serviceLoad } from '../../data/serviceLoad';
 import { showAlert } from '../../ui/showAlert';
 import { fonts, fontSizes, makeStyles, radius, spacing, useTheme } from '../../ui/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
+import { useWideLayout } from '../../ui/wideLayout';
 import { NoticeList, noticeLoad, noticeRows } from './NoticeSection';
 import { useTexts, type TextKey } from '../../locale/texts';
 
@@ -68,6 +69,8 @@ export function HomeScreen() {
   const load = useScreenLoad(LOADS);
   const { profile, notices } = load.values;
   const rows = useMemo(() => noticeRows(notices ?? []), [notices]);
+  // A wide window has room for every tile in one row.
+  const tileRows = useWideLayout() ? [TILE_ROWS.flat()] : TILE_ROWS;
 
   const openTile = (tile: Tile) => {
     if (tile.route) navigation.navigate(tile.route);
@@ -95,7 +98,7 @@ export function HomeScreen() {
             <Text style={styles.department}>{textOf(profile?.department)}</Text>
             <UpdatedLine at={load.updatedAt} />
             <View style={styles.tiles}>
-              {TILE_ROWS.map((row) => (
+              {tileRows.map((row) => (
                 <View key={row[0].label} style={styles.tileRow}>
                   {row.map((tile) => (
                     <Pressable

@@ -14,6 +14,7 @@ import { pullToRefresh, useRefreshInHeader } from '../../ui/refresh';
 import { sanitizeUrl } from '../../ui/sanitizeUrl';
 import { UpdatedLine } from '../../ui/ScreenNotes';
 import { useScreenStyles } from '../../ui/screenStyles';
+import { useWideLayout } from '../../ui/wideLayout';
 import { holdsRecordOrNull, serviceLoad } from '../../data/serviceLoad';
 import { fonts, fontSizes, images, makeStyles, radius, spacing } from '../../ui/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
@@ -78,6 +79,7 @@ export function Profile() {
   const profile = useMemo(() => (record ? shownProfile(record) : null), [record]);
   useRefreshInHeader(load, headerLogout);
   const photo = profile?.photo === failedPhoto ? undefined : profile?.photo;
+  const wide = useWideLayout();
 
   return (
     <View style={screenStyles.screen}>
@@ -101,14 +103,18 @@ export function Profile() {
         <UpdatedLine at={load.updatedAt} />
         {profile ? (
           <>
-            {profile.values.map((value) => (
-              <View key={value.label} style={styles.field}>
-                <Text style={styles.label}>{t(value.label)}</Text>
-                <Text style={styles.value}>
-                  {value.text === '' ? t('profile.notAvailable') : value.text}
-                </Text>
-              </View>
-            ))}
+            <View style={wide ? styles.twoColumns : undefined}>
+              {profile.values.map((value) => (
+                <View key={value.label} style={wide ? styles.half : undefined}>
+                  <View style={styles.field}>
+                    <Text style={styles.label}>{t(value.label)}</Text>
+                    <Text style={styles.value}>
+                      {value.text === '' ? t('profile.notAvailable') : value.text}
+                    </Text>
+                  </View>
+                </View>
+              ))}
+            </View>
             <PrimaryButton
               label={t('profile.edit')}
               onPress={() => navigation.navigate('EditProfile')}
@@ -124,6 +130,9 @@ export function Profile() {
 
 const useStyles = makeStyles((colors) => ({
   logo: { width: '80%', height: '80%', resizeMode: 'contain' },
+  // The same gap between the columns as the lists have.
+  twoColumns: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -spacing.md / 2 },
+  half: { width: '50%', paddingHorizontal: spacing.md / 2 },
   field: {
     backgroundColor: colors.surface,
     borderRadius: radius.md,

@@ -1,10 +1,13 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { openFromDashboard, type StoredForScreen } from '../../jest/openFromDashboard';
 import type { ScriptedAnswer } from '../../jest/recordingServer';
 import { LOADER_TEXT } from '../../jest/renderApp';
 import { sentTo, sessionRecord, TEST_TOKEN, useScreenHarness } from '../../jest/screenHarness';
 import { navigationRef } from '../routes';
+
+// A phone in English as written in India: the day before the month ("21 December").
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-IN' }] }));
 
 const h = useScreenHarness();
 
@@ -54,6 +57,33 @@ describe('attendance history', () => {
     await act(() => navigationRef.goBack());
     await act(() => navigationRef.navigate('Attendence'));
     await waitFor(() => expect(sentTo(h.server, 'emp_attendencelist')).toHaveLength(2));
+  });
+
+  it('groups the days by month and shows a chosen calendar day with its note', async () => {
+    answerDays(
+      true,
+      DAY,
+      { date: '2026-12-20', attendance: '0', note: '' },
+      { date: 'last Monday', attendance: '1' },
+      { date: '2026-11-30', attendance: '1', note: '' },
+    );
+    await openAttendance();
+    await screen.findByText('December 2026');
+    expect(screen.getByText('1 present · 1 absent')).toBeTruthy();
+    expect(screen.getByText('November 2026')).toBeTruthy();
+    expect(screen.getByText('Other records')).toBeTruthy();
+    expect(shownLines()).toContain('Date: last Monday');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Calendar' }));
+    expect(screen.queryByText('Note: Worked from home')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('21 December, present'));
+    expect(screen.getByText('Note: Worked from home')).toBeTruthy();
+    expect(screen.getByLabelText('Next month')).toBeDisabled();
+    await fireEvent.press(screen.getByLabelText('Previous month'));
+    expect(screen.getByLabelText('30 November, present')).toBeTruthy();
+    expect(screen.getByLabelText('Previous month')).toBeDisabled();
+    // The date the calendar cannot read is still shown.
+    expect(shownLines()).toContain('Date: last Monday');
   });
 
   it.each<[string, unknown, string]>([

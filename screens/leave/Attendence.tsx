@@ -1,7 +1,7 @@
-import { useMemo } from 'react';
-import { Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
 
-import { textOf, type AttendanceEntry } from '../../service/records';
+import type { AttendanceEntry } from '../../service/records';
 import { loadAttendance } from '../../service/workRequests';
 import { failureTable } from '../../data/failureTable';
 import { RecordList } from '../../ui/RecordList';
@@ -11,6 +11,15 @@ import { holdsRecords, serviceLoad } from '../../data/serviceLoad';
 import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
 import { useTexts } from '../../locale/texts';
+import { useActiveLanguage } from '../../locale/useLanguage';
+import { AttendanceCalendar } from './AttendanceCalendar';
+import {
+  attendanceCalendarOf,
+  attendanceItems,
+  attendanceRow,
+  type AttendanceItem,
+  type AttendanceRow,
+} from './attendanceMonths';
 
 const FAILED = ['common.somethingWrong'] as const;
 
@@ -31,27 +40,9 @@ const LOADS = {
   }),
 };
 
-/** One attendance day as it shows. */
-interface AttendanceRow {
-  key: string;
-  date: string;
-  /** Only the text "1" means present. */
-  present: boolean;
-  /** Undefined when the note line is left out. */
-  note?: string;
-}
+type ShownAs = 'list' | 'calendar';
 
-function attendanceRow(entry: AttendanceEntry, index: number): AttendanceRow {
-  const { note } = entry;
-  return {
-    key: String(index),
-    date: textOf(entry.date),
-    present: entry.attendance === '1',
-    note: typeof note === 'string' && note !== '' ? note : undefined,
-  };
-}
-
-function AttendanceItem({ row }: { row: AttendanceRow }) {
+function AttendanceLines({ row }: { row: AttendanceRow }) {
   const t = useTexts();
   const styles = useStyles();
   return (
@@ -65,24 +56,90 @@ function AttendanceItem({ row }: { row: AttendanceRow }) {
   );
 }
 
+function MonthHeading({ title, summary }: { title: string; summary: string }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.heading}>
+      <Text role="heading" aria-level={2} style={styles.headingTitle}>
+        {title}
+      </Text>
+      <Text style={styles.summary}>{summary}</Text>
+    </View>
+  );
+}
+
+const renderItem = (item: AttendanceItem) =>
+  item.kind === 'heading' ? (
+    <MonthHeading title={item.title} summary={item.summary} />
+  ) : (
+    <AttendanceLines row={item} />
+  );
+const isHeading = (item: AttendanceItem) => item.kind === 'heading';
+
+/** "List" and "Calendar": two buttons, the one showing pressed. */
+function ViewSwitch({ view, onChange }: { view: ShownAs; onChange: (view: ShownAs) => void }) {
+  const t = useTexts();
+  const styles = useStyles();
+  const option = (value: ShownAs, label: string) => (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: view === value }}
+      aria-pressed={view === value}
+      onPress={() => onChange(value)}
+      style={[styles.option, view === value && styles.optionOn]}
+    >
+      <Text style={[styles.optionText, view === value && styles.optionTextOn]}>{label}</Text>
+    </Pressable>
+  );
+  return (
+    <View role="group" aria-label={t('attendance.views')} style={styles.switch}>
+      {option('list', t('attendance.showList'))}
+      {option('calendar', t('attendance.showCalendar'))}
+    </View>
+  );
+}
+
 export function Attendence() {
   const t = useTexts();
   const styles = useStyles();
   const load = useScreenLoad(LOADS);
   const { days } = load.values;
+  const [view, setView] = useState<ShownAs>('list');
+  // Worked out once per answer: the rows, their month headings, and (when first shown) the
+  // calendar; the headings again when the language changes.
+  const language = useActiveLanguage();
   const rows = useMemo(() => (days ?? []).map(attendanceRow), [days]);
+  const items = useMemo(() => attendanceItems(rows, language), [rows, language]);
   const settled = load.phases.days === 'answered' || load.phases.days === 'offline';
   useRefreshInHeader(load);
 
+  const calendar = view === 'calendar' ? attendanceCalendarOf(rows, language) : undefined;
+  const header = (
+    <>
+      <UpdatedLine at={load.updatedAt} />
+      {rows.length > 0 ? <ViewSwitch view={view} onChange={setView} /> : null}
+      {calendar ? (
+        <AttendanceCalendar
+          calendar={calendar}
+          renderRecords={(day) =>
+            day.rows.map((row) => <AttendanceLines key={row.key} row={row} />)
+          }
+        />
+      ) : null}
+    </>
+  );
   return (
     <View style={styles.screen}>
       <RecordList
-        rows={rows}
-        keyOf={(row) => row.key}
-        renderRow={(row) => <AttendanceItem row={row} />}
-        header={<UpdatedLine at={load.updatedAt} />}
-        empty={settled ? <EmptyNote text={t('attendance.none')} /> : null}
+        rows={calendar ? calendar.otherItems : items}
+        keyOf={(item) => item.key}
+        renderRow={renderItem}
+        fullLine={isHeading}
+        header={header}
+        empty={settled && !calendar ? <EmptyNote text={t('attendance.none')} /> : null}
         accessibilityLabel={t('attendance.list')}
+        holdsControls={rows.length > 0}
         refreshControl={pullToRefresh(load)}
       />
     </View>
@@ -99,4 +156,20 @@ const useStyles = makeStyles((colors) => ({
     gap: 2,
   },
   line: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.text },
+  heading: { marginTop: spacing.sm, marginBottom: spacing.sm },
+  headingTitle: { fontFamily: fonts.semiBold, fontSize: fontSizes.title, color: colors.text },
+  summary: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.textDim },
+  switch: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    marginBottom: spacing.md,
+    borderRadius: radius.round,
+    borderWidth: 1,
+    borderColor: colors.border,
+    overflow: 'hidden',
+  },
+  option: { minHeight: 40, paddingHorizontal: spacing.lg, justifyContent: 'center' },
+  optionOn: { backgroundColor: colors.accent },
+  optionText: { fontFamily: fonts.medium, fontSize: fontSizes.label, color: colors.text },
+  optionTextOn: { color: colors.onAccent },
 }));

@@ -140,6 +140,17 @@ describe('leave application', () => {
     expect(screen.getByLabelText('Ending date').props.onChangeText).toBeUndefined();
   });
 
+  it('under the leave days, the days the two dates span: a hint that fills in nothing', async () => {
+    await openLeaveApply();
+    await pickDate('Starting date', COMPLETE.from);
+    expect(screen.queryByText(/calendar days?,/)).toBeNull();
+    await pickDate('Ending date', COMPLETE.to);
+    expect(screen.getByText(/^3 calendar days, /)).toBeTruthy();
+    expect(screen.getByLabelText('Leave days').props.value).toBe('');
+    await pickDate('Ending date', COMPLETE.from);
+    expect(screen.getByText(/^1 calendar day, /)).toBeTruthy();
+  });
+
   it.each<[string, Filled]>([
     ['leave days', { ...COMPLETE, days: '' }],
     ['the starting date', { ...COMPLETE, from: undefined }],

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { backToDashboard } from '../backToDashboard';
 import type { AppNavigation } from '../routes';
@@ -18,10 +18,12 @@ import { FocusField } from '../../ui/FocusField';
 import { KeyboardArea } from '../../ui/KeyboardArea';
 import { Logo } from '../../ui/Logo';
 import { serviceMessageOr, useTexts, type TextKey } from '../../locale/texts';
+import { COLUMN_MAX_WIDTH } from '../../ui/screenStyles';
 import { SelectField } from '../../ui/SelectField';
 import { showAlert } from '../../ui/showAlert';
-import { makeStyles, spacing } from '../../ui/theme';
+import { fonts, fontSizes, makeStyles, spacing } from '../../ui/theme';
 import { useSubmit, type SendContext } from '../../data/useSubmit';
+import { daySpanHint } from './daySpan';
 import { checkLeave, DATE_ORDER, type LeaveField } from './leaveChecks';
 
 const APPLY_FAILED = 'leave.applyFailed';
@@ -77,6 +79,21 @@ function LeaveDateField(props: LeaveDateFieldProps) {
       maximumDate={LATEST_DAY}
       acceptsTyping={false}
     />
+  );
+}
+
+/**
+ * Under the leave days, once both dates are picked: how many calendar days they span. Only a
+ * hint: the leave days stay as the employee typed them.
+ */
+function DaySpanHint({ startingDate, endingDate }: { startingDate: string; endingDate: string }) {
+  useTexts();
+  const styles = useStyles();
+  const hint = daySpanHint(startingDate, endingDate);
+  return (
+    <View aria-live="polite" style={hint ? styles.hintArea : undefined}>
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+    </View>
   );
 }
 
@@ -139,6 +156,7 @@ export function LeaveApply() {
           error={marks.errors.leave_days}
           onSubmitEditing={leaveApplyCalling}
         />
+        <DaySpanHint startingDate={startingDate} endingDate={endingDate} />
         <LeaveDateField
           label={t('leave.from')}
           placeholder={t('leave.fromPlaceholder')}
@@ -179,10 +197,12 @@ export function LeaveApply() {
 
 const useStyles = makeStyles((colors) => ({
   screen: { backgroundColor: colors.background },
+  hintArea: { marginTop: -spacing.sm, marginBottom: spacing.md },
+  hint: { color: colors.textDim, fontFamily: fonts.regular, fontSize: fontSizes.small },
   content: {
     padding: spacing.md,
     width: '100%',
-    maxWidth: 720,
+    maxWidth: COLUMN_MAX_WIDTH,
     alignSelf: 'center',
     gap: spacing.xs,
   },

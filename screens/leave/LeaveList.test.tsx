@@ -77,6 +77,29 @@ describe('leave list', () => {
     expect(h.alerts).toEqual([]);
   });
 
+  it('sums up the loaded rows above them: pending, approved days of this year, those not counted', async () => {
+    const year = new Date().getFullYear();
+    const approved = {
+      ...ENTRY,
+      starting_date: `${year}-03-02`,
+      ending_date: `${year}-03-03`,
+    };
+    answerRows(
+      approved,
+      { ...approved, leave_category: 'Casual Leave', leave_days: '1' },
+      { ...approved, leave_days: 'a few' },
+      { ...approved, status: '0' },
+    );
+    await openLeaveList();
+    await screen.findByText('1 request pending');
+    expect(screen.getByText(`Approved in ${year}`)).toBeTruthy();
+    expect(screen.getByText('Sick Leave: 2 days')).toBeTruthy();
+    expect(screen.getByText('Casual Leave: 1 day')).toBeTruthy();
+    expect(screen.getByText(/^1 request not counted/)).toBeTruthy();
+    // The rows themselves keep their lines.
+    expect(shownLines()).toHaveLength(4 * 7);
+  });
+
   it('"Leave Apply" opens the application; coming back loads nothing again', async () => {
     answerRows(ENTRY);
     await openLeaveList();

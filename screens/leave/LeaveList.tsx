@@ -16,7 +16,9 @@ import { EmptyNote, UpdatedLine } from '../../ui/ScreenNotes';
 import { holdsRecords, serviceLoad } from '../../data/serviceLoad';
 import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
-import { serviceMessageOr, t, useTexts, verbatim, type Said } from '../../locale/texts';
+import { serviceMessageOr, t, tCount, useTexts, verbatim, type Said } from '../../locale/texts';
+import { COLUMN_MAX_WIDTH } from '../../ui/screenStyles';
+import { leaveSummary, type LeaveSummary } from './leaveSummary';
 
 const FALLBACK = 'common.somethingWrong';
 const LOG_TEXT = 'Error in getLeaveList:';
@@ -64,7 +66,6 @@ const LOADS = {
 
 /** One leave request as it shows. */
 interface LeaveRow {
-  key: string;
   days: string;
   from: string;
   to: string;
@@ -83,9 +84,8 @@ function approverOf(approvedBy: unknown): string | undefined {
   return approvedBy === true ? '' : textOf(approvedBy);
 }
 
-function leaveRow(entry: LeaveEntry, index: number): LeaveRow {
+function leaveRow(entry: LeaveEntry): LeaveRow {
   return {
-    key: String(index),
     days: textOf(entry.leave_days),
     from: textOf(entry.starting_date),
     to: textOf(entry.ending_date),
@@ -97,9 +97,11 @@ function leaveRow(entry: LeaveEntry, index: number): LeaveRow {
   };
 }
 
-function LeaveItem({ row }: { row: LeaveRow }) {
+/** One request, turned into what it shows only when its row is drawn. */
+function LeaveItem({ entry }: { entry: LeaveEntry }) {
   const t = useTexts();
   const styles = useStyles();
+  const row = leaveRow(entry);
   return (
     <View style={styles.row}>
       <View
@@ -123,15 +125,43 @@ function LeaveItem({ row }: { row: LeaveRow }) {
   );
 }
 
-/** Room for the fixed button and its margins below the last row. */
-const BUTTON_SPACE = 96;
+const NO_ROWS: LeaveEntry[] = [];
+
+/** Above the rows: what is pending, and the approved days of the year by category. */
+function SummaryCard({ summary }: { summary: LeaveSummary }) {
+  const t = useTexts();
+  const styles = useStyles();
+  return (
+    <View role="group" aria-label={t('leaveList.summary')} style={styles.summary}>
+      <Text style={styles.summaryTitle}>{tCount('leaveList.pendingCount', summary.pending)}</Text>
+      <Text style={styles.summaryHeading}>{t('leaveList.approvedIn', { year: summary.year })}</Text>
+      {summary.approved.length === 0 ? (
+        <Text style={styles.summaryLine}>{t('leaveList.noApproved')}</Text>
+      ) : (
+        summary.approved.map(({ category, days }) => (
+          <Text key={category} style={styles.summaryLine}>
+            {tCount('leaveList.categoryDays', days, {
+              category: category === '' ? t('leaveList.noCategory') : category,
+            })}
+          </Text>
+        ))
+      )}
+      {summary.notCounted > 0 ? (
+        <Text style={styles.summaryNote}>{tCount('leaveList.notCounted', summary.notCounted)}</Text>
+      ) : null}
+    </View>
+  );
+}
 
 export function LeaveList() {
+  const t = useTexts();
   const styles = useStyles();
   const navigation = useNavigation<AppNavigation>();
   const load = useScreenLoad(LOADS);
   const { leaves } = load.values;
-  const rows = useMemo(() => (leaves ?? []).map(leaveRow), [leaves]);
+  // The summary is worked out once per answer; a row only when it is drawn.
+  const rows = leaves ?? NO_ROWS;
+  const summary = useMemo(() => (leaves ? leaveSummary(leaves, new Date()) : undefined), [leaves]);
   const settled = load.phases.leaves === 'answered' || load.phases.leaves === 'offline';
   useRefreshInHeader(load);
 
@@ -140,19 +170,26 @@ export function LeaveList() {
       {load.busy ? <Loader /> : null}
       <RecordList
         rows={rows}
-        keyOf={(row) => row.key}
-        renderRow={(row) => <LeaveItem row={row} />}
-        header={<UpdatedLine at={load.updatedAt} />}
+        keyOf={(_entry, index) => String(index)}
+        renderRow={(entry) => <LeaveItem entry={entry} />}
+        header={
+          <>
+            <UpdatedLine at={load.updatedAt} />
+            {summary && rows.length > 0 ? <SummaryCard summary={summary} /> : null}
+          </>
+        }
         empty={settled ? <EmptyNote text={t('leaveList.none')} /> : null}
-        endSpace={BUTTON_SPACE}
         accessibilityLabel={t('leaveList.list')}
         refreshControl={pullToRefresh(load)}
       />
-      <View style={styles.buttonArea}>
-        <PrimaryButton
-          label={t('leaveList.apply')}
-          onPress={() => navigation.navigate('LeaveApply')}
-        />
+      {/* A solid bar below the list, not over it: at rest it covers no row. */}
+      <View style={styles.buttonBar}>
+        <View style={styles.buttonColumn}>
+          <PrimaryButton
+            label={t('leaveList.apply')}
+            onPress={() => navigation.navigate('LeaveApply')}
+          />
+        </View>
       </View>
     </View>
   );
@@ -177,5 +214,33 @@ const useStyles = makeStyles((colors) => ({
   status: { ...text, color: colors.text, fontFamily: fonts.semiBold },
   approved: { color: colors.success },
   pending: { color: colors.danger },
-  buttonArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  summary: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.md,
+    marginBottom: spacing.md,
+    gap: 2,
+  },
+  summaryTitle: { ...text, color: colors.text, fontFamily: fonts.semiBold },
+  summaryHeading: {
+    ...text,
+    fontFamily: fonts.medium,
+    color: colors.textDim,
+    marginTop: spacing.xs,
+  },
+  summaryLine: { ...text, color: colors.text },
+  summaryNote: { ...text, fontSize: fontSizes.small, color: colors.textDim, marginTop: spacing.xs },
+  buttonBar: {
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  buttonColumn: {
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+    paddingHorizontal: spacing.md,
+  },
 }));

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { memory } from '../../jest/memoryStorage';
 import { useScreenHarness } from '../../jest/screenHarness';
@@ -132,7 +132,8 @@ describe('sign-in', () => {
     await openSignIn();
     await fillAndSubmit('asha@velmora.test', 'pw');
     await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    await waitFor(() => expect(signInRequests()).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText(LOADER_TEXT)).toBeNull());
     expect(signInRequests()).toHaveLength(1);
   });
 

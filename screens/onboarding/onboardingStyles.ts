@@ -1,3 +1,4 @@
+import { COLUMN_MAX_WIDTH, COLUMN_PADDING } from '../../ui/screenStyles';
 import { fonts, fontSizes, makeStyles, spacing } from '../../ui/theme';
 
 /** The look that the sign-in and registration screens share (their heading is every screen's). */
@@ -5,7 +6,8 @@ export const useOnboardingStyles = makeStyles((colors) => ({
   form: {
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.xl,
-    maxWidth: 600,
+    // The same content width as every other screen, with this form's wider margins.
+    maxWidth: COLUMN_MAX_WIDTH + 2 * (spacing.lg - COLUMN_PADDING),
     width: '100%',
     alignSelf: 'center',
   },

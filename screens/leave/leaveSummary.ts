@@ -1,0 +1,63 @@
+import { textOf, type LeaveEntry } from '../../service/records';
+import { dayIndex, readDay } from './calendarDay';
+
+export interface LeaveSummary {
+  /** Requests whose status is not the text "1": those that show "Pending". */
+  pending: number;
+  year: number;
+  /** Approved days within `year`, by category, in the order the categories first appear. */
+  approved: { category: string; days: number }[];
+  /** Approved requests left out of the sums: their day count or a date cannot be read. */
+  notCounted: number;
+}
+
+/** A day count as the service sends it: a positive number, or a text of one. */
+function readDays(value: unknown): number | undefined {
+  const text = textOf(value).trim();
+  if (!/^\d+(\.\d+)?$/.test(text)) return undefined;
+  const days = Number(text);
+  return days > 0 ? days : undefined;
+}
+
+/**
+ * The days of an approved request that fall within the year: all its days when it lies within
+ * the year, none when it lies outside, and for one across the year's end the calendar days on
+ * the year's side (at most its day count). Undefined when its days or dates cannot be read.
+ */
+function daysWithin(entry: LeaveEntry, year: number): number | undefined {
+  const days = readDays(entry.leave_days);
+  const start = readDay(entry.starting_date);
+  const end = readDay(entry.ending_date);
+  if (days === undefined || !start || !end) return undefined;
+  const [first, last] = [dayIndex(start), dayIndex(end)];
+  if (last < first) return undefined;
+  const yearStart = dayIndex({ year, month: 1, day: 1 });
+  const yearEnd = dayIndex({ year, month: 12, day: 31 });
+  if (first >= yearStart && last <= yearEnd) return days;
+  const inYear = Math.min(last, yearEnd) - Math.max(first, yearStart) + 1;
+  return Math.max(0, Math.min(days, inYear));
+}
+
+/** What the leave list says above its rows, from the rows of one answer. */
+export function leaveSummary(entries: readonly LeaveEntry[], today: Date): LeaveSummary {
+  const year = today.getFullYear();
+  const byCategory = new Map<string, number>();
+  let pending = 0;
+  let notCounted = 0;
+  for (const entry of entries) {
+    if (entry.status !== '1') {
+      pending += 1;
+      continue;
+    }
+    const days = daysWithin(entry, year);
+    if (days === undefined) {
+      notCounted += 1;
+      continue;
+    }
+    if (days === 0) continue;
+    const category = textOf(entry.leave_category).trim();
+    byCategory.set(category, (byCategory.get(category) ?? 0) + days);
+  }
+  const approved = [...byCategory].map(([category, days]) => ({ category, days }));
+  return { pending, year, approved, notCounted };
+}
