@@ -25,6 +25,8 @@ const focusedName = (page: Page) =>
 const attendanceCalendar: Journey = {
   name: 'attendance-calendar',
   title: 'the attendance history by month, and its calendar worked with the keyboard alone',
+  // English as written in India: the day before the month ("15 December").
+  locale: 'en-IN',
   async run(context) {
     const { page } = context;
     await signInThroughScreens(page, context.webOrigin, context.facts.asha);
