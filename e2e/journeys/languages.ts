@@ -24,6 +24,7 @@ const hindi = {
   leaveButton: 'छुट्टी का आवेदन',
   startDate: 'आरंभ तिथि',
   leaveDays: 'छुट्टी के दिन',
+  leaveSummary: 'छुट्टी का सारांश',
 };
 
 /** The build's script files that hold the Hindi catalog (its words are written as escapes). */
@@ -93,6 +94,10 @@ const inHindi: Journey = {
     await context.screen('dashboard in Hindi');
 
     await button(page, hindi.tiles[1]).click();
+    // The leave summary counts in Hindi; the categories are the service's own words.
+    const summary = page.getByRole('group', { name: hindi.leaveSummary });
+    await summary.getByText(`${new Date().getFullYear()} में स्वीकृत`, { exact: true }).waitFor();
+    await summary.getByText(/^\d+ अनुरोध लंबित (है|हैं)$/).waitFor();
     await button(page, hindi.leaveButton).click();
     await page.getByLabel(hindi.leaveDays, { exact: true }).waitFor();
     await page.getByLabel(hindi.startDate, { exact: true }).click();
