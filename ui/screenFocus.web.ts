@@ -4,6 +4,12 @@ const CONTROLS = 'a[href], button, input, select, textarea, [tabindex="0"]';
 /** Frames to wait for a screen still on its way (about ten seconds) before giving up. */
 const MOST_FRAMES = 600;
 
+/**
+ * Frames a settled screen without a heading is watched before its first control takes focus, so
+ * a heading drawn a moment after the busy marks went still wins.
+ */
+const HEADINGLESS_FRAMES = 10;
+
 /** Part of the screen in front: drawn, not in an alert dialog, not behind a busy overlay. */
 function inFront(element: HTMLElement): boolean {
   return !element.closest('[role="alertdialog"], [inert]') && element.getClientRects().length > 0;
@@ -20,8 +26,19 @@ export function shownHeading(): HTMLElement | null {
   return heading;
 }
 
-/** Part of the screen is still coming: its code, or its first load under the busy overlay. */
-const screenComing = () => firstInFront('[aria-busy="true"]') !== null;
+/** Drawn, whether or not it is behind an overlay or in a dialog. */
+const drawn = (element: Element) => element.getClientRects().length > 0;
+
+/**
+ * Part of the screen is still coming: its code, or its first load under the busy overlay. An
+ * element of the shown screen still inert means the overlay has just gone and its cleanup, which
+ * frees the screen behind it, has not run yet: until then the heading looks absent.
+ */
+const screenComing = () =>
+  firstInFront('[aria-busy="true"]') !== null ||
+  Array.from(document.querySelectorAll('[inert]')).some(drawn);
+
+const firstControl = () => firstInFront(CONTROLS);
 
 let stopWaiting: (() => void) | undefined;
 
@@ -34,6 +51,7 @@ let stopWaiting: (() => void) | undefined;
 export function focusShownScreen(): void {
   stopWaiting?.();
   let frame = 0;
+  let headingless = 0;
   let request = 0;
   const stop = () => {
     cancelAnimationFrame(request);
@@ -44,7 +62,12 @@ export function focusShownScreen(): void {
   const attempt = () => {
     frame += 1;
     if (document.querySelector('[role="alertdialog"]')) return stop();
-    const target = shownHeading() ?? (screenComing() ? null : firstInFront(CONTROLS));
+    // Nothing is chosen before the screen has settled: a heading behind the overlay, or one
+    // whose screen is still freeing itself, would lose to a control in the header.
+    const settled = !screenComing();
+    headingless = settled ? headingless + 1 : 0;
+    const heading = settled ? shownHeading() : null;
+    const target = heading ?? (headingless > HEADINGLESS_FRAMES ? firstControl() : null);
     if (target) {
       target.focus();
       return stop();

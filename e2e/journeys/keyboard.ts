@@ -404,16 +404,26 @@ const desktopHeader: Journey = {
   },
 };
 
+/** Milliseconds after which focus that has not come to the new screen counts as never coming. */
+const FOCUS_HANG = 30_000;
+
 /** Whether the focused element shows a focus ring. */
 const ringShown = (page: Page) =>
   page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle !== 'none');
 
 /** Focus comes to the heading with the given text, which shows no ring. */
 async function expectHeadingFocused(page: Page, expected: string, step: string): Promise<void> {
+  // Waits for the state itself (a loaded machine may take seconds to draw the screen); the bound
+  // only catches a focus that never comes, and the check after it names what has focus instead.
   await page
-    .waitForFunction((text) => document.activeElement?.textContent?.trim() === text, expected, {
-      timeout: 5000,
-    })
+    .waitForFunction(
+      (text) => {
+        const element = document.activeElement;
+        return element?.getAttribute('role') === 'heading' && element.textContent?.trim() === text;
+      },
+      expected,
+      { timeout: FOCUS_HANG },
+    )
     .catch(() => undefined);
   const now = await focused(page);
   assert.deepEqual([now.role, now.text], ['heading', expected], `focus after ${step}`);
