@@ -81,8 +81,8 @@ const ATTENDANCE_ANSWER: AnswerColumns = [
 
 /**
  * A query of one value, `data`: the rows of `rowsQuery` as one JSON array of objects, in its
- * order. SQLite writes the JSON text itself, so a long list is not made into row objects and
- * then into text again. The rows come from a subquery that keeps its order (an ORDER BY inside
+ * order, as UTF-8 bytes. SQLite writes the JSON text itself, so a long list is not made into row
+ * objects, then into text, then into bytes again. The rows come from a subquery that keeps its order (an ORDER BY inside
  * the aggregate would sort them again, even where an index gives the order).
  */
 function jsonRows(columns: AnswerColumns, rowsQuery: string): string {
@@ -95,7 +95,8 @@ function jsonRows(columns: AnswerColumns, rowsQuery: string): string {
           : `CAST(${column} AS TEXT)`;
     return `'${member}', ${value}`;
   });
-  return `SELECT json_group_array(json_object(${members.join(', ')})) AS data FROM (${rowsQuery})`;
+  return `SELECT CAST(json_group_array(json_object(${members.join(', ')})) AS BLOB) AS data
+    FROM (${rowsQuery})`;
 }
 
 /**
@@ -107,12 +108,16 @@ function listAnswer(
   reply: FastifyReply,
   employeeId: number,
   list: { columns: AnswerColumns; rowsQuery: string; message: string },
-): string {
+): Buffer {
   const { data } = ctx.db.prepare(jsonRows(list.columns, list.rowsQuery)).get(employeeId) as {
-    data: string;
+    data: Uint8Array;
   };
   reply.type('application/json; charset=utf-8');
-  return `{"status":true,"message":${JSON.stringify(list.message)},"data":${data}}`;
+  return Buffer.concat([
+    Buffer.from(`{"status":true,"message":${JSON.stringify(list.message)},"data":`),
+    data,
+    Buffer.from('}'),
+  ]);
 }
 
 export function registerLeaveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
