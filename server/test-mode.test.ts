@@ -224,6 +224,19 @@ describe('test mode', () => {
       );
     });
 
+    test('a status fault also changes the lists, whose JSON the route writes itself', async () => {
+      for (const [route, method] of [
+        ['leavelist', 'GET'],
+        ['emp_attendencelist', 'POST'],
+      ] as const) {
+        await setFault({ route, status: false });
+        const answer = await svc.request(`/Api/${route}`, withToken(token, { method }));
+        assert.equal(envelope(answer).status, false, route);
+        const { data } = envelope(answer);
+        assert.ok(Array.isArray(data) && data.length > 0, route);
+      }
+    });
+
     test('a new fault on a route replaces the old one; DELETE clears all', async () => {
       await setFault({ route: 'notice', httpStatus: 500 });
       await setFault({ route: 'notice', status: 'yes' });

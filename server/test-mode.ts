@@ -82,8 +82,22 @@ function installFaultHooks(app: FastifyInstance, faults: FaultBoard, held: Set<S
     const fault = requestFacts(request).fault;
     if (fault?.httpStatus !== undefined) reply.code(fault.httpStatus);
     if (fault?.statusText !== undefined) reply.raw.statusMessage = fault.statusText;
+    // A route that writes its JSON itself (the long lists) skips the hook above.
+    if (fault?.status && Buffer.isBuffer(payload)) return withStatus(payload, fault.status.value);
     return payload;
   });
+}
+
+/** A JSON object's bytes with another `status`; anything else as it is. */
+function withStatus(payload: Buffer, status: unknown): Buffer | string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(payload.toString('utf8'));
+  } catch {
+    return payload;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return payload;
+  return JSON.stringify({ ...parsed, status });
 }
 
 const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;

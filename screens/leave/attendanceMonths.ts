@@ -45,6 +45,18 @@ const countOf = (rows: readonly AttendanceRow[]) => {
   return attendanceSummary(present, rows.length - present);
 };
 
+/** A month's heading; its title is written when it is first read, as most are never drawn. */
+function monthHeading(rowKey: string, year: number, month: number): AttendanceHeading {
+  return {
+    kind: 'heading',
+    key: `month:${rowKey}`,
+    get title() {
+      return monthTitle(year, month);
+    },
+    summary: '',
+  };
+}
+
 /**
  * The history as it lists: the rows in the order received, a month heading wherever the month
  * changes from the row before, and the rows whose date cannot be read at the end, as received,
@@ -76,12 +88,7 @@ export function attendanceItems(
       runMonth = month;
       present = 0;
       absent = 0;
-      heading = {
-        kind: 'heading',
-        key: `month:${row.key}`,
-        title: monthTitle(day.year, day.month),
-        summary: '',
-      };
+      heading = monthHeading(row.key, day.year, day.month);
       items.push(heading);
     }
     if (row.present) present += 1;

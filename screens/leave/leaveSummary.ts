@@ -19,28 +19,38 @@ function readDays(value: unknown): number | undefined {
   return days > 0 ? days : undefined;
 }
 
+/** The first and the last day of a year, as day numbers. */
+interface YearSpan {
+  start: number;
+  end: number;
+}
+
 /**
  * The days of an approved request that fall within the year: all its days when it lies within
  * the year, none when it lies outside, and for one across the year's end the calendar days on
  * the year's side (at most its day count). Undefined when its days or dates cannot be read.
  */
-function daysWithin(entry: LeaveEntry, year: number): number | undefined {
+function daysWithin(entry: LeaveEntry, year: YearSpan): number | undefined {
   const days = readDays(entry.leave_days);
   const start = readDay(entry.starting_date);
   const end = readDay(entry.ending_date);
   if (days === undefined || !start || !end) return undefined;
-  const [first, last] = [dayIndex(start), dayIndex(end)];
+  const first = dayIndex(start);
+  const last = dayIndex(end);
   if (last < first) return undefined;
-  const yearStart = dayIndex({ year, month: 1, day: 1 });
-  const yearEnd = dayIndex({ year, month: 12, day: 31 });
-  if (first >= yearStart && last <= yearEnd) return days;
-  const inYear = Math.min(last, yearEnd) - Math.max(first, yearStart) + 1;
+  if (first >= year.start && last <= year.end) return days;
+  const inYear = Math.min(last, year.end) - Math.max(first, year.start) + 1;
   return Math.max(0, Math.min(days, inYear));
 }
 
 /** What the leave list says above its rows, from the rows of one answer. */
 export function leaveSummary(entries: readonly LeaveEntry[], today: Date): LeaveSummary {
   const year = today.getFullYear();
+  // Worked out once, not for every approved request.
+  const span: YearSpan = {
+    start: dayIndex({ year, month: 1, day: 1 }),
+    end: dayIndex({ year, month: 12, day: 31 }),
+  };
   const byCategory = new Map<string, number>();
   let pending = 0;
   let notCounted = 0;
@@ -49,7 +59,7 @@ export function leaveSummary(entries: readonly LeaveEntry[], today: Date): Leave
       pending += 1;
       continue;
     }
-    const days = daysWithin(entry, year);
+    const days = daysWithin(entry, span);
     if (days === undefined) {
       notCounted += 1;
       continue;

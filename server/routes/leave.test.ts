@@ -76,6 +76,24 @@ describe('leave and attendance routes', () => {
     assert.ok(theirs.every((entry) => entry.leave_reason !== LEAVE.leave_reason));
   });
 
+  test('the list gives back texts that JSON escapes exactly, newest first, as JSON', async () => {
+    const reasons = ['Said "no" \\ then\r\nleft\ttoday', 'Fête 😀 \u2028 done'];
+    for (const leave_reason of reasons) {
+      await svc.request(
+        '/Api/applyleave',
+        withToken(token, { method: 'POST', body: leaveForm({ ...LEAVE, leave_reason }) }),
+      );
+    }
+    const answer = await svc.request('/Api/leavelist', withToken(token));
+    assert.match(answer.headers.get('content-type') ?? '', /^application\/json; charset=utf-8$/);
+    const entries = envelope(answer).data as LeaveEntry[];
+    assert.deepEqual(
+      entries.slice(0, 2).map((entry) => entry.leave_reason),
+      [...reasons].reverse(),
+    );
+    assert.ok(entries.every((entry) => typeof entry.id === 'number'));
+  });
+
   for (const [label, values, message] of [
     ['an empty part', { ...LEAVE, leave_reason: '' }, /leave_reason is empty/],
     ['a part of blanks', { ...LEAVE, leave_days: '  ' }, /leave_days is empty/],

@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { signedInEmployee, tokenCheck, type ServiceContext } from '../context.ts';
 import { fieldsOf, formOf, formReader } from '../forms.ts';
 import { HttpError } from '../http-errors.ts';
-import { nullableTextOf, numberOf, textOf } from '../schema.ts';
 
 const LEAVE_FIELDS = [
   'leave_days',
@@ -56,6 +55,71 @@ function checkLeave([days, start, end]: string[]): void {
   }
 }
 
+/**
+ * The answer's members and the columns they come from: `text` as text ('' for none), `nullable`
+ * as text or null, `number` as it is stored.
+ */
+type AnswerColumns = [member: string, column: string, kind: 'number' | 'text' | 'nullable'][];
+
+const LEAVE_ANSWER: AnswerColumns = [
+  ['id', 'id', 'number'],
+  ['leave_days', 'leave_days', 'text'],
+  ['starting_date', 'starting_date', 'text'],
+  ['ending_date', 'ending_date', 'text'],
+  ['leave_category', 'leave_category', 'text'],
+  ['leave_reason', 'leave_reason', 'text'],
+  ['status', 'status', 'text'],
+  ['approvedBy', 'approved_by', 'nullable'],
+];
+
+const ATTENDANCE_ANSWER: AnswerColumns = [
+  ['id', 'id', 'number'],
+  ['date', 'date', 'text'],
+  ['attendance', 'attendance', 'text'],
+  ['note', 'note', 'text'],
+];
+
+/**
+ * A query of one value, `data`: the rows of `rowsQuery` as one JSON array of objects, in its
+ * order, as UTF-8 bytes. SQLite writes the JSON text itself, so a long list is not made into row
+ * objects, then into text, then into bytes again. The rows come from a subquery that keeps its order (an ORDER BY inside
+ * the aggregate would sort them again, even where an index gives the order).
+ */
+function jsonRows(columns: AnswerColumns, rowsQuery: string): string {
+  const members = columns.map(([member, column, kind]) => {
+    const value =
+      kind === 'number'
+        ? column
+        : kind === 'text'
+          ? `ifnull(CAST(${column} AS TEXT), '')`
+          : `CAST(${column} AS TEXT)`;
+    return `'${member}', ${value}`;
+  });
+  return `SELECT CAST(json_group_array(json_object(${members.join(', ')})) AS BLOB) AS data
+    FROM (${rowsQuery})`;
+}
+
+/**
+ * The answer { status: true, message, data } with the employee's rows of `rowsQuery` (its one
+ * parameter is the employee's id) as `data`, written around the JSON text that SQLite makes.
+ */
+function listAnswer(
+  ctx: ServiceContext,
+  reply: FastifyReply,
+  employeeId: number,
+  list: { columns: AnswerColumns; rowsQuery: string; message: string },
+): Buffer {
+  const { data } = ctx.db.prepare(jsonRows(list.columns, list.rowsQuery)).get(employeeId) as {
+    data: Uint8Array;
+  };
+  reply.type('application/json; charset=utf-8');
+  return Buffer.concat([
+    Buffer.from(`{"status":true,"message":${JSON.stringify(list.message)},"data":`),
+    data,
+    Buffer.from('}'),
+  ]);
+}
+
 export function registerLeaveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const signedIn = { onRequest: tokenCheck(ctx) };
   const signedInForm = {
@@ -78,37 +142,20 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: ServiceContext): 
     return { status: true, message: 'Leave applied successfully' };
   });
 
-  app.get('/Api/leavelist', signedIn, async (request) => {
-    const employeeId = signedInEmployee(request);
-    const rows = ctx.db
-      .prepare('SELECT * FROM leave_requests WHERE employee_id = ? ORDER BY id DESC')
-      .all(employeeId);
-    const data = rows.map((row) => ({
-      id: numberOf(row, 'id'),
-      leave_days: textOf(row, 'leave_days'),
-      starting_date: textOf(row, 'starting_date'),
-      ending_date: textOf(row, 'ending_date'),
-      leave_category: textOf(row, 'leave_category'),
-      leave_reason: textOf(row, 'leave_reason'),
-      status: textOf(row, 'status'),
-      approvedBy: nullableTextOf(row, 'approved_by'),
-    }));
-    return { status: true, message: 'Leave requests', data };
-  });
+  app.get('/Api/leavelist', signedIn, async (request, reply) =>
+    listAnswer(ctx, reply, signedInEmployee(request), {
+      columns: LEAVE_ANSWER,
+      rowsQuery: 'SELECT * FROM leave_requests WHERE employee_id = ? ORDER BY id DESC',
+      message: 'Leave requests',
+    }),
+  );
 
-  app.post('/Api/emp_attendencelist', signedIn, async (request) => {
-    const employeeId = signedInEmployee(request);
-    const rows = ctx.db
-      .prepare(
+  app.post('/Api/emp_attendencelist', signedIn, async (request, reply) =>
+    listAnswer(ctx, reply, signedInEmployee(request), {
+      columns: ATTENDANCE_ANSWER,
+      rowsQuery:
         'SELECT id, date, attendance, note FROM attendance_days WHERE employee_id = ? ORDER BY date DESC',
-      )
-      .all(employeeId);
-    const data = rows.map((row) => ({
-      id: numberOf(row, 'id'),
-      date: textOf(row, 'date'),
-      attendance: textOf(row, 'attendance'),
-      note: textOf(row, 'note'),
-    }));
-    return { status: true, message: 'Attendance list', data };
-  });
+      message: 'Attendance list',
+    }),
+  );
 }
