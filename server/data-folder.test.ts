@@ -8,7 +8,6 @@ import { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { DataFolderInUse } from './data-lock.ts';
-import { REGISTRATION_FIELDS } from './employees.ts';
 import { DOCUMENT_SLOTS } from './files.ts';
 import { hashPassword } from './passwords.ts';
 import { makeJpeg } from './sample-files.ts';
@@ -21,6 +20,7 @@ import {
   startTestService,
   withToken,
   type TestService,
+  registrationForm,
 } from './test-support.ts';
 
 const DATABASE = 'employee-service.sqlite';
@@ -205,16 +205,7 @@ describe('a registration cut off by a crash', () => {
   test('leaves the account whole or absent, never without its files', async () => {
     await withFolder(async (dataDir) => {
       const { child, base } = await serviceProcess(dataDir);
-      const form = new FormData();
-      for (const name of REGISTRATION_FIELDS) {
-        const given: Record<string, string> = {
-          email: 'crash@velmora.test',
-          gender: 'Male',
-          designation: '6',
-          password: 'Secret#123',
-        };
-        form.append(name, given[name] ?? `${name} value`);
-      }
+      const form = registrationForm('crash@velmora.test', 'Male');
       const jpeg = makeJpeg(1, 1, () => [1, 2, 3]);
       for (const slot of DOCUMENT_SLOTS) {
         form.append(

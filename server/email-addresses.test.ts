@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { REGISTRATION_FIELDS } from './employees.ts';
 import { DEFAULT_DEMO_PASSWORD } from './seed.ts';
 import {
   ASHA,
@@ -9,6 +8,7 @@ import {
   jsonBody,
   startTestService,
   type TestService,
+  registrationForm,
 } from './test-support.ts';
 
 const TAKEN = 'This email is already registered';
@@ -22,17 +22,10 @@ describe('one account per address', () => {
   after(() => svc.close());
 
   const register = async (email: string) => {
-    const form = new FormData();
-    for (const name of REGISTRATION_FIELDS) {
-      const given: Record<string, string> = {
-        email,
-        gender: 'Female',
-        designation: '6',
-        password: 'Secret#123',
-      };
-      form.append(name, given[name] ?? `${name} value`);
-    }
-    const answer = await svc.request('/Api/emp_registration', { method: 'POST', body: form });
+    const answer = await svc.request('/Api/emp_registration', {
+      method: 'POST',
+      body: registrationForm(email),
+    });
     return envelope(answer).status === true ? 'registered' : envelope(answer).message;
   };
 

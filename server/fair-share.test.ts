@@ -5,7 +5,6 @@ import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { REGISTRATION_FIELDS } from './employees.ts';
 import { DEFAULT_DEMO_PASSWORD } from './seed.ts';
 import {
   ASHA,
@@ -16,21 +15,8 @@ import {
   startTestService,
   type Answer,
   type TestService,
+  registrationForm,
 } from './test-support.ts';
-
-function registrationForm(email: string): FormData {
-  const form = new FormData();
-  for (const name of REGISTRATION_FIELDS) {
-    const given: Record<string, string> = {
-      email,
-      gender: 'Female',
-      designation: '6',
-      password: 'Secret#123',
-    };
-    form.append(name, given[name] ?? `${name} value`);
-  }
-  return form;
-}
 
 const register = (svc: TestService, email: string) =>
   svc.request('/Api/emp_registration', { method: 'POST', body: registrationForm(email) });

@@ -6,6 +6,7 @@ import { connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { REGISTRATION_FIELDS } from './employees.ts';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS } from './seed.ts';
 import { createService, type Service, type ServiceOptions } from './service.ts';
 import { TEST_SWITCH_HEADER } from './test-mode.ts';
@@ -119,6 +120,19 @@ export function profileIn(answer: Answer): Record<string, unknown> {
     throw new Error(`not a [[profile]] answer: ${JSON.stringify(answer.body)}`);
   }
   return data[0][0] as Record<string, unknown>;
+}
+
+/** A registration's text fields, all filled in, for `email`; files are the caller's to add. */
+export function registrationForm(email: string, gender = 'Female'): FormData {
+  const given: Record<string, string> = {
+    email,
+    gender,
+    designation: '6',
+    password: 'Secret#123',
+  };
+  const form = new FormData();
+  for (const name of REGISTRATION_FIELDS) form.append(name, given[name] ?? `${name} value`);
+  return form;
 }
 
 export const MB = 1024 * 1024;
