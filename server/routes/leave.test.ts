@@ -1,4 +1,8 @@
 import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { ROHAN, envelope, startTestService, withToken, type TestService } from '../test-support.ts';
 import { LEAVE_CASES, type LeaveVerdict } from './leave-cases.ts';
@@ -198,6 +202,35 @@ describe('leave and attendance routes', () => {
       withToken(token, { method: 'POST', body: form }),
     );
     assert.equal(answer.status, 400);
+  });
+
+  test('a list looked at again follows what another connection has committed since', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'leave-answers-'));
+    const databasePath = join(folder, 'service.sqlite');
+    const onDisk = await startTestService({ databasePath });
+    try {
+      const own = (await onDisk.signIn()).token;
+      const lists = async () =>
+        Promise.all(
+          (
+            [
+              ['/Api/leavelist', 'GET'],
+              ['/Api/emp_attendencelist', 'POST'],
+            ] as const
+          ).map(async ([path, method]) => {
+            const answer = await onDisk.request(path, withToken(own, { method }));
+            return (envelope(answer).data as unknown[]).length;
+          }),
+        );
+      assert.ok((await lists()).every((length) => length > 0));
+      const other = new DatabaseSync(databasePath);
+      other.exec('DELETE FROM leave_requests; DELETE FROM attendance_days');
+      other.close();
+      assert.deepEqual(await lists(), [0, 0]);
+    } finally {
+      await onDisk.close();
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 
   test('emp_attendencelist answers about a month of days with text codes and some notes', async () => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { DatabaseSync } from 'node:sqlite';
 import { signedInEmployee, tokenCheck, type ServiceContext } from '../context.ts';
 import { fieldsOf, formOf, formReader } from '../forms.ts';
 import { HttpError } from '../http-errors.ts';
@@ -99,29 +100,72 @@ function jsonRows(columns: AnswerColumns, rowsQuery: string): string {
     FROM (${rowsQuery})`;
 }
 
+/** The most of the lists' answers kept for reuse, in bytes. */
+const KEPT_ANSWER_BYTES = 32 * 1024 * 1024;
+
+/**
+ * The lists' answers as they were last written, for as long as the database has not changed:
+ * looking at a long list again does not write its JSON again. Any change drops them all, one
+ * made through this connection (`total_changes()` counts them) or one that another connection
+ * committed (`PRAGMA data_version` moves). The oldest go first once they hold too many bytes.
+ */
+export function keptAnswers(db: DatabaseSync, maxBytes = KEPT_ANSWER_BYTES) {
+  const changes = db.prepare('SELECT total_changes() AS changes');
+  const version = db.prepare('PRAGMA data_version');
+  const answers = new Map<string, Buffer>();
+  let bytes = 0;
+  let stamp = '';
+  return (key: string, write: () => Buffer): Buffer => {
+    const { changes: changed } = changes.get() as { changes: number };
+    const { data_version: committed } = version.get() as { data_version: number };
+    const now = `${changed}:${committed}`;
+    if (now !== stamp) {
+      answers.clear();
+      bytes = 0;
+      stamp = now;
+    }
+    const kept = answers.get(key);
+    if (kept) return kept;
+    const answer = write();
+    answers.set(key, answer);
+    bytes += answer.length;
+    for (const [oldKey, old] of answers) {
+      if (bytes <= maxBytes) break;
+      answers.delete(oldKey);
+      bytes -= old.length;
+    }
+    return answer;
+  };
+}
+
+type KeptAnswers = ReturnType<typeof keptAnswers>;
+
 /**
  * The answer { status: true, message, data } with the employee's rows of `rowsQuery` (its one
  * parameter is the employee's id) as `data`, written around the JSON text that SQLite makes.
  */
 function listAnswer(
   ctx: ServiceContext,
+  kept: KeptAnswers,
   reply: FastifyReply,
   employeeId: number,
   list: { columns: AnswerColumns; rowsQuery: string; message: string },
 ): Buffer {
-  const { data } = ctx.db.prepare(jsonRows(list.columns, list.rowsQuery)).get(employeeId) as {
-    data: Uint8Array;
-  };
   reply.type('application/json; charset=utf-8');
-  return Buffer.concat([
-    Buffer.from(`{"status":true,"message":${JSON.stringify(list.message)},"data":`),
-    data,
-    Buffer.from('}'),
-  ]);
+  const query = jsonRows(list.columns, list.rowsQuery);
+  return kept(`${employeeId} ${query}`, () => {
+    const { data } = ctx.db.prepare(query).get(employeeId) as { data: Uint8Array };
+    return Buffer.concat([
+      Buffer.from(`{"status":true,"message":${JSON.stringify(list.message)},"data":`),
+      data,
+      Buffer.from('}'),
+    ]);
+  });
 }
 
 export function registerLeaveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const signedIn = { onRequest: tokenCheck(ctx) };
+  const kept = keptAnswers(ctx.db);
   const signedInForm = {
     onRequest: tokenCheck(ctx),
     preValidation: formReader(ctx.files, LEAVE_LIMITS),
@@ -143,7 +187,7 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: ServiceContext): 
   });
 
   app.get('/Api/leavelist', signedIn, async (request, reply) =>
-    listAnswer(ctx, reply, signedInEmployee(request), {
+    listAnswer(ctx, kept, reply, signedInEmployee(request), {
       columns: LEAVE_ANSWER,
       rowsQuery: 'SELECT * FROM leave_requests WHERE employee_id = ? ORDER BY id DESC',
       message: 'Leave requests',
@@ -151,7 +195,7 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: ServiceContext): 
   );
 
   app.post('/Api/emp_attendencelist', signedIn, async (request, reply) =>
-    listAnswer(ctx, reply, signedInEmployee(request), {
+    listAnswer(ctx, kept, reply, signedInEmployee(request), {
       columns: ATTENDANCE_ANSWER,
       rowsQuery:
         'SELECT id, date, attendance, note FROM attendance_days WHERE employee_id = ? ORDER BY date DESC',
