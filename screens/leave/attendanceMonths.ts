@@ -45,15 +45,33 @@ const countOf = (rows: readonly AttendanceRow[]) => {
   return attendanceSummary(present, rows.length - present);
 };
 
-/** A month's heading; its title is written when it is first read, as most are never drawn. */
-function monthHeading(rowKey: string, year: number, month: number): AttendanceHeading {
+/** The records counted under one heading. */
+interface Counts {
+  present: number;
+  absent: number;
+}
+
+/**
+ * A month's heading; its title and summary are written when first read, as most are never
+ * drawn: a long history has hundreds of months. The counts are final before anything reads it.
+ */
+function monthHeading(
+  rowKey: string,
+  year: number,
+  month: number,
+  counts: Counts,
+): AttendanceHeading {
+  let summary: string | undefined;
   return {
     kind: 'heading',
     key: `month:${rowKey}`,
     get title() {
       return monthTitle(year, month);
     },
-    summary: '',
+    get summary() {
+      summary ??= attendanceSummary(counts.present, counts.absent);
+      return summary;
+    },
   };
 }
 
@@ -69,13 +87,8 @@ export function attendanceItems(
 ): AttendanceItem[] {
   const items: AttendanceItem[] = [];
   const other: AttendanceRow[] = [];
-  let heading: AttendanceHeading | undefined;
+  let counts: Counts = { present: 0, absent: 0 };
   let runMonth = -1;
-  let present = 0;
-  let absent = 0;
-  const close = () => {
-    if (heading) heading.summary = attendanceSummary(present, absent);
-  };
   for (const row of rows) {
     const { day } = row;
     if (!day) {
@@ -84,18 +97,14 @@ export function attendanceItems(
     }
     const month = day.year * 100 + day.month;
     if (month !== runMonth) {
-      close();
       runMonth = month;
-      present = 0;
-      absent = 0;
-      heading = monthHeading(row.key, day.year, day.month);
-      items.push(heading);
+      counts = { present: 0, absent: 0 };
+      items.push(monthHeading(row.key, day.year, day.month, counts));
     }
-    if (row.present) present += 1;
-    else absent += 1;
+    if (row.present) counts.present += 1;
+    else counts.absent += 1;
     items.push(row);
   }
-  close();
   if (other.length > 0) {
     items.push({
       kind: 'heading',
