@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useDeferredValue } from 'react';
 import { Text, View } from 'react-native';
 
 import type { AppNavigation } from '../routes';
@@ -18,7 +18,7 @@ import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
 import { serviceMessageOr, t, tCount, useTexts, verbatim, type Said } from '../../locale/texts';
 import { COLUMN_MAX_WIDTH } from '../../ui/screenStyles';
-import { leaveSummary, type LeaveSummary } from './leaveSummary';
+import { leaveSummaryOf, type LeaveSummary } from './leaveSummary';
 
 const FALLBACK = 'common.somethingWrong';
 const LOG_TEXT = 'Error in getLeaveList:';
@@ -127,10 +127,22 @@ function LeaveItem({ entry }: { entry: LeaveEntry }) {
 
 const NO_ROWS: LeaveEntry[] = [];
 
-/** Above the rows: what is pending, and the approved days of the year by category. */
-function SummaryCard({ summary }: { summary: LeaveSummary }) {
+/**
+ * Above the rows: what is pending, and the approved days of the year by category. Until it is
+ * worked out, its place is kept at the size of a card of one category.
+ */
+function SummaryCard({ summary }: { summary: LeaveSummary | undefined }) {
   const t = useTexts();
   const styles = useStyles();
+  if (!summary) {
+    return (
+      <View aria-hidden style={styles.summary}>
+        <Text style={styles.summaryTitle}>{'\u00a0'}</Text>
+        <Text style={styles.summaryHeading}>{'\u00a0'}</Text>
+        <Text style={styles.summaryLine}>{'\u00a0'}</Text>
+      </View>
+    );
+  }
   return (
     <View role="group" aria-label={t('leaveList.summary')} style={styles.summary}>
       <Text style={styles.summaryTitle}>{tCount('leaveList.pendingCount', summary.pending)}</Text>
@@ -159,9 +171,12 @@ export function LeaveList() {
   const navigation = useNavigation<AppNavigation>();
   const load = useScreenLoad(LOADS);
   const { leaves } = load.values;
-  // The summary is worked out once per answer; a row only when it is drawn.
+  // A row is turned into what it shows when it is drawn. The summary is worked out once per
+  // answer, in a render of its own after the answer's first rows are drawn, so a long list's
+  // first rows do not wait for it; until then the one before (or its place) shows.
   const rows = leaves ?? NO_ROWS;
-  const summary = useMemo(() => (leaves ? leaveSummary(leaves, new Date()) : undefined), [leaves]);
+  const counted = useDeferredValue(leaves);
+  const summary = counted ? leaveSummaryOf(counted, new Date()) : undefined;
   const settled = load.phases.leaves === 'answered' || load.phases.leaves === 'offline';
   useRefreshInHeader(load);
 
@@ -175,7 +190,7 @@ export function LeaveList() {
         header={
           <>
             <UpdatedLine at={load.updatedAt} />
-            {summary && rows.length > 0 ? <SummaryCard summary={summary} /> : null}
+            {rows.length > 0 ? <SummaryCard summary={summary} /> : null}
           </>
         }
         empty={settled ? <EmptyNote text={t('leaveList.none')} /> : null}

@@ -1,5 +1,5 @@
 import type { LeaveEntry } from '../../service/records';
-import { leaveSummary } from './leaveSummary';
+import { leaveSummary, leaveSummaryOf } from './leaveSummary';
 
 const approved = (
   leave_days: unknown,
@@ -73,5 +73,20 @@ describe('leaveSummary', () => {
     ],
   ])('%s', (_case, entries, expected) => {
     expect(leaveSummary(entries, today)).toMatchObject(expected);
+  });
+});
+
+describe('leaveSummaryOf', () => {
+  it('works out a summary once per answer, and again for another answer or a new year', () => {
+    const answer = [approved('1', '2026-01-02', '2026-01-02')];
+    const first = leaveSummaryOf(answer, today);
+    expect(leaveSummaryOf(answer, new Date(2026, 11, 31))).toBe(first);
+    const copy = [...answer];
+    expect(leaveSummaryOf(copy, today)).not.toBe(first);
+    expect(leaveSummaryOf(copy, today)).toEqual(first);
+    expect(leaveSummaryOf(answer, new Date(2027, 0, 1))).toMatchObject({
+      year: 2027,
+      approved: [],
+    });
   });
 });

@@ -71,3 +71,17 @@ export function leaveSummary(entries: readonly LeaveEntry[], today: Date): Leave
   const approved = [...byCategory].map(([category, days]) => ({ category, days }));
   return { pending, year, approved, notCounted };
 }
+
+const summaries = new WeakMap<readonly LeaveEntry[], LeaveSummary>();
+
+/**
+ * The summary of one answer's rows, worked out the first time it is asked for (and again once
+ * the year has turned), however often the screen draws it.
+ */
+export function leaveSummaryOf(entries: readonly LeaveEntry[], today: Date): LeaveSummary {
+  const kept = summaries.get(entries);
+  if (kept?.year === today.getFullYear()) return kept;
+  const summary = leaveSummary(entries, today);
+  summaries.set(entries, summary);
+  return summary;
+}
