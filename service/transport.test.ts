@@ -133,15 +133,34 @@ describe('the transport on a scripted XMLHttpRequest', () => {
     });
   });
 
-  // "é" is two bytes, "€" three: the cap is on bytes, whatever the count of characters.
-  it.each([
-    ['ASCII at the cap', 'x'.repeat(LIMIT), 'answer'],
-    ['two-byte characters at the cap', 'é'.repeat(LIMIT / 2), 'answer'],
-    ['two-byte characters one byte over the cap', `${'é'.repeat(LIMIT / 2)}x`, 'transport'],
-    ['three-byte characters over the cap in fewer characters', '€'.repeat(34), 'transport'],
-    ['a four-byte character at the cap', `${'x'.repeat(LIMIT - 4)}😀`, 'answer'],
-  ])('%s', async (_case, body, kind) => {
+  // "é" is two bytes, "€" three: the cap is on bytes, whatever the count of characters. Bytes
+  // counted on the way stand for the length only where they are at least the characters.
+  it.each<[string, string, 'answer' | 'transport', number | undefined]>([
+    ['ASCII at the cap', 'x'.repeat(LIMIT), 'answer', undefined],
+    ['two-byte characters at the cap', 'é'.repeat(LIMIT / 2), 'answer', undefined],
+    [
+      'two-byte characters one byte over the cap',
+      `${'é'.repeat(LIMIT / 2)}x`,
+      'transport',
+      undefined,
+    ],
+    [
+      'three-byte characters over the cap in fewer characters',
+      '€'.repeat(34),
+      'transport',
+      undefined,
+    ],
+    ['a four-byte character at the cap', `${'x'.repeat(LIMIT - 4)}😀`, 'answer', undefined],
+    ['two-byte characters at the cap, counted on the way', 'é'.repeat(LIMIT / 2), 'answer', LIMIT],
+    [
+      'over the cap, though fewer bytes than characters were counted',
+      '€'.repeat(34),
+      'transport',
+      20,
+    ],
+  ])('%s', async (_case, body, kind, counted) => {
     const pending = exchange(request);
+    if (counted !== undefined) xhr().onprogress?.({ loaded: counted });
     xhr().answer(body);
     expect(await pending).toMatchObject(
       kind === 'answer' ? { kind, bodyText: body } : { kind, problem: 'too-large' },

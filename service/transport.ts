@@ -127,6 +127,19 @@ export function utf8Length(text: string): number {
   return bytes;
 }
 
+/**
+ * The bytes of a whole answer, as far as the cap needs them. Most characters take one byte, so a
+ * text that is within the cap even at three bytes a character is not looked at. Otherwise the
+ * bytes counted while it arrived stand for its length when they are at least its characters
+ * (the browsers and phones count the bytes of the text, not of a compressed body, which would
+ * be fewer): a long answer is then not walked again. Failing that, its UTF-8 length is counted.
+ */
+export function answerBytes(text: string, received: number, maxBytes: number): number {
+  if (text.length * 3 <= maxBytes) return text.length;
+  if (received >= text.length) return received;
+  return utf8Length(text);
+}
+
 function errorOf(caught: unknown): string {
   return caught instanceof Error ? caught.message : String(caught);
 }
@@ -162,14 +175,18 @@ export function exchange(request: Exchange): Promise<RawOutcome> {
       }
     };
     // `loaded` counts the bytes received so far, so an oversized answer stops while it streams.
+    let received = 0;
     xhr.onprogress = (event) => {
       stillMoving();
-      if (isTooLarge(event.loaded)) tooLarge();
+      received = event.loaded;
+      if (isTooLarge(received)) tooLarge();
     };
-    xhr.onload = () => {
+    xhr.onload = (event) => {
       const bodyText = typeof xhr.responseText === 'string' ? xhr.responseText : '';
-      // Most characters take one byte, so only a text that may be over the cap is counted.
-      if (bodyText.length * 3 > request.maxAnswerBytes && isTooLarge(utf8Length(bodyText))) {
+      // The load event counts the whole answer; some platforms give it no count.
+      const counted =
+        typeof event?.loaded === 'number' && event.loaded > 0 ? event.loaded : received;
+      if (isTooLarge(answerBytes(bodyText, counted, request.maxAnswerBytes))) {
         tooLarge();
         return;
       }
