@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Page } from 'playwright-core';
-import { button, expectSplash, openApp, signInThroughScreens } from '../harness/app.ts';
+import { button, expectSplash, heading, openApp, signInThroughScreens } from '../harness/app.ts';
 import { buildDir, repoRoot, serviceOrigin } from '../harness/config.ts';
 import type { Journey } from '../harness/runner.ts';
 import { serveFolder } from '../harness/static-server.ts';
@@ -69,6 +69,42 @@ const offlineStart: Journey = {
     const { page, webOrigin } = context;
     // Any in-app address is the app's page, which starts at its first screen.
     await startsOffline(page, webOrigin, '/Login');
+  },
+};
+
+const offlineStartInHindi: Journey = {
+  name: 'offline-start-hindi',
+  title:
+    'a page in Hindi, reloaded offline after one visit, starts in Hindi: the worker kept the catalog and the Devanagari face it fetched',
+  serviceWorkers: 'allow',
+  locale: 'hi-IN',
+  async run(context) {
+    const { page, webOrigin } = context;
+    const splashInHindi = heading(page, 'Velmora के साथ अनगिनत संभावनाएँ खोजें');
+    await openApp(page, webOrigin);
+    await splashInHindi.waitFor();
+    await workerInCharge(page);
+    // The worker is handed what the page fetched before it was in charge.
+    await page.waitForFunction(async () => {
+      const kept = async (name: string) => (await (await caches.open(name)).keys()).length;
+      return (await kept('hindi-scripts')) === 1 && (await kept('hindi-fonts')) >= 1;
+    });
+    await page.context().setOffline(true);
+    try {
+      await page.reload();
+      // Without its catalog the app would start in English.
+      await splashInHindi.waitFor();
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'hi');
+      const devanagari = await page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts]
+          .filter((face) => face.status === 'loaded' && /U\+900/i.test(face.unicodeRange))
+          .map((face) => face.family);
+      });
+      assert.ok(devanagari.length > 0, 'the Devanagari face is there offline');
+    } finally {
+      await page.context().setOffline(false);
+    }
   },
 };
 
@@ -392,6 +428,7 @@ const throughNginx: Journey = {
 
 export const releaseJourneys: Journey[] = [
   offlineStart,
+  offlineStartInHindi,
   workerKeepsNoAnswers,
   workerUpdate,
   throughNginx,

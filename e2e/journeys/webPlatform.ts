@@ -339,9 +339,12 @@ interface OpeningScreen {
  */
 function openingScreen(page: Page, drawnBy: 'page' | 'app'): Promise<OpeningScreen> {
   return page.evaluate((by) => {
+    // The page holds the heading in each language and shows only one.
     const find = (pageSelector: string, appSelector: string) =>
       by === 'page'
-        ? document.querySelector(pageSelector)
+        ? ([...document.querySelectorAll(pageSelector)].find((element) =>
+            element.checkVisibility(),
+          ) ?? null)
         : document.querySelector(`#root ${appSelector}`);
     const box = (element: Element | null | undefined): Box | null => {
       if (!element) return null;
@@ -401,7 +404,7 @@ const plainFirstScreen: Journey = {
       await page.waitForFunction(() => document.fonts.status === 'loaded');
       const plain = await openingScreen(page, 'page');
       assert.equal(
-        await page.locator('.first-screen-heading').textContent(),
+        await page.locator('.first-screen-heading:visible').textContent(),
         texts.splashHeading,
         'the page shows the heading the app shows',
       );
