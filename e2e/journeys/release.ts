@@ -98,10 +98,15 @@ const offlineStartInHindi: Journey = {
       const devanagari = await page.evaluate(async () => {
         await document.fonts.ready;
         return [...document.fonts]
-          .filter((face) => face.status === 'loaded' && /U\+900/i.test(face.unicodeRange))
-          .map((face) => face.family);
+          .filter((face) => /U\+900/i.test(face.unicodeRange) && face.status !== 'unloaded')
+          .map((face) => `${face.family} ${face.status}`);
       });
-      assert.ok(devanagari.length > 0, 'the Devanagari face is there offline');
+      assert.ok(devanagari.length > 0, 'the page asks for the Devanagari faces offline');
+      assert.deepEqual(
+        devanagari.filter((face) => !face.endsWith(' loaded')),
+        [],
+        'each Devanagari face it asks for is there offline',
+      );
     } finally {
       await page.context().setOffline(false);
     }
