@@ -76,7 +76,8 @@ function median(values: number[]): number {
   return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 }
 
-function printSizes(folder: string): void {
+/** Prints the build's JavaScript and fonts; gives the raw bytes of all its JavaScript. */
+function printSizes(folder: string): number {
   const html = readFileSync(join(folder, 'index.html'), 'utf8');
   const entries = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((match) =>
     join(folder, match[1]),
@@ -95,6 +96,7 @@ function printSizes(folder: string): void {
   );
   const fonts = filesUnder(folder, /\.(ttf|otf|woff2?)$/);
   console.log(`web fonts, all:      ${kib(sum(fonts, raw))} in ${fonts.length} file(s)`);
+  return sum(scripts, raw);
 }
 
 async function emulatePhone(page: Page): Promise<CDPSession> {
@@ -250,9 +252,17 @@ const floorFolder = values.floor === undefined ? buildFloor() : resolve(values.f
 if (!existsSync(join(floorFolder, 'index.html')))
   throw new Error(`no floor build in ${floorFolder}`);
 console.log(`web build: ${folder}`);
-printSizes(folder);
+const appScripts = printSizes(folder);
 console.log(`floor build: ${floorFolder}`);
-printSizes(floorFolder);
+const floorScripts = printSizes(floorFolder);
+// Every script the app may ever load (all its chunks, both languages) against the floor's one.
+reportTarget(
+  "web JavaScript, all, against the floor's (raw)",
+  appScripts / floorScripts,
+  'at most',
+  1.3,
+  'x',
+);
 
 const server = await serveFolder(folder, 0);
 const floorServer = await serveFolder(floorFolder, 0);

@@ -1,5 +1,5 @@
 import i18next from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { useSyncExternalStore } from 'react';
 
 import { english, type TextKey } from './en';
 import { activeLanguage, LANGUAGES, loadedCatalog, subscribeLanguage } from './language';
@@ -28,7 +28,7 @@ function catalogsLoaded() {
   return resources;
 }
 
-void texts.use(initReactI18next).init({
+void texts.init({
   lng: activeLanguage(),
   fallbackLng: 'en',
   supportedLngs: [...LANGUAGES],
@@ -77,9 +77,12 @@ export function say(text: Said): string {
   return typeof text === 'string' ? t(text) : text.verbatim;
 }
 
-/** `t` for a component: it draws again when the language changes. */
+/**
+ * `t` for a component: it draws again when the language changes. The library has switched by
+ * then: its own listener above was the first to subscribe.
+ */
 export function useTexts(): typeof t {
-  useTranslation();
+  useSyncExternalStore(subscribeLanguage, activeLanguage);
   return t;
 }
 

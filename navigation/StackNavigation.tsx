@@ -18,7 +18,6 @@ import { browserHistory } from './browserLinking';
 import { LockGate } from './LockGate';
 import { laterScreens, prefetchScreens, prefetchSignIn } from './screenChunks';
 import { navigationRef } from '../screens/routes';
-import { leaveSessionEndedElsewhere } from '../screens/signOut';
 import { onPageRestored } from './pageRestored';
 import { TopBanners } from './TopBanners';
 import { useScreenFocus } from './useScreenFocus';
@@ -77,12 +76,17 @@ export function StackNavigation() {
     });
   }, [dispatch]);
 
-  // A page brought back from the browser's cache may hold a session that has since ended.
+  // A page brought back from the browser's cache may hold a session that has since ended. The
+  // sign-out flow (and the logger behind it) is fetched only then: a signed-in page has it in
+  // already, with its screens, and the first screen's script goes without it.
   const token = useAppSelector((state) => state.auth.token);
   useEffect(
     () =>
       onPageRestored(() => {
-        if (isLogin) void leaveSessionEndedElsewhere(dispatch, token);
+        if (!isLogin) return;
+        void import('../screens/signOut').then(({ leaveSessionEndedElsewhere }) =>
+          leaveSessionEndedElsewhere(dispatch, token),
+        );
       }),
     [dispatch, isLogin, token],
   );

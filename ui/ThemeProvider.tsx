@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
 
 import { readDeviceChoice, saveDeviceChoice } from '../session/deviceChoices';
+import { useDeviceScheme } from './deviceScheme';
 import { ThemeContext, themes, type ThemeName } from './theme';
 
 /** "As the device", or one of the two themes whatever the device is set to. */
@@ -38,7 +38,7 @@ export function useThemeChoice(): ThemeChooser {
 
 /** Gives every screen the theme: the stored choice, or the device's own scheme as it changes. */
 export function ThemeProvider({ children }: { children: ReactNode }) {
-  const device = useColorScheme();
+  const device = useDeviceScheme();
   const [choice, setChoice] = useState(storedThemeChoice);
   const choose = useCallback((next: ThemeChoice) => {
     saveDeviceChoice(THEME_CHOICE_KEY, next);

@@ -167,16 +167,24 @@ async function goBack(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^(Back|Go back|.+, back)$/ }).click();
 }
 
+/**
+ * The element's box once it is drawn. A list laid out anew for the window's width may still be
+ * drawing, and may replace the element it just showed: then the box is asked for again.
+ */
+async function laidOutBox(locator: Locator): Promise<Box> {
+  for (let attempt = 0; attempt < 40; attempt += 1) {
+    await locator.waitFor();
+    const box = await locator.boundingBox();
+    if (box) return box;
+    await new Promise((settle) => setTimeout(settle, 50));
+  }
+  assert.fail('the element is never laid out');
+}
+
 /** Whether the elements stand in one row (same top) or one column (same left). */
 async function arrangement(locators: Locator[]): Promise<'row' | 'column' | 'other'> {
   const boxes: Box[] = [];
-  for (const locator of locators) {
-    // A list laid out anew for the window's width may still be drawing.
-    await locator.waitFor();
-    const box = await locator.boundingBox();
-    assert.ok(box, 'laid out');
-    boxes.push(box);
-  }
+  for (const locator of locators) boxes.push(await laidOutBox(locator));
   const near = (a: number, b: number) => Math.abs(a - b) < 2;
   if (boxes.every((box) => near(box.y, boxes[0]!.y))) return 'row';
   if (boxes.every((box) => near(box.x, boxes[0]!.x))) return 'column';
