@@ -1,7 +1,7 @@
 // Finishes a web export: writes the Content-Security-Policy into its index.html, with the service
-// origin that the build was made for, the opening screen drawn in plain HTML, the service worker
-// that lets the installed app start offline, and a gzip and a Brotli copy of every file worth
-// compressing. `npm run build:web` runs it after the export; on its own:
+// origin that the build was made for, the opening screen drawn in plain HTML in each language, the
+// tint of the browser's bar for each scheme, the service worker that lets the installed app start
+// offline, and a gzip and a Brotli copy of every file worth compressing. `npm run build:web` runs it after the export; on its own:
 //
 //   node scripts/finish-web-export.mjs <export folder>
 //
@@ -63,7 +63,7 @@ export function withContentSecurityPolicy(page, serviceOrigin) {
  * The catalogs the opening screen is drawn in, English first: English shows unless the page's
  * inline script has named another language on its root (public/index.html).
  */
-export const OPENING_CATALOGS = { en: firstTexts, hi: hindi };
+const OPENING_CATALOGS = { en: firstTexts, hi: hindi };
 
 /** The company's name, the same in every language and in the accent colour. */
 const COMPANY = 'Velmora';
@@ -76,7 +76,7 @@ const escapeHtml = (text) =>
     .replaceAll('"', '&quot;');
 
 /** The texts of the opening screen in each language, as the app's first screen shows them. */
-export function openingTexts(catalogs = OPENING_CATALOGS) {
+function openingTexts(catalogs = OPENING_CATALOGS) {
   return Object.entries(catalogs).map(([language, catalog]) => ({
     language,
     before: catalog['splash.headingBefore'],
@@ -276,7 +276,7 @@ const SERVICE_PATHS = [/^\/Api\//, /^\/files\//];
 
 const SCRIPT_FOLDER = '_expo/static/js';
 
-/** JavaScript source with its \uXXXX escapes read, as the bundler writes non-ASCII. */
+/** JavaScript source with any \uXXXX escapes read (a minifier may write non-ASCII so). */
 const unescaped = (source) =>
   source.replace(/\\u([0-9a-fA-F]{4})/g, (_, hex) => String.fromCharCode(parseInt(hex, 16)));
 
@@ -292,7 +292,7 @@ const isDevanagariFace = (rule) => {
  * for the Devanagari block (an @font-face whose unicode-range starts in U+0900-097F). An English
  * page never fetches them, so the worker does not precache them.
  */
-export function hindiOnlyFiles(folder, catalog = hindi) {
+function hindiOnlyFiles(folder, catalog = hindi) {
   const words = new Set(
     Object.values(catalog).flatMap((text) => text.match(/[\u0900-\u097F]+/g) ?? []),
   );
