@@ -35,8 +35,8 @@ function urlsToCache(): string[] {
 /**
  * A finished release page names its service worker (scripts/finish-web-export.mjs); it is
  * registered once the page has loaded and the main thread is idle, so that its precaching (the
- * files of the build that an English page needs) never competes with the first screen or the work right after it.
- * Development builds have no such tag and register nothing.
+ * files of the build that an English page needs) never competes with the first screen or the
+ * work right after it. Development builds have no such tag and register nothing.
  */
 function registerServiceWorker(): void {
   const worker = document.querySelector('meta[name="service-worker"]')?.getAttribute('content');

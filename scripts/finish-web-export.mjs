@@ -1,7 +1,8 @@
 // Finishes a web export: writes the Content-Security-Policy into its index.html, with the service
 // origin that the build was made for, the opening screen drawn in plain HTML in each language, the
 // tint of the browser's bar for each scheme, the service worker that lets the installed app start
-// offline, and a gzip and a Brotli copy of every file worth compressing. `npm run build:web` runs it after the export; on its own:
+// offline, and a gzip and a Brotli copy of every file worth compressing. `npm run build:web` runs
+// it after the export; on its own:
 //
 //   node scripts/finish-web-export.mjs <export folder>
 //

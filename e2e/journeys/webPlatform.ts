@@ -265,7 +265,8 @@ const firstLoad: Journey = {
       "the opening screen's face comes inline, for its own characters",
     );
     const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
-    // The page's own scripts, and its one inline script (the theme choice's) by its hash.
+    // The page's own scripts, and its one inline script (the theme and language chosen, before
+    // the first paint) by its hash.
     assert.match(policy, /script-src 'self' 'sha256-[A-Za-z0-9+/]+={0,2}'(;|$)/);
     assert.match(policy, /font-src 'self' data:(;|$)/);
     assert.match(policy, new RegExp(`connect-src ${serviceOrigin} blob:(;|$)`));
