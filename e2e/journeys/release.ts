@@ -138,6 +138,19 @@ const workerKeepsNoAnswers: Journey = {
       (address) => !address.startsWith(webOrigin) || /\/(Api|files)\//.test(address),
     );
     assert.deepEqual(foreign, [], 'nothing of the service is cached');
+    // An English page keeps nothing of Hindi: neither its catalog's script nor its faces.
+    assert.deepEqual(
+      cached.filter((address) => /Devanagari/.test(address)),
+      [],
+    );
+    assert.equal(
+      await page.evaluate(async () => (await (await caches.open('hindi-scripts')).keys()).length),
+      0,
+    );
+    assert.ok(
+      cached.some((address) => address.includes('/fonts/Poppins-SemiBold.woff2')),
+      'the Latin faces are precached',
+    );
   },
 };
 
