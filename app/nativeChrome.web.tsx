@@ -22,19 +22,22 @@ function pageTheme(root: HTMLElement): string {
 /**
  * The page follows the theme in use: its ground, the browser's own controls and the opening
  * screen through `data-theme` on the root element (public/index.html), the tint of the browser's
- * bar (`theme-color`) and with them the keyboard's focus ring (ui/focusRing.web.ts). Only what differs is changed, after the app
- * has drawn: at a start the page already shows the right theme, and a change of its root's
- * attributes would have the browser work out the whole page's style again.
+ * bar (the `theme-color` tags, one for each scheme of the device) and with them the keyboard's
+ * focus ring (ui/focusRing.web.ts). Only what differs is changed, after the app has drawn: at a
+ * start the page already shows the right theme, and a change of its root's attributes would have
+ * the browser work out the whole page's style again.
  */
 export function ThemedChrome(): null {
   const { name, colors } = useTheme();
   useEffect(() => {
     const root = document.documentElement;
     if (pageTheme(root) !== name) root.dataset.theme = name;
-    const tint = document.querySelector('meta[name="theme-color"]');
-    if (tint && tint.getAttribute('content') !== colors.background) {
-      tint.setAttribute('content', colors.background);
-    }
+    // The page has one tint for each scheme of the device; the theme in use sets both.
+    document.querySelectorAll('meta[name="theme-color"]').forEach((tint) => {
+      if (tint.getAttribute('content') !== colors.background) {
+        tint.setAttribute('content', colors.background);
+      }
+    });
   }, [name, colors]);
   return null;
 }

@@ -18,17 +18,38 @@ export function registerRoot(): void {
 }
 
 /**
+ * The build's scripts and fonts that this page fetched, most of them before its worker was in
+ * charge. The worker keeps those it caches at run time (the Hindi catalog and faces, which it does
+ * not precache), so that a page in Hindi starts offline after its first visit too.
+ */
+function urlsToCache(): string[] {
+  return performance
+    .getEntriesByType('resource')
+    .map(({ name }) => name)
+    .filter((address) => {
+      const { origin, pathname } = new URL(address);
+      return origin === location.origin && /^\/(_expo|fonts)\//.test(pathname);
+    });
+}
+
+/**
  * A finished release page names its service worker (scripts/finish-web-export.mjs); it is
- * registered once the page has loaded and the main thread is idle, so that its precaching (every
- * file of the build) never competes with the first screen or the work right after it.
- * Development builds have no such tag and register nothing.
+ * registered once the page has loaded and the main thread is idle, so that its precaching (the
+ * files of the build that an English page needs) never competes with the first screen or the
+ * work right after it. Development builds have no such tag and register nothing.
  */
 function registerServiceWorker(): void {
   const worker = document.querySelector('meta[name="service-worker"]')?.getAttribute('content');
   if (!worker || !('serviceWorker' in navigator)) return;
   const register = () => {
     // A browser that refuses (private mode, no https) simply runs without the offline start.
-    navigator.serviceWorker.register(worker, { scope: '/' }).catch(() => undefined);
+    navigator.serviceWorker
+      .register(worker, { scope: '/' })
+      .then(() => navigator.serviceWorker.ready)
+      .then(({ active }) =>
+        active?.postMessage({ type: 'CACHE_URLS', payload: { urlsToCache: urlsToCache() } }),
+      )
+      .catch(() => undefined);
   };
   const registerWhenIdle = () => whenIdle(register, 5000);
   if (document.readyState === 'complete') registerWhenIdle();

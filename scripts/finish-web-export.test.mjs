@@ -13,24 +13,32 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test } from 'node:test';
+import { runInNewContext } from 'node:vm';
 
+import { firstTexts } from '../locale/en/first.ts';
+import { hindi } from '../locale/hi/index.ts';
 import { palettes } from '../ui/palettes.ts';
 import { finishWebExport, withContentSecurityPolicy } from './finish-web-export.mjs';
 
 const ENV = { EXPO_PUBLIC_SERVICE_BASE_ADDRESS: 'https://hr.example.com' };
 const HASH = 'a6c7f29d0202894fb8fa4271f389f285';
+const HINDI_HASH = 'b7502dbd40001911812bc073f57a59b5';
 
-const FACE = join(
-  dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'public',
-  'fonts',
-  'Poppins-SemiBold.woff2',
-);
+const REPO = join(dirname(fileURLToPath(import.meta.url)), '..');
+const FACE = join(REPO, 'public', 'fonts', 'Poppins-SemiBold.woff2');
+const TEMPLATE = readFileSync(join(REPO, 'public', 'index.html'), 'utf8');
+
+/** The Hindi catalog as the bundler writes it: a chunk of its own, non-ASCII as escapes. */
+const hindiChunk = () =>
+  `__d(function(g,r,i,a,m,e,d){const n=${JSON.stringify(hindi).replace(
+    /[^ -~]/g,
+    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  )};});`;
 
 /**
- * A small stand-in of an export: its page, a script, the two opening-screen pictures (the logo
- * also as WebP) and the face the opening screen's text is cut from.
+ * A small stand-in of an export: its page (with Expo's one theme colour, an inline script and the
+ * faces it declares, Latin and Devanagari), its script and the Hindi catalog's chunk, the two
+ * opening-screen pictures (the logo also as WebP) and the faces.
  */
 function exportFolder() {
   const folder = mkdtempSync(join(tmpdir(), 'finish-web-export-'));
@@ -40,12 +48,20 @@ function exportFolder() {
   writeFileSync(
     join(folder, 'index.html'),
     '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8" /><title>Velmora</title>' +
-      '<link rel="manifest" href="/manifest.webmanifest" /></head><body><div id="root"></div>' +
+      '<link rel="manifest" href="/manifest.webmanifest" /><script>var choices;</script>' +
+      "<style>@font-face { font-family: 'P'; src: url('/fonts/Poppins-SemiBold.woff2'); }" +
+      "@font-face { font-family: 'P'; src: url('/fonts/Poppins-SemiBold-Devanagari.woff2');" +
+      ' unicode-range: U+0900-097F, U+200C-200D; }</style>' +
+      '<meta name="theme-color" content="#0F172A"></head><body><div id="root"></div>' +
       `<script src="/_expo/static/js/web/index-${HASH}.js" defer></script></body></html>`,
   );
   writeFileSync(
     join(folder, '_expo', 'static', 'js', 'web', `index-${HASH}.js`),
     'var a=1;'.repeat(500),
+  );
+  writeFileSync(
+    join(folder, '_expo', 'static', 'js', 'web', `index-${HINDI_HASH}.js`),
+    hindiChunk(),
   );
   writeFileSync(join(pictures, `logo.${HASH}.png`), 'png');
   writeFileSync(join(pictures, `logo.${HASH}@2x.png`), 'png2');
@@ -53,6 +69,7 @@ function exportFolder() {
   writeFileSync(join(pictures, `splashImage.${HASH}.jpeg`), 'jpeg');
   mkdirSync(join(folder, 'fonts'));
   writeFileSync(join(folder, 'fonts', 'Poppins-SemiBold.woff2'), readFileSync(FACE));
+  writeFileSync(join(folder, 'fonts', 'Poppins-SemiBold-Devanagari.woff2'), 'devanagari');
   return folder;
 }
 
@@ -100,7 +117,20 @@ test('finishing twice gives the same files: one policy, one opening screen, one 
     assert.match(worker, new RegExp(`url:"_expo/static/js/web/index-${HASH}.js",revision:null`));
     assert.match(worker, /url:"index\.html",revision:"[0-9a-f]{32}"/);
     assert.match(worker, new RegExp(`url:"assets/scr/Assets/logo.${HASH}.webp"`), 'WebP precached');
-    assert.doesNotMatch(worker, /registerRoute\(.*(NetworkFirst|CacheFirst|StaleWhileRevalidate)/);
+    const precached = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map(([, url]) => url);
+    assert.ok(precached.includes('fonts/Poppins-SemiBold.woff2'), 'the Latin face precached');
+    assert.deepEqual(
+      precached.filter((url) => url.includes(HINDI_HASH) || /Devanagari/.test(url)),
+      [],
+      'an English page precaches neither the Hindi catalog nor the Devanagari face',
+    );
+    // Those two are kept once a Hindi page fetches them, and nothing else is kept at run time.
+    const kept = [...worker.matchAll(/\(\/\\\/\(([^)]*)\)\$\//g)].map(([, files]) => files);
+    assert.deepEqual(kept, [
+      `_expo\\/static\\/js\\/web\\/index-${HINDI_HASH}\\.js`,
+      'fonts\\/Poppins-SemiBold-Devanagari\\.woff2',
+    ]);
+    assert.match(worker, /cacheName:"hindi-scripts"/);
     assert.ok(`_expo/static/js/web/index-${HASH}.js.br` in once, 'a Brotli copy of the script');
     assert.ok(!Object.keys(once).some((file) => /\.(br|gz)\.(br|gz)$/.test(file)));
   } finally {
@@ -168,4 +198,138 @@ test("the policy lets the page's own inline script run, by its hash, and no othe
   const hash = createHash('sha256').update(script).digest('base64');
   assert.match(policy, new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}';`));
   assert.doesNotMatch(policy, /unsafe-inline'[^;]*;[^;]*script|script-src[^;]*unsafe-inline/);
+});
+
+test("the opening screen in each language of the app, and the bar's tint in each scheme", async () => {
+  const folder = exportFolder();
+  try {
+    await finishWebExport(folder, ENV);
+    const page = readFileSync(join(folder, 'index.html'), 'utf8');
+    const headings = Object.fromEntries(
+      [...page.matchAll(/<p class="first-screen-heading" lang="(\w+)">(.*?)<\/p>/g)].map(
+        ([, language, markup]) => [language, markup],
+      ),
+    );
+    assert.deepEqual(headings, {
+      en: `${firstTexts['splash.headingBefore']}<span>Velmora</span>${firstTexts['splash.headingAfter']}`,
+      hi: `${hindi['splash.headingBefore']}<span>Velmora</span>${hindi['splash.headingAfter']}`,
+    });
+    for (const [alt, key] of [
+      ['Velmora logo', 'common.logo'],
+      ['A team at work', 'splash.picture'],
+    ]) {
+      assert.ok(page.includes(`alt="${firstTexts[key]}" data-alt-hi="${hindi[key]}"`), alt);
+    }
+    // Only the page's language shows: Hindi where its root says so, English otherwise.
+    const hidden = /\s*([^{}]*)\{\s*display: none;\s*\}/.exec(page)?.[1].split(/,\s*/);
+    assert.deepEqual(
+      hidden?.map((selector) => selector.trim()),
+      [
+        "html:not([lang='hi']) .first-screen [lang='hi']",
+        "html[lang='hi'] .first-screen [lang='en']",
+      ],
+    );
+    // The face inline in the page is cut to Latin letters only: Devanagari has its own file.
+    const range = /unicode-range: ([^;]*);\s*\}\s*html:not/.exec(page)?.[1];
+    assert.ok(range && !/U\+9[0-7][0-9A-F]/.test(range), range);
+
+    const head = page.slice(0, page.indexOf('</head>'));
+    const tints = [...head.matchAll(/<meta name="theme-color"([^>]*)>/g)].map(([, tag]) => tag);
+    assert.deepEqual(tints, [
+      ` media="(prefers-color-scheme: light)" content="${palettes.light.background}" /`,
+      ` media="(prefers-color-scheme: dark)" content="${palettes.dark.background}" /`,
+    ]);
+    assert.ok(
+      head.lastIndexOf('name="theme-color"') < head.indexOf('<script'),
+      'the inline script, which reads them, comes after',
+    );
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
+
+/**
+ * Runs the page's inline script, as the browser does before the first paint, on a device with
+ * these saved choices (or storage that refuses) and these browser languages; gives the page's
+ * language, theme, the media of its two tints and the logo's name once the page is read.
+ */
+function pageChoices({ saved = {}, languages, language = languages[0], refused = false }) {
+  const script = /<script id="choices">([\s\S]*?)<\/script>/.exec(TEMPLATE)[1];
+  const root = { lang: 'en', dataset: {} };
+  const tints = ['light', 'dark'].map((scheme) => {
+    const tint = { media: `(prefers-color-scheme: ${scheme})` };
+    tint.setAttribute = (name, value) => (tint[name] = value);
+    return tint;
+  });
+  const logo = { alt: firstTexts['common.logo'], getAttribute: () => hindi['common.logo'] };
+  const whenRead = [];
+  const document = {
+    documentElement: root,
+    querySelectorAll: (selector) => (selector.startsWith('meta') ? tints : [logo]),
+    addEventListener: (_, listener) => whenRead.push(listener),
+  };
+  const localStorage = {
+    getItem(key) {
+      if (refused) throw new Error('SecurityError');
+      return saved[key] ?? null;
+    },
+  };
+  const navigator = { languages, language };
+  runInNewContext(script, { document, localStorage, navigator, String });
+  for (const listener of whenRead) listener();
+  return {
+    lang: root.lang,
+    theme: root.dataset.theme,
+    tints: tints.map(({ media }) => media),
+    logo: logo.alt,
+  };
+}
+
+test("the page's inline script picks the app's language and the saved theme before the first paint", () => {
+  const device = ['(prefers-color-scheme: light)', '(prefers-color-scheme: dark)'];
+  const hindiLogo = hindi['common.logo'];
+  const englishLogo = firstTexts['common.logo'];
+  for (const [which, setup, expected] of [
+    ['English browser', { languages: ['en-GB', 'hi'] }, ['en', undefined, device, englishLogo]],
+    ['Hindi browser', { languages: ['hi-IN', 'en'] }, ['hi', undefined, device, hindiLogo]],
+    [
+      'first language spoken',
+      { languages: ['ta-IN', 'HI', 'en'] },
+      ['hi', undefined, device, hindiLogo],
+    ],
+    ['no language spoken', { languages: ['ta-IN', 'fr'] }, ['en', undefined, device, englishLogo]],
+    [
+      'a browser with navigator.language only',
+      { languages: [], language: 'hi-IN' },
+      ['hi', undefined, device, hindiLogo],
+    ],
+    [
+      'Hindi picked on an English browser',
+      { languages: ['en-US'], saved: { 'velmora.language': 'hi' } },
+      ['hi', undefined, device, hindiLogo],
+    ],
+    [
+      'English picked on a Hindi browser, light theme picked',
+      { languages: ['hi-IN'], saved: { 'velmora.language': 'en', 'velmora.theme': 'light' } },
+      ['en', 'light', ['all', 'not all'], englishLogo],
+    ],
+    [
+      'a saved value the app does not know',
+      { languages: ['hi-IN'], saved: { 'velmora.language': 'fr', 'velmora.theme': 'blue' } },
+      ['hi', undefined, device, hindiLogo],
+    ],
+    [
+      'dark picked',
+      { languages: ['en'], saved: { 'velmora.theme': 'dark' } },
+      ['en', 'dark', ['not all', 'all'], englishLogo],
+    ],
+    [
+      'storage refused',
+      { languages: ['hi-IN'], refused: true },
+      ['hi', undefined, device, hindiLogo],
+    ],
+  ]) {
+    const { lang, theme, tints, logo } = pageChoices(setup);
+    assert.deepEqual([lang, theme, tints, logo], expected, which);
+  }
 });

@@ -8,9 +8,6 @@ import subsetFont from 'subset-font';
 
 export const OPENING_FAMILY = 'Poppins-SemiBold';
 
-/** The opening screen's button; its heading comes from the page's markup. */
-export const OPENING_BUTTON = 'Continue with Email';
-
 /** The characters of the texts, each once, in code point order. */
 export function charactersOf(texts) {
   const points = new Set(texts.flatMap((text) => [...text].map((char) => char.codePointAt(0))));
@@ -29,16 +26,6 @@ export function unicodeRange(points) {
   return runs
     .map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`))
     .join(', ');
-}
-
-/** The plain text of an HTML fragment (its tags dropped, its few entities read). */
-export function textOfMarkup(markup) {
-  return markup
-    .replace(/<[^>]*>/g, '')
-    .replaceAll('&lt;', '<')
-    .replaceAll('&gt;', '>')
-    .replaceAll('&quot;', '"')
-    .replaceAll('&amp;', '&');
 }
 
 /**

@@ -10,7 +10,7 @@ export const EXAMPLE_SERVICE_ORIGIN = 'https://hr.example.com';
 
 const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g;
 
-/** The hashes that let a page's inline scripts (the theme choice's, before the first paint) run. */
+/** The hashes that let a page's inline scripts (its choices, before the first paint) run. */
 export function inlineScriptHashes(page: string): string[] {
   return [...page.matchAll(INLINE_SCRIPT)].map(
     ([, body]) => `sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}`,

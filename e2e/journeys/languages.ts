@@ -11,6 +11,8 @@ const shotsDir = process.env.E2E_SHOTS_DIR ?? '/tmp/shots-i18n';
 
 const hindi = {
   splashHeading: 'Velmora के साथ अनगिनत संभावनाएँ खोजें',
+  logo: 'Velmora का लोगो',
+  picture: 'काम करती हुई एक टीम',
   continue: 'ईमेल से आगे बढ़ें',
   signInHeading: 'Velmora में लॉग इन करें',
   email: 'ईमेल',
@@ -145,4 +147,84 @@ const englishFetchesNoHindi: Journey = {
   },
 };
 
-export const languageJourneys: Journey[] = [inHindi, englishFetchesNoHindi];
+/** The page's own opening screen, before any script of the app: its language and texts. */
+function plainOpening(page: Page) {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll('.first-screen [lang]')].filter((element) =>
+      element.checkVisibility(),
+    );
+    return {
+      lang: document.documentElement.lang,
+      texts: shown.map((element) => element.textContent),
+      pictures: [...document.querySelectorAll<HTMLImageElement>('.first-screen img')].map(
+        (picture) => picture.alt,
+      ),
+    };
+  });
+}
+
+const openingInHindi: Journey = {
+  name: 'first-screen-hindi',
+  title:
+    "a Hindi browser gets the page's opening screen in Hindi before the app's script runs, unless English was picked; the app then draws it in the same place",
+  locale: 'hi-IN',
+  async run(context) {
+    const { page, webOrigin } = context;
+    const scripts = '**/_expo/static/js/**';
+    await page.route(scripts, (route) => route.abort());
+    await page.goto(webOrigin);
+    await page.locator('.first-screen-picture').waitFor();
+    assert.deepEqual(await plainOpening(page), {
+      lang: 'hi',
+      texts: [hindi.splashHeading],
+      pictures: [hindi.logo, hindi.picture],
+    });
+    // Poppins's own Devanagari draws it: no boxes, and no wait for the app.
+    assert.deepEqual(await devanagariFacesLoaded(page), ['Poppins-SemiBold']);
+    mkdirSync(shotsDir, { recursive: true });
+    await page.screenshot({ path: join(shotsDir, 'opening-screen-hi.png') });
+
+    // English picked on this device: English before the script too.
+    await page.evaluate(() => localStorage.setItem('velmora.language', 'en'));
+    await page.reload();
+    await page.locator('.first-screen-picture').waitFor();
+    assert.deepEqual(await plainOpening(page), {
+      lang: 'en',
+      texts: ['Discover Endless Possibilities with Velmora'],
+      pictures: ['Velmora logo', 'A team at work'],
+    });
+    await page.evaluate(() => localStorage.removeItem('velmora.language'));
+    await page.unroute(scripts);
+
+    // The app, once started, draws the Hindi heading where the page had it.
+    const entry = '**/_expo/static/js/web/index-*.js';
+    let pageHeading: number[] = [];
+    await page.route(entry, async (route) => {
+      await page.waitForFunction(() => document.fonts.status === 'loaded');
+      pageHeading = await headingBox(page, '.first-screen-heading:lang(hi)');
+      await route.continue();
+    });
+    await page.reload();
+    await heading(page, hindi.splashHeading).waitFor();
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    const appHeading = await headingBox(page, '#root [role="heading"]');
+    assert.ok(
+      pageHeading.length === 4 &&
+        pageHeading.every((value, index) => Math.abs(value - appHeading[index]) < 0.5),
+      `the page draws the heading at ${pageHeading.join()}, the app at ${appHeading.join()}`,
+    );
+    await page.unroute(entry);
+  },
+};
+
+/** Where the element that `selector` names is drawn: x, y, width, height. */
+function headingBox(page: Page, selector: string): Promise<number[]> {
+  return page.evaluate((which) => {
+    const element = [...document.querySelectorAll(which)].find((found) => found.checkVisibility());
+    if (!element) return [];
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return [x, y, width, height];
+  }, selector);
+}
+
+export const languageJourneys: Journey[] = [inHindi, englishFetchesNoHindi, openingInHindi];

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Page } from 'playwright-core';
-import { button, expectSplash, openApp, signInThroughScreens } from '../harness/app.ts';
+import { button, expectSplash, heading, openApp, signInThroughScreens } from '../harness/app.ts';
 import { buildDir, repoRoot, serviceOrigin } from '../harness/config.ts';
 import type { Journey } from '../harness/runner.ts';
 import { serveFolder } from '../harness/static-server.ts';
@@ -72,6 +72,47 @@ const offlineStart: Journey = {
   },
 };
 
+const offlineStartInHindi: Journey = {
+  name: 'offline-start-hindi',
+  title:
+    'a page in Hindi, reloaded offline after one visit, starts in Hindi: the worker kept the catalog and the Devanagari face it fetched',
+  serviceWorkers: 'allow',
+  locale: 'hi-IN',
+  async run(context) {
+    const { page, webOrigin } = context;
+    const splashInHindi = heading(page, 'Velmora के साथ अनगिनत संभावनाएँ खोजें');
+    await openApp(page, webOrigin);
+    await splashInHindi.waitFor();
+    await workerInCharge(page);
+    // The worker is handed what the page fetched before it was in charge.
+    await page.waitForFunction(async () => {
+      const kept = async (name: string) => (await (await caches.open(name)).keys()).length;
+      return (await kept('hindi-scripts')) === 1 && (await kept('hindi-fonts')) >= 1;
+    });
+    await page.context().setOffline(true);
+    try {
+      await page.reload();
+      // Without its catalog the app would start in English.
+      await splashInHindi.waitFor();
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'hi');
+      const devanagari = await page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts]
+          .filter((face) => /U\+900/i.test(face.unicodeRange) && face.status !== 'unloaded')
+          .map((face) => `${face.family} ${face.status}`);
+      });
+      assert.ok(devanagari.length > 0, 'the page asks for the Devanagari faces offline');
+      assert.deepEqual(
+        devanagari.filter((face) => !face.endsWith(' loaded')),
+        [],
+        'each Devanagari face it asks for is there offline',
+      );
+    } finally {
+      await page.context().setOffline(false);
+    }
+  },
+};
+
 const workerKeepsNoAnswers: Journey = {
   name: 'worker-keeps-no-answers',
   title: "the service worker's cache holds the build's files and no answer of the service",
@@ -97,6 +138,19 @@ const workerKeepsNoAnswers: Journey = {
       (address) => !address.startsWith(webOrigin) || /\/(Api|files)\//.test(address),
     );
     assert.deepEqual(foreign, [], 'nothing of the service is cached');
+    // An English page keeps nothing of Hindi: neither its catalog's script nor its faces.
+    assert.deepEqual(
+      cached.filter((address) => /Devanagari/.test(address)),
+      [],
+    );
+    assert.equal(
+      await page.evaluate(async () => (await (await caches.open('hindi-scripts')).keys()).length),
+      0,
+    );
+    assert.ok(
+      cached.some((address) => address.includes('/fonts/Poppins-SemiBold.woff2')),
+      'the Latin faces are precached',
+    );
   },
 };
 
@@ -392,6 +446,7 @@ const throughNginx: Journey = {
 
 export const releaseJourneys: Journey[] = [
   offlineStart,
+  offlineStartInHindi,
   workerKeepsNoAnswers,
   workerUpdate,
   throughNginx,

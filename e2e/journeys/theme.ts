@@ -22,6 +22,18 @@ const THEMES = {
 
 type ThemeName = keyof typeof THEMES;
 
+/** The tint of the browser's bar in each theme: its ground. */
+const TINTS: Record<ThemeName, string> = { dark: '#0f172a', light: '#f8fafc' };
+
+/** The theme-color that the browser takes now: the first whose media holds. */
+function tint(page: Page) {
+  return page.evaluate(() => {
+    const tints = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')];
+    const applies = tints.find((meta) => !meta.media || matchMedia(meta.media).matches);
+    return applies?.content.toLowerCase() ?? 'none';
+  });
+}
+
 const FILL_ALL = 'Please fill all the fields.';
 
 /** The page's ground, the opening screen's heading and its highlighted word, drawn by `by`. */
@@ -29,7 +41,9 @@ function openingColours(page: Page, by: 'page' | 'app') {
   return page.evaluate((drawnBy) => {
     const heading =
       drawnBy === 'page'
-        ? document.querySelector('.first-screen-heading')
+        ? [...document.querySelectorAll('.first-screen-heading')].find((shown) =>
+            shown.checkVisibility(),
+          )
         : document.querySelector('#root [role="heading"]');
     const colour = (element: Element | null | undefined, property: 'color' | 'backgroundColor') =>
       element ? getComputedStyle(element)[property] : 'missing';
@@ -54,12 +68,13 @@ async function expectFirstPaintIn(page: Page, origin: string, theme: ThemeName, 
   const scripts = '**/_expo/static/js/**';
   await page.route(scripts, (route) => route.abort());
   await openApp(page, origin);
-  await page.locator('.first-screen-heading').waitFor();
+  await page.locator('.first-screen-heading:visible').waitFor();
   assert.deepEqual(
     await openingColours(page, 'page'),
     THEMES[theme],
     `${why}: the page's first paint`,
   );
+  assert.equal(await tint(page), TINTS[theme], `${why}: the bar's tint from the first paint`);
   await page.unroute(scripts);
   await openApp(page, origin);
   await expectSplash(page);
@@ -68,6 +83,7 @@ async function expectFirstPaintIn(page: Page, origin: string, theme: ThemeName, 
     THEMES[theme],
     `${why}: the app's first screen`,
   );
+  assert.equal(await tint(page), TINTS[theme], `${why}: the bar's tint with the app`);
 }
 
 const lightFirstPaint: Journey = {
@@ -97,6 +113,7 @@ const lightFirstPaint: Journey = {
       (ground) => getComputedStyle(document.body).backgroundColor === ground,
       THEMES.dark.ground,
     );
+    assert.equal(await tint(page), TINTS.dark, "the bar's tint follows the choice at once");
     await expectFirstPaintIn(page, webOrigin, 'dark', 'dark chosen on a light device');
     violations.push(...(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)));
     assert.deepEqual(violations, [], "the page's own script runs within its policy");

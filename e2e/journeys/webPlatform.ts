@@ -265,7 +265,8 @@ const firstLoad: Journey = {
       "the opening screen's face comes inline, for its own characters",
     );
     const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
-    // The page's own scripts, and its one inline script (the theme choice's) by its hash.
+    // The page's own scripts, and its one inline script (the theme and language chosen, before
+    // the first paint) by its hash.
     assert.match(policy, /script-src 'self' 'sha256-[A-Za-z0-9+/]+={0,2}'(;|$)/);
     assert.match(policy, /font-src 'self' data:(;|$)/);
     assert.match(policy, new RegExp(`connect-src ${serviceOrigin} blob:(;|$)`));
@@ -339,9 +340,12 @@ interface OpeningScreen {
  */
 function openingScreen(page: Page, drawnBy: 'page' | 'app'): Promise<OpeningScreen> {
   return page.evaluate((by) => {
+    // The page holds the heading in each language and shows only one.
     const find = (pageSelector: string, appSelector: string) =>
       by === 'page'
-        ? document.querySelector(pageSelector)
+        ? ([...document.querySelectorAll(pageSelector)].find((element) =>
+            element.checkVisibility(),
+          ) ?? null)
         : document.querySelector(`#root ${appSelector}`);
     const box = (element: Element | null | undefined): Box | null => {
       if (!element) return null;
@@ -401,7 +405,7 @@ const plainFirstScreen: Journey = {
       await page.waitForFunction(() => document.fonts.status === 'loaded');
       const plain = await openingScreen(page, 'page');
       assert.equal(
-        await page.locator('.first-screen-heading').textContent(),
+        await page.locator('.first-screen-heading:visible').textContent(),
         texts.splashHeading,
         'the page shows the heading the app shows',
       );
