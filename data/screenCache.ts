@@ -1,4 +1,4 @@
-import { onlineManager, QueryClient } from '@tanstack/react-query';
+import { notifyManager, onlineManager, QueryClient } from '@tanstack/react-query';
 
 import { onAnswersCleared } from '../session/answersCleared';
 import { isOnline, subscribeConnection } from './useConnection';
@@ -23,3 +23,8 @@ onlineManager.setEventListener((setOnline) => {
   setOnline(isOnline());
   return subscribeConnection(() => setOnline(isOnline()));
 });
+
+// The query layer tells the screens of a new answer in a microtask, not in a timer task of its
+// own: a screen draws the answer in the same update as its own state after the load, and its
+// rows do not wait for a timer that fires late after a long answer.
+notifyManager.setScheduler(queueMicrotask);
