@@ -124,14 +124,3 @@ export async function chooseLanguage(choice: LanguageSetting): Promise<boolean> 
 export function firstText(key: FirstKey): string {
   return catalogs[active]?.[key] ?? firstTexts[key];
 }
-
-/** The locale for `Intl` in the language shown: the device's own form of it where it has one. */
-export function intlLocale(): string {
-  try {
-    const own = deviceLocales().find((tag) => tag.split('-')[0].toLowerCase() === active);
-    if (own) return own;
-  } catch {
-    // Falls through to the language's usual form in India.
-  }
-  return `${active}-IN`;
-}

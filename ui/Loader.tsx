@@ -1,7 +1,7 @@
 import { useRef, type ComponentRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { intlLocale } from '../locale/language';
+import { intlLocale } from '../locale/intlLocale';
 import { useTexts } from '../locale/texts';
 import { useInertBehind } from './inertBehind';
 import { fonts, fontSizes, makeStyles, radius, spacing, useTheme } from './theme';

@@ -1,4 +1,4 @@
-import { intlLocale } from '../locale/language';
+import { intlLocale } from '../locale/intlLocale';
 import { t } from '../locale/texts';
 
 function twoDigits(value: number): string {

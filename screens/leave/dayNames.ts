@@ -1,4 +1,4 @@
-import { intlLocale } from '../../locale/language';
+import { intlLocale } from '../../locale/intlLocale';
 import { t, tCount } from '../../locale/texts';
 import { utcMoment, type CalendarDay } from './calendarDay';
 
