@@ -9,7 +9,7 @@ const { version } = require('./package.json');
 const ADDRESS = 'EXPO_PUBLIC_SERVICE_BASE_ADDRESS';
 const LOOPBACK_FLAG = 'EXPO_PUBLIC_ALLOW_LOOPBACK_SERVICE';
 
-// The grounds of the two themes (ui/palettes.ts): the phone's own scheme picks one, until the
+// The grounds of the two themes (ui/theme/palettes.ts): the phone's own scheme picks one, until the
 // employee chooses in the app.
 const BACKGROUND = '#0F172A';
 const LIGHT_BACKGROUND = '#F8FAFC';

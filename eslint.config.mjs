@@ -45,7 +45,7 @@ export default tseslint.config(
   },
   {
     // Screens reach the platform only through ui/: one module per difference, with a web twin.
-    files: ['screens/**/*.{ts,tsx}'],
+    files: ['screens/**/*.{ts,tsx}', 'lock/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
@@ -65,20 +65,27 @@ export default tseslint.config(
   },
   {
     // Screens and widgets show words only from the catalogs (locale/en, locale/hi).
-    files: ['screens/**/*.tsx', 'ui/**/*.tsx', 'navigation/**/*.tsx', 'app/**/*.tsx'],
+    files: [
+      'screens/**/*.tsx',
+      'lock/**/*.tsx',
+      'ui/**/*.tsx',
+      'navigation/**/*.tsx',
+      'app/**/*.tsx',
+    ],
     ignores: ['**/*.test.{ts,tsx}'],
     plugins: { velmora: { rules: { 'user-facing-text': userFacingText } } },
     rules: { 'velmora/user-facing-text': 'error' },
   },
   {
-    // Every colour comes from the theme in use (ui/palettes.ts), so both themes reach every screen.
+    // Every colour comes from the theme in use (ui/theme/palettes.ts), so both themes reach every screen.
     files: [
       'app/**/*.{ts,tsx}',
       'navigation/**/*.{ts,tsx}',
       'screens/**/*.{ts,tsx}',
+      'lock/**/*.{ts,tsx}',
       'ui/**/*.{ts,tsx}',
     ],
-    ignores: ['ui/palettes.ts', '**/*.test.{ts,tsx}'],
+    ignores: ['ui/theme/palettes.ts', '**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',

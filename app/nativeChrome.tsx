@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { useEffect } from 'react';
 
-import { useTheme } from '../ui/theme';
+import { useTheme } from '../ui/theme/theme';
 
 /** Holds the native splash until the app has its fonts and can draw its first screen. */
 export function holdSplash(): void {

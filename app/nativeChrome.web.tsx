@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useTheme } from '../ui/theme';
+import { useTheme } from '../ui/theme/theme';
 
 // A browser page has no native splash to hold and no status bar to style.
 
@@ -23,7 +23,7 @@ function pageTheme(root: HTMLElement): string {
  * The page follows the theme in use: its ground, the browser's own controls and the opening
  * screen through `data-theme` on the root element (public/index.html), the tint of the browser's
  * bar (the `theme-color` tags, one for each scheme of the device) and with them the keyboard's
- * focus ring (ui/focusRing.web.ts). Only what differs is changed, after the app has drawn: at a
+ * focus ring (ui/focus/focusRing.web.ts). Only what differs is changed, after the app has drawn: at a
  * start the page already shows the right theme, and a change of its root's attributes would have
  * the browser work out the whole page's style again.
  */

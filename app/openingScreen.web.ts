@@ -1,4 +1,4 @@
-import { whenIdle } from '../ui/whenIdle';
+import { whenIdle } from '../ui/platform/whenIdle';
 
 const OPENING_SCREEN = 'opening-screen';
 

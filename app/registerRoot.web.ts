@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { whenIdle } from '../ui/whenIdle';
+import { whenIdle } from '../ui/platform/whenIdle';
 import { MyProject } from './MyProject';
 
 /**

@@ -3,7 +3,7 @@ import { describeFailure, isCancelled } from '../service/request';
 import type { SessionRequestFailure } from '../session/sessionToken';
 import { isSessionRefusal, markSessionEnded } from './sessionEnded';
 import { say, type Said } from '../locale/texts';
-import { showAlert } from '../ui/showAlert';
+import { showAlert } from '../ui/widgets/showAlert';
 
 /** An error that a screen's own load or send threw: a fault of the app, told like a failure. */
 export interface UnexpectedFailure {

@@ -9,9 +9,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { recordAlerts } from '../jest/renderApp';
-import { PrimaryButton } from '../ui/buttons';
+import { PrimaryButton } from '../ui/widgets/buttons';
 import { failureTable } from './failureTable';
-import { showAlert } from '../ui/showAlert';
+import { showAlert } from '../ui/widgets/showAlert';
 import { useSubmit, type SendContext, type Submit } from './useSubmit';
 
 const FAILURES = failureTable([verbatim('Sending failed')], 'Send failed:');

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 
 import { StackNavigation } from '../navigation/StackNavigation';
 import { createAppStore } from '../session/store';
-import { ThemeProvider } from '../ui/ThemeProvider';
+import { ThemeProvider } from '../ui/theme/ThemeProvider';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -4,7 +4,7 @@
  * `jest.mock('<ui>/openLink', () => jest.requireActual('<this file>').openLinkModule)` and read
  * what reached a viewer from `shownInViewer`.
  */
-import { linkOpeners } from '../ui/linkPolicy';
+import { linkOpeners } from '../ui/platform/linkPolicy';
 
 /** Each link or file that reached a viewer in the current test, in order. */
 export const shownInViewer: { location: string; mediaType?: string }[] = [];

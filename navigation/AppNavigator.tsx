@@ -11,7 +11,7 @@ import { Attendence } from '../screens/leave/Attendence';
 import { LeaveApply } from '../screens/leave/LeaveApply';
 import { LeaveList } from '../screens/leave/LeaveList';
 import { Settings } from '../screens/settings/Settings';
-import { fonts, useTheme } from '../ui/theme';
+import { fonts, useTheme } from '../ui/theme/theme';
 import { backControl } from './headerBack';
 import { headerLayout } from './headerLayout';
 import { LogoutButton } from '../screens/LogoutButton';

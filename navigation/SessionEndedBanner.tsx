@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useTexts } from '../locale/texts';
 import { completeSignOut } from '../screens/signOut';
 import { useAppDispatch } from '../session/store';
-import { fonts, fontSizes, makeStyles, radius, spacing } from '../ui/theme';
+import { fonts, fontSizes, makeStyles, radius, spacing } from '../ui/theme/theme';
 import { useBannerStyles } from './bannerStyles';
 
 /**

@@ -8,14 +8,15 @@ import { Suspense, useEffect, useLayoutEffect, useMemo } from 'react';
 
 import { checkLoginStatus } from '../session/checkLoginStatus';
 import { useAppDispatch, useAppSelector } from '../session/store';
-import { afterFirstScreen, soonAfterFirstScreen } from '../ui/afterFirstScreen';
-import { ScreenPlaceholder } from '../ui/ScreenPlaceholder';
+import { afterFirstScreen, soonAfterFirstScreen } from '../ui/platform/afterFirstScreen';
+import { ScreenPlaceholder } from '../ui/widgets/ScreenPlaceholder';
 import { resetSessionEnded } from '../data/sessionEnded';
-import { prefetchAlertDialog } from '../ui/showAlert';
-import { themes, useTheme, type Theme } from '../ui/theme';
+import { prefetchAlertDialog } from '../ui/widgets/showAlert';
+import { themes, useTheme, type Theme } from '../ui/theme/theme';
 import { AuthNavigator } from './AuthNavigator';
 import { browserHistory } from './browserLinking';
-import { LockGate } from './LockGate';
+import { LockGate } from '../lock/LockGate';
+import { restoreLock } from '../lock/appLock';
 import { laterScreens, prefetchScreens, prefetchSignIn } from './screenChunks';
 import { navigationRef } from '../screens/routes';
 import { onPageRestored } from './pageRestored';
@@ -64,7 +65,7 @@ export function StackNavigation() {
   const screenChanged = useScreenFocus();
 
   useEffect(() => {
-    void checkLoginStatus(dispatch);
+    void checkLoginStatus(dispatch, restoreLock);
     // The sign-in form is small and the next screen: fetch it as soon as the first screen has
     // settled.
     soonAfterFirstScreen(prefetchSignIn);
@@ -111,7 +112,13 @@ export function StackNavigation() {
         onStateChange={screenChanged}
       >
         {isLogin ? (
-          <LockGate>
+          <LockGate
+            onSignOut={() =>
+              void import('../screens/signOut').then(({ completeSignOut }) =>
+                completeSignOut(dispatch),
+              )
+            }
+          >
             <Suspense fallback={<ScreenPlaceholder />}>
               <AppNavigator />
             </Suspense>

@@ -2,7 +2,7 @@ import { Suspense, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { makeStyles } from '../ui/theme';
+import { makeStyles } from '../ui/theme/theme';
 import { useConnection } from '../data/useConnection';
 import { useSessionEnded } from '../data/sessionEnded';
 import { useBannerStyles } from './bannerStyles';

@@ -1,4 +1,4 @@
-import { fonts, fontSizes, makeStyles, spacing } from '../ui/theme';
+import { fonts, fontSizes, makeStyles, spacing } from '../ui/theme/theme';
 
 /** The look of the banners above every screen (TopBanners and SessionEndedBanner). */
 export const useBannerStyles = makeStyles((colors) => ({

@@ -5,8 +5,8 @@ import type {
 } from '@react-navigation/native-stack';
 import { Text, View } from 'react-native';
 
-import { COLUMN_MAX_WIDTH, COLUMN_PADDING } from '../ui/screenStyles';
-import { fonts, fontSizes, makeStyles, spacing, useTheme } from '../ui/theme';
+import { COLUMN_MAX_WIDTH, COLUMN_PADDING } from '../ui/theme/screenStyles';
+import { fonts, fontSizes, makeStyles, spacing, useTheme } from '../ui/theme/theme';
 
 /**
  * The header in the browser: its bar spans the window, its content (back control, title, the

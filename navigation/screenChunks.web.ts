@@ -1,7 +1,7 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
 
-import { fetchOnce } from '../ui/fetchOnce';
-import { ScreenUnavailable } from '../ui/ScreenUnavailable';
+import { fetchOnce } from '../ui/platform/fetchOnce';
+import { ScreenUnavailable } from '../ui/widgets/ScreenUnavailable';
 
 type Loaded = { default: ComponentType };
 

@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 
 import { navigationRef } from '../screens/routes';
-import { focusShownScreen } from '../ui/screenFocus';
+import { focusShownScreen } from '../ui/focus/screenFocus';
 
 /**
  * Tells when the shown screen changes (a new route, a step back, a switch of stacks), so focus

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useAppDispatch } from '../session/store';
-import { Icon } from '../ui/Icon';
-import { spacing, useTheme } from '../ui/theme';
-import { showAlert } from '../ui/showAlert';
+import { Icon } from '../ui/widgets/Icon';
+import { spacing, useTheme } from '../ui/theme/theme';
+import { showAlert } from '../ui/widgets/showAlert';
 import { completeSignOut } from './signOut';
 import { useTexts } from '../locale/texts';
 

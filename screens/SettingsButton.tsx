@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Icon } from '../ui/Icon';
-import { spacing, useTheme } from '../ui/theme';
+import { Icon } from '../ui/widgets/Icon';
+import { spacing, useTheme } from '../ui/theme/theme';
 import type { AppNavigation } from './routes';
 import { SETTINGS_TEXTS } from './settings/settingsTexts';
 import { useTexts } from '../locale/texts';

@@ -1,7 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 
 import { DiagnosticLog, forgetSecrets } from '../log/diagnosticLog';
-import { resetLock } from '../session/appLock';
+import { resetLock } from '../lock/appLock';
 import { logout } from '../session/authSlice';
 import { readSessionToken } from '../session/sessionToken';
 import type { AppDispatch } from '../session/store';

@@ -18,7 +18,7 @@ import { generateSW } from 'workbox-build';
 import { firstTexts } from '../locale/en/first.ts';
 import { hindi } from '../locale/hi/index.ts';
 import { checkServiceBaseAddress } from '../service/serviceAddress.ts';
-import { palettes } from '../ui/palettes.ts';
+import { palettes } from '../ui/theme/palettes.ts';
 import { CONTENT_NAMED, inlineScriptHashes, pagePolicy } from './web-headers.ts';
 import { PICTURE_FOLDER, pictureMarkup } from './first-screen-pictures.mjs';
 import { openingFont } from './opening-font.mjs';
@@ -245,7 +245,7 @@ const THEME_COLOUR_TAG = /\s*<meta name="theme-color"[^>]*>/g;
 
 /**
  * The page with the tint of the browser's bar in each scheme, the theme's ground
- * (ui/palettes.ts): the device's scheme picks one from the first paint, a theme chosen on the
+ * (ui/theme/palettes.ts): the device's scheme picks one from the first paint, a theme chosen on the
  * device by the page's inline script, the theme in use by the app once it runs
  * (app/nativeChrome.web.tsx). Before the page's first script, which may set them.
  */

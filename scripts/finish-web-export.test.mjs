@@ -17,7 +17,7 @@ import { runInNewContext } from 'node:vm';
 
 import { firstTexts } from '../locale/en/first.ts';
 import { hindi } from '../locale/hi/index.ts';
-import { palettes } from '../ui/palettes.ts';
+import { palettes } from '../ui/theme/palettes.ts';
 import { finishWebExport, withContentSecurityPolicy } from './finish-web-export.mjs';
 
 const ENV = { EXPO_PUBLIC_SERVICE_BASE_ADDRESS: 'https://hr.example.com' };

@@ -1,7 +1,7 @@
 // The opening screen's pictures for the page's own HTML: each as a <picture> that offers the WebP
 // files and keeps the PNG or JPEG as the fallback, at 1x, 2x and 3x of the size shown, so the
 // browser takes the smallest file its screen and format support allow. The app's web twin of its
-// pictures (ui/Picture.web.tsx) offers the same files in the same order, so it takes the file the
+// pictures (ui/widgets/Picture.web.tsx) offers the same files in the same order, so it takes the file the
 // page already has.
 
 export const PICTURE_FOLDER = 'assets/scr/Assets';

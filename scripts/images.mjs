@@ -9,7 +9,7 @@ const HELP = `usage: npm run images
 
 Redraws the app's pictures with Chromium (the logo, the splash picture and the launcher and web
 icons, as PNG/JPEG and WebP, into scr/Assets and public/icons), then cuts the fonts down to what
-the app shows (ui/iconGlyphs.json, scr/Assets/fonts/VelmoraIcons.ttf, public/fonts/*.woff2).
+the app shows (ui/widgets/iconGlyphs.json, scr/Assets/fonts/VelmoraIcons.ttf, public/fonts/*.woff2).
 A second run changes nothing. Chromium comes from CHROMIUM_PATH, else chromium on PATH.
 
 options:

@@ -1,6 +1,6 @@
 // Cuts the fonts down to what the app shows, and writes them where the builds take them from:
 //
-//   ui/iconGlyphs.json + scr/Assets/fonts/VelmoraIcons.ttf   the icons the screens use, out of
+//   ui/widgets/iconGlyphs.json + scr/Assets/fonts/VelmoraIcons.ttf   the icons the screens use, out of
 //                                                            MaterialIcons (357 KB for all of them)
 //   public/fonts/Poppins-*.woff2                             the three Poppins faces for the web,
 //                                                            Latin only, which the page preloads
@@ -60,7 +60,7 @@ async function makeIconFont() {
   const font = await subsetFont(readFileSync(materialFont), text, { targetFormat: 'truetype' });
   mkdirSync(join(ROOT, 'scr/Assets/fonts'), { recursive: true });
   writeFileSync(join(ROOT, 'scr/Assets/fonts/VelmoraIcons.ttf'), font);
-  writeFileSync(join(ROOT, 'ui/iconGlyphs.json'), `${JSON.stringify(glyphs, null, 2)}\n`);
+  writeFileSync(join(ROOT, 'ui/widgets/iconGlyphs.json'), `${JSON.stringify(glyphs, null, 2)}\n`);
   console.log(`icons: ${ICONS.length} glyphs, ${(font.length / 1024).toFixed(1)} KiB`);
 }
 

@@ -1,6 +1,5 @@
 import { rememberSecret } from '../log/secrets';
 import { isRecord } from '../service/envelope';
-import { restoreLock } from './appLock';
 import { setUser } from './authSlice';
 import { sessionTokenOf } from './sessionToken';
 import type { AppDispatch } from './store';
@@ -10,12 +9,16 @@ import { readStoredSession } from './storedSession';
  * Restores the session stored by the last sign-in, with no request to the service: a token the
  * service no longer accepts shows up as the screens' own failures.
  */
-export async function checkLoginStatus(dispatch: AppDispatch): Promise<void> {
+export async function checkLoginStatus(
+  dispatch: AppDispatch,
+  beforeSignedIn: () => Promise<void> = async () => {},
+): Promise<void> {
   const stored = await readStoredSession();
   if (stored.kind !== 'record') return;
   const { record } = stored;
-  // Settled before the signed-in screens are shown, so none of them is drawn behind the lock.
-  await restoreLock();
+  // Settled before the signed-in screens are shown (the lock restored), so none of them is drawn
+  // behind the lock.
+  await beforeSignedIn();
   rememberSecret(sessionTokenOf(record.token));
   dispatch(
     setUser({

@@ -14,7 +14,7 @@ import {
 } from '../harness/app.ts';
 import type { Journey } from '../harness/runner.ts';
 
-/** The two themes' ground, text and accent as the browser reports them (ui/palettes.ts). */
+/** The two themes' ground, text and accent as the browser reports them (ui/theme/palettes.ts). */
 const THEMES = {
   dark: { ground: 'rgb(15, 23, 42)', text: 'rgb(248, 250, 252)', accent: 'rgb(245, 158, 11)' },
   light: { ground: 'rgb(248, 250, 252)', text: 'rgb(15, 23, 42)', accent: 'rgb(180, 83, 9)' },

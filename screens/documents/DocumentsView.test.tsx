@@ -13,7 +13,10 @@ import {
 import { shownInViewer } from '../../jest/viewerStandIn';
 import { navigationRef } from '../routes';
 
-jest.mock('../../ui/openLink', () => jest.requireActual('../../jest/viewerStandIn').openLinkModule);
+jest.mock(
+  '../../ui/platform/openLink',
+  () => jest.requireActual('../../jest/viewerStandIn').openLinkModule,
+);
 
 const h = useScreenHarness();
 

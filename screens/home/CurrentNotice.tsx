@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 import { Text, View } from 'react-native';
 
-import { Loader } from '../../ui/Loader';
-import { Logo } from '../../ui/Logo';
-import { useRefreshInHeader } from '../../ui/refresh';
-import { UpdatedLine } from '../../ui/ScreenNotes';
-import { useScreenStyles } from '../../ui/screenStyles';
+import { Loader } from '../../ui/widgets/Loader';
+import { Logo } from '../../ui/widgets/Logo';
+import { useRefreshInHeader } from '../../ui/widgets/refresh';
+import { UpdatedLine } from '../../ui/widgets/ScreenNotes';
+import { useScreenStyles } from '../../ui/theme/screenStyles';
 import { useScreenLoad } from '../../data/useScreenLoad';
 import { NoticeList, noticeLoad, noticeRows } from './NoticeSection';
 import { useTexts } from '../../locale/texts';

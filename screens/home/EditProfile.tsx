@@ -9,17 +9,17 @@ import type { EmployeeProfile, SessionRecord } from '../../service/records';
 import { readSessionToken } from '../../session/sessionToken';
 import { designationLoad } from '../../data/designationLoad';
 import { failureTable, reportFailure } from '../../data/failureTable';
-import { hasErrors, useFieldErrors } from '../../ui/fieldChecks';
-import { Loader } from '../../ui/Loader';
-import { useScreenStyles } from '../../ui/screenStyles';
+import { hasErrors, useFieldErrors } from '../../ui/widgets/fieldChecks';
+import { Loader } from '../../ui/widgets/Loader';
+import { useScreenStyles } from '../../ui/theme/screenStyles';
 import { serviceMessageOr, t } from '../../locale/texts';
-import { showAlert } from '../../ui/showAlert';
+import { showAlert } from '../../ui/widgets/showAlert';
 import { serviceLoad } from '../../data/serviceLoad';
 import { useScreenLoad } from '../../data/useScreenLoad';
 import { useSubmit, type SendContext } from '../../data/useSubmit';
 import { profileLoadFailures } from './profileLoadFailures';
 import { editedFieldErrors, ProfileForm, type EditedField } from './ProfileForm';
-import { usePrivateScreen } from '../../ui/privateScreen';
+import { usePrivateScreen } from '../../ui/platform/privateScreen';
 
 const PROFILE_FAILURES = profileLoadFailures({ 'no-token': { alert: ['common.somethingWrong'] } });
 

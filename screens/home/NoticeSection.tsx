@@ -4,10 +4,10 @@ import { Text, View } from 'react-native';
 import { loadNotices } from '../../service/profileRequests';
 import { textOf, type NoticeEntry } from '../../service/records';
 import { failureTable } from '../../data/failureTable';
-import { RecordList } from '../../ui/RecordList';
-import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme';
-import type { RefreshState } from '../../ui/refreshTypes';
-import { pullToRefresh } from '../../ui/refresh';
+import { RecordList } from '../../ui/widgets/RecordList';
+import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme/theme';
+import type { RefreshState } from '../../ui/widgets/refreshTypes';
+import { pullToRefresh } from '../../ui/widgets/refresh';
 import { holdsRecords, serviceLoad } from '../../data/serviceLoad';
 import { useTexts } from '../../locale/texts';
 

@@ -7,7 +7,7 @@ import {
   TEST_TOKEN,
 } from '../../jest/screenHarness';
 import { navigationRef } from '../routes';
-import { images } from '../../ui/theme';
+import { images } from '../../ui/theme/theme';
 import {
   expectOneFailure,
   openFromDashboard,

@@ -6,21 +6,21 @@ import { LogoutButton } from '../LogoutButton';
 import type { AppNavigation } from '../routes';
 import { loadProfileList } from '../../service/profileRequests';
 import { textOf, type EmployeeProfile } from '../../service/records';
-import { PrimaryButton } from '../../ui/buttons';
-import { isServiceLinkAllowed } from '../../ui/linkPolicy';
-import { Loader } from '../../ui/Loader';
-import { PhotoCircle, photoFill } from '../../ui/PhotoCircle';
-import { pullToRefresh, useRefreshInHeader } from '../../ui/refresh';
-import { sanitizeUrl } from '../../ui/sanitizeUrl';
-import { UpdatedLine } from '../../ui/ScreenNotes';
-import { useScreenStyles } from '../../ui/screenStyles';
-import { useWideLayout } from '../../ui/wideLayout';
+import { PrimaryButton } from '../../ui/widgets/buttons';
+import { isServiceLinkAllowed } from '../../ui/platform/linkPolicy';
+import { Loader } from '../../ui/widgets/Loader';
+import { PhotoCircle, photoFill } from '../../ui/widgets/PhotoCircle';
+import { pullToRefresh, useRefreshInHeader } from '../../ui/widgets/refresh';
+import { sanitizeUrl } from '../../ui/platform/sanitizeUrl';
+import { UpdatedLine } from '../../ui/widgets/ScreenNotes';
+import { useScreenStyles } from '../../ui/theme/screenStyles';
+import { useWideLayout } from '../../ui/theme/wideLayout';
 import { holdsRecordOrNull, serviceLoad } from '../../data/serviceLoad';
-import { fonts, fontSizes, images, makeStyles, radius, spacing } from '../../ui/theme';
+import { fonts, fontSizes, images, makeStyles, radius, spacing } from '../../ui/theme/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
 import { useTexts, type TextKey } from '../../locale/texts';
 import { profileLoadFailures } from './profileLoadFailures';
-import { usePrivateScreen } from '../../ui/privateScreen';
+import { usePrivateScreen } from '../../ui/platform/privateScreen';
 
 const PROFILE_FAILURES = profileLoadFailures({
   'no-token': { alert: ['common.somethingWrong'], log: { text: 'No token found in localData' } },

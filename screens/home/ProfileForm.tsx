@@ -2,16 +2,16 @@ import { ScrollView } from 'react-native';
 
 import { useTexts, type TextKey } from '../../locale/texts';
 import { textOf, type EmployeeProfile } from '../../service/records';
-import { PrimaryButton } from '../../ui/buttons';
-import { DateField } from '../../ui/DateField';
+import { PrimaryButton } from '../../ui/widgets/buttons';
+import { DateField } from '../../ui/widgets/DateField';
 import { formatBirthDate } from '../../ui/dates';
 import { choiceFor, type DesignationChoice } from '../../data/designationLoad';
-import { isTenDigits, REQUIRED, TEN_DIGITS, type FieldErrors } from '../../ui/fieldChecks';
-import { FocusField } from '../../ui/FocusField';
-import { KeyboardArea } from '../../ui/KeyboardArea';
-import { RadioGroup } from '../../ui/RadioGroup';
-import { useScreenStyles } from '../../ui/screenStyles';
-import { SelectField } from '../../ui/SelectField';
+import { isTenDigits, REQUIRED, TEN_DIGITS, type FieldErrors } from '../../ui/widgets/fieldChecks';
+import { FocusField } from '../../ui/widgets/FocusField';
+import { KeyboardArea } from '../../ui/widgets/KeyboardArea';
+import { RadioGroup } from '../../ui/widgets/RadioGroup';
+import { useScreenStyles } from '../../ui/theme/screenStyles';
+import { SelectField } from '../../ui/widgets/SelectField';
 
 export type EditedField = keyof EmployeeProfile & string;
 

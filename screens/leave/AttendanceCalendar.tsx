@@ -1,7 +1,7 @@
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, Text, View, type NativeSyntheticEvent, type Role } from 'react-native';
 
-import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme';
+import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme/theme';
 import {
   moveAmongDays,
   neighbourMonths,

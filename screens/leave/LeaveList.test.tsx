@@ -12,7 +12,7 @@ import {
   useScreenHarness,
 } from '../../jest/screenHarness';
 import { navigationRef } from '../routes';
-import { dark as colors } from '../../ui/palettes';
+import { dark as colors } from '../../ui/theme/palettes';
 
 const h = useScreenHarness();
 

@@ -1,5 +1,5 @@
 import type { LeaveApplication } from '../../service/workRequests';
-import { REQUIRED, type FieldErrors } from '../../ui/fieldChecks';
+import { REQUIRED, type FieldErrors } from '../../ui/widgets/fieldChecks';
 import { t, verbatim, type TextKey } from '../../locale/texts';
 
 export type LeaveField = keyof LeaveApplication;

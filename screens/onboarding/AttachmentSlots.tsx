@@ -1,7 +1,7 @@
 import { Image, Pressable, Text, View } from 'react-native';
 
 import type { PickedFile } from '../../service/records';
-import { fieldLabel, fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme';
+import { fieldLabel, fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme/theme';
 import { opensFile, UploadFileDisplay } from './UploadFileDisplay';
 import { useTexts } from '../../locale/texts';
 

@@ -8,15 +8,21 @@ import { shownInViewer } from '../../jest/viewerStandIn';
 import { navigationRef } from '../routes';
 import { REGISTRATION_TEXT_FIELDS, type RegistrationField } from '../../service/accountRequests';
 import type { PickedFile } from '../../service/records';
-import { pickDocument, pickPhoto, type PickOutcome } from '../../ui/filePickers';
+import { pickDocument, pickPhoto, type PickOutcome } from '../../ui/platform/filePickers';
 import { PERSONAL_FIELDS, WORK_AND_BANK_FIELDS } from './registrationForm';
 import { english } from '../../locale/en';
 import { UploadFileDisplay } from './UploadFileDisplay';
 
 // Multipart file parts are read the browser's way here: Node has Blob, not React Native's files.
 jest.mock('../../service/filePart', () => jest.requireActual('../../service/filePart.web'));
-jest.mock('../../ui/filePickers', () => ({ pickDocument: jest.fn(), pickPhoto: jest.fn() }));
-jest.mock('../../ui/openLink', () => jest.requireActual('../../jest/viewerStandIn').openLinkModule);
+jest.mock('../../ui/platform/filePickers', () => ({
+  pickDocument: jest.fn(),
+  pickPhoto: jest.fn(),
+}));
+jest.mock(
+  '../../ui/platform/openLink',
+  () => jest.requireActual('../../jest/viewerStandIn').openLinkModule,
+);
 
 jest.mock(
   '@react-native-community/datetimepicker',

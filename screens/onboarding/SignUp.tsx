@@ -13,22 +13,22 @@ import {
 } from '../../service/accountRequests';
 import type { PickedFile } from '../../service/records';
 import { bodyForLog, describeFailure, type ServiceFailure } from '../../service/request';
-import { PrimaryButton, TextLink } from '../../ui/buttons';
-import { DateField } from '../../ui/DateField';
+import { PrimaryButton, TextLink } from '../../ui/widgets/buttons';
+import { DateField } from '../../ui/widgets/DateField';
 import { formatBirthDate } from '../../ui/dates';
 import { choiceFor, designationLoad, type DesignationChoice } from '../../data/designationLoad';
 import { failureTable, reportFailure, type FailureRow } from '../../data/failureTable';
-import { hasErrors, REQUIRED, useFieldErrors } from '../../ui/fieldChecks';
-import { pickDocument, pickPhoto } from '../../ui/filePickers';
-import { FocusField } from '../../ui/FocusField';
-import { KeyboardArea } from '../../ui/KeyboardArea';
-import { reportPickFailure } from '../../ui/pickFailure';
-import { Logo } from '../../ui/Logo';
-import { RadioGroup } from '../../ui/RadioGroup';
-import { SelectField } from '../../ui/SelectField';
-import { useScreenStyles } from '../../ui/screenStyles';
-import { showAlert } from '../../ui/showAlert';
-import { makeStyles, spacing } from '../../ui/theme';
+import { hasErrors, REQUIRED, useFieldErrors } from '../../ui/widgets/fieldChecks';
+import { pickDocument, pickPhoto } from '../../ui/platform/filePickers';
+import { FocusField } from '../../ui/widgets/FocusField';
+import { KeyboardArea } from '../../ui/widgets/KeyboardArea';
+import { reportPickFailure } from '../../ui/platform/pickFailure';
+import { Logo } from '../../ui/widgets/Logo';
+import { RadioGroup } from '../../ui/widgets/RadioGroup';
+import { SelectField } from '../../ui/widgets/SelectField';
+import { useScreenStyles } from '../../ui/theme/screenStyles';
+import { showAlert } from '../../ui/widgets/showAlert';
+import { makeStyles, spacing } from '../../ui/theme/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
 import { useSubmit, type SendContext } from '../../data/useSubmit';
 import { DocumentSlot, PhotoSlot } from './AttachmentSlots';
@@ -43,7 +43,7 @@ import {
   type TextFieldRow,
 } from './registrationForm';
 import { useOnboardingStyles } from './onboardingStyles';
-import { usePrivateScreen } from '../../ui/privateScreen';
+import { usePrivateScreen } from '../../ui/platform/privateScreen';
 import { serviceMessageOr, useTexts, type TextKey } from '../../locale/texts';
 
 const LARGEST_PHOTO = { width: 300, height: 300 };

@@ -3,10 +3,10 @@ import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthNavigation } from '../routes';
-import { AccentButton } from '../../ui/AccentButton';
-import { Logo } from '../../ui/Logo';
-import { Picture } from '../../ui/Picture';
-import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme';
+import { AccentButton } from '../../ui/widgets/AccentButton';
+import { Logo } from '../../ui/widgets/Logo';
+import { Picture } from '../../ui/widgets/Picture';
+import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme/theme';
 import { useFirstTexts } from '../../locale/useLanguage';
 
 /**

@@ -1,8 +1,8 @@
 import { Image, Text } from 'react-native';
 
 import type { PickedFile } from '../../service/records';
-import { openPickedFile } from '../../ui/openLink';
-import { fonts, fontSizes, makeStyles } from '../../ui/theme';
+import { openPickedFile } from '../../ui/platform/openLink';
+import { fonts, fontSizes, makeStyles } from '../../ui/theme/theme';
 import { useTexts } from '../../locale/texts';
 
 export const PDF_TYPE = 'application/pdf';

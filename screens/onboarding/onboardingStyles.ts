@@ -1,5 +1,5 @@
-import { COLUMN_MAX_WIDTH, COLUMN_PADDING } from '../../ui/screenStyles';
-import { fonts, fontSizes, makeStyles, spacing } from '../../ui/theme';
+import { COLUMN_MAX_WIDTH, COLUMN_PADDING } from '../../ui/theme/screenStyles';
+import { fonts, fontSizes, makeStyles, spacing } from '../../ui/theme/theme';
 
 /** The look that the sign-in and registration screens share (their heading is every screen's). */
 export const useOnboardingStyles = makeStyles((colors) => ({

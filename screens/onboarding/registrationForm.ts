@@ -10,8 +10,8 @@ import {
   REQUIRED,
   TEN_DIGITS,
   type FieldErrors,
-} from '../../ui/fieldChecks';
-import type { RadioOption } from '../../ui/RadioGroup';
+} from '../../ui/widgets/fieldChecks';
+import type { RadioOption } from '../../ui/widgets/RadioGroup';
 import type { TextKey } from '../../locale/texts';
 
 /** One text field of the registration form. */

@@ -1,8 +1,8 @@
 import { chooseLanguage, type LanguageSetting } from '../../locale/language';
 import { useTexts, type TextKey } from '../../locale/texts';
 import { useLanguageSetting } from '../../locale/useLanguage';
-import { RadioGroup } from '../../ui/RadioGroup';
-import { showAlert } from '../../ui/showAlert';
+import { RadioGroup } from '../../ui/widgets/RadioGroup';
+import { showAlert } from '../../ui/widgets/showAlert';
 
 const CHOICES: readonly { id: LanguageSetting; label: TextKey }[] = [
   { id: 'device', label: 'language.device' },

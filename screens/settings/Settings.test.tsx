@@ -5,11 +5,11 @@ import { StyleSheet } from 'react-native';
 import { memory } from '../../jest/memoryStorage';
 import { renderApp } from '../../jest/renderApp';
 import { openSignedIn, useScreenHarness } from '../../jest/screenHarness';
-import { resetLock } from '../../session/appLock';
+import { resetLock } from '../../lock/appLock';
 import { readDeviceChoice } from '../../session/deviceChoices';
 import { LOCK_KEY } from '../../session/storedSession';
-import { palettes } from '../../ui/palettes';
-import { THEME_CHOICE_KEY } from '../../ui/ThemeProvider';
+import { palettes } from '../../ui/theme/palettes';
+import { THEME_CHOICE_KEY } from '../../ui/theme/ThemeProvider';
 import { navigationRef } from '../routes';
 
 jest.mock('expo-local-authentication', () => ({

@@ -3,14 +3,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../../session/store';
-import { TextLink } from '../../ui/buttons';
-import { RadioGroup } from '../../ui/RadioGroup';
-import { useScreenStyles } from '../../ui/screenStyles';
-import { spacing } from '../../ui/theme';
-import { useThemeChoice, type ThemeChoice } from '../../ui/ThemeProvider';
+import { TextLink } from '../../ui/widgets/buttons';
+import { RadioGroup } from '../../ui/widgets/RadioGroup';
+import { useScreenStyles } from '../../ui/theme/screenStyles';
+import { spacing } from '../../ui/theme/theme';
+import { useThemeChoice, type ThemeChoice } from '../../ui/theme/ThemeProvider';
 import { useTexts } from '../../locale/texts';
 import { LanguageChoice } from './LanguageChoice';
-import { LockSetting } from './LockSetting';
+import { LockSetting } from '../../lock/LockSetting';
 import { SETTINGS_TEXTS as T } from './settingsTexts';
 
 /** The theme's choices, in the language shown. */

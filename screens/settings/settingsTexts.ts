@@ -1,4 +1,4 @@
-// The texts of the settings and the lock screen, from the catalogs (locale/en, locale/hi): each
+// The texts of the settings, from the catalogs (locale/en, locale/hi): each
 // name reads its text in the language shown when it is read, so read them while drawing.
 import { t, type TextKey } from '../../locale/texts';
 
@@ -28,13 +28,4 @@ export const SETTINGS_TEXTS = liveTexts({
   lockTurnOnPrompt: 'settings.lockTurnOnPrompt',
   lockTurnOffPrompt: 'settings.lockTurnOffPrompt',
   cancel: 'settings.cancel',
-});
-
-export const LOCK_TEXTS = liveTexts({
-  heading: 'lock.heading',
-  note: 'lock.note',
-  unlock: 'lock.unlock',
-  unlockPrompt: 'lock.unlockPrompt',
-  signOut: 'lock.signOut',
-  cancel: 'lock.cancel',
 });

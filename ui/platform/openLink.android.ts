@@ -1,0 +1,32 @@
+import { File } from 'expo-file-system';
+import { startActivityAsync } from 'expo-intent-launcher';
+import { openBrowserAsync } from 'expo-web-browser';
+
+import { t } from '../../locale/texts';
+import { linkOpeners, NOT_OPENED } from './linkPolicy';
+import { showAlert } from '../widgets/showAlert';
+
+const ACTION_VIEW = 'android.intent.action.VIEW';
+/** Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewer may read this one file, nothing more. */
+const FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
+
+/**
+ * A picked file opens in the viewer the phone offers for its type, through an ACTION_VIEW
+ * intent. Android refuses file: links between apps, so a file of the app's own storage goes as
+ * the content: URI of the app's file provider, with read permission granted to the viewer.
+ */
+async function showFile(uri: string, mediaType: string | undefined): Promise<void> {
+  const data = /^content:/i.test(uri) ? uri : new File(uri).contentUri;
+  await startActivityAsync(ACTION_VIEW, {
+    data,
+    ...(mediaType ? { type: mediaType } : {}),
+    flags: FLAG_GRANT_READ_URI_PERMISSION,
+  });
+}
+
+/** Stored documents open in the in-app browser (a Custom Tab); picked files in their viewer. */
+export const { openServiceLink, openPickedFile } = linkOpeners({
+  showLink: (link) => openBrowserAsync(link),
+  showFile,
+  tellNotOpened: () => showAlert(t(NOT_OPENED)),
+});

@@ -1,0 +1,55 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+
+import { readDeviceChoice, saveDeviceChoice } from '../../session/deviceChoices';
+import { useDeviceScheme } from '../platform/deviceScheme';
+import { ThemeContext, themes, type ThemeName } from './theme';
+
+/** "As the device", or one of the two themes whatever the device is set to. */
+export type ThemeChoice = 'device' | ThemeName;
+
+/** Where the choice is kept on the device; the web page reads the same key before it draws. */
+export const THEME_CHOICE_KEY = 'velmora.theme';
+
+export function storedThemeChoice(): ThemeChoice {
+  const stored = readDeviceChoice(THEME_CHOICE_KEY);
+  return stored === 'light' || stored === 'dark' ? stored : 'device';
+}
+
+/** The theme a choice gives on a device set to `device`; a device that tells nothing gets dark. */
+export function themeNameFor(choice: ThemeChoice, device: string | null | undefined): ThemeName {
+  if (choice !== 'device') return choice;
+  return device === 'light' ? 'light' : 'dark';
+}
+
+interface ThemeChooser {
+  choice: ThemeChoice;
+  choose: (choice: ThemeChoice) => void;
+}
+
+const ThemeChoiceContext = createContext<ThemeChooser>({
+  choice: 'device',
+  choose: () => undefined,
+});
+
+/** The theme choice and the way to change it (applied at once and kept on the device). */
+export function useThemeChoice(): ThemeChooser {
+  return useContext(ThemeChoiceContext);
+}
+
+/** Gives every screen the theme: the stored choice, or the device's own scheme as it changes. */
+export function ThemeProvider({ children }: { children: ReactNode }) {
+  const device = useDeviceScheme();
+  const [choice, setChoice] = useState(storedThemeChoice);
+  const choose = useCallback((next: ThemeChoice) => {
+    saveDeviceChoice(THEME_CHOICE_KEY, next);
+    setChoice(next);
+  }, []);
+  const chooser = useMemo(() => ({ choice, choose }), [choice, choose]);
+  return (
+    <ThemeChoiceContext.Provider value={chooser}>
+      <ThemeContext.Provider value={themes[themeNameFor(choice, device)]}>
+        {children}
+      </ThemeContext.Provider>
+    </ThemeChoiceContext.Provider>
+  );
+}

@@ -1,0 +1,28 @@
+import { Text } from 'react-native';
+
+import { fonts, fontSizes, makeStyles, spacing } from '../theme/theme';
+import { say, useTexts, type Said } from '../../locale/texts';
+
+/**
+ * What is wrong with a field, in a few words under it; screen readers announce it when it
+ * appears. Nothing shows without a message.
+ */
+export function FieldError({ message }: { message: Said | undefined }) {
+  useTexts();
+  const styles = useStyles();
+  if (!message) return null;
+  return (
+    <Text style={styles.text} accessibilityLiveRegion="polite" aria-live="polite">
+      {say(message)}
+    </Text>
+  );
+}
+
+const useStyles = makeStyles((colors) => ({
+  text: {
+    color: colors.danger,
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.small,
+    marginTop: spacing.xs,
+  },
+}));

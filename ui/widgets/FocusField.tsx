@@ -1,0 +1,132 @@
+import { useState } from 'react';
+import {
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import type { Said } from '../../locale/texts';
+import { FieldError } from './FieldError';
+import {
+  fieldLabel,
+  fonts,
+  fontSizes,
+  makeStyles,
+  radius,
+  spacing,
+  useTheme,
+} from '../theme/theme';
+
+type PassedInputProps = Pick<
+  TextInputProps,
+  | 'placeholder'
+  | 'keyboardType'
+  | 'secureTextEntry'
+  | 'autoCapitalize'
+  | 'autoComplete'
+  | 'autoCorrect'
+  | 'inputMode'
+  | 'onSubmitEditing'
+  | 'onKeyPress'
+  | 'returnKeyType'
+  | 'submitBehavior'
+>;
+
+export interface FocusFieldProps extends PassedInputProps {
+  /** The screen's label, shown above the field and used as its accessible name. */
+  label: string;
+  /** The text the screen holds; leave out to let the field keep what is typed. */
+  value?: string;
+  onChangeText?: (text: string) => void;
+  multiline?: boolean;
+  /** The border colour while focused. */
+  highlightColor?: string;
+  /** False keeps typed text out; the field still takes focus. */
+  acceptsTyping?: boolean;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  style?: StyleProp<ViewStyle>;
+  children?: React.ReactNode;
+  /** What is wrong with the value: the border takes the error colour and the text shows under it. */
+  error?: Said;
+}
+
+/**
+ * A text field whose border shows the highlight colour only while it has focus, and the error
+ * colour while it holds a value found wrong.
+ */
+export function FocusField({
+  label,
+  highlightColor,
+  acceptsTyping = true,
+  onFocus,
+  onBlur,
+  onChangeText,
+  multiline,
+  style,
+  children,
+  error,
+  ...inputProps
+}: FocusFieldProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.container, style]}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.row}>
+        <TextInput
+          {...inputProps}
+          accessibilityLabel={label}
+          multiline={multiline}
+          onChangeText={acceptsTyping ? onChangeText : undefined}
+          showSoftInputOnFocus={acceptsTyping}
+          placeholderTextColor={colors.textDim}
+          onFocus={() => {
+            setFocused(true);
+            onFocus?.();
+          }}
+          onBlur={() => {
+            setFocused(false);
+            onBlur?.();
+          }}
+          style={[
+            styles.input,
+            multiline && styles.multiline,
+            {
+              borderColor: error
+                ? colors.danger
+                : focused
+                  ? (highlightColor ?? colors.highlight)
+                  : colors.field,
+            },
+          ]}
+        />
+        {children}
+      </View>
+      <FieldError message={error} />
+    </View>
+  );
+}
+
+const useStyles = makeStyles((colors) => ({
+  container: { width: '100%', marginBottom: spacing.md },
+  label: fieldLabel(colors),
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: {
+    flex: 1,
+    minHeight: 48,
+    borderWidth: 2,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.field,
+    color: colors.text,
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.body,
+  },
+  multiline: { minHeight: 96, textAlignVertical: 'top' },
+}));

@@ -1,0 +1,76 @@
+import { Text, View } from 'react-native';
+
+import { useTexts } from '../../locale/texts';
+import { FieldError } from './FieldError';
+import { NO_OPTIONS, type SelectFieldProps } from './selectFieldTypes';
+import { FIELD_HEIGHT, useSelectFieldStyles } from './selectFieldStyles';
+import { fonts, fontSizes, radius, spacing, useTheme } from '../theme/theme';
+
+export type { SelectFieldProps };
+
+const PLACEHOLDER = '';
+
+/**
+ * The browser's own select in the app's dark style: keyboard, type-ahead and screen readers
+ * work as in any page. Options are told apart by their place in the list, so any kind of value
+ * works; the placeholder stands first and cannot be chosen back.
+ */
+export function SelectField<Option extends object>({
+  label,
+  options,
+  labelField,
+  valueField,
+  value,
+  placeholder,
+  onSelect,
+  error,
+}: SelectFieldProps<Option>) {
+  const t = useTexts();
+  const { colors } = useTheme();
+  const selectFieldStyles = useSelectFieldStyles();
+  const chosen =
+    value === undefined || value === null
+      ? -1
+      : options.findIndex((option) => String(option[valueField]) === String(value));
+  const empty = options.length === 0;
+  return (
+    <View style={selectFieldStyles.container}>
+      <Text style={selectFieldStyles.label}>{label}</Text>
+      <select
+        aria-label={label}
+        aria-invalid={error ? true : undefined}
+        disabled={empty}
+        value={chosen === -1 ? PLACEHOLDER : String(chosen)}
+        onChange={(event) => {
+          const option = options[Number(event.currentTarget.value)];
+          if (event.currentTarget.value !== PLACEHOLDER && option) onSelect(option);
+        }}
+        style={{
+          width: '100%',
+          minHeight: FIELD_HEIGHT,
+          borderRadius: radius.md,
+          paddingLeft: spacing.md,
+          paddingRight: spacing.md,
+          backgroundColor: colors.field,
+          border: `2px solid ${error ? colors.danger : colors.field}`,
+          color: chosen === -1 ? colors.textDim : colors.text,
+          fontFamily: fonts.regular,
+          fontSize: fontSizes.body,
+          colorScheme: 'dark',
+          cursor: empty ? 'default' : 'pointer',
+        }}
+      >
+        <option value={PLACEHOLDER} disabled>
+          {placeholder}
+        </option>
+        {options.map((option, index) => (
+          <option key={index} value={String(index)} style={{ color: colors.text }}>
+            {String(option[labelField] ?? '')}
+          </option>
+        ))}
+      </select>
+      {empty ? <Text style={selectFieldStyles.hint}>{t(NO_OPTIONS)}</Text> : null}
+      <FieldError message={error} />
+    </View>
+  );
+}
