@@ -15,7 +15,7 @@ import {
   HSTS,
   TLS_SETTINGS,
   DEFAULT_CONNECTION_LIMITS,
-  capConnectionsPerAddress,
+  capConnections,
   clientErrorAnswer,
   serverOptions,
   watchBodies,
@@ -293,7 +293,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     ...serverOptions(limits),
     ...(options.tls ? { https: { ...options.tls, ...TLS_SETTINGS } } : {}),
   }) as unknown as FastifyInstance;
-  capConnectionsPerAddress(app, limits);
+  capConnections(app, limits);
   const { db, lock } = openData(options);
   const now = options.now ?? Date.now;
   const steady = options.steadyNow ?? options.now ?? (() => performance.now());
