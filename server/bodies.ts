@@ -23,7 +23,7 @@ export const MULTIPART_PREAMBLE_BYTES = 1024;
  */
 export const UNTAKEABLE_READ_BYTES = 256 * 1024;
 
-/** How long the rest of such a body is read after its answer, at most. */
+/** How long the connection of such a body is kept after its answer, at most. */
 const LINGER_MS = 2000;
 
 type BodyCount = {
@@ -45,8 +45,6 @@ type BodyCount = {
 };
 
 const counts = new WeakMap<IncomingMessage, BodyCount>();
-/** Requests whose answer has gone out in full. */
-const answered = new WeakSet<IncomingMessage>();
 
 function hasBody(request: FastifyRequest): boolean {
   const length = Number(request.headers['content-length'] ?? 0);
@@ -81,15 +79,16 @@ function refuse(raw: IncomingMessage, count: BodyCount, refusal: HttpError): voi
   if (raw.listenerCount('error') > 0) raw.emit('error', refusal);
 }
 
-/** Reads nothing more of this connection until it ends. */
+/** Reads nothing more of this connection until it ends (see `LINGER_MS`). */
 function hold(raw: IncomingMessage, count: BodyCount): void {
   count.held = true;
   raw._read = () => undefined;
-  raw.socket.pause();
-}
-
-function endConnection(socket: Socket | undefined): void {
-  if (socket instanceof Socket) socket.destroy();
+  const socket = raw.socket;
+  if (!(socket instanceof Socket)) return;
+  socket.pause();
+  const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+  timer.unref();
+  socket.once('close', () => clearTimeout(timer));
 }
 
 /** Whether the opening of a multipart body passes: its first boundary within the preamble. */
@@ -147,8 +146,7 @@ export function countBodies(app: FastifyInstance): void {
       }
       if (count.read > count.allowed) {
         if (!count.untakeable) refuse(raw, count, tooLarge());
-        if (answered.has(raw)) endConnection(raw.socket);
-        else hold(raw, count);
+        hold(raw, count);
         return false;
       }
       // A refused body's rest goes nowhere: not even through the stream.
@@ -195,13 +193,9 @@ export function discardUnreadBodies(app: FastifyInstance): void {
       else raw.once('end', plainDestroySoon);
     };
     reply.raw.once('finish', () => {
-      answered.add(raw);
-      if (raw.complete) return;
-      if (count?.held) {
-        socket.destroy();
-        return;
-      }
-      if (!count?.untakeable) return;
+      if (raw.complete || !count?.untakeable) return;
+      // Held, the client's writes wait rather than fail, so it can read the answer meanwhile;
+      // a connection closed under a client still writing makes it see a reset instead.
       const timer = setTimeout(() => socket.destroy(), LINGER_MS);
       timer.unref();
       socket.once('close', () => clearTimeout(timer));
