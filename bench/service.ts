@@ -21,6 +21,8 @@ import {
   dataUrl,
   envelope,
   jsonBody,
+  sendThenRead,
+  sendWhileReading,
   startTestService,
   withToken,
 } from '../server/test-support.ts';
@@ -580,6 +582,8 @@ const SLOW_PER_ADDRESS = 32;
 const SLOW_SECONDS = 10;
 const HONEST_REQUEST_EVERY_MS = 50;
 
+const portNumber = (base: string) => Number(new URL(base).port);
+
 /** A raw connection from `localAddress`, or null when the service refused it. */
 function rawConnection(base: string, localAddress: string): Promise<Socket | null> {
   const { hostname, port } = new URL(base);
@@ -669,41 +673,6 @@ async function slowHeaderCrowd(base: string): Promise<void> {
   );
 }
 
-/**
- * Sends a head and then up to `bodyBytes` of filler while reading what comes back, as curl or
- * Node's own client do, until the service ends the connection; gives what was answered and the
- * client's port.
- */
-async function sendWhileReading(
-  base: string,
-  head: string,
-  bodyBytes: number,
-  chunked: boolean,
-): Promise<{ answer: string; port: number }> {
-  const socket = await rawConnection(base, '127.0.0.1');
-  if (!socket) return { answer: '', port: 0 };
-  const port = socket.localPort ?? 0;
-  let answer = '';
-  socket.setEncoding('latin1');
-  socket.on('data', (text) => (answer += String(text)));
-  socket.on('error', () => undefined);
-  const closed = new Promise((resolve) => socket.once('close', resolve));
-  const piece = Buffer.alloc(64 * 1024, 0x41);
-  const size = `${piece.length.toString(16)}\r\n`;
-  socket.write(head);
-  for (let sent = 0; sent < bodyBytes && !socket.destroyed; sent += piece.length) {
-    const room = chunked
-      ? [socket.write(size), socket.write(piece), socket.write('\r\n')].every(Boolean)
-      : socket.write(piece);
-    if (!room) {
-      await Promise.race([new Promise((resolve) => socket.once('drain', resolve)), closed]);
-    }
-  }
-  socket.end();
-  await closed;
-  return { answer, port };
-}
-
 /** Bytes the service read of a 200 MB registration with no boundary, sent both ways. */
 async function boundaryLessBody(child: Child): Promise<void> {
   const { base } = child.target;
@@ -711,7 +680,7 @@ async function boundaryLessBody(child: Child): Promise<void> {
   for (const chunked of [false, true]) {
     const length = chunked ? 'Transfer-Encoding: chunked' : `Content-Length: ${200 * MB}`;
     const head = `POST /Api/emp_registration HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data\r\n${length}\r\n\r\n`;
-    const { answer, port } = await sendWhileReading(base, head, 200 * MB, chunked);
+    const { answer, port } = await sendWhileReading(portNumber(base), head, 200 * MB, { chunked });
     let bytes: number | null = null;
     while (bytes === null) {
       ({ bytes } = (await child.ask(`read ${port}`)) as { bytes: number | null });
@@ -736,27 +705,6 @@ async function boundaryLessBody(child: Child): Promise<void> {
  * (as browsers do): an upload without a token, one of the wrong type, a sign-in of 200 KB.
  */
 async function closingRefusals({ base, token }: Target): Promise<void> {
-  const sendThenRead = async (head: string, bytes: number): Promise<string> => {
-    const socket = await rawConnection(base, '127.0.0.1');
-    if (!socket) return 'refused';
-    socket.pause();
-    let failed = '';
-    socket.on('error', (error: Error & { code?: string }) => (failed ||= error.code ?? 'error'));
-    const closed = new Promise((resolve) => socket.once('close', resolve));
-    socket.write(head);
-    const chunk = Buffer.alloc(MB, 0x41);
-    for (let sent = 0; sent < bytes && !socket.destroyed; sent += MB) {
-      if (!socket.write(chunk.subarray(0, Math.min(MB, bytes - sent)))) {
-        await Promise.race([new Promise((resolve) => socket.once('drain', resolve)), closed]);
-      }
-    }
-    let answer = '';
-    socket.setEncoding('latin1');
-    socket.on('data', (text) => (answer += String(text)));
-    socket.resume();
-    await closed;
-    return /^HTTP\/1\.1 \d+/.exec(answer)?.[0] ?? (failed || 'closed without an answer');
-  };
   const headOf = (path: string, lines: string[], bytes: number) =>
     [
       `POST ${path} HTTP/1.1`,
@@ -779,7 +727,7 @@ async function closingRefusals({ base, token }: Target): Promise<void> {
   let read = 0;
   for (const [head, bytes, status] of cases) {
     for (let attempt = 0; attempt < 4; attempt += 1) {
-      const line = await sendThenRead(head, bytes);
+      const line = await sendThenRead(portNumber(base), head, bytes);
       seen.set(line, (seen.get(line) ?? 0) + 1);
       if (line === `HTTP/1.1 ${status}`) read += 1;
     }

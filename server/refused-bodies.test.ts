@@ -1,9 +1,15 @@
 import assert from 'node:assert/strict';
-import { once } from 'node:events';
 import type { Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { REGISTRATION_FIELDS } from './employees.ts';
-import { MB, connectTo, startTestService, type TestService } from './test-support.ts';
+import {
+  MB,
+  portOf,
+  sendThenRead,
+  sendWhileReading,
+  startTestService,
+  type TestService,
+} from './test-support.ts';
 
 /** Bytes the service read off each connection, by the client's port, once it has closed. */
 function bytesReadByPort(svc: TestService): Map<number, number> {
@@ -13,44 +19,6 @@ function bytesReadByPort(svc: TestService): Map<number, number> {
     socket.once('close', () => read.set(port, socket.bytesRead));
   });
   return read;
-}
-
-type Sent = { answer: string; sent: number; port: number };
-
-/**
- * Sends a head and then up to `bodyBytes` of filler (or chunked pieces of it) while reading
- * whatever comes back, as curl or Node's own client do; stops when the service ends the
- * connection. `opening` goes first in the body.
- */
-async function sendWhileReading(
-  svc: TestService,
-  head: string,
-  bodyBytes: number,
-  { chunked = false, opening = '' } = {},
-): Promise<Sent> {
-  const socket = await connectTo(svc);
-  const port = socket.localPort ?? 0;
-  let answer = '';
-  socket.setEncoding('latin1');
-  socket.on('data', (text) => (answer += String(text)));
-  socket.on('error', () => undefined);
-  const closed = new Promise((resolve) => socket.once('close', resolve));
-  const drained = () => new Promise((resolve) => socket.once('drain', resolve));
-  const piece = Buffer.alloc(64 * 1024, 0x41);
-  const frame = (bytes: Buffer | string) =>
-    chunked ? [`${Buffer.byteLength(bytes).toString(16)}\r\n`, bytes, '\r\n'] : [bytes];
-  socket.write(head);
-  for (const part of opening ? frame(opening) : []) socket.write(part);
-  let sent = Buffer.byteLength(opening);
-  while (sent < bodyBytes && !socket.destroyed) {
-    let room = true;
-    for (const part of frame(piece)) room = socket.write(part) && room;
-    sent += piece.length;
-    if (!room) await Promise.race([drained(), closed]);
-  }
-  if (!socket.destroyed) socket.end(chunked ? '0\r\n\r\n' : '');
-  await closed;
-  return { answer, sent, port };
 }
 
 /** The head of a POST with the given extra header lines. */
@@ -115,7 +83,7 @@ describe('bodies a route can never take are refused early and read no further', 
   for (const [label, path, lines, options, expected] of cases) {
     test(`${label}: answered, with under 1 MB of it read`, async () => {
       const { answer, sent, port } = await sendWhileReading(
-        svc,
+        portOf(svc),
         headOf(path, lines),
         200 * MB,
         options,
@@ -161,28 +129,6 @@ describe('a refusal is read by a client that sends everything first, Connection:
   });
   after(() => svc.close());
 
-  /** Sends head and body whole before it reads anything, as browsers do; gives the status line. */
-  async function sendThenRead(head: string, bytes: number): Promise<string> {
-    const socket = await connectTo(svc);
-    socket.pause();
-    let failed = '';
-    socket.on('error', (error: Error & { code?: string }) => (failed ||= error.code ?? 'error'));
-    const closed = new Promise((resolve) => socket.once('close', resolve));
-    socket.write(head);
-    const chunk = Buffer.alloc(MB, 0x41);
-    for (let sent = 0; sent < bytes && !socket.destroyed; sent += MB) {
-      if (!socket.write(chunk.subarray(0, Math.min(MB, bytes - sent)))) {
-        await Promise.race([once(socket, 'drain'), closed]);
-      }
-    }
-    let answer = '';
-    socket.setEncoding('latin1');
-    socket.on('data', (text) => (answer += String(text)));
-    socket.resume();
-    await closed;
-    return /^HTTP\/1\.1 \d+/.exec(answer)?.[0] ?? (failed || 'closed without an answer');
-  }
-
   test('twelve refusals with Connection: close are all read, and the connection then ends', async () => {
     const upload = (lines: string[], bytes: number) =>
       headOf('/Api/docupload', [...lines, `Content-Length: ${bytes}`, 'Connection: close']);
@@ -213,7 +159,7 @@ describe('a refusal is read by a client that sends everything first, Connection:
     const seen: string[] = [];
     for (const [label, head, bytes, status] of cases) {
       for (let attempt = 0; attempt < 4; attempt += 1) {
-        const line = await sendThenRead(head, bytes);
+        const line = await sendThenRead(portOf(svc), head, bytes);
         seen.push(`${label}: ${line}`);
         assert.equal(line, `HTTP/1.1 ${status}`, `${label}, try ${attempt + 1}`);
       }
