@@ -10,6 +10,8 @@ import { rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { DatabaseSync } from 'node:sqlite';
+import { SMALL_BODY_BYTES, countBodies, discardUnreadBodies } from './bodies.ts';
+import { steadyWallClock } from './clock.ts';
 import {
   ANSWER_HEADERS,
   HSTS,
@@ -21,8 +23,6 @@ import {
   watchBodies,
   type ConnectionLimits,
 } from './connections.ts';
-import { SMALL_BODY_BYTES, countBodies, discardUnreadBodies } from './bodies.ts';
-import { steadyWallClock } from './clock.ts';
 import type { ServiceContext } from './context.ts';
 import { lockDataFolder, type DataLock } from './data-lock.ts';
 import { CACHED_SLOT, FileLinks, storedLinkKey } from './file-links.ts';
