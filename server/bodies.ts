@@ -27,13 +27,12 @@ export const UNTAKEABLE_READ_BYTES = 256 * 1024;
 const LINGER_MS = 2000;
 
 type BodyCount = {
-  max: number;
   /** Bytes of the body that have arrived, read by the route or thrown away. */
   read: number;
   /** Past this many, nothing more is read: the connection is held, then ends. */
   allowed: number;
   untakeable: boolean;
-  /** Set once past `allowed` before the answer went: nothing is read until the connection ends. */
+  /** Set once past `allowed`: nothing more is read, and the connection ends soon after. */
   held: boolean;
   /** Set once the answer is on its way: the rest of the body is counted and thrown away. */
   discarding: boolean;
@@ -117,7 +116,6 @@ export function countBodies(app: FastifyInstance): void {
     const max = request.routeOptions.config?.bodyBytes ?? SMALL_BODY_BYTES;
     const boundary = boundaryOf(request.headers['content-type']);
     const count: BodyCount = {
-      max,
       read: 0,
       allowed: max,
       untakeable: false,
