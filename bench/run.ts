@@ -22,7 +22,7 @@ const BENCHMARKS: Benchmark[] = [
     what: "what the languages and themes add to the page's first script",
     seconds: 60,
   },
-  { script: 'service.ts', what: "the local service's request times", seconds: 105 },
+  { script: 'service.ts', what: "the local service's request times", seconds: 120 },
   { script: 'lists.ts', what: 'leave list and attendance with 100 and 10,000 rows', seconds: 105 },
   { script: 'upload.ts', what: 'five 10 MB files uploaded from the web build', seconds: 40 },
   {

@@ -3,10 +3,12 @@
 // First single requests in process, then load on loopback against a service in a child
 // process: three routes at 50 connections; getProfile and a 1 MB file download with and
 // without a flood of sign-ins beside them; sign-ins with and without a flood of registrations
-// from many addresses; and the memory that eight of the largest uploads at once take. Fixed
-// counts and durations; it asserts nothing.
+// from many addresses; the memory that eight of the largest uploads at once take; and hostile
+// clients: a crowd of half-sent request heads, a body with no boundary, refusals to clients
+// that close. Fixed counts and durations; it asserts nothing.
 import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { createInterface, type Interface } from 'node:readline';
 import { REGISTRATION_FIELDS } from '../server/employees.ts';
 import { jsonDepthWithin } from '../server/json-depth.ts';
@@ -19,6 +21,8 @@ import {
   dataUrl,
   envelope,
   jsonBody,
+  sendThenRead,
+  sendWhileReading,
   startTestService,
   withToken,
 } from '../server/test-support.ts';
@@ -145,8 +149,15 @@ async function serve(): Promise<void> {
     fileLink: data[0]?.[0]?.pan_card ?? '',
     uploaders,
   };
+  // What the service read off each connection, by the client's port, once it has closed.
+  const readBy = new Map<number, number>();
+  svc.service.server.on('connection', (socket: Socket) => {
+    const port = socket.remotePort ?? 0;
+    socket.once('close', () => readBy.set(port, socket.bytesRead));
+  });
   console.log(JSON.stringify(target));
-  // "watch" starts watching the memory; "peak" answers how far it rose since.
+  // "watch" starts watching the memory; "peak" answers how far it rose since; "read <port>" how
+  // many bytes the service read off the connection from that port (null while it is open).
   let baseline = 0;
   let peak = 0;
   setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5).unref();
@@ -157,6 +168,9 @@ async function serve(): Promise<void> {
       peak = baseline;
       console.log('{}');
     } else if (line === 'peak') console.log(JSON.stringify({ rise: peak - baseline }));
+    else if (line.startsWith('read ')) {
+      console.log(JSON.stringify({ bytes: readBy.get(Number(line.slice(5))) ?? null }));
+    }
   });
   commands.on('close', () => void svc.close().then(() => process.exit(0)));
 }
@@ -563,6 +577,177 @@ function countStatuses(answers: { status: number }[]): Map<number, number> {
   return counts;
 }
 
+const SLOW_ADDRESSES = 20;
+const SLOW_PER_ADDRESS = 32;
+const SLOW_SECONDS = 10;
+const HONEST_REQUEST_EVERY_MS = 50;
+
+const portNumber = (base: string) => Number(new URL(base).port);
+
+/** A raw connection from `localAddress`, or null when the service refused it. */
+function rawConnection(base: string, localAddress: string): Promise<Socket | null> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve) => {
+    const socket = connect({ host: hostname, port: Number(port), localAddress });
+    socket.once('connect', () => resolve(socket));
+    socket.once('error', () => resolve(null));
+  });
+}
+
+/** One designation list on a connection of its own from `localAddress`; status and time. */
+function listFrom(base: string, localAddress: string): Promise<{ status: number; ms: number }> {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const done = (status: number) => resolve({ status, ms: performance.now() - started });
+    const outgoing = request(
+      new URL('/Api/desinationlist', base),
+      { method: 'POST', agent: false, localAddress },
+      (response) => {
+        response.resume();
+        response.on('end', () => done(response.statusCode ?? 0));
+        response.on('error', () => done(0));
+      },
+    );
+    outgoing.on('error', () => done(0));
+    outgoing.end();
+  });
+}
+
+/**
+ * 20 addresses, each in a /24 of its own, keep 32 half-sent request heads each (640 in all, more
+ * than the 512 places), a byte every half second, and open another whenever one is closed;
+ * beside them an honest request every 50 ms, each from a fresh address.
+ */
+async function slowHeaderCrowd(base: string): Promise<void> {
+  let stopped = false;
+  let held = 0;
+  let opened = 0;
+  const loop = async (index: number) => {
+    const address = `127.50.${index % SLOW_ADDRESSES}.2`;
+    while (!stopped) {
+      const socket = await rawConnection(base, address);
+      if (!socket) continue;
+      opened += 1;
+      held += 1;
+      socket.on('error', () => undefined);
+      const closed = new Promise((resolve) => socket.once('close', resolve));
+      socket.write('GET /Api/notice HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
+      while (!stopped && !socket.destroyed && !socket.readableEnded) {
+        socket.write('x');
+        await Promise.race([new Promise((resolve) => setTimeout(resolve, 500)), closed]);
+      }
+      held -= 1;
+      socket.destroy();
+    }
+  };
+  const loops = Array.from({ length: SLOW_ADDRESSES * SLOW_PER_ADDRESS }, (_, i) => loop(i));
+  while (held < 500) await new Promise((resolve) => setTimeout(resolve, 20));
+  const heldAtStart = held;
+  const honest: Promise<{ status: number; ms: number }>[] = [];
+  const until = performance.now() + SLOW_SECONDS * 1000;
+  for (let index = 0; performance.now() < until; index += 1) {
+    honest.push(listFrom(base, `127.60.${Math.floor(index / 250)}.${(index % 250) + 2}`));
+    await new Promise((resolve) => setTimeout(resolve, HONEST_REQUEST_EVERY_MS));
+  }
+  const answers = await Promise.all(honest);
+  stopped = true;
+  await Promise.all(loops);
+  const times = answers.map((answer) => answer.ms).sort((a, b) => a - b);
+  const served = answers.filter((answer) => answer.status === 200).length;
+  console.log(
+    `  the crowd had ${heldAtStart} half-sent heads open by its own count when the honest requests began, and opened ${opened} in all (each newcomer closes the oldest); ${answers.length} honest requests (${countsOf(countStatuses(answers))}), p50 ${percentile(times, 0.5).toFixed(0)} ms`,
+  );
+  reportTarget(
+    '  honest requests from fresh addresses answered during the slow-header crowd',
+    Number(((100 * served) / Math.max(1, answers.length)).toFixed(1)),
+    'at least',
+    95,
+    '%',
+  );
+  reportTarget(
+    '  honest request p95 during the slow-header crowd',
+    Math.round(percentile(times, 0.95)),
+    'at most',
+    2000,
+    'ms',
+  );
+}
+
+/** Bytes the service read of a 200 MB registration with no boundary, sent both ways. */
+async function boundaryLessBody(child: Child): Promise<void> {
+  const { base } = child.target;
+  let most = 0;
+  for (const chunked of [false, true]) {
+    const length = chunked ? 'Transfer-Encoding: chunked' : `Content-Length: ${200 * MB}`;
+    const head = `POST /Api/emp_registration HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data\r\n${length}\r\n\r\n`;
+    const { answer, port } = await sendWhileReading(portNumber(base), head, 200 * MB, { chunked });
+    let bytes: number | null = null;
+    while (bytes === null) {
+      ({ bytes } = (await child.ask(`read ${port}`)) as { bytes: number | null });
+      if (bytes === null) await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    console.log(
+      `  a 200 MB registration without a boundary, ${chunked ? 'chunked' : 'with its length'}: answered "${answer.split('\r\n')[0] ?? ''}", ${bytes} bytes read`,
+    );
+    most = Math.max(most, bytes);
+  }
+  reportTarget(
+    '  bytes read of a refused boundary-less body',
+    Number((most / MB).toFixed(3)),
+    'at most',
+    1,
+    'MB',
+  );
+}
+
+/**
+ * Twelve refused requests that say `Connection: close`, each sent whole before anything is read
+ * (as browsers do): an upload without a token, one of the wrong type, a sign-in of 200 KB.
+ */
+async function closingRefusals({ base, token }: Target): Promise<void> {
+  const headOf = (path: string, lines: string[], bytes: number) =>
+    [
+      `POST ${path} HTTP/1.1`,
+      'Host: 127.0.0.1',
+      ...lines,
+      `Content-Length: ${bytes}`,
+      'Connection: close',
+      '\r\n',
+    ].join('\r\n');
+  const cases: [string, number, string][] = [
+    [headOf('/Api/docupload', ['Content-Type: application/json'], 20 * MB), 20 * MB, '401'],
+    [
+      headOf('/Api/docupload', ['Content-Type: text/csv', `Authorization: ${token}`], 20 * MB),
+      20 * MB,
+      '415',
+    ],
+    [headOf('/Api/emp_login', ['Content-Type: application/json'], 200 * 1024), 200 * 1024, '413'],
+  ];
+  const seen = new Map<string, number>();
+  let read = 0;
+  for (const [head, bytes, status] of cases) {
+    for (let attempt = 0; attempt < 4; attempt += 1) {
+      const line = await sendThenRead(portNumber(base), head, bytes);
+      seen.set(line, (seen.get(line) ?? 0) + 1);
+      if (line === `HTTP/1.1 ${status}`) read += 1;
+    }
+  }
+  console.log(`  refused with Connection: close, sent whole before reading: ${countsOf(seen)}`);
+  reportTarget('  refusals read by Connection: close clients (of 12)', read, 'at least', 12);
+}
+
+/** The hostile clients: the slow-header crowd, a boundary-less body, closing refusals. */
+async function hostileClients(): Promise<void> {
+  const child = await startChild('--crowd');
+  try {
+    await slowHeaderCrowd(child.target.base);
+    await boundaryLessBody(child);
+    await closingRefusals(child.target);
+  } finally {
+    await child.stop();
+  }
+}
+
 /** The nesting check of JSON bodies on 1 MB: deep arrays, and an ordinary wide body. */
 function depthCheck(): void {
   const deep = '['.repeat(MB);
@@ -612,7 +797,8 @@ async function nestedFlood(child: Child): Promise<void> {
   console.log(
     `  the flood: 8 connections of 1 MB nested arrays, ${(flood.times.length / FLOOD_SECONDS).toFixed(0)}/s (${countsOf(flood.statuses)}), RSS rise ${(rise / MB).toFixed(0)} MB`,
   );
-  // No target: each refused body is still read to its end, so that its sender sees the 413.
+  // No target: a body over its route's maximum is read only in part (its sender sees the 413
+  // while it sends), and its connection is held still for 2 s, then closed.
   const p50 = (tally: Tally) => percentile(tally.times, 0.5).toFixed(1);
   console.log(`  desinationlist p50 quiet / during the flood: ${p50(quiet)} / ${p50(busy)} ms`);
 }
@@ -657,6 +843,10 @@ async function underLoad(): Promise<void> {
     `\nhonest sign-ins every ${HONEST_EVERY_MS} ms through ${CROWD_LOOPS} loops of wrong ones from ${CROWD_ADDRESSES} addresses, ${CROWD_SECONDS} s (real budgets):`,
   );
   await crowd();
+  console.log(
+    `\nhonest requests every ${HONEST_REQUEST_EVERY_MS} ms from fresh addresses through ${SLOW_ADDRESSES * SLOW_PER_ADDRESS} half-sent request heads from ${SLOW_ADDRESSES} addresses, ${SLOW_SECONDS} s; refused bodies:`,
+  );
+  await hostileClients();
   const everyUpload = await startChild('--every-upload');
   try {
     await uploadMemory(everyUpload, 'all eight at once (streamed), to compare', false);
@@ -679,6 +869,8 @@ if (process.argv.includes('--serve')) {
 } else if (process.argv.includes('--crowd')) {
   // One part alone, while working on it.
   await crowd();
+} else if (process.argv.includes('--hostile')) {
+  await hostileClients();
 } else if (process.argv.includes('--nested')) {
   const child = await startChild();
   try {

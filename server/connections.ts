@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import { clientKey } from './client-key.ts';
+import { clientBlock, clientKey } from './client-key.ts';
 import { refusal } from './http-errors.ts';
 import { requestFacts } from './request-facts.ts';
 
@@ -25,8 +25,14 @@ export type ConnectionLimits = {
   keepAliveTimeoutMs: number;
   maxRequestsPerConnection: number;
   maxConnections: number;
-  /** Connections one client address may hold at once; one more is closed at once. */
+  /** Connections one client address may hold at once. */
   connectionsPerAddress: number;
+  /** Connections one IPv4 /24 or IPv6 /48 may hold at once (see `clientBlock`). */
+  connectionsPerBlock: number;
+  /** From this share of `maxConnections` open on, the service is crowded. */
+  crowdedShare: number;
+  /** While crowded, a connection must have sent a whole request head within this time. */
+  crowdedHeadMs: number;
   /** Once `bodyGraceMs` have passed, a body must have arrived at this many bytes a second. */
   minBodyBytesPerSecond: number;
   bodyGraceMs: number;
@@ -48,6 +54,9 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   maxRequestsPerConnection: 1000,
   maxConnections: 512,
   connectionsPerAddress: 32,
+  connectionsPerBlock: 128,
+  crowdedShare: 0.5,
+  crowdedHeadMs: 2000,
   minBodyBytesPerSecond: 1024,
   bodyGraceMs: 10_000,
   placeRateWindowMs: 3000,
@@ -68,27 +77,102 @@ export function serverOptions(limits: ConnectionLimits) {
   };
 }
 
+/** One open connection, and since when it has been waiting for a request head. */
+type Held = {
+  socket: Socket;
+  client: string;
+  block: string;
+  /** Whether a request is being read or answered on it; else it waits for one's head. */
+  busy: boolean;
+  waitingSince: number;
+};
+
 /**
- * Besides the cap on all connections, each client address may hold only so many at once, so
- * that one client holding half-sent requests leaves room for everyone else.
+ * Caps the connections of all clients, of each client address and of each /24 (IPv4) or /48
+ * (IPv6). A newcomer over a cap closes the oldest connection of that group that is still waiting
+ * for its request head (a half-sent head, or an idle kept-alive connection) and takes its place;
+ * only when every one of them is busy with a request is the newcomer closed. So a crowd holding
+ * half-sent heads on every place gives way to each honest request in turn. While crowded, a
+ * connection must send its whole head within `crowdedHeadMs`.
  */
-export function capConnectionsPerAddress(app: FastifyInstance, limits: ConnectionLimits): void {
-  app.server.maxConnections = limits.maxConnections;
-  const open = new Map<string, number>();
-  app.server.on('connection', (socket: Socket) => {
-    const address = clientKey(socket.remoteAddress);
-    const count = open.get(address) ?? 0;
-    if (count >= limits.connectionsPerAddress) {
-      socket.destroy();
-      return;
+export function capConnections(app: FastifyInstance, limits: ConnectionLimits): void {
+  const held = new Map<Socket, Held>();
+  const perClient = new Map<string, number>();
+  const perBlock = new Map<string, number>();
+  const add = (counts: Map<string, number>, key: string, change: number) => {
+    const count = (counts.get(key) ?? 0) + change;
+    if (count > 0) counts.set(key, count);
+    else counts.delete(key);
+  };
+  const release = (entry: Held) => {
+    if (!held.delete(entry.socket)) return;
+    add(perClient, entry.client, -1);
+    add(perBlock, entry.block, -1);
+  };
+  const close = (entry: Held) => {
+    release(entry);
+    entry.socket.destroy();
+  };
+  /** The oldest connection in `group` waiting for a head, or null when all are busy. */
+  const oldestWaiting = (group: (entry: Held) => boolean): Held | null => {
+    let oldest: Held | null = null;
+    for (const entry of held.values()) {
+      if (entry.busy || !group(entry)) continue;
+      if (!oldest || entry.waitingSince < oldest.waitingSince) oldest = entry;
     }
-    open.set(address, count + 1);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
+    return oldest;
+  };
+  app.server.on('connection', (socket: Socket) => {
+    const client = clientKey(socket.remoteAddress);
+    const block = clientBlock(client);
+    const caps: [() => number, number, (entry: Held) => boolean][] = [
+      [
+        () => perClient.get(client) ?? 0,
+        limits.connectionsPerAddress,
+        (entry) => entry.client === client,
+      ],
+      [
+        () => perBlock.get(block) ?? 0,
+        limits.connectionsPerBlock,
+        (entry) => entry.block === block,
+      ],
+      [() => held.size, limits.maxConnections, () => true],
+    ];
+    for (const [count, cap, group] of caps) {
+      if (count() < cap) continue;
+      const oldest = oldestWaiting(group);
+      if (!oldest) {
+        socket.destroy();
+        return;
+      }
+      close(oldest);
+    }
+    const entry: Held = { socket, client, block, busy: false, waitingSince: performance.now() };
+    held.set(socket, entry);
+    add(perClient, client, 1);
+    add(perBlock, block, 1);
+    socket.once('close', () => release(entry));
+  });
+  app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    // Over TLS the request comes on the TLS socket, which wraps the connection's own.
+    const socket = request.socket as Socket & { _parent?: Socket };
+    const entry = held.get(socket) ?? (socket._parent ? held.get(socket._parent) : undefined);
+    if (!entry) return;
+    entry.busy = true;
+    response.once('close', () => {
+      entry.busy = false;
+      entry.waitingSince = performance.now();
     });
   });
+  const crowdCheck = setInterval(() => {
+    if (held.size < limits.maxConnections * limits.crowdedShare) return;
+    const now = performance.now();
+    for (const entry of [...held.values()]) {
+      if (!entry.busy && now - entry.waitingSince > limits.crowdedHeadMs) close(entry);
+    }
+  }, limits.checkEveryMs);
+  crowdCheck.unref();
+  app.addHook('onClose', async () => clearInterval(crowdCheck));
 }
 
 function hasBody(request: FastifyRequest): boolean {

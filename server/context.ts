@@ -19,8 +19,10 @@ export type ServiceContext = {
   signInLimits: SignInLimiter;
   registrationLimits: RegistrationLimiter;
   uploads: UploadGate;
-  /** Milliseconds since the epoch; tests may move it. */
+  /** Milliseconds since the epoch, as the wall clock reads now; tests may move it. */
   now(): number;
+  /** The time of session ages: the wall clock at start moved on steadily (see `steadyWallClock`). */
+  sessionNow(): number;
   tokenLifetimeMs: number;
   /**
    * Absolute link to a stored file, as the profile hands it out: the photo's is plain, an
@@ -38,7 +40,7 @@ export function tokenCheck(ctx: ServiceContext) {
   return async (request: FastifyRequest): Promise<void> => {
     const token = request.headers.authorization;
     if (!token) throw new HttpError(401, 'Missing token: send it as the Authorization header');
-    const employeeId = employeeForToken(ctx.db, token, ctx.now(), ctx.tokenLifetimeMs);
+    const employeeId = employeeForToken(ctx.db, token, ctx.sessionNow(), ctx.tokenLifetimeMs);
     if (employeeId === null) throw new HttpError(401, 'Invalid or expired token');
     requestFacts(request).employeeId = employeeId;
   };

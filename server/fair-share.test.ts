@@ -140,13 +140,17 @@ describe('uploads', () => {
       'Connection: close',
     ];
     socket.write(`${head.join('\r\n')}\r\n\r\n{`);
+    // A sender told to come back stops sending, as one that reads while it sends does: the rest
+    // of its body would be read and thrown away, which costs garbage, not memory held.
+    const told = () => socket.destroyed || answer.length > 0;
     for (const [index, slot] of SLOTS.entries()) {
       socket.write(openingOf(slot));
-      for (let left = ZEROS_CHARS; left > 0 && !socket.destroyed; left -= MB) {
+      for (let left = ZEROS_CHARS; left > 0 && !told(); left -= MB) {
         if (!socket.write(FILLER.subarray(0, Math.min(MB, left)))) await drained(socket);
       }
       socket.write(index === SLOTS.length - 1 ? '"}' : '",');
     }
+    if (told() && !socket.destroyed) socket.destroy();
     if (!socket.destroyed) await once(socket, 'close');
     return answer.split('\r\n')[0] ?? '';
   }

@@ -4,6 +4,7 @@ import type { FileStore } from './files.ts';
 import { HttpError } from './http-errors.ts';
 import { MAX_FILE_BYTES, tooLarge } from './media.ts';
 import { requestFacts, type FormField, type FormFile, type FormPart } from './request-facts.ts';
+import { isStorageFull, outOfStorage } from './storage-full.ts';
 import { FileSink, consume } from './uploads.ts';
 
 export type { FormField, FormFile, FormPart } from './request-facts.ts';
@@ -64,6 +65,7 @@ function readField(part: MultipartValue): FormField {
 
 function formError(error: unknown, limits: FormLimits): unknown {
   if (error instanceof HttpError) return error;
+  if (isStorageFull(error)) return outOfStorage();
   if (hasCode(error, 'FST_FILES_LIMIT')) {
     return limits.files === 0
       ? new HttpError(400, 'This form takes no file parts')

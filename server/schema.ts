@@ -43,7 +43,8 @@ CREATE TABLE IF NOT EXISTS employees (
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   employee_id INTEGER NOT NULL REFERENCES employees(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+  created_at TEXT NOT NULL DEFAULT (datetime('now')),
+  last_seen TEXT
 );
 CREATE INDEX IF NOT EXISTS sessions_by_employee ON sessions(employee_id);
 CREATE TABLE IF NOT EXISTS stored_files (
@@ -85,6 +86,14 @@ CREATE TABLE IF NOT EXISTS attendance_days (
 );
 `;
 
+/** A database from before sessions ended when idle: each session was last seen at its sign-in. */
+function addSessionLastSeen(db: DatabaseSync): void {
+  const columns = db.prepare('PRAGMA table_info(sessions)').all();
+  if (columns.some((column) => column.name === 'last_seen')) return;
+  db.exec('ALTER TABLE sessions ADD COLUMN last_seen TEXT');
+  db.exec('UPDATE sessions SET last_seen = created_at');
+}
+
 /** Opens (and if needed creates) the database; ':memory:' gives a private in-memory one. */
 export function openDatabase(path: string): DatabaseSync {
   if (path !== ':memory:') {
@@ -100,6 +109,7 @@ export function openDatabase(path: string): DatabaseSync {
     db.exec('PRAGMA busy_timeout = 10');
   }
   db.exec(TABLES);
+  addSessionLastSeen(db);
   if (path !== ':memory:') privateJournals(path);
   db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   return db;

@@ -10,12 +10,14 @@ import { rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { DatabaseSync } from 'node:sqlite';
+import { SMALL_BODY_BYTES, countBodies, discardUnreadBodies } from './bodies.ts';
+import { steadyWallClock } from './clock.ts';
 import {
   ANSWER_HEADERS,
   HSTS,
   TLS_SETTINGS,
   DEFAULT_CONNECTION_LIMITS,
-  capConnectionsPerAddress,
+  capConnections,
   clientErrorAnswer,
   serverOptions,
   watchBodies,
@@ -31,7 +33,7 @@ import { MAX_FILE_BYTES } from './media.ts';
 import { DEFAULT_PASSWORD_WORK, PasswordHasher, type PasswordWork } from './passwords.ts';
 import { requestFacts } from './request-facts.ts';
 import { registerAccountRoutes } from './routes/account.ts';
-import { DOCUMENT_UPLOAD_BODY_LIMIT, registerDocumentRoutes } from './routes/documents.ts';
+import { registerDocumentRoutes } from './routes/documents.ts';
 import { registerLeaveRoutes } from './routes/leave.ts';
 import { registerProfileRoutes } from './routes/profile.ts';
 import { rekeyEmails } from './employees.ts';
@@ -46,6 +48,7 @@ import {
   type SeedTools,
 } from './seed.ts';
 import { DEFAULT_TOKEN_LIFETIME_MS } from './sessions.ts';
+import { isStorageFull, outOfStorage } from './storage-full.ts';
 import {
   DEFAULT_REGISTRATION_LIMITS,
   DEFAULT_SIGN_IN_LIMITS,
@@ -96,8 +99,14 @@ export type ServiceOptions = {
   /** How long a write waits for a database lock that another process holds. */
   writeWaitMs?: number;
   connections?: Partial<ConnectionLimits>;
-  /** The clock of token lifetimes and sign-in back-off; tests move it. */
+  /** The wall clock (of signed links, and of session ages at start); tests move it. */
   now?: () => number;
+  /**
+   * A steady clock in milliseconds from any fixed point, which never jumps: of sign-in back-off
+   * and of session ages while the service runs. By default `now` when that is given (so a test
+   * moves both at once), else the process's own monotonic clock.
+   */
+  steadyNow?: () => number;
 };
 
 declare module 'fastify' {
@@ -119,7 +128,7 @@ const BODY_LIMIT = 1024 * 1024;
  * JSON bodies of every route but the document upload (which reads its own): a sign-in, a
  * profile update, a list's filter. None comes near this.
  */
-export const SMALL_JSON_BYTES = 64 * 1024;
+export const SMALL_JSON_BYTES = SMALL_BODY_BYTES;
 
 export function originAllowed(origin: string, allowed: readonly string[]): boolean {
   if (LOOPBACK_ORIGIN.test(origin)) return true;
@@ -190,6 +199,11 @@ function installErrorAnswers(app: FastifyInstance): void {
       }
       return reply.code(error.statusCode).send(refusal(error.message));
     }
+    if (isStorageFull(error)) {
+      request.log.error(error);
+      const full = outOfStorage();
+      return reply.code(full.statusCode).send(refusal(full.message));
+    }
     const known = ERROR_MESSAGES[error.code];
     if (known) return reply.code(known[0]).send(refusal(known[1]));
     const statusCode = error.statusCode ?? 500;
@@ -202,47 +216,6 @@ function installErrorAnswers(app: FastifyInstance): void {
   app.setNotFoundHandler((request, reply) =>
     reply.code(404).send(refusal(`No such route: ${request.method} ${request.url.split('?')[0]}`)),
   );
-}
-
-/** The largest body any route takes, and so the most a refused request's rest is read for. */
-const LONGEST_DISCARD_BYTES = DOCUMENT_UPLOAD_BODY_LIMIT;
-
-/** How long the rest of a body longer than any route takes is read after its refusal. */
-const LINGER_MS = 2000;
-
-/**
- * A refusal can go out before the body has been read (a bad token, a form whose text parts do
- * not pass, a body too large). The rest of the body is then read and thrown away, never kept:
- * clients such as browsers read an answer only once they have sent everything, and closing
- * while they still send makes them see a reset instead of the answer. A body of a length that a
- * route takes is read to its end and the connection goes on; a longer one, or one of unknown
- * length, is read for `LINGER_MS` after the answer has gone, and the connection then ends.
- */
-function discardUnreadBodies(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    const raw = request.raw;
-    if (raw.complete || raw.destroyed) return payload;
-    // Fastify asks to close after a body it could not parse; closing at once is what resets
-    // the client, so the connection ends below, once the rest has been read.
-    reply.removeHeader('connection');
-    raw.unpipe();
-    raw.resume();
-    const declared = Number(raw.headers['content-length']);
-    if (!Number.isSafeInteger(declared) || declared > LONGEST_DISCARD_BYTES) {
-      reply.raw.once('finish', () => {
-        if (raw.complete) return;
-        const socket = raw.socket;
-        const timer = setTimeout(() => socket.destroy(), LINGER_MS);
-        timer.unref();
-        socket.once('close', () => clearTimeout(timer));
-        raw.once('end', () => {
-          clearTimeout(timer);
-          socket.destroySoon();
-        });
-      });
-    }
-    return payload;
-  });
 }
 
 /**
@@ -320,9 +293,10 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     ...serverOptions(limits),
     ...(options.tls ? { https: { ...options.tls, ...TLS_SETTINGS } } : {}),
   }) as unknown as FastifyInstance;
-  capConnectionsPerAddress(app, limits);
+  capConnections(app, limits);
   const { db, lock } = openData(options);
   const now = options.now ?? Date.now;
+  const steady = options.steadyNow ?? options.now ?? (() => performance.now());
   // Links made by a service on a throwaway database need not outlive it.
   const onDisk = options.databasePath !== ':memory:';
   const links = new FileLinks(
@@ -334,13 +308,14 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     write: writeQueue(db, options.writeWaitMs ?? DEFAULT_WRITE_WAIT_MS),
     files: new FileStore(options.dataDir),
     passwords: new PasswordHasher({ ...DEFAULT_PASSWORD_WORK, ...options.passwordWork }),
-    signInLimits: new SignInLimiter({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits }, now),
+    signInLimits: new SignInLimiter({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits }, steady),
     registrationLimits: new RegistrationLimiter(
       { ...DEFAULT_REGISTRATION_LIMITS, ...options.registrationLimits },
-      now,
+      steady,
     ),
     uploads: new UploadGate({ ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits }),
     now,
+    sessionNow: steadyWallClock(now, steady),
     tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
     fileLink: (request, id, slot) => {
       const link = `${linkBase(app, options, request)}/files/${id}`;
@@ -363,6 +338,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   installJsonParser(app);
   installErrorAnswers(app);
   addSecurityHeaders(app);
+  countBodies(app);
   discardUnreadBodies(app);
   removeLeftOverFiles(app);
   watchBodies(app, limits);

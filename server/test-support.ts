@@ -273,3 +273,72 @@ export function signInFrom(
     body: JSON.stringify({ email, password }),
   });
 }
+
+/** A raw connection to a port on 127.0.0.1, from `localAddress` when one is given. */
+async function rawConnection(port: number, localAddress?: string): Promise<Socket> {
+  const socket = connect({ port, host: '127.0.0.1', localAddress });
+  await once(socket, 'connect');
+  return socket;
+}
+
+/**
+ * Sends a request's head and then `bytes` of body whole before it reads anything, as browsers
+ * do; gives the answer's status line, or the error met instead.
+ */
+export async function sendThenRead(port: number, head: string, bytes: number): Promise<string> {
+  const socket = await rawConnection(port);
+  socket.pause();
+  let failed = '';
+  socket.on('error', (error: Error & { code?: string }) => (failed ||= error.code ?? 'error'));
+  // Not `once`: it would reject on the error that a reset brings.
+  const closed = new Promise((resolve) => socket.once('close', resolve));
+  socket.write(head);
+  const chunk = Buffer.alloc(MB, 0x41);
+  for (let sent = 0; sent < bytes && !socket.destroyed; sent += MB) {
+    if (!socket.write(chunk.subarray(0, Math.min(MB, bytes - sent)))) {
+      await Promise.race([new Promise((resolve) => socket.once('drain', resolve)), closed]);
+    }
+  }
+  let answer = '';
+  socket.setEncoding('latin1');
+  socket.on('data', (text) => (answer += String(text)));
+  socket.resume();
+  await closed;
+  return /^HTTP\/1\.1 \d+/.exec(answer)?.[0] ?? (failed || 'closed without an answer');
+}
+
+/**
+ * Sends a head and then up to `bodyBytes` of filler (in chunks when `chunked`, after `opening`)
+ * while reading whatever comes back, as curl or Node's own client do, until the service ends
+ * the connection. Gives the answer, the bytes sent and the client's port.
+ */
+export async function sendWhileReading(
+  port: number,
+  head: string,
+  bodyBytes: number,
+  { chunked = false, opening = '' } = {},
+): Promise<{ answer: string; sent: number; port: number }> {
+  const socket = await rawConnection(port);
+  const localPort = socket.localPort ?? 0;
+  let answer = '';
+  socket.setEncoding('latin1');
+  socket.on('data', (text) => (answer += String(text)));
+  socket.on('error', () => undefined);
+  const closed = new Promise((resolve) => socket.once('close', resolve));
+  const piece = Buffer.alloc(64 * 1024, 0x41);
+  const frame = (bytes: Buffer | string) =>
+    chunked ? [`${Buffer.byteLength(bytes).toString(16)}\r\n`, bytes, '\r\n'] : [bytes];
+  socket.write(head);
+  for (const part of opening ? frame(opening) : []) socket.write(part);
+  let sent = Buffer.byteLength(opening);
+  while (sent < bodyBytes && !socket.destroyed) {
+    let room = true;
+    for (const part of frame(piece)) room = socket.write(part) && room;
+    sent += piece.length;
+    if (!room)
+      await Promise.race([new Promise((resolve) => socket.once('drain', resolve)), closed]);
+  }
+  if (!socket.destroyed) socket.end(chunked ? '0\r\n\r\n' : '');
+  await closed;
+  return { answer, sent, port: localPort };
+}

@@ -24,6 +24,7 @@ import {
 } from '../files.ts';
 import { fieldsOf, formOf, formReader, type FormPart } from '../forms.ts';
 import { HttpError, isPlainObject } from '../http-errors.ts';
+import { MAX_FILE_BYTES } from '../media.ts';
 import { decoyPasswordHash, verifyPassword } from '../passwords.ts';
 import { numberOf, textOf } from '../schema.ts';
 import { openSession } from '../sessions.ts';
@@ -34,6 +35,12 @@ const REGISTRATION_LIMITS = {
   fieldBytes: 2000,
   fileNames: DOCUMENT_SLOTS,
 };
+/** Room for a part's own head (its name, file name and type) in the registration's body. */
+const PART_HEAD_BYTES = 2048;
+/** The longest registration body: five files of the largest size and every text part, full. */
+export const REGISTRATION_BODY_BYTES =
+  REGISTRATION_LIMITS.files * (MAX_FILE_BYTES + PART_HEAD_BYTES) +
+  REGISTRATION_LIMITS.fields * (REGISTRATION_LIMITS.fieldBytes + PART_HEAD_BYTES);
 const MIN_PASSWORD_LENGTH = 6;
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+$/;
 /** The longest e-mail address that mail can carry. */
@@ -167,7 +174,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       return reply.code(401).send({ status: false, message: 'Invalid email or password' });
     }
     const token = await ctx.write(() =>
-      openSession(ctx.db, found.id, ctx.now(), ctx.tokenLifetimeMs),
+      openSession(ctx.db, found.id, ctx.sessionNow(), ctx.tokenLifetimeMs),
     );
     const profile = readProfile(ctx.db, found.id, (id, slot) => ctx.fileLink(request, id, slot));
     return { status: true, message: 'Login successful', token, id: found.id, profile };
@@ -179,7 +186,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     // parts come first on the wire: a form they do not fill is refused before any of its files
     // is read, and each file is checked on its first bytes as it streams to disk.
     {
-      config: { upload: true },
+      config: { upload: true, bodyBytes: REGISTRATION_BODY_BYTES },
       onRequest: async (request) => ctx.registrationLimits.attempt(request.ip),
       // Its files wait for a place of their own only once the text parts have passed.
       preValidation: async (request, reply) =>

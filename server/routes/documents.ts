@@ -161,7 +161,7 @@ export function registerDocumentRoutes(
       '/Api/docupload',
       {
         bodyLimit: DOCUMENT_UPLOAD_BODY_LIMIT,
-        config: { upload: true },
+        config: { upload: true, bodyBytes: DOCUMENT_UPLOAD_BODY_LIMIT },
         onRequest: [tokenCheck(ctx), uploadPlace(ctx)],
       },
       async (request) => {
