@@ -5,13 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DiagnosticLog, rememberSecret } from '../../log/diagnosticLog';
 import type { AuthNavigation } from '../routes';
-import {
-  FALLBACK_FILE_NAME,
-  requestRegistration,
-  type RegistrationDocumentSlot,
-  type RegistrationField,
-} from '../../service/accountRequests';
+import { FALLBACK_FILE_NAME, requestRegistration } from '../../service/accountRequests';
 import type { PickedFile } from '../../service/records';
+import type { ScanSlot } from '../../wire/fileSlots';
+import type { RegistrationField } from '../../wire/registration';
 import { bodyForLog, describeFailure, type ServiceFailure } from '../../service/request';
 import { PrimaryButton, TextLink } from '../../ui/widgets/buttons';
 import { DateField } from '../../ui/widgets/DateField';
@@ -50,7 +47,7 @@ const LARGEST_PHOTO = { width: 300, height: 300 };
 
 /** The four document slots in the order they are shown and sent. */
 const DOCUMENT_SLOTS: readonly {
-  slot: RegistrationDocumentSlot;
+  slot: ScanSlot;
   label: TextKey;
   empty: TextKey;
 }[] = [
@@ -64,7 +61,7 @@ const DOCUMENT_SLOTS: readonly {
   { slot: 'adhaar_card', label: 'signUp.aadhaarCard', empty: 'signUp.aadhaarCardEmpty' },
 ];
 
-type Documents = Record<RegistrationDocumentSlot, PickedFile | null>;
+type Documents = Record<ScanSlot, PickedFile | null>;
 
 const NO_DOCUMENTS: Documents = {
   bank_passbook: null,
@@ -159,7 +156,7 @@ export function SignUp() {
     }
   };
 
-  const openDocument = async (slot: RegistrationDocumentSlot) => {
+  const openDocument = async (slot: ScanSlot) => {
     const file = await pickRegistrationDocument();
     if (!file) return;
     picked.add(file.uri);
