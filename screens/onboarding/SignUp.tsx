@@ -7,7 +7,7 @@ import { DiagnosticLog, rememberSecret } from '../../log/diagnosticLog';
 import type { AuthNavigation } from '../routes';
 import { FALLBACK_FILE_NAME, requestRegistration } from '../../service/accountRequests';
 import type { PickedFile } from '../../service/records';
-import type { ScanSlot } from '../../wire/fileSlots';
+import { SCAN_SLOTS, type ScanSlot } from '../../wire/fileSlots';
 import type { RegistrationField } from '../../wire/registration';
 import { bodyForLog, describeFailure, type ServiceFailure } from '../../service/request';
 import { PrimaryButton, TextLink } from '../../ui/widgets/buttons';
@@ -45,21 +45,16 @@ import { serviceMessageOr, useTexts, type TextKey } from '../../locale/texts';
 
 const LARGEST_PHOTO = { width: 300, height: 300 };
 
+/** Each document slot's label and its text while empty; every slot the registration sends has one. */
+const DOCUMENT_TEXTS: Record<ScanSlot, { label: TextKey; empty: TextKey }> = {
+  bank_passbook: { label: 'signUp.bankPassbook', empty: 'signUp.bankPassbookEmpty' },
+  edu_certificate: { label: 'signUp.eduCertificate', empty: 'signUp.eduCertificateEmpty' },
+  pan_card: { label: 'signUp.panCard', empty: 'signUp.panCardEmpty' },
+  adhaar_card: { label: 'signUp.aadhaarCard', empty: 'signUp.aadhaarCardEmpty' },
+};
+
 /** The four document slots in the order they are shown and sent. */
-const DOCUMENT_SLOTS: readonly {
-  slot: ScanSlot;
-  label: TextKey;
-  empty: TextKey;
-}[] = [
-  { slot: 'bank_passbook', label: 'signUp.bankPassbook', empty: 'signUp.bankPassbookEmpty' },
-  {
-    slot: 'edu_certificate',
-    label: 'signUp.eduCertificate',
-    empty: 'signUp.eduCertificateEmpty',
-  },
-  { slot: 'pan_card', label: 'signUp.panCard', empty: 'signUp.panCardEmpty' },
-  { slot: 'adhaar_card', label: 'signUp.aadhaarCard', empty: 'signUp.aadhaarCardEmpty' },
-];
+const DOCUMENT_SLOTS = SCAN_SLOTS.map((slot) => ({ slot, ...DOCUMENT_TEXTS[slot] }));
 
 type Documents = Record<ScanSlot, PickedFile | null>;
 
