@@ -10,7 +10,7 @@ import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { createInterface, type Interface } from 'node:readline';
-import { REGISTRATION_FIELDS } from '../server/employees.ts';
+import { REGISTRATION_FIELDS } from '../wire/registration.ts';
 import { jsonDepthWithin } from '../server/json-depth.ts';
 import { MAX_FILE_BYTES } from '../server/media.ts';
 import { makeJpeg } from '../server/sample-files.ts';

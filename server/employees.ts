@@ -1,32 +1,8 @@
 import type { DatabaseSync } from 'node:sqlite';
+import type { RegistrationField } from '../wire/registration.ts';
 import { DOCUMENT_SLOTS, storedFileIds } from './files.ts';
 import { emailKey } from './email-address.ts';
 import { numberOf, textOf } from './schema.ts';
-
-/** The text parts of a registration, in the order the app sends them. */
-export const REGISTRATION_FIELDS = [
-  'name',
-  'father_name',
-  'email',
-  'phone_number',
-  'gender',
-  'designation',
-  'dob',
-  'role',
-  'local_address',
-  'subdivision',
-  'aadhar_no',
-  'esic_no',
-  'epf_no',
-  'uan_no',
-  'account_holder_name',
-  'account_number',
-  'branch_name',
-  'ifsc_code',
-  'password',
-] as const;
-
-export type RegistrationField = (typeof REGISTRATION_FIELDS)[number];
 
 /** Profile fields an employee may change, by their name on the wire, with their column. */
 export const EDITABLE_COLUMNS = {

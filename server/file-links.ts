@@ -1,9 +1,10 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
+import { PHOTO_SLOT } from '../wire/fileSlots.ts';
 import { PRIVATE_FILE_MODE } from './private-files.ts';
 
 /** The slot whose file is shown as a picture and may be cached; every other slot is a document. */
-export const CACHED_SLOT = 'profile_image';
+export const CACHED_SLOT = PHOTO_SLOT;
 
 /** How long an identity document's link works, at the least. */
 export const DOCUMENT_LINK_MS = 15 * 60 * 1000;

@@ -2,20 +2,16 @@ import { randomBytes } from 'node:crypto';
 import { chmod, open, readdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { DatabaseSync } from 'node:sqlite';
+import { UPLOAD_SLOTS, type UploadSlot } from '../wire/fileSlots.ts';
 import type { StoredMediaType } from './media.ts';
 import { PRIVATE_FILE_MODE, privateFolder } from './private-files.ts';
 import { numberOf, textOf } from './schema.ts';
 import type { WriteQueue } from './writes.ts';
 
-export const DOCUMENT_SLOTS = [
-  'profile_image',
-  'bank_passbook',
-  'edu_certificate',
-  'pan_card',
-  'adhaar_card',
-] as const;
+/** The slots the store keeps a file in for each employee: the upload's, in its order. */
+export const DOCUMENT_SLOTS = UPLOAD_SLOTS;
 
-export type DocumentSlot = (typeof DOCUMENT_SLOTS)[number];
+export type DocumentSlot = UploadSlot;
 
 export function isDocumentSlot(name: string): name is DocumentSlot {
   return (DOCUMENT_SLOTS as readonly string[]).includes(name);

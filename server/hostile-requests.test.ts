@@ -3,7 +3,7 @@ import { once } from 'node:events';
 import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { REGISTRATION_FIELDS } from './employees.ts';
+import { REGISTRATION_FIELDS } from '../wire/registration.ts';
 import { DEFAULT_DEMO_PASSWORD } from './seed.ts';
 import { DEFAULT_TOKEN_LIFETIME_MS } from './sessions.ts';
 import {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import { connect } from 'node:net';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { REGISTRATION_FIELDS } from './employees.ts';
+import { REGISTRATION_FIELDS } from '../wire/registration.ts';
 import { MASK, type RecordedRequest } from './request-log.ts';
 import { makePng } from './sample-files.ts';
 import { DEFAULT_DEMO_PASSWORD } from './seed.ts';

@@ -6,7 +6,7 @@ import { connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { REGISTRATION_FIELDS } from './employees.ts';
+import { REGISTRATION_FIELDS } from '../wire/registration.ts';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS } from './seed.ts';
 import { createService, type Service, type ServiceOptions } from './service.ts';
 import { TEST_SWITCH_HEADER } from './test-mode.ts';

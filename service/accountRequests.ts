@@ -1,3 +1,5 @@
+import { PHOTO_SLOT, SCAN_SLOTS, type ScanSlot } from '../wire/fileSlots';
+import { REGISTRATION_FIELDS, type RegistrationField } from '../wire/registration';
 import { isRecord } from './envelope';
 import { buildForm, type FormPart } from './multipart';
 import type { DesignationOption, PickedFile } from './records';
@@ -28,43 +30,10 @@ export function requestSignIn(
   );
 }
 
-/** The text parts of a registration, in the order they are sent. */
-export const REGISTRATION_TEXT_FIELDS = [
-  'name',
-  'father_name',
-  'email',
-  'phone_number',
-  'gender',
-  'designation',
-  'dob',
-  'role',
-  'local_address',
-  'subdivision',
-  'aadhar_no',
-  'esic_no',
-  'epf_no',
-  'uan_no',
-  'account_holder_name',
-  'account_number',
-  'branch_name',
-  'ifsc_code',
-  'password',
-] as const;
-
-export type RegistrationField = (typeof REGISTRATION_TEXT_FIELDS)[number];
 export type RegistrationForm = Record<RegistrationField, string | number>;
 
-export const REGISTRATION_DOCUMENT_SLOTS = [
-  'bank_passbook',
-  'edu_certificate',
-  'pan_card',
-  'adhaar_card',
-] as const;
-
-export type RegistrationDocumentSlot = (typeof REGISTRATION_DOCUMENT_SLOTS)[number];
-
 export interface RegistrationAttachments {
-  documents: Partial<Record<RegistrationDocumentSlot, PickedFile | null>>;
+  documents: Partial<Record<ScanSlot, PickedFile | null>>;
   /** Location of the chosen profile photo. */
   photoUri?: string | null;
 }
@@ -72,7 +41,7 @@ export interface RegistrationAttachments {
 export const FALLBACK_FILE_NAME = 'default_name.jpg';
 
 /** A document part: named by the moment it is added, followed by the picked file's name. */
-function documentPart(slot: RegistrationDocumentSlot, file: PickedFile, now: number): FormPart {
+function documentPart(slot: ScanSlot, file: PickedFile, now: number): FormPart {
   const name = typeof file.name === 'string' && file.name !== '' ? file.name : FALLBACK_FILE_NAME;
   return {
     name: slot,
@@ -89,17 +58,17 @@ export function registrationParts(
   attachments: RegistrationAttachments,
   clock: () => number = Date.now,
 ): FormPart[] {
-  const parts: FormPart[] = REGISTRATION_TEXT_FIELDS.map((field) => ({
+  const parts: FormPart[] = REGISTRATION_FIELDS.map((field) => ({
     name: field,
     text: String(form[field]),
   }));
-  for (const slot of REGISTRATION_DOCUMENT_SLOTS) {
+  for (const slot of SCAN_SLOTS) {
     const file = attachments.documents[slot];
     if (file && file.uri) parts.push(documentPart(slot, file, clock()));
   }
   if (attachments.photoUri) {
     parts.push({
-      name: 'profile_image',
+      name: PHOTO_SLOT,
       file: {
         uri: attachments.photoUri,
         fileName: `${clock()}profile.jpg`,

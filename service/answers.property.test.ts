@@ -2,7 +2,6 @@ import fc from 'fast-check';
 
 import { useRecordingServer, type RecordingServer } from '../jest/recordingServer';
 import {
-  REGISTRATION_TEXT_FIELDS,
   requestDesignations,
   requestRegistration,
   requestSignIn,
@@ -15,10 +14,11 @@ import {
   requestDocumentUpload,
   requestLeaveApplication,
 } from './workRequests';
+import { REGISTRATION_FIELDS } from '../wire/registration';
 
 const TOKEN = 'tok_property_0123456789';
 const FORM = Object.fromEntries(
-  REGISTRATION_TEXT_FIELDS.map((field) => [field, 'x']),
+  REGISTRATION_FIELDS.map((field) => [field, 'x']),
 ) as RegistrationForm;
 const LEAVE = {
   leave_days: '1',

@@ -4,7 +4,8 @@ import { requestDocumentUpload } from './documentUpload';
 import { CHUNK_BYTES } from './bodyStream/jsonBodyWriter';
 import type { EncodedDocument } from './records';
 import { MAX_ANSWER_BYTES } from './request';
-import { documentUploadBody, type UploadSlot, type UploadSlots } from './workRequests';
+import type { UploadSlot } from '../wire/fileSlots';
+import { documentUploadBody, type UploadSlots } from './workRequests';
 
 jest.mock(
   'expo-file-system',

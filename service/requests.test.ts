@@ -6,7 +6,6 @@ import {
   type RecordingServer,
 } from '../jest/recordingServer';
 import {
-  REGISTRATION_TEXT_FIELDS,
   requestDesignations,
   requestRegistration,
   requestSignIn,
@@ -20,6 +19,7 @@ import {
   requestDocumentUpload,
   requestLeaveApplication,
 } from './workRequests';
+import { REGISTRATION_FIELDS } from '../wire/registration';
 
 // Multipart file parts are read the browser's way here: Node has Blob, not React Native's files.
 jest.mock('./filePart', () => jest.requireActual('./filePart.web'));
@@ -61,7 +61,7 @@ const LEAVE = {
 };
 
 const FORM = Object.fromEntries(
-  REGISTRATION_TEXT_FIELDS.map((field) => [field, `${field} value`]),
+  REGISTRATION_FIELDS.map((field) => [field, `${field} value`]),
 ) as RegistrationForm;
 
 describe('what each request sends', () => {
@@ -258,7 +258,7 @@ describe('registration parts', () => {
     'ifsc_code',
     'password',
   ];
-  const textParts = REGISTRATION_TEXT_FIELDS.map((name) => ({ name, value: `${name} value` }));
+  const textParts = REGISTRATION_FIELDS.map((name) => ({ name, value: `${name} value` }));
 
   it('with no photo and no documents sends exactly the 19 text parts', async () => {
     await requestRegistration({ ...FORM, designation: 5 }, { documents: {} });

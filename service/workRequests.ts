@@ -1,3 +1,5 @@
+import { UPLOAD_SLOTS, type UploadSlot } from '../wire/fileSlots';
+import { LEAVE_FIELDS, type LeaveField } from '../wire/leave';
 import type { BodyMember } from './bodyStream/jsonBodyWriter';
 import { jsonObjectBody } from './jsonObjectBody';
 import { buildForm } from './multipart';
@@ -12,21 +14,8 @@ import {
   type ServiceResult,
 } from './request';
 
-export interface LeaveApplication {
-  leave_days: string;
-  starting_date: string;
-  ending_date: string;
-  leave_category: string;
-  leave_reason: string;
-}
-
-const LEAVE_FIELDS = [
-  'leave_days',
-  'starting_date',
-  'ending_date',
-  'leave_category',
-  'leave_reason',
-] as const satisfies readonly (keyof LeaveApplication)[];
+/** A leave application: each part's text, as sent. */
+export type LeaveApplication = Record<LeaveField, string>;
 
 export async function requestLeaveApplication(
   token: string,
@@ -68,16 +57,6 @@ export function loadAttendance(
   );
 }
 
-/** The upload slots in the order their members are sent. */
-export const UPLOAD_SLOTS = [
-  'profile_image',
-  'bank_passbook',
-  'edu_certificate',
-  'pan_card',
-  'adhaar_card',
-] as const;
-
-export type UploadSlot = (typeof UPLOAD_SLOTS)[number];
 export type UploadSlots = Partial<Record<UploadSlot, EncodedDocument | null>>;
 
 /** The two members of one filled slot: its data URL, then its file name. */

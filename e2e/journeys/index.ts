@@ -5,6 +5,7 @@ import { failureJourneys } from './failures.ts';
 import { keyboardJourneys } from './keyboard.ts';
 import { languageJourneys } from './languages.ts';
 import { leaveJourneys } from './leave.ts';
+import { leaveInHindiJourneys } from './leaveInHindi.ts';
 import { offlineJourneys } from './offline.ts';
 import { onboardingJourneys } from './onboarding.ts';
 import { overlayJourneys } from './overlay.ts';
@@ -29,6 +30,7 @@ export const journeys: Journey[] = [
   ...releaseJourneys,
   ...keyboardJourneys,
   ...languageJourneys,
+  ...leaveInHindiJourneys,
   ...themeJourneys,
   ...atAGlanceJourneys,
 ];

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { REGISTRATION_FIELDS } from '../../server/employees.ts';
+import { REGISTRATION_FIELDS } from '../../wire/registration.ts';
 import { makePdf, makePng } from '../../server/sample-files.ts';
 import {
   answerAlert,

@@ -5,7 +5,8 @@ import { DiagnosticLog } from '../../log/diagnosticLog';
 import { isLooseSuccess, messageOf, type ResponseEnvelope } from '../../service/envelope';
 import { requestDocumentUpload } from '../../service/documentUpload';
 import type { DataUrl, EncodedDocument } from '../../service/records';
-import type { UploadSlot, UploadSlots } from '../../service/workRequests';
+import type { UploadSlots } from '../../service/workRequests';
+import { UPLOAD_SLOTS, type UploadSlot } from '../../wire/fileSlots';
 import { heldSessionToken } from '../../session/sessionToken';
 import { useAppSelector } from '../../session/store';
 import { PrimaryButton } from '../../ui/widgets/buttons';
@@ -24,40 +25,39 @@ import { usePrivateScreen } from '../../ui/platform/privateScreen';
 
 const UPLOAD_FAILED = 'upload.failed';
 
+interface SlotTexts {
+  label: TextKey;
+  prompt: TextKey;
+  picker: 'photo' | 'document';
+}
+
+/** What each slot shows and which picker fills it; every slot the upload sends has one. */
+const SLOT_TEXTS: Record<UploadSlot, SlotTexts> = {
+  profile_image: {
+    label: 'upload.profileImage',
+    prompt: 'upload.profileImagePrompt',
+    picker: 'photo',
+  },
+  bank_passbook: {
+    label: 'upload.bankPassbook',
+    prompt: 'upload.bankPassbookPrompt',
+    picker: 'document',
+  },
+  edu_certificate: {
+    label: 'upload.eduCertificate',
+    prompt: 'upload.eduCertificatePrompt',
+    picker: 'document',
+  },
+  pan_card: { label: 'upload.panCard', prompt: 'upload.panCardPrompt', picker: 'document' },
+  adhaar_card: {
+    label: 'upload.aadhaarCard',
+    prompt: 'upload.aadhaarCardPrompt',
+    picker: 'document',
+  },
+};
+
 /** The five slots, in the order they show and are sent. */
-const SLOTS: { slot: UploadSlot; label: TextKey; prompt: TextKey; picker: 'photo' | 'document' }[] =
-  [
-    {
-      slot: 'profile_image',
-      label: 'upload.profileImage',
-      prompt: 'upload.profileImagePrompt',
-      picker: 'photo',
-    },
-    {
-      slot: 'bank_passbook',
-      label: 'upload.bankPassbook',
-      prompt: 'upload.bankPassbookPrompt',
-      picker: 'document',
-    },
-    {
-      slot: 'edu_certificate',
-      label: 'upload.eduCertificate',
-      prompt: 'upload.eduCertificatePrompt',
-      picker: 'document',
-    },
-    {
-      slot: 'pan_card',
-      label: 'upload.panCard',
-      prompt: 'upload.panCardPrompt',
-      picker: 'document',
-    },
-    {
-      slot: 'adhaar_card',
-      label: 'upload.aadhaarCard',
-      prompt: 'upload.aadhaarCardPrompt',
-      picker: 'document',
-    },
-  ];
+const SLOTS = UPLOAD_SLOTS.map((slot) => ({ slot, ...SLOT_TEXTS[slot] }));
 
 const PHOTO_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',

@@ -17,14 +17,16 @@ import { useFieldErrors } from '../../ui/widgets/fieldChecks';
 import { FocusField } from '../../ui/widgets/FocusField';
 import { KeyboardArea } from '../../ui/widgets/KeyboardArea';
 import { Logo } from '../../ui/widgets/Logo';
-import { serviceMessageOr, useTexts, type TextKey } from '../../locale/texts';
+import { serviceMessageOr, useTexts } from '../../locale/texts';
 import { COLUMN_MAX_WIDTH } from '../../ui/theme/screenStyles';
 import { SelectField } from '../../ui/widgets/SelectField';
 import { showAlert } from '../../ui/widgets/showAlert';
 import { fonts, fontSizes, makeStyles, spacing } from '../../ui/theme/theme';
 import { useSubmit, type SendContext } from '../../data/useSubmit';
 import { daySpanHint } from './daySpan';
-import { checkLeave, DATE_ORDER, type LeaveField } from './leaveChecks';
+import type { LeaveField } from '../../wire/leave';
+import { categoryOptions } from './leaveCategories';
+import { checkLeave, DATE_ORDER } from './leaveChecks';
 
 const APPLY_FAILED = 'leave.applyFailed';
 
@@ -39,22 +41,6 @@ const APPLY_FAILURES = failureTable(['common.error', APPLY_FAILED], 'Error in le
     log: { text: 'Error in leaveApplyCalling:', detail: describeFailure(failure) },
   }),
 });
-
-interface CategoryOption {
-  label: TextKey;
-  value: string;
-}
-
-/** The categories are sent in English, whatever the language shown. */
-const LEAVE_CATEGORIES: CategoryOption[] = [
-  { label: 'leave.casual', value: 'Casual Leave' },
-  { label: 'leave.sick', value: 'Sick Leave' },
-  { label: 'leave.maternity', value: 'Maternity Leave' },
-  { label: 'leave.compensatory', value: 'Compensatory Off' },
-  { label: 'leave.marriage', value: 'Marriage Leave' },
-  { label: 'leave.paternity', value: 'Paternity Leave' },
-  { label: 'leave.bereavement', value: 'Bereavement Leave' },
-];
 
 /** The latest day offered: month 12 of 4050 counted from 0 rolls over to 31 January 4051. */
 const LATEST_DAY = new Date(4050, 12, 31);
@@ -173,7 +159,7 @@ export function LeaveApply() {
         />
         <SelectField
           label={t('leave.category')}
-          options={LEAVE_CATEGORIES.map((option) => ({ ...option, label: t(option.label) }))}
+          options={categoryOptions()}
           labelField="label"
           valueField="value"
           value={category}

@@ -7,6 +7,7 @@ import { isLooseSuccess } from '../../service/envelope';
 import { textOf, type LeaveEntry } from '../../service/records';
 import { describeFailure } from '../../service/request';
 import { loadLeaveList } from '../../service/workRequests';
+import { APPROVED_STATUS, DECLINED_STATUS } from '../../wire/leave';
 import { PrimaryButton } from '../../ui/widgets/buttons';
 import { failureTable, type FailureRow } from '../../data/failureTable';
 import { Loader } from '../../ui/widgets/Loader';
@@ -18,6 +19,7 @@ import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme/th
 import { useScreenLoad } from '../../data/useScreenLoad';
 import { serviceMessageOr, t, tCount, useTexts, verbatim, type Said } from '../../locale/texts';
 import { COLUMN_MAX_WIDTH } from '../../ui/theme/screenStyles';
+import { categoryText } from './leaveCategories';
 import { leaveSummaryOf, type LeaveSummary } from './leaveSummary';
 
 const FALLBACK = 'common.somethingWrong';
@@ -69,6 +71,7 @@ interface LeaveRow {
   days: string;
   from: string;
   to: string;
+  /** In the language shown when it is one the app offers. */
   category: string;
   reason: string;
   /** Only the text "1" means approved. */
@@ -89,10 +92,10 @@ function leaveRow(entry: LeaveEntry): LeaveRow {
     days: textOf(entry.leave_days),
     from: textOf(entry.starting_date),
     to: textOf(entry.ending_date),
-    category: textOf(entry.leave_category),
+    category: categoryText(entry.leave_category),
     reason: textOf(entry.leave_reason),
-    approved: entry.status === '1',
-    declined: entry.status === '0',
+    approved: entry.status === APPROVED_STATUS,
+    declined: entry.status === DECLINED_STATUS,
     approver: approverOf(entry.approvedBy),
   };
 }
@@ -153,7 +156,7 @@ function SummaryCard({ summary }: { summary: LeaveSummary | undefined }) {
         summary.approved.map(({ category, days }) => (
           <Text key={category} style={styles.summaryLine}>
             {tCount('leaveList.categoryDays', days, {
-              category: category === '' ? t('leaveList.noCategory') : category,
+              category: category === '' ? t('leaveList.noCategory') : categoryText(category),
             })}
           </Text>
         ))

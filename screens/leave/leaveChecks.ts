@@ -1,8 +1,7 @@
 import type { LeaveApplication } from '../../service/workRequests';
+import { LEAVE_FIELDS, type LeaveField } from '../../wire/leave';
 import { REQUIRED, type FieldErrors } from '../../ui/widgets/fieldChecks';
 import { t, verbatim, type TextKey } from '../../locale/texts';
-
-export type LeaveField = keyof LeaveApplication;
 
 /** Why a leave application is not sent: the alert it shows, and the marks on its fields. */
 export interface LeaveRefusal {
@@ -13,14 +12,6 @@ export interface LeaveRefusal {
 
 /** The ending date's mark when it lies before the starting date. */
 export const DATE_ORDER = 'leave.notBeforeStart' satisfies TextKey;
-
-const FIELDS: readonly LeaveField[] = [
-  'leave_days',
-  'starting_date',
-  'ending_date',
-  'leave_category',
-  'leave_reason',
-];
 
 /** The day number of a "YYYY-MM-DD" date (a 4-digit year), in whole days; undefined for anything else. */
 function dayNumber(text: string): number | undefined {
@@ -59,7 +50,7 @@ export function checkLeave(
 
 function leaveRefusal(form: Partial<LeaveApplication>): LeaveRefusal | undefined {
   const empty: FieldErrors<LeaveField> = {};
-  for (const field of FIELDS) {
+  for (const field of LEAVE_FIELDS) {
     const value = form[field];
     if (value === undefined || value === '') empty[field] = REQUIRED;
   }

@@ -1,4 +1,5 @@
 import { textOf, type LeaveEntry } from '../../service/records';
+import { APPROVED_STATUS } from '../../wire/leave';
 import { dayIndex, readDay } from './calendarDay';
 
 export interface LeaveSummary {
@@ -55,7 +56,7 @@ export function leaveSummary(entries: readonly LeaveEntry[], today: Date): Leave
   let pending = 0;
   let notCounted = 0;
   for (const entry of entries) {
-    if (entry.status !== '1') {
+    if (entry.status !== APPROVED_STATUS) {
       pending += 1;
       continue;
     }

@@ -6,7 +6,7 @@ import { renderApp, type ShownAlert } from '../../jest/renderApp';
 import { sentTo, useScreenHarness } from '../../jest/screenHarness';
 import { shownInViewer } from '../../jest/viewerStandIn';
 import { navigationRef } from '../routes';
-import { REGISTRATION_TEXT_FIELDS, type RegistrationField } from '../../service/accountRequests';
+import { REGISTRATION_FIELDS, type RegistrationField } from '../../wire/registration';
 import type { PickedFile } from '../../service/records';
 import { pickDocument, pickPhoto, type PickOutcome } from '../../ui/platform/filePickers';
 import { PERSONAL_FIELDS, WORK_AND_BANK_FIELDS } from './registrationForm';
@@ -208,7 +208,7 @@ describe('the registration form', () => {
     expect(screen.getByLabelText('DOB').props.value).toBe('9 March 90');
   });
 
-  it.each(REGISTRATION_TEXT_FIELDS.map((field) => [field]))(
+  it.each(REGISTRATION_FIELDS.map((field) => [field]))(
     'with %s empty shows "Please fill all the fields." and sends nothing',
     async (field) => {
       await openSignUp();
@@ -249,10 +249,7 @@ describe('the registration form', () => {
     await registered();
     const parts = await partsOf(registrations()[0]);
     expect(parts.map((part) => [part.name, part.value])).toEqual(
-      REGISTRATION_TEXT_FIELDS.map((field) => [
-        field,
-        field === 'designation' ? '9' : blanks[field],
-      ]),
+      REGISTRATION_FIELDS.map((field) => [field, field === 'designation' ? '9' : blanks[field]]),
     );
   });
 });
@@ -366,7 +363,7 @@ describe('sending the registration', () => {
     await pressSignUp();
     await registered();
     const parts = await partsOf(registrations()[0]);
-    expect(parts.slice(0, 19).map((part) => part.name)).toEqual([...REGISTRATION_TEXT_FIELDS]);
+    expect(parts.slice(0, 19).map((part) => part.name)).toEqual([...REGISTRATION_FIELDS]);
     const files = parts.slice(19);
     expect(files.map(({ name, type, text }) => [name, type, text?.length])).toEqual([
       ['bank_passbook', 'image/jpeg', 6],
@@ -471,10 +468,7 @@ describe('sending the registration', () => {
       await pressSignUp();
       await registered();
       const again = await partsOf(registrations().at(-1)!);
-      expect(again.map((part) => part.name)).toEqual([
-        ...REGISTRATION_TEXT_FIELDS,
-        'bank_passbook',
-      ]);
+      expect(again.map((part) => part.name)).toEqual([...REGISTRATION_FIELDS, 'bank_passbook']);
     },
   );
 

@@ -5,13 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DiagnosticLog, rememberSecret } from '../../log/diagnosticLog';
 import type { AuthNavigation } from '../routes';
-import {
-  FALLBACK_FILE_NAME,
-  requestRegistration,
-  type RegistrationDocumentSlot,
-  type RegistrationField,
-} from '../../service/accountRequests';
+import { FALLBACK_FILE_NAME, requestRegistration } from '../../service/accountRequests';
 import type { PickedFile } from '../../service/records';
+import { SCAN_SLOTS, type ScanSlot } from '../../wire/fileSlots';
+import type { RegistrationField } from '../../wire/registration';
 import { bodyForLog, describeFailure, type ServiceFailure } from '../../service/request';
 import { PrimaryButton, TextLink } from '../../ui/widgets/buttons';
 import { DateField } from '../../ui/widgets/DateField';
@@ -48,23 +45,18 @@ import { serviceMessageOr, useTexts, type TextKey } from '../../locale/texts';
 
 const LARGEST_PHOTO = { width: 300, height: 300 };
 
-/** The four document slots in the order they are shown and sent. */
-const DOCUMENT_SLOTS: readonly {
-  slot: RegistrationDocumentSlot;
-  label: TextKey;
-  empty: TextKey;
-}[] = [
-  { slot: 'bank_passbook', label: 'signUp.bankPassbook', empty: 'signUp.bankPassbookEmpty' },
-  {
-    slot: 'edu_certificate',
-    label: 'signUp.eduCertificate',
-    empty: 'signUp.eduCertificateEmpty',
-  },
-  { slot: 'pan_card', label: 'signUp.panCard', empty: 'signUp.panCardEmpty' },
-  { slot: 'adhaar_card', label: 'signUp.aadhaarCard', empty: 'signUp.aadhaarCardEmpty' },
-];
+/** Each document slot's label and its text while empty; every slot the registration sends has one. */
+const DOCUMENT_TEXTS: Record<ScanSlot, { label: TextKey; empty: TextKey }> = {
+  bank_passbook: { label: 'signUp.bankPassbook', empty: 'signUp.bankPassbookEmpty' },
+  edu_certificate: { label: 'signUp.eduCertificate', empty: 'signUp.eduCertificateEmpty' },
+  pan_card: { label: 'signUp.panCard', empty: 'signUp.panCardEmpty' },
+  adhaar_card: { label: 'signUp.aadhaarCard', empty: 'signUp.aadhaarCardEmpty' },
+};
 
-type Documents = Record<RegistrationDocumentSlot, PickedFile | null>;
+/** The four document slots in the order they are shown and sent. */
+const DOCUMENT_SLOTS = SCAN_SLOTS.map((slot) => ({ slot, ...DOCUMENT_TEXTS[slot] }));
+
+type Documents = Record<ScanSlot, PickedFile | null>;
 
 const NO_DOCUMENTS: Documents = {
   bank_passbook: null,
@@ -159,7 +151,7 @@ export function SignUp() {
     }
   };
 
-  const openDocument = async (slot: RegistrationDocumentSlot) => {
+  const openDocument = async (slot: ScanSlot) => {
     const file = await pickRegistrationDocument();
     if (!file) return;
     picked.add(file.uri);

@@ -1,8 +1,5 @@
-import {
-  REGISTRATION_TEXT_FIELDS,
-  type RegistrationField,
-  type RegistrationForm,
-} from '../../service/accountRequests';
+import type { RegistrationForm } from '../../service/accountRequests';
+import { REGISTRATION_FIELDS, type RegistrationField } from '../../wire/registration';
 import {
   INVALID_EMAIL,
   isEmailAddress,
@@ -95,7 +92,7 @@ export type RegistrationValues = Record<Exclude<RegistrationField, 'designation'
 };
 
 export function emptyRegistration(): RegistrationValues {
-  const values = Object.fromEntries(REGISTRATION_TEXT_FIELDS.map((field) => [field, '']));
+  const values = Object.fromEntries(REGISTRATION_FIELDS.map((field) => [field, '']));
   return { ...values, designation: null } as RegistrationValues;
 }
 
@@ -116,7 +113,7 @@ export function registrationFormOf(values: RegistrationValues): RegistrationForm
 export function registrationErrors(values: RegistrationValues): FieldErrors<RegistrationField> {
   const form = registrationFormOf(values);
   const errors: FieldErrors<RegistrationField> = {};
-  for (const field of REGISTRATION_TEXT_FIELDS) {
+  for (const field of REGISTRATION_FIELDS) {
     if (String(form[field]).length === 0) errors[field] = REQUIRED;
   }
   if (!errors.email && !isEmailAddress(values.email)) errors.email = INVALID_EMAIL;

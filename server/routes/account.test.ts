@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, test } from 'node:test';
-import { REGISTRATION_FIELDS } from '../employees.ts';
+import { REGISTRATION_FIELDS } from '../../wire/registration.ts';
 import { makeJpeg, makePdf, makePng } from '../sample-files.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../seed.ts';
 import {

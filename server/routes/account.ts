@@ -4,7 +4,6 @@ import { takeUploadPlace, type ServiceContext } from '../context.ts';
 import { INVALID_EMAIL, isAcceptableEmail } from '../email-address.ts';
 import {
   GENDERS,
-  REGISTRATION_FIELDS,
   designationIsOpen,
   emailKey,
   emailTaken,
@@ -13,7 +12,6 @@ import {
   parseDesignationId,
   readProfile,
   type NewEmployee,
-  type RegistrationField,
 } from '../employees.ts';
 import {
   DOCUMENT_SLOTS,
@@ -28,6 +26,7 @@ import { MAX_FILE_BYTES } from '../media.ts';
 import { decoyPasswordHash, verifyPassword } from '../passwords.ts';
 import { numberOf, textOf } from '../schema.ts';
 import { openSession } from '../sessions.ts';
+import { REGISTRATION_FIELDS, type RegistrationField } from '../../wire/registration.ts';
 
 const REGISTRATION_LIMITS = {
   fields: 30,

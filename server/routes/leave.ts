@@ -3,16 +3,13 @@ import type { DatabaseSync } from 'node:sqlite';
 import { signedInEmployee, tokenCheck, type ServiceContext } from '../context.ts';
 import { fieldsOf, formOf, formReader } from '../forms.ts';
 import { HttpError } from '../http-errors.ts';
-
-const LEAVE_FIELDS = [
-  'leave_days',
-  'starting_date',
-  'ending_date',
-  'leave_category',
-  'leave_reason',
-] as const;
+import { LEAVE_FIELDS } from '../../wire/leave.ts';
 
 const LEAVE_LIMITS = { fields: 10, files: 0, fieldBytes: 2000 };
+
+/** A new request, pending: each part of the application in the column of its name. */
+const INSERT_LEAVE = `INSERT INTO leave_requests (employee_id, ${LEAVE_FIELDS.join(', ')}, status)
+  VALUES (?, ${LEAVE_FIELDS.map(() => '?').join(', ')}, '2')`;
 
 function leaveValues(fields: Map<string, string>): string[] {
   return LEAVE_FIELDS.map((name) => {
@@ -64,11 +61,7 @@ type AnswerColumns = [member: string, column: string, kind: 'number' | 'text' | 
 
 const LEAVE_ANSWER: AnswerColumns = [
   ['id', 'id', 'number'],
-  ['leave_days', 'leave_days', 'text'],
-  ['starting_date', 'starting_date', 'text'],
-  ['ending_date', 'ending_date', 'text'],
-  ['leave_category', 'leave_category', 'text'],
-  ['leave_reason', 'leave_reason', 'text'],
+  ...LEAVE_FIELDS.map((field): AnswerColumns[number] => [field, field, 'text']),
   ['status', 'status', 'text'],
   ['approvedBy', 'approved_by', 'nullable'],
 ];
@@ -175,14 +168,7 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: ServiceContext): 
     const employeeId = signedInEmployee(request);
     const values = leaveValues(fieldsOf(formOf(request)));
     checkLeave(values);
-    await ctx.write(() =>
-      ctx.db
-        .prepare(
-          `INSERT INTO leave_requests (employee_id, leave_days, starting_date, ending_date,
-             leave_category, leave_reason, status) VALUES (?, ?, ?, ?, ?, ?, '2')`,
-        )
-        .run(employeeId, ...values),
-    );
+    await ctx.write(() => ctx.db.prepare(INSERT_LEAVE).run(employeeId, ...values));
     return { status: true, message: 'Leave applied successfully' };
   });
 
