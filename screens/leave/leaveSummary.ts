@@ -1,5 +1,5 @@
 import { textOf, type LeaveEntry } from '../../service/records';
-import { dayIndex, readDay } from './calendarDay';
+import { dayIndex, readDay } from '../../calendar/calendarDay';
 
 export interface LeaveSummary {
   /** Requests whose status is not the text "1": those that show "Pending". */
