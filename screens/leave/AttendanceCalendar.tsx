@@ -159,7 +159,9 @@ export function AttendanceCalendar({ calendar, renderRecords }: AttendanceCalend
                   {/* Seen, not read: the button over it names the day and its state. */}
                   <View aria-hidden style={styles.look}>
                     <Text style={[styles.day, today && styles.today]}>{day}</Text>
-                    <Text style={[styles.mark, styles[look.look]]}>{look.mark}</Text>
+                    <Text style={[styles.mark, !withWords && styles.markAlone, styles[look.look]]}>
+                      {look.mark}
+                    </Text>
                     {withWords ? (
                       <Text style={[styles.word, styles[look.look]]} numberOfLines={1}>
                         {t(look.word)}
@@ -243,6 +245,7 @@ const useStyles = makeStyles((colors) => {
       borderRadius: radius.sm,
     },
     mark: { fontSize: fontSizes.small, lineHeight: fontSizes.small + 2 },
+    markAlone: { fontSize: fontSizes.title, lineHeight: fontSizes.title + 2 },
     word: { fontFamily: fonts.regular, fontSize: fontSizes.small },
     today: { color: colors.accent },
     chosen: { marginTop: spacing.md, gap: spacing.sm },

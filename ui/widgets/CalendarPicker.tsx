@@ -350,8 +350,19 @@ const useStyles = makeStyles((colors) => ({
   cell: { width: CELL, height: CELL },
   round: { borderRadius: radius.round },
   choices: { width: WIDTH, height: CELL * 7 },
-  yearCell: { width: WIDTH / 4, height: CELL + spacing.xs },
-  monthCell: { width: WIDTH / 3, height: CELL + spacing.md },
+  yearCell: {
+    width: WIDTH / 4 - spacing.sm,
+    height: CELL,
+    marginHorizontal: spacing.xs,
+    marginVertical: 2,
+  },
+  // Four rows of months fill the height of the days.
+  monthCell: {
+    width: WIDTH / 3 - spacing.sm,
+    height: CELL,
+    marginHorizontal: spacing.xs,
+    marginVertical: ((CELL * 7) / 4 - CELL) / 2,
+  },
   choice: { alignItems: 'center', justifyContent: 'center', borderRadius: radius.round },
   cursor: { backgroundColor: colors.accent },
   day: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.body },
