@@ -97,9 +97,14 @@ export function addDays(day: CalendarDay, days: number): CalendarDay {
   return dayAt(dayIndex(day) + days);
 }
 
+/** The month counted from January of the year 0, so that months compare and subtract. */
+export function monthIndex(year: number, month: number): number {
+  return year * 12 + month - 1;
+}
+
 /** The same day of another month, or that month's last day when it is shorter. */
 export function addMonths(day: CalendarDay, months: number): CalendarDay {
-  const counted = day.year * 12 + (day.month - 1) + months;
+  const counted = monthIndex(day.year, day.month) + months;
   const year = Math.floor(counted / 12);
   const month = counted - year * 12 + 1;
   return { year, month, day: Math.min(day.day, daysInMonth(year, month)) };

@@ -1,6 +1,6 @@
 import { textOf, type AttendanceEntry } from '../../service/records';
 import { t } from '../../locale/texts';
-import { monthKey, readDay, type CalendarDay } from '../../calendar/calendarDay';
+import { monthIndex, monthKey, readDay, type CalendarDay } from '../../calendar/calendarDay';
 import { monthTitle } from '../../locale/dayTexts';
 import { attendanceSummary } from './dayNames';
 
@@ -96,7 +96,7 @@ export function attendanceItems(
       other.push(row);
       continue;
     }
-    const month = day.year * 100 + day.month;
+    const month = monthIndex(day.year, day.month);
     if (month !== runMonth) {
       runMonth = month;
       counts = { present: 0, absent: 0 };
