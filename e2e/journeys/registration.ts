@@ -301,6 +301,9 @@ const birthDateByYear: Journey = {
     await calendar.waitFor();
     const today = new Date();
     const title = today.toLocaleDateString('en-GB', { month: 'long', year: 'numeric' });
+    const marked = calendar.locator('[aria-current="date"]');
+    assert.equal(await marked.count(), 1, 'today is marked');
+    assert.match((await marked.getAttribute('aria-label')) ?? '', new RegExp(` ${title}$`));
     let presses = 0;
     const press = async (key: string, times = 1) => {
       for (let count = 0; count < times; count += 1) await page.keyboard.press(key);

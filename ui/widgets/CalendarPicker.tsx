@@ -184,7 +184,10 @@ export function CalendarPicker({ label, earliest, latest, onPick, onCancel }: Ca
         style={[styles.headingButton, !days && styles.headingAlone]}
       >
         <Text aria-live="polite" style={styles.monthTitle}>
-          {`${days ? title : chosenYear} ▾`}
+          {days ? title : String(chosenYear)}
+        </Text>
+        <Text aria-hidden style={styles.opens}>
+          ▾
         </Text>
       </Pressable>
     );
@@ -339,13 +342,17 @@ const useStyles = makeStyles((colors) => ({
   },
   monthGlyph: { color: colors.text, fontSize: fontSizes.title },
   headingButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
     minHeight: CELL,
     paddingHorizontal: spacing.sm,
     justifyContent: 'center',
     borderRadius: radius.sm,
   },
-  headingAlone: { flex: 1, textAlign: 'center', alignItems: 'center' },
+  headingAlone: { flex: 1, textAlign: 'center', alignItems: 'center', justifyContent: 'center' },
   monthTitle: { color: colors.text, fontFamily: fonts.semiBold, fontSize: fontSizes.body },
+  opens: { color: colors.textDim, fontSize: fontSizes.small },
   week: { flexDirection: 'row' },
   cell: { width: CELL, height: CELL },
   round: { borderRadius: radius.round },
