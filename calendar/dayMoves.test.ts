@@ -72,6 +72,8 @@ describe('the month-and-year choice', () => {
     ['a birth date: from 1900 to this year', today, undefined, today, 1900, 2027],
     ['leave: from this year, ten years on', today, today, undefined, 2027, 2037],
     ['both limits', day(2026, 6, 1), day(2020, 3, 4), day(2030, 2, 1), 2020, 2030],
+    ['leave up to 4051: 150 years on', today, today, day(4051, 1, 31), 2027, 2177],
+    ['limits far back: 150 years back', today, day(1, 1, 1), today, 1877, 2027],
     ['a cursor before 1900', day(1890, 1, 1), undefined, undefined, 1890, 1900],
   ])('offers the years of %s', (_case, cursor, earliest, latest, first, last) => {
     expect(choiceYears(cursor, earliest, latest)).toEqual({ first, last });

@@ -88,7 +88,17 @@ export const FIRST_CHOICE_YEAR = 1900;
 /** How many years after the cursor's the choice offers when no latest day is set. */
 export const YEARS_AHEAD = 10;
 
-/** The years the choice offers, first and last: those of the limits, or a wide span around the cursor. */
+/**
+ * The most years the choice offers on either side of the cursor's: a list of thousands of years
+ * (a latest day in 4051) would take long to draw and to move through; the years beyond are a
+ * second choice away.
+ */
+export const YEARS_AROUND = 150;
+
+/**
+ * The years the choice offers, first and last: those of the limits, or from 1900 to ten years
+ * after the cursor's where there are none; at most YEARS_AROUND years from the cursor's.
+ */
 export function choiceYears(
   cursor: CalendarDay,
   earliest?: CalendarDay,
@@ -96,7 +106,10 @@ export function choiceYears(
 ): { first: number; last: number } {
   const first = earliest?.year ?? Math.min(FIRST_CHOICE_YEAR, cursor.year);
   const last = latest?.year ?? Math.max(cursor.year, first) + YEARS_AHEAD;
-  return { first, last };
+  return {
+    first: Math.max(first, cursor.year - YEARS_AROUND),
+    last: Math.min(last, cursor.year + YEARS_AROUND),
+  };
 }
 
 /** The months of a year that hold a day within the limits, first and last (1 to 12). */
