@@ -34,7 +34,6 @@ describe('the catalogs', () => {
       'editor.esicNo',
       'editor.epfNo',
       'editor.uanNo',
-      'attendance.chosenDay',
       'leave.spanOneDay',
       'leave.spanRange',
     ]);

@@ -1,7 +1,7 @@
 import { getLocales } from 'expo-localization';
 
-import { monthName, updatedText, weekdayHeadings, weekdayName } from '../ui/dates';
-import { chosenDayTitle, dayName, daySpanText, monthTitle } from '../screens/leave/dayNames';
+import { fullDayTitle, monthName, monthTitle, updatedText, weekdayNames } from './dayTexts';
+import { dayName, daySpanText } from '../screens/leave/dayNames';
 import { chooseLanguage } from './language';
 import { tCount } from './texts';
 
@@ -83,18 +83,27 @@ describe('dates in Hindi', () => {
   const now = new Date(2026, 0, 5, 10, 0);
 
   it.each([
-    ['earlier today', new Date(2026, 0, 5, 9, 41), 'आज 09:41 बजे अपडेट किया गया'],
+    ['earlier today', new Date(2026, 0, 5, 9, 41), 'आज 9:41 बजे अपडेट किया गया'],
     ['another day', new Date(2026, 0, 3, 17, 5), '3 जन॰ को 17:05 बजे अपडेट किया गया'],
   ])('the "Updated" line %s', async (_case, at, expected) => {
     await chooseLanguage('hi');
     expect(updatedText(at.getTime(), now, 'hi-IN').replace(/[\u202F\u00A0]/g, ' ')).toBe(expected);
   });
 
-  it("names the calendar's days and months", () => {
-    expect(weekdayHeadings('hi-IN')).toEqual(['सोम', 'मंगल', 'बुध', 'गुरु', 'शुक्र', 'शनि', 'रवि']);
-    expect(weekdayName(new Date(2026, 11, 24), 'hi-IN')).toBe('गुरुवार');
-    expect(monthName(new Date(2026, 11, 24), 'hi-IN')).toBe('दिसंबर');
-    expect(weekdayHeadings('en-GB')).toEqual(['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su']);
+  it("names the calendar's days and months", async () => {
+    await chooseLanguage('hi');
+    const weekdays = weekdayNames();
+    expect(weekdays.map((weekday) => weekday.short)).toEqual([
+      'सोम',
+      'मंगल',
+      'बुध',
+      'गुरु',
+      'शुक्र',
+      'शनि',
+      'रवि',
+    ]);
+    expect(weekdays[3]?.long).toBe('गुरुवार');
+    expect(monthName(12)).toBe('दिसंबर');
   });
 
   it('names the attendance days, the day spans and the counts in the language shown', async () => {
@@ -103,7 +112,7 @@ describe('dates in Hindi', () => {
       monthTitle(2026, 12),
       dayName(day, 'present'),
       dayName(day, 'mixed'),
-      chosenDayTitle(day),
+      fullDayTitle(day),
       daySpanText(3, { year: 2025, month: 1, day: 10 }, { year: 2025, month: 1, day: 12 }),
       tCount('leaveList.pendingCount', 1),
       tCount('leaveList.pendingCount', 2),
@@ -113,7 +122,7 @@ describe('dates in Hindi', () => {
       'December 2026',
       '18 December, present',
       '18 December, present and absent',
-      'Friday 18 December 2026',
+      'Friday, 18 December 2026',
       '3 calendar days, Fri 10 – Sun 12 Jan',
       '1 request pending',
       '2 requests pending',

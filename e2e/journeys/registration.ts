@@ -280,6 +280,86 @@ const birthDate: Journey = {
   },
 };
 
+/** The name of the element with focus: its aria-label, or its text. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    return element?.getAttribute('aria-label') ?? element?.textContent ?? '';
+  });
+
+const birthDateByYear: Journey = {
+  name: 'registration-birth-date-by-year',
+  title:
+    'a birth date decades back, by keyboard alone: the month heading, the year list, the months, the day',
+  async run(context) {
+    const { page } = context;
+    await openRegistration(context);
+    const dob = field(page, 'DOB');
+    await dob.focus();
+    await page.keyboard.press('Enter');
+    const calendar = calendarOf(page, 'DOB');
+    await calendar.waitFor();
+    const today = new Date();
+    const title = today.toLocaleDateString('en-GB', { month: 'long', year: 'numeric' });
+    const marked = calendar.locator('[aria-current="date"]');
+    assert.equal(await marked.count(), 1, 'today is marked');
+    assert.match((await marked.getAttribute('aria-label')) ?? '', new RegExp(` ${title}$`));
+    let presses = 0;
+    const press = async (key: string, times = 1) => {
+      for (let count = 0; count < times; count += 1) await page.keyboard.press(key);
+      presses += times;
+    };
+
+    // From today's day to the month's heading: Tab goes round the calendar's stops.
+    await press('Tab', 2);
+    assert.equal(await focusedName(page), `${title}, choose the month and year`);
+    await press('Enter');
+    await calendar.getByRole('grid', { name: 'Years', exact: true }).waitFor();
+    assert.equal(await focusedName(page), String(today.getFullYear()), 'on this year');
+    const years = calendar.getByRole('gridcell');
+    assert.equal(await years.first().getAttribute('aria-label'), '1900', 'back to 1900');
+    assert.equal(
+      await years.last().getAttribute('aria-label'),
+      String(today.getFullYear()),
+      'no year after the latest day',
+    );
+    await context.screen('the year list of the birth date');
+
+    // Up a row is four years back.
+    const back = today.getFullYear() - 1994;
+    await press('ArrowUp', Math.floor(back / 4));
+    await press('ArrowLeft', back % 4);
+    assert.equal(await focusedName(page), '1994');
+    await press('Enter');
+    await calendar.getByRole('grid', { name: 'Months of 1994', exact: true }).waitFor();
+    const month = today.getMonth() + 1;
+    assert.equal(
+      await focusedName(page),
+      today.toLocaleDateString('en-GB', { month: 'long' }),
+      "on this month's name",
+    );
+    await press(month < 8 ? 'ArrowRight' : 'ArrowLeft', Math.abs(8 - month));
+    assert.equal(await focusedName(page), 'August');
+    await press('Enter');
+    await calendar.getByRole('grid', { name: 'August 1994', exact: true }).waitFor();
+    const landed = Math.min(today.getDate(), 31);
+    const cursor = calendar.locator('[aria-selected="true"]');
+    assert.match(
+      (await cursor.getAttribute('aria-label')) ?? '',
+      new RegExp(` ${landed} August 1994$`),
+    );
+    // A week a row, then the days left.
+    const ahead = 17 - landed;
+    await press(ahead > 0 ? 'ArrowDown' : 'ArrowUp', Math.trunc(Math.abs(ahead) / 7));
+    await press(ahead > 0 ? 'ArrowRight' : 'ArrowLeft', Math.abs(ahead) % 7);
+    assert.equal(await cursor.getAttribute('aria-label'), 'Wednesday 17 August 1994');
+    await press('Enter');
+    await calendar.waitFor({ state: 'detached' });
+    assert.equal(await dob.inputValue(), '1994/08/17');
+    assert.ok(presses <= 30, `${presses} key presses from today to August 1994`);
+  },
+};
+
 const failedRegistration: Journey = {
   name: 'registration-failures',
   title:
@@ -371,6 +451,7 @@ const leaveRegistration: Journey = {
 export const registrationJourneys: Journey[] = [
   fullRegistration,
   birthDate,
+  birthDateByYear,
   failedRegistration,
   leaveRegistration,
 ];

@@ -4,7 +4,7 @@ import { useTexts, type TextKey } from '../../locale/texts';
 import { textOf, type EmployeeProfile } from '../../service/records';
 import { PrimaryButton } from '../../ui/widgets/buttons';
 import { DateField } from '../../ui/widgets/DateField';
-import { formatBirthDate } from '../../ui/dates';
+import { formatBirthDate } from '../../calendar/calendarDay';
 import { choiceFor, type DesignationChoice } from '../../data/designationLoad';
 import { isTenDigits, REQUIRED, TEN_DIGITS, type FieldErrors } from '../../ui/widgets/fieldChecks';
 import { FocusField } from '../../ui/widgets/FocusField';

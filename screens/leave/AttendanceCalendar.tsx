@@ -1,26 +1,19 @@
-import { useId, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, Text, View, type NativeSyntheticEvent, type Role } from 'react-native';
+import { useId, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { fullDayTitle } from '../../locale/dayTexts';
+import { useTexts, type TextKey } from '../../locale/texts';
+import { moveAmongDays } from '../../calendar/dayMoves';
 import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme/theme';
+import { useWideLayout } from '../../ui/theme/wideLayout';
+import { CalendarGrid, GRIDCELL, useCalendarFocus } from '../../ui/widgets/CalendarGrid';
 import {
-  moveAmongDays,
   neighbourMonths,
   type AttendanceCalendar as Calendar,
-  type AttendanceMonth,
   type DayState,
   type MarkedDay,
 } from './attendanceMonths';
-import { daysInMonth, weekdayOf } from './calendarDay';
-import { chosenDayTitle, dayName, weekdayNames } from './dayNames';
-import { useTexts, type TextKey } from '../../locale/texts';
-
-type KeyEvent = NativeSyntheticEvent<{ key: string }> & {
-  preventDefault(): void;
-  stopPropagation(): void;
-};
-
-// Roles the browser knows but React Native's list of roles leaves out.
-const GRIDCELL = 'gridcell' as Role;
+import { dayName } from './dayNames';
 
 /** Each state's symbol and word, and the style of its colour. */
 const MARKS: Record<DayState, { mark: string; word: TextKey; look: DayState }> = {
@@ -30,22 +23,14 @@ const MARKS: Record<DayState, { mark: string; word: TextKey; look: DayState }> =
   mixed: { mark: '±', word: 'attendance.dayMixed', look: 'mixed' },
 };
 
-/** The weeks of a month, Monday first: the day of the month, or null outside it. */
-function weeksOf(month: AttendanceMonth): (number | null)[][] {
-  const cells: (number | null)[] = Array.from(
-    { length: weekdayOf({ year: month.year, month: month.month, day: 1 }) },
-    () => null,
-  );
-  const length = daysInMonth(month.year, month.month);
-  for (let day = 1; day <= length; day += 1) cells.push(day);
-  while (cells.length % 7 !== 0) cells.push(null);
-  return Array.from({ length: cells.length / 7 }, (_, week) => cells.slice(week * 7, week * 7 + 7));
-}
+/**
+ * The narrowest cell that shows a state's word under its symbol ("अनुपस्थित" at 13 px is about
+ * 60 px wide); a narrower cell shows the symbol alone, and the word is in the day's name.
+ */
+const WORDS_FROM = 72;
 
-/** Focuses an element of the page by its id; the tests render without a page. */
-function focusById(id: string): void {
-  if (typeof document !== 'undefined') document.getElementById(id)?.focus();
-}
+/** The space around each cell. */
+const CELL_MARGIN = 2;
 
 interface AttendanceCalendarProps {
   calendar: Calendar;
@@ -55,9 +40,10 @@ interface AttendanceCalendarProps {
 
 /**
  * One month of the attendance days at a time. Only the days with records are marked, by a
- * symbol and a word as well as a colour; the month buttons go to the nearest months with
- * records. The marked days are one Tab stop: arrows, Home and End move among them, Page Up and
- * Page Down change the month, and Enter or Space (or a tap) shows the day's records.
+ * symbol and a word as well as a colour (the symbol alone where a cell is too narrow for the
+ * word); the month buttons go to the nearest months with records. The marked days are one Tab
+ * stop: arrows, Home and End move among them, Page Up and Page Down change the month, and Enter
+ * or Space (or a tap) shows the day's records: below the grid, or beside it on a wide window.
  */
 export function AttendanceCalendar({ calendar, renderRecords }: AttendanceCalendarProps) {
   const t = useTexts();
@@ -72,11 +58,14 @@ export function AttendanceCalendar({ calendar, renderRecords }: AttendanceCalend
   const base = useId();
   const dayId = (day: number) => `${base}-${day}`;
   const focusWanted = useRef(false);
+  const wide = useWideLayout();
+  const [gridWidth, setGridWidth] = useState(0);
+  const withWords = gridWidth / 7 - CELL_MARGIN * 2 >= WORDS_FROM;
 
-  useLayoutEffect(() => {
-    if (!focusWanted.current || held === undefined) return;
+  useCalendarFocus(() => {
+    if (!focusWanted.current || held === undefined) return undefined;
     focusWanted.current = false;
-    focusById(dayId(held));
+    return dayId(held);
   });
 
   if (!month) return <Text style={styles.note}>{t('attendance.noCalendarDays')}</Text>;
@@ -92,24 +81,17 @@ export function AttendanceCalendar({ calendar, renderRecords }: AttendanceCalend
     focusWanted.current = withFocus;
   };
 
-  const onKeyDown = (event: KeyEvent) => {
-    const { key } = event.nativeEvent;
-    let handled = true;
+  const answerKey = (key: string): boolean => {
     if (key === 'Enter' || key === ' ') setChosen(cursor);
     else if (key === 'PageUp') showMonth(previous, true);
     else if (key === 'PageDown') showMonth(next, true);
     else {
       const target = cursor === undefined ? undefined : moveAmongDays(month.order, cursor, key);
-      if (target === undefined) handled = false;
-      else {
-        setCursor(target);
-        focusWanted.current = true;
-      }
+      if (target === undefined) return false;
+      setCursor(target);
+      focusWanted.current = true;
     }
-    if (handled) {
-      event.preventDefault();
-      event.stopPropagation();
-    }
+    return true;
   };
 
   const monthButton = (name: string, target: string | undefined, glyph: string) => (
@@ -128,63 +110,63 @@ export function AttendanceCalendar({ calendar, renderRecords }: AttendanceCalend
 
   const marked = chosen === undefined ? undefined : month.days.get(chosen);
   return (
-    <View style={styles.calendar}>
-      <View style={styles.monthRow}>
-        {monthButton(t('attendance.previousMonth'), previous, '‹')}
-        <View style={styles.monthText}>
-          <Text role="heading" aria-live="polite" style={styles.monthTitle}>
-            {month.title}
-          </Text>
-          <Text style={styles.summary}>{month.summary}</Text>
+    <View style={[styles.calendar, wide && styles.wideCalendar]}>
+      <View style={wide ? styles.gridColumn : undefined}>
+        <View style={styles.monthRow}>
+          {monthButton(t('attendance.previousMonth'), previous, '‹')}
+          <View style={styles.monthText}>
+            <Text role="heading" aria-live="polite" style={styles.monthTitle}>
+              {month.title}
+            </Text>
+            <Text style={styles.summary}>{month.summary}</Text>
+          </View>
+          {monthButton(t('attendance.nextMonth'), next, '›')}
         </View>
-        {monthButton(t('attendance.nextMonth'), next, '›')}
-      </View>
-      <View style={styles.legend}>
-        {(['present', 'absent'] as const).map((state) => (
-          <Text key={state} style={[styles.legendText, styles[MARKS[state].look]]}>
-            {`${MARKS[state].mark} ${t(MARKS[state].word)}`}
-          </Text>
-        ))}
-      </View>
-      <View role="grid" aria-label={month.title} onKeyDown={onKeyDown as never}>
-        <View role="row" style={styles.week}>
-          {weekdayNames().map((weekday) => (
-            <View
-              key={weekday.long}
-              role="columnheader"
-              aria-label={weekday.long}
-              style={styles.headCell}
-            >
-              <Text style={styles.weekday}>{weekday.short}</Text>
-            </View>
+        <View style={styles.legend}>
+          {(['present', 'absent'] as const).map((state) => (
+            <Text key={state} style={[styles.legendText, styles[MARKS[state].look]]}>
+              {`${MARKS[state].mark} ${t(MARKS[state].word)}`}
+            </Text>
           ))}
         </View>
-        {weeksOf(month).map((week, row) => (
-          <View key={row} role="row" style={styles.week}>
-            {week.map((day, column) => {
-              const record = day === null ? undefined : month.days.get(day);
-              if (day === null || !record) {
+        <View onLayout={(event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width)}>
+          <CalendarGrid
+            label={month.title}
+            year={month.year}
+            month={month.month}
+            cellStyle={styles.cell}
+            headingStyle={styles.headCell}
+            onKey={answerKey}
+            renderDay={({ day: { day }, style, markProps, band, today }) => {
+              const record = month.days.get(day);
+              if (!record) {
                 return (
-                  <View key={column} role={GRIDCELL} style={styles.cell}>
-                    {day === null ? null : <Text style={styles.blankDay}>{day}</Text>}
+                  <View {...markProps} role={GRIDCELL} style={style}>
+                    {band}
+                    <Text style={[styles.blankDay, today && styles.today]}>{day}</Text>
                   </View>
                 );
               }
               const look = MARKS[record.state];
               return (
                 <View
-                  key={column}
+                  {...markProps}
                   role={GRIDCELL}
                   aria-selected={day === chosen}
-                  style={[styles.cell, styles.markedCell, day === chosen && styles.chosenCell]}
+                  style={[styles.markedCell, style, day === chosen && styles.chosenCell]}
                 >
+                  {band}
                   {/* Seen, not read: the button over it names the day and its state. */}
                   <View aria-hidden style={styles.look}>
-                    <Text style={styles.day}>{day}</Text>
-                    <Text style={[styles.mark, styles[look.look]]}>{look.mark}</Text>
-                    <Text style={[styles.word, styles[look.look]]} numberOfLines={1}>
-                      {t(look.word)}
+                    <Text style={[styles.day, today && styles.today]}>{day}</Text>
+                    <Text style={[styles.mark, !withWords && styles.markAlone, styles[look.look]]}>
+                      {look.mark}
                     </Text>
+                    {withWords ? (
+                      <Text style={[styles.word, styles[look.look]]} numberOfLines={1}>
+                        {t(look.word)}
+                      </Text>
+                    ) : null}
                   </View>
                   <Pressable
                     id={dayId(day)}
@@ -200,15 +182,15 @@ export function AttendanceCalendar({ calendar, renderRecords }: AttendanceCalend
                   />
                 </View>
               );
-            })}
-          </View>
-        ))}
+            }}
+          />
+        </View>
       </View>
-      <View aria-live="polite" style={styles.chosen}>
+      <View aria-live="polite" style={[styles.chosen, wide && styles.chosenBeside]}>
         {marked ? (
           <>
             <Text role="heading" style={styles.chosenTitle}>
-              {chosenDayTitle(marked.day)}
+              {fullDayTitle(marked.day)}
             </Text>
             {renderRecords(marked)}
           </>
@@ -227,6 +209,10 @@ const useStyles = makeStyles((colors) => {
     absent: { color: colors.danger },
     mixed: { color: colors.accent },
     calendar: { width: '100%', maxWidth: 560, alignSelf: 'center', marginBottom: spacing.md },
+    // Beside the grid from a desktop's width on: the grid keeps its phone's largest size.
+    wideCalendar: { maxWidth: 560 + 400, flexDirection: 'row', alignItems: 'flex-start' },
+    gridColumn: { width: 560 },
+    chosenBeside: { flex: 1, marginTop: 0, marginLeft: spacing.xl, paddingTop: spacing.sm },
     monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     monthButton: {
       width: 44,
@@ -247,32 +233,21 @@ const useStyles = makeStyles((colors) => {
       marginVertical: spacing.sm,
     },
     legendText: { fontFamily: fonts.medium, fontSize: fontSizes.small },
-    week: { flexDirection: 'row' },
     headCell: { flex: 1, alignItems: 'center', paddingVertical: spacing.xs },
-    weekday: { fontFamily: fonts.medium, fontSize: fontSizes.small, color: colors.textDim },
-    cell: {
-      flex: 1,
-      minHeight: 60,
-      margin: 2,
-      alignItems: 'center',
-      justifyContent: 'center',
-      borderRadius: radius.sm,
-    },
+    cell: { flex: 1, minHeight: 60, margin: CELL_MARGIN },
     markedCell: { backgroundColor: colors.surface, borderWidth: 2, borderColor: colors.surface },
-    chosenCell: { borderColor: colors.accent },
+    chosenCell: { borderColor: colors.accent, borderStyle: 'solid' },
     blankDay: { ...text, color: colors.textDim, fontSize: fontSizes.small },
     day: { ...text, fontFamily: fonts.semiBold, fontSize: fontSizes.small },
     look: { alignItems: 'center' },
     dayButton: {
-      position: 'absolute',
-      top: 0,
-      right: 0,
-      bottom: 0,
-      left: 0,
+      ...StyleSheet.absoluteFill,
       borderRadius: radius.sm,
     },
     mark: { fontSize: fontSizes.small, lineHeight: fontSizes.small + 2 },
-    word: { fontFamily: fonts.regular, fontSize: 10 },
+    markAlone: { fontSize: fontSizes.title, lineHeight: fontSizes.title + 2 },
+    word: { fontFamily: fonts.regular, fontSize: fontSizes.small },
+    today: { color: colors.accent },
     chosen: { marginTop: spacing.md, gap: spacing.sm },
     chosenTitle: { ...text, fontFamily: fonts.semiBold, fontSize: fontSizes.body },
     note: { ...text, color: colors.textDim, fontSize: fontSizes.body, textAlign: 'center' },

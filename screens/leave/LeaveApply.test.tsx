@@ -7,7 +7,7 @@ import { LOADER_TEXT, type ShownAlert } from '../../jest/renderApp';
 import { sentTo, TEST_TOKEN, useScreenHarness } from '../../jest/screenHarness';
 import { navigationRef } from '../routes';
 import { setUser } from '../../session/authSlice';
-import { formatLeaveDate } from '../../ui/dates';
+import { formatLeaveDate } from '../../calendar/calendarDay';
 
 jest.mock(
   '@react-native-community/datetimepicker',

@@ -11,7 +11,7 @@ import { useAppSelector } from '../../session/store';
 import { PrimaryButton } from '../../ui/widgets/buttons';
 import { DateField } from '../../ui/widgets/DateField';
 import type { DateFieldProps } from '../../ui/widgets/dateFieldTypes';
-import { formatLeaveDate } from '../../ui/dates';
+import { formatLeaveDate } from '../../calendar/calendarDay';
 import { failureTable, reportFailure } from '../../data/failureTable';
 import { useFieldErrors } from '../../ui/widgets/fieldChecks';
 import { FocusField } from '../../ui/widgets/FocusField';

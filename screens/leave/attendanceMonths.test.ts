@@ -3,7 +3,6 @@ import {
   attendanceCalendar,
   attendanceItems,
   attendanceRow,
-  moveAmongDays,
   neighbourMonths,
   type AttendanceItem,
 } from './attendanceMonths';
@@ -108,22 +107,5 @@ describe('attendanceCalendar', () => {
     ['a month without records', '2026-10', {}],
   ])('previous and next from %s', (_case, key, expected) => {
     expect(neighbourMonths(calendar.months, key)).toEqual(expected);
-  });
-
-  it.each<[string, number, number | undefined]>([
-    ['ArrowRight', 4, 18],
-    ['ArrowRight', 18, undefined],
-    ['ArrowLeft', 4, 1],
-    ['ArrowLeft', 1, undefined],
-    ['ArrowDown', 1, 18],
-    ['ArrowDown', 18, undefined],
-    ['ArrowUp', 18, 4],
-    ['ArrowUp', 4, undefined],
-    ['Home', 18, 1],
-    ['End', 1, 18],
-    ['End', 18, undefined],
-    ['Enter', 4, undefined],
-  ])('%s from day %i moves to %s', (key, from, expected) => {
-    expect(moveAmongDays([1, 4, 18], from, key)).toBe(expected);
   });
 });

@@ -1,7 +1,8 @@
 import { textOf, type AttendanceEntry } from '../../service/records';
 import { t } from '../../locale/texts';
-import { monthKey, readDay, type CalendarDay } from './calendarDay';
-import { attendanceSummary, monthTitle } from './dayNames';
+import { monthIndex, monthKey, readDay, type CalendarDay } from '../../calendar/calendarDay';
+import { monthTitle } from '../../locale/dayTexts';
+import { attendanceSummary } from './dayNames';
 
 /** One attendance day as it shows; it is also its own item of the list. */
 export interface AttendanceRow {
@@ -95,7 +96,7 @@ export function attendanceItems(
       other.push(row);
       continue;
     }
-    const month = day.year * 100 + day.month;
+    const month = monthIndex(day.year, day.month);
     if (month !== runMonth) {
       runMonth = month;
       counts = { present: 0, absent: 0 };
@@ -221,37 +222,4 @@ export function neighbourMonths(
   const at = months.findIndex((month) => month.key === key);
   if (at < 0) return {};
   return { previous: months[at - 1]?.key, next: months[at + 1]?.key };
-}
-
-/**
- * Where a key moves the calendar's cursor among the month's marked days: Left and Right to the
- * marked day before and after, Up and Down to the nearest marked day at least a week away, Home
- * and End to the first and last. Undefined when the key moves nothing.
- */
-export function moveAmongDays(
-  order: readonly number[],
-  from: number,
-  key: string,
-): number | undefined {
-  const at = order.indexOf(from);
-  if (at < 0) return undefined;
-  const target = (() => {
-    switch (key) {
-      case 'ArrowLeft':
-        return order[at - 1];
-      case 'ArrowRight':
-        return order[at + 1];
-      case 'ArrowUp':
-        return order.filter((day) => day <= from - 7).at(-1);
-      case 'ArrowDown':
-        return order.find((day) => day >= from + 7);
-      case 'Home':
-        return order[0];
-      case 'End':
-        return order.at(-1);
-      default:
-        return undefined;
-    }
-  })();
-  return target === from ? undefined : target;
 }

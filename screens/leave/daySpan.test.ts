@@ -11,6 +11,12 @@ describe('daySpanHint', () => {
       '2026-01-01',
       '2 calendar days, Wed 31 Dec 2025 – Thu 1 Jan 2026',
     ],
+    [
+      'the same month of two years',
+      '2026-03-10',
+      '2027-03-12',
+      '368 calendar days, Tue 10 Mar 2026 – Fri 12 Mar 2027',
+    ],
     ['over a leap day', '2028-02-28', '2028-03-01', '3 calendar days, Mon 28 Feb – Wed 1 Mar'],
     [
       'over the end of February without one',

@@ -1,4 +1,4 @@
-import { dayIndex, readDay } from './calendarDay';
+import { daysSpanned, readDay } from '../../calendar/calendarDay';
 import { t } from '../../locale/texts';
 import { daySpanText } from './dayNames';
 
@@ -10,7 +10,7 @@ export function daySpanHint(startingDate: string, endingDate: string): string | 
   const first = readDay(startingDate);
   const last = readDay(endingDate);
   if (!first || !last) return undefined;
-  const days = dayIndex(last) - dayIndex(first) + 1;
+  const days = daysSpanned(first, last);
   if (days < 1) return t('leave.endBeforeStart');
   return daySpanText(days, first, last);
 }

@@ -1,3 +1,4 @@
+import { daysSpanned, readExactDay } from '../../calendar/calendarDay';
 import type { LeaveApplication } from '../../service/workRequests';
 import { LEAVE_FIELDS, type LeaveField } from '../../wire/leave';
 import { REQUIRED, type FieldErrors } from '../../ui/widgets/fieldChecks';
@@ -12,17 +13,6 @@ export interface LeaveRefusal {
 
 /** The ending date's mark when it lies before the starting date. */
 export const DATE_ORDER = 'leave.notBeforeStart' satisfies TextKey;
-
-/** The day number of a "YYYY-MM-DD" date (a 4-digit year), in whole days; undefined for anything else. */
-function dayNumber(text: string): number | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return undefined;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const moment = Date.UTC(year, month - 1, day);
-  const date = new Date(moment);
-  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined;
-  return moment / 86_400_000;
-}
 
 /**
  * A positive number of days in steps of half a day, at most 4 digits before the point: "1",
@@ -57,9 +47,10 @@ function leaveRefusal(form: Partial<LeaveApplication>): LeaveRefusal | undefined
   if (Object.keys(empty).length > 0) {
     return { title: 'leave.incompleteTitle', message: 'leave.incomplete', errors: empty };
   }
-  const start = dayNumber(form.starting_date ?? '');
-  const end = dayNumber(form.ending_date ?? '');
-  if (start === undefined || end === undefined || end < start) {
+  const start = readExactDay(form.starting_date ?? '');
+  const end = readExactDay(form.ending_date ?? '');
+  const span = start && end ? daysSpanned(start, end) : 0;
+  if (span < 1) {
     return {
       title: 'leave.invalidDatesTitle',
       message: 'leave.invalidDates',
@@ -67,11 +58,11 @@ function leaveRefusal(form: Partial<LeaveApplication>): LeaveRefusal | undefined
     };
   }
   const days = halfDays(form.leave_days ?? '');
-  if (days === undefined || days > end - start + 1) {
+  if (days === undefined || days > span) {
     return {
       title: 'leave.invalidDaysTitle',
       message: 'leave.invalidDays',
-      errors: { leave_days: verbatim(t('leave.daysMark', { most: end - start + 1 })) },
+      errors: { leave_days: verbatim(t('leave.daysMark', { most: span })) },
     };
   }
   return undefined;

@@ -1,6 +1,6 @@
 import { textOf, type LeaveEntry } from '../../service/records';
 import { APPROVED_STATUS } from '../../wire/leave';
-import { dayIndex, readDay } from './calendarDay';
+import { dayIndex, readDay } from '../../calendar/calendarDay';
 
 export interface LeaveSummary {
   /** Requests whose status is not the text "1": those that show "Pending". */

@@ -12,7 +12,7 @@ import type { RegistrationField } from '../../wire/registration';
 import { bodyForLog, describeFailure, type ServiceFailure } from '../../service/request';
 import { PrimaryButton, TextLink } from '../../ui/widgets/buttons';
 import { DateField } from '../../ui/widgets/DateField';
-import { formatBirthDate } from '../../ui/dates';
+import { formatBirthDate } from '../../calendar/calendarDay';
 import { choiceFor, designationLoad, type DesignationChoice } from '../../data/designationLoad';
 import { failureTable, reportFailure, type FailureRow } from '../../data/failureTable';
 import { hasErrors, REQUIRED, useFieldErrors } from '../../ui/widgets/fieldChecks';

@@ -6,6 +6,7 @@ import { DatabaseSync } from 'node:sqlite';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { ROHAN, envelope, startTestService, withToken, type TestService } from '../test-support.ts';
 import { LEAVE_CASES, type LeaveVerdict } from './leave-cases.ts';
+import { SPAN_CASES } from '../../calendar/spanCases.ts';
 
 type LeaveEntry = Record<string, unknown>;
 
@@ -191,6 +192,32 @@ describe('leave and attendance routes', () => {
       const taken = rule.verdict === 'accepted' || rule.verdict === 'unchecked dates';
       rows += taken ? 1 : 0;
       assert.equal((await leaveList()).length, rows, rule.label);
+    }
+  });
+
+  test("applyleave counts the days from start to end as the date module's table does", async () => {
+    const DAYS =
+      'Enter the number of days, for example 1 or 1.5, at most the days from start to end.';
+    const apply = async (leaveDays: string, start: string, end: string) =>
+      envelope(
+        await svc.request(
+          '/Api/applyleave',
+          withToken(token, {
+            method: 'POST',
+            body: leaveForm({
+              ...LEAVE,
+              leave_days: leaveDays,
+              starting_date: start,
+              ending_date: end,
+            }),
+          }),
+        ),
+      ).message;
+    for (const { label, start, end, days } of SPAN_CASES) {
+      // A text that names no day is kept as sent, its days checked only for their form.
+      const most = days ?? 1;
+      assert.equal(await apply(String(most), start, end), 'Leave applied successfully', label);
+      if (days !== undefined) assert.equal(await apply(`${days}.5`, start, end), DAYS, label);
     }
   });
 

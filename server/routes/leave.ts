@@ -3,6 +3,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import { signedInEmployee, tokenCheck, type ServiceContext } from '../context.ts';
 import { fieldsOf, formOf, formReader } from '../forms.ts';
 import { HttpError } from '../http-errors.ts';
+import { daysSpanned, readExactDay } from '../../calendar/calendarDay.ts';
 import { LEAVE_FIELDS } from '../../wire/leave.ts';
 
 const LEAVE_LIMITS = { fields: 10, files: 0, fieldBytes: 2000 };
@@ -23,19 +24,6 @@ function leaveValues(fields: Map<string, string>): string[] {
 const DATES_REFUSED = 'The end date cannot be before the start date.';
 const DAYS_REFUSED =
   'Enter the number of days, for example 1 or 1.5, at most the days from start to end.';
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** A year-month-day date as days since the epoch, or null when it is no such date. */
-function dayNumber(text: string): number | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const time = Date.UTC(year, month - 1, day);
-  const date = new Date(time);
-  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
-  return time / DAY_MS;
-}
-
 /**
  * The application's own sense, declined like the company's service declines (HTTP 200, status
  * false): the end may not come before the start, and the days are a positive number in half-day
@@ -43,11 +31,11 @@ function dayNumber(text: string): number | null {
  * stored as sent, and their days are then only checked for their form.
  */
 function checkLeave([days, start, end]: string[]): void {
-  const first = dayNumber(start ?? '');
-  const last = dayNumber(end ?? '');
-  if (first !== null && last !== null && last < first) throw new HttpError(200, DATES_REFUSED);
+  const first = readExactDay((start ?? '').trim());
+  const last = readExactDay((end ?? '').trim());
+  const span = first && last ? daysSpanned(first, last) : Infinity;
+  if (span < 1) throw new HttpError(200, DATES_REFUSED);
   const count = /^\s*\d{1,4}(\.\d+)?\s*$/.test(days ?? '') ? Number(days) : NaN;
-  const span = first !== null && last !== null ? last - first + 1 : Infinity;
   if (!(count > 0) || !Number.isInteger(count * 2) || count > span) {
     throw new HttpError(200, DAYS_REFUSED);
   }

@@ -1,10 +1,33 @@
-import { useId, useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
-import { Pressable, Text, View, type NativeSyntheticEvent, type Role } from 'react-native';
+import { useId, useRef, useState, type ComponentRef } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import {
+  dateOfDay,
+  dayOfDate,
+  dayText,
+  sameDay,
+  type CalendarDay,
+} from '../../calendar/calendarDay';
+import {
+  choiceMonths,
+  choiceYears,
+  clampDay,
+  dayInMonth,
+  moveCursor,
+  moveInList,
+  withinLimits,
+} from '../../calendar/dayMoves';
+import { monthName, monthTitle, pickerDayName } from '../../locale/dayTexts';
 import { useTexts } from '../../locale/texts';
-import { clampDay, moveCursor, monthWeeks, sameDay, withinLimits } from '../calendarDays';
-import { formatLeaveDate, monthName, weekdayHeadings, weekdayName } from '../dates';
 import { fonts, fontSizes, makeStyles, radius, spacing } from '../theme/theme';
+import {
+  CalendarGrid,
+  GRIDCELL,
+  takeKey,
+  useCalendarFocus,
+  type GridKeyEvent,
+} from './CalendarGrid';
+import { cycleTabStops } from './gridFocus';
 
 interface CalendarPickerProps {
   /** The field's label; the calendar is named after it. */
@@ -17,69 +40,116 @@ interface CalendarPickerProps {
   onCancel: () => void;
 }
 
-type KeyEvent = NativeSyntheticEvent<{ key: string; shiftKey?: boolean }> & {
-  preventDefault(): void;
-  stopPropagation(): void;
-};
+/** What the calendar shows: the month's days, the years to choose from, or a year's months. */
+type Shown = 'days' | 'years' | 'months';
 
-// A role the browser knows but React Native's list of roles leaves out.
-const GRIDCELL = 'gridcell' as Role;
+const YEAR_COLUMNS = 4;
+const MONTH_COLUMNS = 3;
+/** Page Up and Page Down in the years: five rows. */
+const YEAR_PAGE = YEAR_COLUMNS * 5;
 
-/** "December 2026". */
-const monthTitle = (day: Date) => `${monthName(day)} ${day.getFullYear()}`;
-
-/** "Thursday 24 December 2026", the name a screen reader gives a day. */
-const dayName = (day: Date) => `${weekdayName(day)} ${day.getDate()} ${monthTitle(day)}`;
-
-/** Focuses an element of the page by its id; the tests render without a page. */
-function focusById(id: string): void {
-  if (typeof document !== 'undefined') document.getElementById(id)?.focus();
+/** Rows of `columns` from the first to the last number. */
+function rowsOf(first: number, last: number, columns: number): number[][] {
+  const rows: number[][] = [];
+  for (let start = first; start <= last; start += columns) {
+    rows.push(Array.from({ length: Math.min(columns, last - start + 1) }, (_, at) => start + at));
+  }
+  return rows;
 }
 
 /**
  * A month calendar for the keyboard and the pointer. It opens on today (within the limits),
  * with focus on that day. Arrows, Page Up/Down, Home and End move the cursor without choosing;
  * Enter or Space chooses the day under it, Escape closes with no choice. Tab moves between the
- * month buttons and the days, inside the calendar.
+ * month buttons, the month's heading and the days, inside the calendar.
+ *
+ * The month's heading opens the month-and-year choice: a list of years (typing the four digits
+ * of one goes there), then that year's months; choosing a month shows it with the cursor on the
+ * same day of the month. Escape there returns to the days unchanged. The earliest and latest
+ * days bound every step: no year or month outside them is offered.
  */
 export function CalendarPicker({ label, earliest, latest, onPick, onCancel }: CalendarPickerProps) {
   const t = useTexts();
   const styles = useStyles();
-  const [cursor, setCursor] = useState(() => clampDay(new Date(), earliest, latest));
+  const first = earliest && dayOfDate(earliest);
+  const last = latest && dayOfDate(latest);
+  const [cursor, setCursor] = useState(() => clampDay(dayOfDate(new Date()), first, last));
+  const [view, setView] = useState<Shown>('days');
+  // The year under the cursor of the year list, or the month under that of the months.
+  const [choice, setChoice] = useState(cursor.year);
+  const [chosenYear, setChosenYear] = useState(cursor.year);
+  const typedYear = useRef('');
   const base = useId();
-  const dayId = (day: Date) => `${base}-${formatLeaveDate(day)}`;
+  const dayId = (day: CalendarDay) => `${base}-${dayText(day)}`;
+  const choiceId = (value: number) => `${base}-${view}-${value}`;
   const calendar = useRef<ComponentRef<typeof View>>(null);
 
-  useLayoutEffect(() => focusById(dayId(cursor)));
+  useCalendarFocus(() => (view === 'days' ? dayId(cursor) : choiceId(choice)));
+
+  const years = choiceYears(cursor, first, last);
+  const months = choiceMonths(chosenYear, first, last);
+  const title = monthTitle(cursor.year, cursor.month);
 
   const move = (key: string): boolean => {
-    const next = moveCursor(cursor, key, earliest, latest);
+    const next = moveCursor(cursor, key, first, last);
     if (next) setCursor(next);
     return next !== undefined;
   };
 
-  const onKeyDown = (event: KeyEvent) => {
-    const { key, shiftKey } = event.nativeEvent;
-    const inGrid = (event.target as unknown as { role?: string })?.role !== 'button';
-    let handled = true;
-    if (key === 'Escape') onCancel();
-    else if (key === 'Tab') cycleFocus(shiftKey === true);
-    else if (inGrid && (key === 'Enter' || key === ' ')) onPick(cursor);
-    else if (inGrid) handled = move(key);
-    else handled = false;
-    if (handled) {
-      event.preventDefault();
-      event.stopPropagation();
-    }
+  const openYears = () => {
+    typedYear.current = '';
+    setChoice(view === 'months' ? chosenYear : cursor.year);
+    setView('years');
   };
 
-  const cycleFocus = (backwards: boolean) => {
-    const node = calendar.current as unknown as HTMLElement | null;
-    if (!node?.querySelectorAll) return;
-    const stops = Array.from(node.querySelectorAll<HTMLElement>('[tabindex="0"]'));
-    const at = stops.indexOf(document.activeElement as HTMLElement);
-    const next = (at + (backwards ? -1 : 1) + stops.length) % stops.length;
-    stops[next]?.focus();
+  const chooseYear = (year: number) => {
+    const within = choiceMonths(year, first, last);
+    setChosenYear(year);
+    setChoice(Math.min(within.last, Math.max(within.first, cursor.month)));
+    setView('months');
+  };
+
+  const chooseMonth = (month: number) => {
+    setCursor(dayInMonth(cursor, chosenYear, month, first, last));
+    setView('days');
+  };
+
+  /** Four digits typed in the year list go to that year, when it is offered. */
+  const typeYear = (digit: string): boolean => {
+    typedYear.current = (typedYear.current + digit).slice(-4);
+    const year = Number(typedYear.current);
+    if (typedYear.current.length === 4 && year >= years.first && year <= years.last) {
+      setChoice(year);
+    }
+    return true;
+  };
+
+  const moveChoice = (key: string): boolean => {
+    const bounds =
+      view === 'years'
+        ? { ...years, columns: YEAR_COLUMNS, page: YEAR_PAGE }
+        : { ...months, columns: MONTH_COLUMNS, page: 12 };
+    const next = moveInList(choice, key, bounds);
+    if (next !== undefined) setChoice(next);
+    return next !== undefined;
+  };
+
+  const answerKey = (key: string, event: GridKeyEvent): boolean => {
+    const inGrid = (event.target as unknown as { role?: string })?.role !== 'button';
+    if (key === 'Escape') {
+      if (view === 'days') onCancel();
+      else setView('days');
+    } else if (key === 'Tab') cycleTabStops(calendar.current, event.nativeEvent.shiftKey === true);
+    else if (!inGrid) return false;
+    else if (view === 'days') {
+      if (key === 'Enter' || key === ' ') onPick(dateOfDay(cursor));
+      else return move(key);
+    } else if (key === 'Enter' || key === ' ') {
+      if (view === 'years') chooseYear(choice);
+      else chooseMonth(choice);
+    } else if (view === 'years' && /^[0-9]$/.test(key)) return typeYear(key);
+    else return moveChoice(key);
+    return true;
   };
 
   const monthButton = (name: string, key: 'PageUp' | 'PageDown', glyph: string) => (
@@ -93,69 +163,157 @@ export function CalendarPicker({ label, earliest, latest, onPick, onCancel }: Ca
     </Pressable>
   );
 
+  const heading = () => {
+    if (view === 'years') {
+      return (
+        <Text role="heading" style={[styles.monthTitle, styles.headingAlone]}>
+          {t('calendar.chooseYear')}
+        </Text>
+      );
+    }
+    const days = view === 'days';
+    return (
+      <Pressable
+        role="button"
+        accessibilityLabel={
+          days
+            ? t('calendar.chooseMonthYear', { month: title })
+            : t('calendar.otherYear', { year: chosenYear })
+        }
+        onPress={openYears}
+        style={[styles.headingButton, !days && styles.headingAlone]}
+      >
+        <Text aria-live="polite" style={styles.monthTitle}>
+          {days ? title : String(chosenYear)}
+        </Text>
+        <Text aria-hidden style={styles.opens}>
+          ▾
+        </Text>
+      </Pressable>
+    );
+  };
+
+  /** The year list or the months of the chosen year, as a grid of one Tab stop. */
+  const choiceGrid = (
+    name: string,
+    rows: number[][],
+    textOf: (value: number) => string,
+    onChoose: (value: number) => void,
+    cellStyle: object,
+  ) => (
+    <View role="grid" aria-label={name}>
+      {rows.map((row) => (
+        <View key={row[0]} role="row" style={styles.week}>
+          {row.map((value) => {
+            const current = value === choice;
+            return (
+              <Pressable
+                key={value}
+                id={choiceId(value)}
+                role={GRIDCELL}
+                tabIndex={current ? 0 : -1}
+                aria-selected={current}
+                accessibilityLabel={textOf(value)}
+                onPress={() => onChoose(value)}
+                style={[cellStyle, styles.choice, current && styles.cursor]}
+              >
+                <Text style={[styles.day, current && styles.cursorText]}>{textOf(value)}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+
+  const body = () => {
+    if (view === 'years') {
+      return (
+        <ScrollView style={styles.choices}>
+          {choiceGrid(
+            t('calendar.years'),
+            rowsOf(years.first, years.last, YEAR_COLUMNS),
+            String,
+            chooseYear,
+            styles.yearCell,
+          )}
+        </ScrollView>
+      );
+    }
+    if (view === 'months') {
+      return (
+        <View style={styles.choices}>
+          {choiceGrid(
+            t('calendar.months', { year: chosenYear }),
+            rowsOf(months.first, months.last, MONTH_COLUMNS),
+            (month) => monthName(month),
+            chooseMonth,
+            styles.monthCell,
+          )}
+        </View>
+      );
+    }
+    return (
+      <CalendarGrid
+        label={title}
+        year={cursor.year}
+        month={cursor.month}
+        cellStyle={styles.cell}
+        headingStyle={styles.cell}
+        renderDay={({ day, style, markProps, band, today }) => {
+          const allowed = withinLimits(day, first, last);
+          const current = sameDay(day, cursor);
+          return (
+            <Pressable
+              {...markProps}
+              id={dayId(day)}
+              role={GRIDCELL}
+              tabIndex={current ? 0 : -1}
+              aria-selected={current}
+              aria-disabled={!allowed}
+              accessibilityLabel={pickerDayName(day)}
+              disabled={!allowed}
+              onPress={() => onPick(dateOfDay(day))}
+              style={[style, styles.round, current && styles.cursor]}
+            >
+              {band}
+              <Text
+                style={[
+                  styles.day,
+                  today && styles.todayText,
+                  current && styles.cursorText,
+                  !allowed && styles.outside,
+                ]}
+              >
+                {day.day}
+              </Text>
+            </Pressable>
+          );
+        }}
+      />
+    );
+  };
+
   return (
     <View
       ref={calendar}
       role="dialog"
       aria-label={t('calendar.pick', { label })}
-      onKeyDown={onKeyDown as never}
+      onKeyDown={(event: GridKeyEvent) => takeKey(event, answerKey)}
       style={styles.calendar}
     >
       <View style={styles.monthRow}>
-        {monthButton(t('calendar.previous'), 'PageUp', '‹')}
-        <Text aria-live="polite" style={styles.monthTitle}>
-          {monthTitle(cursor)}
-        </Text>
-        {monthButton(t('calendar.next'), 'PageDown', '›')}
+        {view === 'days' ? monthButton(t('calendar.previous'), 'PageUp', '‹') : null}
+        {heading()}
+        {view === 'days' ? monthButton(t('calendar.next'), 'PageDown', '›') : null}
       </View>
-      <View role="grid" aria-label={monthTitle(cursor)}>
-        <View role="row" style={styles.week}>
-          {weekdayHeadings().map((short, index) => (
-            <View
-              key={short}
-              role="columnheader"
-              aria-label={weekdayName(new Date(2026, 0, 5 + index))}
-              style={styles.cell}
-            >
-              <Text style={styles.weekday}>{short}</Text>
-            </View>
-          ))}
-        </View>
-        {monthWeeks(cursor).map((week, row) => (
-          <View key={row} role="row" style={styles.week}>
-            {week.map((day, column) => {
-              if (!day) return <View key={column} role={GRIDCELL} style={styles.cell} />;
-              const allowed = withinLimits(day, earliest, latest);
-              const current = sameDay(day, cursor);
-              return (
-                <Pressable
-                  key={column}
-                  id={dayId(day)}
-                  role={GRIDCELL}
-                  tabIndex={current ? 0 : -1}
-                  aria-selected={current}
-                  aria-disabled={!allowed}
-                  accessibilityLabel={dayName(day)}
-                  disabled={!allowed}
-                  onPress={() => onPick(day)}
-                  style={[styles.cell, current && styles.cursor]}
-                >
-                  <Text
-                    style={[styles.day, current && styles.cursorText, !allowed && styles.outside]}
-                  >
-                    {day.getDate()}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        ))}
-      </View>
+      {body()}
     </View>
   );
 }
 
 const CELL = 40;
+const WIDTH = CELL * 7;
 
 const useStyles = makeStyles((colors) => ({
   calendar: {
@@ -168,7 +326,13 @@ const useStyles = makeStyles((colors) => ({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  monthRow: {
+    width: WIDTH,
+    minHeight: CELL,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   monthButton: {
     width: CELL,
     height: CELL,
@@ -177,12 +341,39 @@ const useStyles = makeStyles((colors) => ({
     borderRadius: radius.sm,
   },
   monthGlyph: { color: colors.text, fontSize: fontSizes.title },
+  headingButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    minHeight: CELL,
+    paddingHorizontal: spacing.sm,
+    justifyContent: 'center',
+    borderRadius: radius.sm,
+  },
+  headingAlone: { flex: 1, textAlign: 'center', alignItems: 'center', justifyContent: 'center' },
   monthTitle: { color: colors.text, fontFamily: fonts.semiBold, fontSize: fontSizes.body },
+  opens: { color: colors.textDim, fontSize: fontSizes.small },
   week: { flexDirection: 'row' },
-  cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
-  cursor: { backgroundColor: colors.accent, borderRadius: radius.round },
-  weekday: { color: colors.textDim, fontFamily: fonts.medium, fontSize: fontSizes.small },
+  cell: { width: CELL, height: CELL },
+  round: { borderRadius: radius.round },
+  choices: { width: WIDTH, height: CELL * 7 },
+  yearCell: {
+    width: WIDTH / 4 - spacing.sm,
+    height: CELL,
+    marginHorizontal: spacing.xs,
+    marginVertical: 2,
+  },
+  // Four rows of months fill the height of the days.
+  monthCell: {
+    width: WIDTH / 3 - spacing.sm,
+    height: CELL,
+    marginHorizontal: spacing.xs,
+    marginVertical: ((CELL * 7) / 4 - CELL) / 2,
+  },
+  choice: { alignItems: 'center', justifyContent: 'center', borderRadius: radius.round },
+  cursor: { backgroundColor: colors.accent },
   day: { color: colors.text, fontFamily: fonts.regular, fontSize: fontSizes.body },
+  todayText: { color: colors.accent, fontFamily: fonts.semiBold },
   cursorText: { color: colors.onAccent, fontFamily: fonts.semiBold },
   outside: { color: colors.textDim, textDecorationLine: 'line-through' },
 }));

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
 import { useTexts } from '../../locale/texts';
-import { updatedText } from '../dates';
+import { updatedText } from '../../locale/dayTexts';
 import { fonts, fontSizes, makeStyles, spacing } from '../theme/theme';
 
 /** The line under a screen's heading while it shows an answer kept from an earlier load. */

@@ -1,5 +1,5 @@
 import type { Said } from '../../locale/texts';
-import type { DateFormat } from '../dates';
+import type { DateFormat } from '../../calendar/calendarDay';
 
 export interface DateFieldProps {
   label: string;

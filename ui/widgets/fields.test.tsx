@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { shownDatePickers as pickers } from '../../jest/nativeStandIns';
-import { formatBirthDate, formatLeaveDate } from '../dates';
+import { formatBirthDate, formatLeaveDate } from '../../calendar/calendarDay';
 import { DateField } from './DateField';
 import { FocusField } from './FocusField';
 import { Loader } from './Loader';
