@@ -25,7 +25,7 @@ function freshStart() {
 
 beforeEach(() => {
   // The store of the device outlives each start; each test begins with nothing picked.
-  require('./savedLanguage').saveLanguage(null);
+  require('../session/deviceChoices').saveDeviceChoice('language', null);
   deviceSpeaks('en-IN');
 });
 

@@ -9,7 +9,6 @@ import { resetLock } from '../../lock/appLock';
 import { readDeviceChoice } from '../../session/deviceChoices';
 import { LOCK_KEY } from '../../session/storedSession';
 import { palettes } from '../../ui/theme/palettes';
-import { THEME_CHOICE_KEY } from '../../ui/theme/ThemeProvider';
 import { navigationRef } from '../routes';
 
 jest.mock('expo-local-authentication', () => ({
@@ -107,10 +106,10 @@ describe('the settings screen', () => {
     const { sent } = await openSettings();
     await fireEvent.press(screen.getByRole('radio', { name: 'Light' }));
     expect(screen.getByRole('radio', { name: 'Light' })).toBeChecked();
-    expect(readDeviceChoice(THEME_CHOICE_KEY)).toBe('light');
+    expect(readDeviceChoice('theme')).toBe('light');
     // The language's choice, above, has an "As the device" of its own: the second is the theme's.
     await fireEvent.press(screen.getAllByRole('radio', { name: 'As the device' })[1]);
-    expect(readDeviceChoice(THEME_CHOICE_KEY)).toBe('device');
+    expect(readDeviceChoice('theme')).toBe('device');
     expect(h.server.requests.length).toBe(sent);
   });
 
