@@ -1,5 +1,5 @@
 import { intlLocale } from '../locale/intlLocale';
-import { t } from '../locale/texts';
+import { t, type Texts } from '../locale/texts';
 
 function twoDigits(value: number): string {
   return value < 10 ? `0${value}` : String(value);
@@ -31,7 +31,12 @@ const sameDay = (a: Date, b: Date) =>
  * When a kept answer arrived, in the user's locale: "Updated today at 09:41", or with its day
  * ("Updated 3 Jan at 17:05"), and its year when that is not this year.
  */
-export function updatedText(at: number, now: Date = new Date(), locale = intlLocale()): string {
+export function updatedText(
+  at: number,
+  now: Date = new Date(),
+  locale = intlLocale(),
+  text: Texts = t,
+): string {
   const when = new Date(at);
   const time = new Intl.DateTimeFormat(locale, {
     hour: '2-digit',
@@ -39,13 +44,13 @@ export function updatedText(at: number, now: Date = new Date(), locale = intlLoc
     // Hindi says the hour of the day on the 24-hour clock ("17:05 बजे"), not with "am" or "pm".
     hourCycle: locale.startsWith('hi') ? 'h23' : undefined,
   }).format(when);
-  if (sameDay(when, now)) return t('updated.today', { time });
+  if (sameDay(when, now)) return text('updated.today', { time });
   const day = new Intl.DateTimeFormat(locale, {
     day: 'numeric',
     month: 'short',
     year: when.getFullYear() === now.getFullYear() ? undefined : 'numeric',
   }).format(when);
-  return t('updated.day', { day, time });
+  return text('updated.day', { day, time });
 }
 
 /** The days of the week from Monday, in the calendar's short form: "Mo" to "Su" in English. */

@@ -287,12 +287,15 @@ export const hindi: Record<TextKey, string> = {
   'language.notLoaded': 'भाषा लोड नहीं हो सकी। इंटरनेट कनेक्शन जाँचें, फिर दोबारा कोशिश करें।',
   'settings.title': 'सेटिंग',
   'settings.open': 'सेटिंग',
-  'settings.back': 'वापस',
   'settings.theme': 'थीम',
   'settings.themeDevice': 'डिवाइस के अनुसार',
   'settings.themeLight': 'हल्की',
   'settings.themeDark': 'गहरी',
   'settings.language': 'भाषा',
+  'settings.languageNote':
+    'हर स्क्रीन इसी भाषा में दिखती है। “डिवाइस के अनुसार” चुनने पर ऐप वही भाषा दिखाता है जो डिवाइस में चुनी गई है।',
+  'settings.themeNote':
+    'ऐप के रंग हल्के हों या गहरे। “डिवाइस के अनुसार” चुनने पर ऐप डिवाइस की हल्की या गहरी सेटिंग अपनाता है।',
   'settings.lockSection': 'लॉक',
   'settings.lockSwitch': 'फ़िंगरप्रिंट या चेहरे से अनलॉक करें',
   'settings.lockNote': 'ऐप शुरू होने पर और एक मिनट बाहर रहने के बाद आपका फ़िंगरप्रिंट या चेहरा माँगता है।',

@@ -16,7 +16,7 @@ afterEach(async () => {
   await chooseLanguage('device');
 });
 
-it('shows the choice, applies a pick at once everywhere, keeps it, and "as the device" forgets it', async () => {
+it('shows the choice, applies a pick at once everywhere, keeps it, and "Same as device" forgets it', async () => {
   await render(
     <>
       <LanguageChoice />
@@ -29,7 +29,7 @@ it('shows the choice, applies a pick at once everywhere, keeps it, and "as the d
       .map((radio) => [radio.props.accessibilityLabel, radio.props.accessibilityState.checked]);
   expect(screen.getByLabelText('Language')).toBeTruthy();
   expect(checked()).toEqual([
-    ['As the device', true],
+    ['Same as device', true],
     ['English', false],
     ['हिन्दी', false],
   ]);
