@@ -11,7 +11,7 @@ const storageKey = (name: SavedAnswerName) => `savedAnswer.${name}`;
 /** The signed-in employee, by the fingerprint of the stored session's whole token. */
 async function currentOwner(): Promise<string | undefined> {
   const session = await readSessionToken();
-  return session.ok ? ownerOf(session.token) : undefined;
+  return session.ok ? await ownerOf(session.token) : undefined;
 }
 
 /** Bumped by every clearing, so that a save issued before it never lands after it. */
