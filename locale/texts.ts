@@ -10,10 +10,14 @@ export type { TextKey } from './en';
 export type TextValues = Record<string, string | number>;
 
 /**
- * A text an alert or a note shows: a key of the catalogs, or words from elsewhere (the service's
- * own message) shown as they came.
+ * A text an alert or a note shows: a key of the catalogs, words from elsewhere (the service's
+ * own message) shown as they came, or a sentence the app wrote in English as it ran (a request
+ * that failed on its way, with its figures) that other languages show as a key's text.
  */
-export type Said = TextKey | { readonly verbatim: string };
+export type Said =
+  | TextKey
+  | { readonly verbatim: string }
+  | { readonly english: string; readonly elsewhere: TextKey };
 
 const texts = i18next.createInstance();
 
@@ -77,9 +81,19 @@ export function verbatim(text: string): Said {
   return { verbatim: text };
 }
 
-/** The words of a text given as a key or verbatim, read with `read` (a component's own `t`). */
+/**
+ * A sentence the app writes in English as it runs: shown as written in English, and as the text
+ * of `elsewhere` in every other language.
+ */
+export function writtenInEnglish(english: string, elsewhere: TextKey): Said {
+  return { english, elsewhere };
+}
+
+/** The words of a text, read with `read` (a component's own `t`). */
 export function say(text: Said, read: Texts = t): string {
-  return typeof text === 'string' ? read(text) : text.verbatim;
+  if (typeof text === 'string') return read(text);
+  if ('verbatim' in text) return text.verbatim;
+  return activeLanguage() === 'en' ? text.english : read(text.elsewhere);
 }
 
 // One reader per language: a component's `t` changes when the language does, so what it writes

@@ -11,6 +11,16 @@ export const english = {
   'common.fillAllFields': 'Please fill all the fields.',
   'common.unreadableFile': 'The file could not be read',
   'common.error': 'Error',
+  // A request that failed on its way or an answer that could not be read: English shows the
+  // app's own sentence as written at the time (with its figures), other languages these.
+  'failure.timeout': 'No answer from the service in time',
+  'failure.cannotConnect': 'Network request failed',
+  'failure.notConfigured': 'The service address is not set up',
+  'failure.tooLarge': 'The answer is too large',
+  'failure.cancelled': 'The request was cancelled',
+  'failure.requestRefused': 'The request could not be sent',
+  'failure.unreadableAnswer': "The service's answer could not be read",
+  'failure.unreadableRecord': 'The sign-in kept on this device could not be read',
   'common.checkMarkedFields': 'Please check the marked fields.',
   'field.required': 'Required',
   'field.invalidEmail': 'Enter a valid e-mail address',
