@@ -296,9 +296,9 @@ export const english = {
   'settings.themeDark': 'Dark',
   'settings.language': 'Language',
   'settings.languageNote':
-    'Every screen shows in this language. Same as device follows the language the device is set to.',
+    'Every screen shows in this language. “Same as device” follows the language the device is set to.',
   'settings.themeNote':
-    "Light or dark colours for the app. Same as device follows the device's light or dark setting.",
+    'Light or dark colours for the app. “Same as device” follows the light or dark setting of the device.',
   'settings.lockSection': 'Lock',
   'settings.lockSwitch': 'Unlock with fingerprint or face',
   'settings.lockNote':

@@ -15,9 +15,10 @@ export function SettingsSection({ note, children }: { note?: string; children: R
 }
 
 const useStyles = makeStyles((colors) => ({
+  // The choice keeps its own space below it, above the line.
   card: {
-    gap: spacing.sm,
     padding: spacing.md,
+    paddingBottom: spacing.md + spacing.xs,
     borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.border,
