@@ -10,12 +10,3 @@ export const DEVICE_CHOICE_KEYS = {
 } as const;
 
 export type DeviceChoice = keyof typeof DEVICE_CHOICE_KEYS;
-
-/** The phone's store of the choices (not encrypted: they hold nothing personal). */
-export const DEVICE_CHOICE_STORE = 'velmora-device-choices';
-
-/**
- * The phone's store that held the language before it moved in with the other choices: read at
- * the first start after the move, its language taken over, then deleted.
- */
-export const EARLIER_LANGUAGE_STORE = 'velmora-settings';

@@ -1,8 +1,5 @@
-import {
-  DEVICE_CHOICE_KEYS,
-  DEVICE_CHOICE_STORE,
-  EARLIER_LANGUAGE_STORE,
-} from './deviceChoiceKeys';
+import { DEVICE_CHOICE_KEYS } from './deviceChoiceKeys';
+import { DEVICE_CHOICE_STORE, EARLIER_LANGUAGE_STORE } from './deviceChoices';
 
 /** The phone's stores by name, as they outlive a start of the app. */
 const mockDisk = new Map<string, Map<string, string>>();

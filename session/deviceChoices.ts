@@ -1,11 +1,15 @@
 import { createMMKV, deleteMMKV, existsMMKV, type MMKV } from 'react-native-mmkv';
 
-import {
-  DEVICE_CHOICE_KEYS,
-  DEVICE_CHOICE_STORE,
-  EARLIER_LANGUAGE_STORE,
-  type DeviceChoice,
-} from './deviceChoiceKeys';
+import { DEVICE_CHOICE_KEYS, type DeviceChoice } from './deviceChoiceKeys';
+
+/** The phone's store of the choices (not encrypted: they hold nothing personal). */
+export const DEVICE_CHOICE_STORE = 'velmora-device-choices';
+
+/**
+ * The phone's store that held the language before it moved in with the other choices: read at
+ * the first start after the move, its language taken over, then deleted.
+ */
+export const EARLIER_LANGUAGE_STORE = 'velmora-settings';
 
 // The employee's choices for this device (language, theme): read at once at start, so the first
 // screen already has them, and kept across sign-outs. The lock's switch is not one of them: it

@@ -1,6 +1,6 @@
 import { CryptoDigestAlgorithm, CryptoEncoding, digestStringAsync } from 'expo-crypto';
 
-let last: { token: string; owner: Promise<string> } | undefined;
+import { rememberOwner } from './tokenOwnerMemo';
 
 /**
  * Whose answers they are: the SHA-256 of the whole session token, as 64 lower-case hexadecimal
@@ -9,15 +9,7 @@ let last: { token: string; owner: Promise<string> } | undefined;
  * sign-in (and at a start that restores the session), then given again for the same token.
  */
 export function ownerOf(token: string): Promise<string> {
-  if (last?.token === token) return last.owner;
-  const owner = digestStringAsync(CryptoDigestAlgorithm.SHA256, token, {
-    encoding: CryptoEncoding.HEX,
-  });
-  const asked = { token, owner };
-  last = asked;
-  // A digest that failed is asked for again next time.
-  owner.catch(() => {
-    if (last === asked) last = undefined;
-  });
-  return owner;
+  return rememberOwner(token, () =>
+    digestStringAsync(CryptoDigestAlgorithm.SHA256, token, { encoding: CryptoEncoding.HEX }),
+  );
 }
