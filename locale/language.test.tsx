@@ -1,9 +1,10 @@
+import { act, renderHook } from '@testing-library/react-native';
 import { getLocales } from 'expo-localization';
 
 import { monthName, updatedText, weekdayHeadings, weekdayName } from '../ui/dates';
 import { chosenDayTitle, dayName, daySpanText, monthTitle } from '../screens/leave/dayNames';
 import { chooseLanguage } from './language';
-import { tCount } from './texts';
+import { tCount, useTexts } from './texts';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
@@ -76,6 +77,24 @@ describe('the language', () => {
     }
     expect([language.activeLanguage(), language.languageSetting()]).toEqual(['en', 'device']);
     expect(texts.t('home.attendance')).toBe('Attendance');
+  });
+});
+
+describe("a component's texts", () => {
+  afterEach(async () => {
+    await chooseLanguage('device');
+  });
+
+  it('come from a t that is new for each language, so what is kept on it is written again', async () => {
+    const { result } = await renderHook(() => useTexts());
+    const english = result.current;
+    expect(english('home.attendance')).toBe('Attendance');
+    await act(() => chooseLanguage('hi'));
+    expect(result.current).not.toBe(english);
+    expect(result.current('home.attendance')).toBe('उपस्थिति');
+    await act(() => chooseLanguage('en'));
+    // Back in English: the same t as before, so nothing kept on it is written again for nothing.
+    expect(result.current).toBe(english);
   });
 });
 
