@@ -99,7 +99,7 @@ const inHindi: Journey = {
     // The leave summary counts in Hindi; the categories are the service's own words.
     const summary = page.getByRole('group', { name: hindi.leaveSummary });
     await summary.getByText(`${new Date().getFullYear()} में स्वीकृत`, { exact: true }).waitFor();
-    await summary.getByText(/^\d+ अनुरोध लंबित (है|हैं)$/).waitFor();
+    await summary.getByText(/^\d+ आवेदन लंबित (है|हैं)$/).waitFor();
     await button(page, hindi.leaveButton).click();
     await page.getByLabel(hindi.leaveDays, { exact: true }).waitFor();
     await page.getByLabel(hindi.startDate, { exact: true }).click();
