@@ -20,7 +20,7 @@ const shared = {
   setupFilesAfterEnv: [
     '<rootDir>/jest/useNodeFetch.js',
     '<rootDir>/jest/mockProtectedStorage.js',
-    '<rootDir>/jest/mockSavedLanguage.js',
+    '<rootDir>/jest/cryptoStandIn.js',
     '<rootDir>/jest/deviceScheme.js',
     '<rootDir>/jest/connectionStandIn.js',
     '<rootDir>/jest/testingLibrary.js',

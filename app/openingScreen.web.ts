@@ -1,4 +1,4 @@
-import { whenIdle } from '../ui/platform/whenIdle';
+import { whenIdle } from '../session/whenIdle';
 
 const OPENING_SCREEN = 'opening-screen';
 

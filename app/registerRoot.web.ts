@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { whenIdle } from '../ui/platform/whenIdle';
+import { whenIdle } from '../session/whenIdle';
 import { MyProject } from './MyProject';
 
 /**

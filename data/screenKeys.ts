@@ -1,6 +1,4 @@
-import { sessionTokenOf } from '../session/sessionToken';
 import { useAppSelector } from '../session/store';
-import { ownerOf } from '../session/tokenOwner';
 
 /** The root of every key in the screens' cache. */
 export const SCREEN_KEY_ROOT = 'screen';
@@ -16,6 +14,5 @@ export const screenKey = (owner: string, load: string) => [SCREEN_KEY_ROOT, owne
 
 /** Whose answers the screen reads and writes: the signed-in employee, or no one. */
 export function useCacheOwner(): string {
-  const token = useAppSelector((state) => sessionTokenOf(state.auth.token));
-  return token === undefined ? SIGNED_OUT : ownerOf(token);
+  return useAppSelector((state) => state.auth.owner) ?? SIGNED_OUT;
 }

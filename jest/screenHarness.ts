@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef, type AppRoutes } from '../screens/routes';
 import { setUser } from '../session/authSlice';
+import { ownerOf } from '../session/tokenOwner';
 import { clearSavedAnswers } from '../session/savedAnswers';
 import { memory } from './memoryStorage';
 import {
@@ -82,7 +83,8 @@ export async function openSignedIn(
   if (record) memory.entries.set('userData', JSON.stringify(record));
   const app = await renderApp();
   if (!record) {
-    await act(() => app.store.dispatch(setUser({ user: null, token: TEST_TOKEN })));
+    const owner = await ownerOf(TEST_TOKEN);
+    await act(() => app.store.dispatch(setUser({ user: null, token: TEST_TOKEN, owner })));
   }
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('HomeScreen'));
   if (route !== 'HomeScreen') {

@@ -1,5 +1,7 @@
 import { english, type TextKey } from './en';
+import { HINDI_GLOSSARY, rejectedWordsIn } from './glossary';
 import { hindi } from './hi';
+import { t } from './texts';
 
 const placesIn = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((match) => match[1]);
 
@@ -14,6 +16,35 @@ describe('the catalogs', () => {
       (key) => hindi[key as TextKey].trim() === '' && english[key as TextKey].trim() !== '',
     );
     expect(emptyInHindi).toEqual(['splash.headingBefore']);
+  });
+
+  it("use the glossary's Hindi word for each concept, never another", () => {
+    const strays = (Object.keys(hindi) as TextKey[]).flatMap((key) =>
+      rejectedWordsIn(hindi[key]).map((entry) => `${key}: ${entry.concept} is ${entry.hindi}`),
+    );
+    expect(strays).toEqual([]);
+    // Each word the glossary names is one the catalog uses.
+    const used = HINDI_GLOSSARY.filter((entry) =>
+      Object.values(hindi).some((text) => text.includes(entry.hindi)),
+    );
+    expect(used).toEqual(HINDI_GLOSSARY);
+  });
+
+  it.each([
+    ['a second word for a concept', 'फिर से साइन इन करें', ['sign in']],
+    ['a form-Hindi date', 'आरंभ तिथि', ['date']],
+    ['a request for an application', '2 अनुरोध लंबित हैं', ['application']],
+    ['a misspelt document', 'कोई दस्तावेज नहीं', ['document']],
+    ['the right word, inflected', 'दस्तावेज़ों की तारीखें', []],
+    ["a leave category's own name", 'छुट्टी का प्रकार: आकस्मिक अवकाश', []],
+    ['leave by another word, beside a category', 'आकस्मिक अवकाश का अवकाश', ['leave']],
+  ])('the glossary check finds %s', (_case, text, concepts) => {
+    expect(rejectedWordsIn(text).map((entry) => entry.concept)).toEqual(concepts);
+  });
+
+  it('are read by their keys only', () => {
+    // @ts-expect-error: a key that is in no catalog fails the type check.
+    expect(t('home.nowhere')).toBe('home.nowhere');
   });
 
   it('give Hindi in Devanagari, not English words left over or spelt out in Latin letters', () => {

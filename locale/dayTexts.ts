@@ -1,6 +1,6 @@
 import { dayOfDate, sameDay, utcMoment, type CalendarDay } from '../calendar/calendarDay';
 import { intlLocale } from './intlLocale';
-import { t } from './texts';
+import { t, type Texts } from './texts';
 
 // Days, months and times written by `Intl` in the language shown, each in that language's own
 // form. Calendar days are formatted as moments at midnight in universal time, so the phone's time
@@ -130,14 +130,19 @@ const HINDI_TIME: Options = { timeStyle: 'short', hourCycle: 'h23' };
  * When a kept answer arrived, in the user's locale: "Updated today at 9:41 am", or with its day
  * ("Updated 3 Jan at 5:05 pm"), and its year when that is not this year.
  */
-export function updatedText(at: number, now: Date = new Date(), locale = intlLocale()): string {
+export function updatedText(
+  at: number,
+  now: Date = new Date(),
+  locale = intlLocale(),
+  text: Texts = t,
+): string {
   const when = new Date(at);
   const time = timeText(when, locale);
-  if (sameDay(dayOfDate(when), dayOfDate(now))) return t('updated.today', { time });
+  if (sameDay(dayOfDate(when), dayOfDate(now))) return text('updated.today', { time });
   const day = new Intl.DateTimeFormat(locale, {
     day: 'numeric',
     month: 'short',
     year: when.getFullYear() === now.getFullYear() ? undefined : 'numeric',
   }).format(when);
-  return t('updated.day', { day, time });
+  return text('updated.day', { day, time });
 }

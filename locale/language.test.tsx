@@ -1,9 +1,10 @@
+import { act, renderHook } from '@testing-library/react-native';
 import { getLocales } from 'expo-localization';
 
 import { fullDayTitle, monthName, monthTitle, updatedText, weekdayNames } from './dayTexts';
 import { dayName, daySpanText } from '../screens/leave/dayNames';
 import { chooseLanguage } from './language';
-import { tCount } from './texts';
+import { tCount, useTexts } from './texts';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
@@ -25,7 +26,7 @@ function freshStart() {
 
 beforeEach(() => {
   // The store of the device outlives each start; each test begins with nothing picked.
-  require('./savedLanguage').saveLanguage(null);
+  require('../session/deviceChoices').saveDeviceChoice('language', null);
   deviceSpeaks('en-IN');
 });
 
@@ -76,6 +77,24 @@ describe('the language', () => {
     }
     expect([language.activeLanguage(), language.languageSetting()]).toEqual(['en', 'device']);
     expect(texts.t('home.attendance')).toBe('Attendance');
+  });
+});
+
+describe("a component's texts", () => {
+  afterEach(async () => {
+    await chooseLanguage('device');
+  });
+
+  it('come from a t that is new for each language, so what is kept on it is written again', async () => {
+    const { result } = await renderHook(() => useTexts());
+    const english = result.current;
+    expect(english('home.attendance')).toBe('Attendance');
+    await act(() => chooseLanguage('hi'));
+    expect(result.current).not.toBe(english);
+    expect(result.current('home.attendance')).toBe('उपस्थिति');
+    await act(() => chooseLanguage('en'));
+    // Back in English: the same t as before, so nothing kept on it is written again for nothing.
+    expect(result.current).toBe(english);
   });
 });
 
@@ -134,8 +153,8 @@ describe('dates in Hindi', () => {
       '18 दिसंबर, उपस्थित और अनुपस्थित',
       'शुक्रवार, 18 दिसंबर 2026',
       '3 कैलेंडर दिन, शुक्र 10 – रवि 12 जन॰',
-      '1 अनुरोध लंबित है',
-      '2 अनुरोध लंबित हैं',
+      '1 आवेदन लंबित है',
+      '2 आवेदन लंबित हैं',
     ]);
   });
 });

@@ -1,7 +1,7 @@
+import { readDeviceChoice, saveDeviceChoice } from '../session/deviceChoices';
 import { deviceLocales } from './deviceLocales';
 import { showDocumentLanguage } from './documentLanguage';
 import { firstTexts } from './en/first';
-import { readSavedLanguage, saveLanguage } from './savedLanguage';
 
 /** The languages the app speaks. */
 export const LANGUAGES = ['en', 'hi'] as const;
@@ -45,7 +45,7 @@ let active: Language = resolve(setting);
 const listeners = new Set<() => void>();
 
 function readSetting(): LanguageSetting {
-  const saved = readSavedLanguage();
+  const saved = readDeviceChoice('language');
   return isLanguage(saved) ? saved : 'device';
 }
 
@@ -113,7 +113,7 @@ export async function chooseLanguage(choice: LanguageSetting): Promise<boolean> 
     return false;
   }
   setting = choice;
-  saveLanguage(choice === 'device' ? null : choice);
+  saveDeviceChoice('language', choice === 'device' ? null : choice);
   active = language;
   showDocumentLanguage(language);
   for (const listener of listeners) listener();

@@ -10,10 +10,14 @@ export type { TextKey } from './en';
 export type TextValues = Record<string, string | number>;
 
 /**
- * A text an alert or a note shows: a key of the catalogs, or words from elsewhere (the service's
- * own message) shown as they came.
+ * A text an alert or a note shows: a key of the catalogs, words from elsewhere (the service's
+ * own message) shown as they came, or a sentence the app wrote in English as it ran (a request
+ * that failed on its way, with its figures) that other languages show as a key's text.
  */
-export type Said = TextKey | { readonly verbatim: string };
+export type Said =
+  | TextKey
+  | { readonly verbatim: string }
+  | { readonly english: string; readonly elsewhere: TextKey };
 
 const texts = i18next.createInstance();
 
@@ -52,10 +56,15 @@ subscribeLanguage(() => {
   void texts.changeLanguage(language);
 });
 
-/** A text in the language shown now. */
-export function t(key: TextKey, values?: TextValues): string {
-  return values === undefined ? texts.t(key) : texts.t(key, values);
-}
+/** Reads a text of the catalogs by its key; a key that is not in them fails the type check. */
+export type Texts = (key: TextKey, values?: TextValues) => string;
+
+/**
+ * A text in the language shown now: for code outside components (alerts, helpers that write a
+ * date or a span). A component reads its texts through `useTexts`.
+ */
+export const t: Texts = (key, values) =>
+  values === undefined ? texts.t(key) : texts.t(key, values);
 
 type CountedBase<Key> = Key extends `${infer Base}_other` ? Base : never;
 
@@ -72,18 +81,37 @@ export function verbatim(text: string): Said {
   return { verbatim: text };
 }
 
-/** The words of a text given as a key or verbatim. */
-export function say(text: Said): string {
-  return typeof text === 'string' ? t(text) : text.verbatim;
+/**
+ * A sentence the app writes in English as it runs: shown as written in English, and as the text
+ * of `elsewhere` in every other language.
+ */
+export function writtenInEnglish(english: string, elsewhere: TextKey): Said {
+  return { english, elsewhere };
 }
 
+/** The words of a text, read with `read` (a component's own `t`). */
+export function say(text: Said, read: Texts = t): string {
+  if (typeof text === 'string') return read(text);
+  if ('verbatim' in text) return text.verbatim;
+  return activeLanguage() === 'en' ? text.english : read(text.elsewhere);
+}
+
+// One reader per language: a component's `t` changes when the language does, so what it writes
+// through a helper (a date, a span of days, rows with headings) can be kept with `useMemo` on `t`.
+const readers = new Map<string, Texts>();
+
 /**
- * `t` for a component: it draws again when the language changes. The library has switched by
- * then: its own listener above was the first to subscribe.
+ * The texts for a component: its `t`, and the component draws again when the language changes.
+ * The library has switched by then: its own listener above was the first to subscribe.
  */
-export function useTexts(): typeof t {
-  useSyncExternalStore(subscribeLanguage, activeLanguage);
-  return t;
+export function useTexts(): Texts {
+  const language = useSyncExternalStore(subscribeLanguage, activeLanguage);
+  let reader = readers.get(language);
+  if (reader === undefined) {
+    reader = (key, values) => t(key, values);
+    readers.set(language, reader);
+  }
+  return reader;
 }
 
 /** The service's own message when it sent one with words in it; the app's text otherwise. */

@@ -7,7 +7,7 @@ import { PrimaryButton, TextLink } from '../ui/widgets/buttons';
 import { Logo } from '../ui/widgets/Logo';
 import { useScreenStyles } from '../ui/theme/screenStyles';
 import { fonts, fontSizes, makeStyles, spacing } from '../ui/theme/theme';
-import { t, useTexts } from '../locale/texts';
+import { useTexts } from '../locale/texts';
 
 /**
  * Over the app while it is locked. Nothing of the session shows here: "Unlock" asks for the
@@ -15,7 +15,7 @@ import { t, useTexts } from '../locale/texts';
  * lock with it).
  */
 export function LockScreen({ onSignOut }: { onSignOut: () => void }) {
-  useTexts();
+  const t = useTexts();
   const screenStyles = useScreenStyles();
   const styles = useStyles();
   const [asking, setAsking] = useState(false);

@@ -3,14 +3,14 @@ import { Switch, Text, View } from 'react-native';
 
 import { lockOffered, lockState, setLockEnabled, subscribeLock } from './appLock';
 import { fieldLabel, fonts, fontSizes, makeStyles, spacing, useTheme } from '../ui/theme/theme';
-import { t, useTexts } from '../locale/texts';
+import { useTexts } from '../locale/texts';
 
 /**
  * "Unlock with fingerprint or face": offered where the phone has one enrolled; turning it on or
  * off takes one successful prompt, and a cancelled or failed one changes nothing.
  */
 export function LockSetting() {
-  useTexts();
+  const t = useTexts();
   const { colors } = useTheme();
   const styles = useStyles();
   const lock = useSyncExternalStore(subscribeLock, lockState);

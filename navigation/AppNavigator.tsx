@@ -11,11 +11,9 @@ import { Attendence } from '../screens/leave/Attendence';
 import { LeaveApply } from '../screens/leave/LeaveApply';
 import { LeaveList } from '../screens/leave/LeaveList';
 import { Settings } from '../screens/settings/Settings';
-import { fonts, useTheme } from '../ui/theme/theme';
-import { backControl } from './headerBack';
-import { headerLayout } from './headerLayout';
 import { LogoutButton } from '../screens/LogoutButton';
 import { screenLayout } from './screenLayout';
+import { useStackHeader } from './stackHeader';
 import type { AppRoutes } from '../screens/routes';
 
 const Stack = createNativeStackNavigator<AppRoutes>();
@@ -29,20 +27,12 @@ const headerLogout = () => <LogoutButton />;
  */
 export function AppNavigator() {
   const t = useTexts();
-  const { colors } = useTheme();
+  const header = useStackHeader();
   return (
     <Stack.Navigator
       initialRouteName="HomeScreen"
       screenLayout={screenLayout}
-      screenOptions={{
-        headerStyle: { backgroundColor: colors.surface },
-        headerTintColor: colors.text,
-        headerTitleStyle: { fontFamily: fonts.semiBold, color: colors.text },
-        headerShadowVisible: false,
-        contentStyle: { backgroundColor: colors.background },
-        ...backControl,
-        ...headerLayout,
-      }}
+      screenOptions={header}
     >
       <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ headerShown: false }} />
       <Stack.Screen

@@ -5,12 +5,12 @@ import type { AuthRoutes } from '../screens/routes';
 import { laterScreens, signInScreen } from './screenChunks';
 import { screenLayout } from './screenLayout';
 
-const { SignUp, Settings } = laterScreens;
+const { SignUp, SignedOutSettings } = laterScreens;
 const { SignIn } = signInScreen;
 
 const Stack = createNativeStackNavigator<AuthRoutes>();
 
-/** The signed-out stack; none of its routes shows a header. */
+/** The signed-out stack; only the settings show a header (they put it on themselves). */
 export function AuthNavigator() {
   return (
     <Stack.Navigator
@@ -21,7 +21,7 @@ export function AuthNavigator() {
       <Stack.Screen name="Splash" component={Splash} />
       <Stack.Screen name="Login" component={SignIn} />
       <Stack.Screen name="SignUp" component={SignUp} />
-      <Stack.Screen name="Settings" component={Settings} />
+      <Stack.Screen name="Settings" component={SignedOutSettings} />
     </Stack.Navigator>
   );
 }

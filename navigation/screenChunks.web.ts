@@ -54,7 +54,7 @@ function screenChunk<Screens extends Record<string, ComponentType>>(
 
 const later = screenChunk(
   () => import('./laterScreens'),
-  ['SignUp', 'Settings', 'AppNavigator', 'SessionEndedBanner'],
+  ['SignUp', 'SignedOutSettings', 'AppNavigator', 'SessionEndedBanner'],
 );
 const signIn = screenChunk(() => import('./signInScreen'), ['SignIn']);
 

@@ -4,18 +4,17 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Icon } from '../ui/widgets/Icon';
 import { spacing, useTheme } from '../ui/theme/theme';
 import type { AppNavigation } from './routes';
-import { SETTINGS_TEXTS } from './settings/settingsTexts';
 import { useTexts } from '../locale/texts';
 
 /** The dashboard's settings icon; it opens the settings. */
 export function SettingsButton() {
-  useTexts();
+  const t = useTexts();
   const { colors } = useTheme();
   const navigation = useNavigation<AppNavigation>();
   return (
     <Pressable
       role="button"
-      accessibilityLabel={SETTINGS_TEXTS.open}
+      accessibilityLabel={t('settings.open')}
       hitSlop={spacing.sm}
       onPress={() => navigation.navigate('Settings')}
       style={styles.button}

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setDeviceConnected } from '../jest/connection';
@@ -27,9 +29,15 @@ function answerDashboard() {
   h.server.answer('notice', { body: { status: true, data: NOTICES } });
 }
 
+/**
+ * The owner that answers kept by earlier versions of the app name: the SHA-256 of the token in
+ * lower-case hexadecimal, which the app must still give.
+ */
+const keptOwner = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
+
 /** A saved answer as the store holds it, for the employee signed in with `token`. */
 const saved = (value: unknown, token = TEST_TOKEN, at = Date.now() - 60_000) =>
-  JSON.stringify({ owner: ownerOf(token), at, value });
+  JSON.stringify({ owner: keptOwner(token), at, value });
 
 const savedKeys = () => [...memory.entries.keys()].filter((key) => key.startsWith('savedAnswer.'));
 
@@ -275,7 +283,7 @@ describe('saved answers', () => {
     await screen.findByText('Asha Verma');
     await waitFor(() =>
       expect(JSON.parse(memory.entries.get('savedAnswer.dashboard-profile') ?? '{}')).toEqual({
-        owner: ownerOf(TEST_TOKEN),
+        owner: keptOwner(TEST_TOKEN),
         at: expect.any(Number),
         value: PROFILE,
       }),
@@ -293,7 +301,7 @@ describe('saved answers', () => {
     ],
     ['text that is no JSON', '{"owner": '],
     ['the wrong shape', saved([PROFILE])],
-    ['no time', JSON.stringify({ owner: ownerOf(TEST_TOKEN), value: PROFILE })],
+    ['no time', JSON.stringify({ owner: keptOwner(TEST_TOKEN), value: PROFILE })],
   ])('one saved for %s is dropped, never shown', async (_case, text) => {
     memory.entries.set('savedAnswer.dashboard-profile', text);
     await setDeviceConnected(false);
@@ -318,7 +326,8 @@ describe('saved answers', () => {
     h.server.answer('getProfile', { body: { status: true, data: [[{ name: 'Ravi Kumar' }]] } });
     h.server.answer('notice', { body: { status: true, data: [] } });
     memory.entries.set('userData', JSON.stringify(sessionRecord({ token: NEIGHBOUR })));
-    await act(() => store.dispatch(setUser({ user: null, token: NEIGHBOUR })));
+    const owner = await ownerOf(NEIGHBOUR);
+    await act(() => store.dispatch(setUser({ user: null, token: NEIGHBOUR, owner })));
     expect(NEIGHBOUR).toHaveLength(TEST_TOKEN.length);
     await waitFor(() => expect(screen.queryByText('Asha Verma')).toBeNull());
     await setDeviceConnected(false);

@@ -4,6 +4,7 @@ import { memory } from '../jest/memoryStorage';
 import { useScreenHarness } from '../jest/screenHarness';
 import { pressAlertButton, renderApp } from '../jest/renderApp';
 import { setLogin, setUser } from '../session/authSlice';
+import { ownerOf } from '../session/tokenOwner';
 import { navigationRef } from './routes';
 import { leaveSessionEndedElsewhere } from './signOut';
 
@@ -44,7 +45,7 @@ describe('sign-out', () => {
   it('"Logout" signs out, removes the record, and leaves the sign-in screen alone on the stack', async () => {
     const { store, dialog } = await signedInAtHome();
     await act(async () => pressAlertButton(dialog, 'Logout'));
-    expect(store.getState().auth).toEqual({ user: null, token: null, isLogin: false });
+    expect(store.getState().auth).toEqual({ user: null, token: null, owner: null, isLogin: false });
     // For the moment the removal takes, the splash screen shows.
     expect(routeNames()).toEqual(['Splash']);
     await waitFor(() => expect(routeNames()).toEqual(['Login']));
@@ -89,7 +90,8 @@ describe('sign-out', () => {
     await act(async () => pressAlertButton(dialog, 'Logout'));
     await waitFor(() => expect(routeNames()).toEqual(['Login']));
     await act(async () => {
-      store.dispatch(setUser({ user: RECORD.profile, token: RECORD.token }));
+      const owner = await ownerOf(RECORD.token);
+      store.dispatch(setUser({ user: RECORD.profile, token: RECORD.token, owner }));
       store.dispatch(setLogin({ isLogin: true }));
     });
     expect(routeNames()).toEqual(['HomeScreen']);

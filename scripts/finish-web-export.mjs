@@ -21,6 +21,7 @@ import { checkServiceBaseAddress } from '../service/serviceAddress.ts';
 import { palettes } from '../ui/theme/palettes.ts';
 import { CONTENT_NAMED, inlineScriptHashes, pagePolicy } from './web-headers.ts';
 import { PICTURE_FOLDER, pictureMarkup } from './first-screen-pictures.mjs';
+import { withChoiceKeys } from './page-choices.ts';
 import { openingFont } from './opening-font.mjs';
 
 /** The page's policy (the one the server sends too, scripts/web-headers.ts). */
@@ -418,7 +419,7 @@ export async function finishWebExport(folder, env = process.env) {
   const page = join(root, 'index.html');
   const origin = serviceOriginOf(env.EXPO_PUBLIC_SERVICE_BASE_ADDRESS, env);
   const shell = await firstScreenOf(root);
-  const html = withContentSecurityPolicy(readFileSync(page, 'utf8'), origin);
+  const html = withContentSecurityPolicy(withChoiceKeys(readFileSync(page, 'utf8')), origin);
   writeFileSync(page, withServiceWorkerTag(withFirstScreen(withThemeColours(html), shell)));
   const worker = await writeServiceWorker(root);
   const compressed = writeCompressedCopies(root);

@@ -17,8 +17,10 @@ import { runInNewContext } from 'node:vm';
 
 import { firstTexts } from '../locale/en/first.ts';
 import { hindi } from '../locale/hi/index.ts';
+import { DEVICE_CHOICE_KEYS } from '../session/deviceChoiceKeys.ts';
 import { palettes } from '../ui/theme/palettes.ts';
 import { finishWebExport, withContentSecurityPolicy } from './finish-web-export.mjs';
+import { choiceKeysLine, withChoiceKeys } from './page-choices.ts';
 
 const ENV = { EXPO_PUBLIC_SERVICE_BASE_ADDRESS: 'https://hr.example.com' };
 const HASH = 'a6c7f29d0202894fb8fa4271f389f285';
@@ -253,8 +255,15 @@ test("the opening screen in each language of the app, and the bar's tint in each
  * these saved choices (or storage that refuses) and these browser languages; gives the page's
  * language, theme, the media of its two tints and the logo's name once the page is read.
  */
-function pageChoices({ saved = {}, languages, language = languages[0], refused = false }) {
-  const script = /<script id="choices">([\s\S]*?)<\/script>/.exec(TEMPLATE)[1];
+function pageChoices({
+  saved = {},
+  languages,
+  language = languages[0],
+  refused = false,
+  page = TEMPLATE,
+}) {
+  const script = /<script id="choices">([\s\S]*?)<\/script>/.exec(page)[1];
+  const read = new Set();
   const root = { lang: 'en', dataset: {} };
   const tints = ['light', 'dark'].map((scheme) => {
     const tint = { media: `(prefers-color-scheme: ${scheme})` };
@@ -270,6 +279,7 @@ function pageChoices({ saved = {}, languages, language = languages[0], refused =
   };
   const localStorage = {
     getItem(key) {
+      read.add(key);
       if (refused) throw new Error('SecurityError');
       return saved[key] ?? null;
     },
@@ -282,6 +292,7 @@ function pageChoices({ saved = {}, languages, language = languages[0], refused =
     theme: root.dataset.theme,
     tints: tints.map(({ media }) => media),
     logo: logo.alt,
+    read: [...read].sort(),
   };
 }
 
@@ -305,22 +316,28 @@ test("the page's inline script picks the app's language and the saved theme befo
     ],
     [
       'Hindi picked on an English browser',
-      { languages: ['en-US'], saved: { 'velmora.language': 'hi' } },
+      { languages: ['en-US'], saved: { [DEVICE_CHOICE_KEYS.language]: 'hi' } },
       ['hi', undefined, device, hindiLogo],
     ],
     [
       'English picked on a Hindi browser, light theme picked',
-      { languages: ['hi-IN'], saved: { 'velmora.language': 'en', 'velmora.theme': 'light' } },
+      {
+        languages: ['hi-IN'],
+        saved: { [DEVICE_CHOICE_KEYS.language]: 'en', [DEVICE_CHOICE_KEYS.theme]: 'light' },
+      },
       ['en', 'light', ['all', 'not all'], englishLogo],
     ],
     [
       'a saved value the app does not know',
-      { languages: ['hi-IN'], saved: { 'velmora.language': 'fr', 'velmora.theme': 'blue' } },
+      {
+        languages: ['hi-IN'],
+        saved: { [DEVICE_CHOICE_KEYS.language]: 'fr', [DEVICE_CHOICE_KEYS.theme]: 'blue' },
+      },
       ['hi', undefined, device, hindiLogo],
     ],
     [
       'dark picked',
-      { languages: ['en'], saved: { 'velmora.theme': 'dark' } },
+      { languages: ['en'], saved: { [DEVICE_CHOICE_KEYS.theme]: 'dark' } },
       ['en', 'dark', ['not all', 'all'], englishLogo],
     ],
     [
@@ -332,4 +349,24 @@ test("the page's inline script picks the app's language and the saved theme befo
     const { lang, theme, tints, logo } = pageChoices(setup);
     assert.deepEqual([lang, theme, tints, logo], expected, which);
   }
+});
+
+test("the page's inline script reads the choices under the app's own keys, as written and as built", () => {
+  const keys = Object.values(DEVICE_CHOICE_KEYS).sort();
+  const built = withChoiceKeys(TEMPLATE);
+  for (const [which, page] of [
+    ['the template', TEMPLATE],
+    ['the built page', built],
+  ]) {
+    assert.deepEqual(pageChoices({ languages: ['en'], page }).read, keys, which);
+    const light = { [DEVICE_CHOICE_KEYS.theme]: 'light' };
+    assert.equal(pageChoices({ languages: ['en'], saved: light, page }).theme, 'light', which);
+  }
+  // The template already names the same keys, so its hash is the built page's.
+  assert.equal(built, TEMPLATE);
+  assert.match(choiceKeysLine({ theme: 'elsewhere.theme' }), /theme: 'elsewhere\.theme'/);
+  assert.throws(
+    () => withChoiceKeys(TEMPLATE.replace(/var keys = [^;]*;/, 'var keys;')),
+    /no "var keys/,
+  );
 });

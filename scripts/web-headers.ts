@@ -5,6 +5,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
+import { withChoiceKeys } from './page-choices.ts';
+
 /** The service origin the doc's block names; a site puts its own in its place. */
 export const EXAMPLE_SERVICE_ORIGIN = 'https://hr.example.com';
 
@@ -17,9 +19,9 @@ export function inlineScriptHashes(page: string): string[] {
   );
 }
 
-/** The inline scripts of the page the export starts from; the export leaves them as they are. */
+/** The inline scripts of the page the export starts from, with the keys the export writes in. */
 const PAGE_SCRIPT_HASHES = inlineScriptHashes(
-  readFileSync(new URL('../public/index.html', import.meta.url), 'utf8'),
+  withChoiceKeys(readFileSync(new URL('../public/index.html', import.meta.url), 'utf8')),
 );
 
 /**

@@ -7,33 +7,38 @@ import {
   type AuthState,
 } from './authSlice';
 
-const signedIn: AuthState = { user: { name: 'Asha' }, token: 'tok-1', isLogin: true };
+const signedIn: AuthState = {
+  user: { name: 'Asha' },
+  token: 'tok-1',
+  owner: 'owner-1',
+  isLogin: true,
+};
 
 describe('auth', () => {
   it.each<[string, AuthState, Parameters<typeof authReducer>[1], AuthState]>([
     [
       'setUser signs in',
       initialAuthState,
-      setUser({ user: { name: 'Asha' }, token: 'tok-1' }),
+      setUser({ user: { name: 'Asha' }, token: 'tok-1', owner: 'owner-1' }),
       signedIn,
     ],
     [
       'setUser with an empty user and token still signs in',
       initialAuthState,
-      setUser({}),
-      { user: null, token: null, isLogin: true },
+      setUser({ owner: null }),
+      { user: null, token: null, owner: null, isLogin: true },
     ],
     [
       'setUser with an empty text token still signs in, with no token',
       initialAuthState,
-      setUser({ user: null, token: '' }),
-      { user: null, token: null, isLogin: true },
+      setUser({ user: null, token: '', owner: 'stray' }),
+      { user: null, token: null, owner: null, isLogin: true },
     ],
     [
       'setUser replaces an earlier sign-in',
       signedIn,
-      setUser({ user: { name: 'Rohan' }, token: 'tok-2' }),
-      { user: { name: 'Rohan' }, token: 'tok-2', isLogin: true },
+      setUser({ user: { name: 'Rohan' }, token: 'tok-2', owner: 'owner-2' }),
+      { user: { name: 'Rohan' }, token: 'tok-2', owner: 'owner-2', isLogin: true },
     ],
     [
       'setLogin false keeps user and token',
@@ -57,6 +62,7 @@ describe('auth', () => {
     expect(authReducer(undefined, { type: 'start' })).toEqual({
       user: null,
       token: null,
+      owner: null,
       isLogin: false,
     });
   });

@@ -2,6 +2,7 @@ import { rememberSecret } from '../log/secrets';
 import { isRecord } from '../service/envelope';
 import { setUser } from './authSlice';
 import { sessionTokenOf } from './sessionToken';
+import { ownerOf } from './tokenOwner';
 import type { AppDispatch } from './store';
 import { readStoredSession } from './storedSession';
 
@@ -19,11 +20,8 @@ export async function checkLoginStatus(
   // Settled before the signed-in screens are shown (the lock restored), so none of them is drawn
   // behind the lock.
   await beforeSignedIn();
-  rememberSecret(sessionTokenOf(record.token));
-  dispatch(
-    setUser({
-      user: isRecord(record.profile) ? record.profile : null,
-      token: sessionTokenOf(record.token),
-    }),
-  );
+  const token = sessionTokenOf(record.token);
+  rememberSecret(token);
+  const owner = token === undefined ? null : await ownerOf(token);
+  dispatch(setUser({ user: isRecord(record.profile) ? record.profile : null, token, owner }));
 }

@@ -25,6 +25,8 @@ describe('completeSignIn', () => {
     expect(store.getState().auth).toEqual({
       user: ANSWER.profile,
       token: ANSWER.token,
+      // SHA-256 of the token: the name its answers are kept under, worked out here.
+      owner: '2cbe373d0eceebacd2afdd28a82f76e1c981a49f7ea04f71df1b488429d22121',
       isLogin: true,
     });
     DiagnosticLog.error('Request failed:', `the service said no to plainword42`);
@@ -35,7 +37,7 @@ describe('completeSignIn', () => {
     memory.failures.write = true;
     const store = createAppStore();
     expect(await store.dispatch(completeSignIn(ANSWER))).toBe(false);
-    expect(store.getState().auth).toEqual({ user: null, token: null, isLogin: false });
+    expect(store.getState().auth).toEqual({ user: null, token: null, owner: null, isLogin: false });
     expect(memory.entries.has(SESSION_KEY)).toBe(false);
     expect(lines).toEqual([expect.stringMatching(/^Error storing the session:.*write failed/s)]);
   });

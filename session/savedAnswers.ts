@@ -5,13 +5,14 @@ import { SAVED_ANSWER_NAMES } from './savedAnswerNames';
 import { readSessionToken } from './sessionToken';
 import { ownerOf } from './tokenOwner';
 import { inOrder } from './storedSession';
+import { whenIdle } from './whenIdle';
 
 const storageKey = (name: SavedAnswerName) => `savedAnswer.${name}`;
 
 /** The signed-in employee, by the fingerprint of the stored session's whole token. */
 async function currentOwner(): Promise<string | undefined> {
   const session = await readSessionToken();
-  return session.ok ? ownerOf(session.token) : undefined;
+  return session.ok ? await ownerOf(session.token) : undefined;
 }
 
 /** Bumped by every clearing, so that a save issued before it never lands after it. */
@@ -57,19 +58,13 @@ export async function readSavedAnswer<Value>(
  * Resolves once the app is idle: the text of a long answer takes a while to write, and the screen
  * draws the answer's rows first.
  */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => resolve(), { timeout: 500 });
-    } else setTimeout(resolve, 50);
-  });
-}
+const idle = () => new Promise<void>((resolve) => whenIdle(resolve, 500));
 
 /** Keeps a load's good answer for the signed-in employee, in place of the one before. */
 export async function saveAnswer(name: SavedAnswerName, value: unknown, at: number): Promise<void> {
   const issued = generation;
   try {
-    await whenIdle();
+    await idle();
     if (issued !== generation) return;
     const owner = await currentOwner();
     if (owner === undefined) return;

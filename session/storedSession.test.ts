@@ -1,4 +1,5 @@
 import { memory } from '../jest/memoryStorage';
+import { DiagnosticLog, forgetSecrets, setLogTransport } from '../log/diagnosticLog';
 import { checkLoginStatus } from './checkLoginStatus';
 import { createAppStore } from './store';
 import {
@@ -68,6 +69,9 @@ describe('stored session', () => {
 });
 
 describe('checkLoginStatus', () => {
+  /** SHA-256 of "tok-9": the fingerprint the restored session's answers are kept under. */
+  const TOK_9_OWNER = '65d32d893b0e813473606b0ecb9da0610acfdcf00b7f196c3ec8ffb8925ae424';
+
   it.each([
     ['nothing stored', undefined],
     ['an empty text', ''],
@@ -77,26 +81,47 @@ describe('checkLoginStatus', () => {
     if (stored !== undefined) memory.entries.set(SESSION_KEY, stored);
     const store = createAppStore();
     await checkLoginStatus(store.dispatch);
-    expect(store.getState().auth).toEqual({ user: null, token: null, isLogin: false });
+    expect(store.getState().auth).toEqual({ user: null, token: null, owner: null, isLogin: false });
   });
 
   it.each([
     [
       'a full record',
       { token: 'tok-9', profile: { name: 'Asha' }, id: 3 },
-      { user: { name: 'Asha' }, token: 'tok-9', isLogin: true },
+      { user: { name: 'Asha' }, token: 'tok-9', owner: TOK_9_OWNER, isLogin: true },
     ],
     [
       'a record without token',
       { profile: { name: 'Asha' } },
-      { user: { name: 'Asha' }, token: null, isLogin: true },
+      { user: { name: 'Asha' }, token: null, owner: null, isLogin: true },
     ],
-    ['a record without profile', { token: 'tok-9' }, { user: null, token: 'tok-9', isLogin: true }],
+    [
+      'a record without profile',
+      { token: 'tok-9' },
+      { user: null, token: 'tok-9', owner: TOK_9_OWNER, isLogin: true },
+    ],
   ])('with %s signs in from it', async (_case, record, auth) => {
     memory.entries.set(SESSION_KEY, JSON.stringify(record));
     const store = createAppStore();
     await checkLoginStatus(store.dispatch);
     expect(store.getState().auth).toEqual(auth);
+  });
+
+  it("masks the restored session's token in every later line of the log", async () => {
+    const token = 'tok_restored_5e4d3c2b1a';
+    memory.entries.set(SESSION_KEY, JSON.stringify({ token, profile: { name: 'Asha' } }));
+    forgetSecrets();
+    const lines: string[] = [];
+    setLogTransport((_level, line) => lines.push(line));
+    try {
+      await checkLoginStatus(createAppStore().dispatch);
+      // Where no field name gives it away: in a message, and in an error's text.
+      DiagnosticLog.error(`Request with ${token} refused`, new Error(`bad ${token}`));
+    } finally {
+      setLogTransport(undefined);
+      forgetSecrets();
+    }
+    expect(lines).toEqual(['Request with [redacted] refused Error: bad [redacted]']);
   });
 
   it('a store that cannot be read leaves the app signed out', async () => {

@@ -17,14 +17,14 @@ const hindi = {
   signInHeading: 'Velmora में लॉग इन करें',
   email: 'ईमेल',
   password: 'पासवर्ड',
-  signIn: 'साइन इन करें',
+  signIn: 'लॉग इन करें',
   fillAllFields: 'कृपया सभी जानकारी भरें।',
   ok: 'ठीक है',
   logOut: 'लॉग आउट',
   tiles: ['प्रोफ़ाइल', 'छुट्टी का आवेदन', 'वर्तमान सूचना', 'उपस्थिति', 'वेतन पर्ची डाउनलोड', 'दस्तावेज़'],
   notices: 'वर्तमान सूचना',
   leaveButton: 'छुट्टी का आवेदन',
-  startDate: 'आरंभ तिथि',
+  startDate: 'शुरुआती तारीख',
   leaveDays: 'छुट्टी के दिन',
   leaveSummary: 'छुट्टी का सारांश',
 };
@@ -99,7 +99,7 @@ const inHindi: Journey = {
     // The leave summary counts in Hindi; the categories are the service's own words.
     const summary = page.getByRole('group', { name: hindi.leaveSummary });
     await summary.getByText(`${new Date().getFullYear()} में स्वीकृत`, { exact: true }).waitFor();
-    await summary.getByText(/^\d+ अनुरोध लंबित (है|हैं)$/).waitFor();
+    await summary.getByText(/^\d+ आवेदन लंबित (है|हैं)$/).waitFor();
     await button(page, hindi.leaveButton).click();
     await page.getByLabel(hindi.leaveDays, { exact: true }).waitFor();
     await page.getByLabel(hindi.startDate, { exact: true }).click();

@@ -140,7 +140,7 @@ function themedWalk(theme: ThemeName): Journey {
       await page.getByText('Settings', { exact: true }).click();
       await page
         .getByRole('radiogroup', { name: 'Theme' })
-        .getByRole('radio', { name: 'As the device' })
+        .getByRole('radio', { name: 'Same as device' })
         .waitFor();
       await context.screen(`settings signed out, ${theme}`);
 
@@ -151,7 +151,7 @@ function themedWalk(theme: ThemeName): Journey {
       await button(page, 'Settings').click();
       await page
         .getByRole('radiogroup', { name: 'Theme' })
-        .getByRole('radio', { name: 'As the device' })
+        .getByRole('radio', { name: 'Same as device' })
         .waitFor();
       await context.screen(`settings, ${theme}`);
       await button(page, 'Back').click();

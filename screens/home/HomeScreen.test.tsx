@@ -6,6 +6,7 @@ import { type ScriptedAnswer } from '../../jest/recordingServer';
 import { LOADER_TEXT, renderApp, type ShownAlert } from '../../jest/renderApp';
 import { navigationRef } from '../routes';
 import { setUser } from '../../session/authSlice';
+import { ownerOf } from '../../session/tokenOwner';
 
 const TOKEN = 'tok_home_0123456789abcdef';
 const PROFILE = { id: 7, name: 'Asha Verma', department: 'Engineering' };
@@ -167,7 +168,7 @@ describe('home dashboard', () => {
 
   it('with no stored record both loads alert and the overlay goes', async () => {
     const { store } = await renderApp();
-    store.dispatch(setUser({ user: PROFILE, token: TOKEN }));
+    store.dispatch(setUser({ user: PROFILE, token: TOKEN, owner: await ownerOf(TOKEN) }));
     await screen.findByText('Current notice');
     await waitFor(() => expect(h.alerts).toEqual([FAILED, FAILED]));
     expect(screen.queryByText(LOADER_TEXT)).toBeNull();

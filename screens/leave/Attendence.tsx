@@ -110,7 +110,8 @@ export function Attendence() {
   // calendar; the headings again when the language changes.
   const language = useActiveLanguage();
   const rows = useMemo(() => (days ?? []).map(attendanceRow), [days]);
-  const items = useMemo(() => attendanceItems(rows, language), [rows, language]);
+  // The headings are written with `t`, so again when the language changes (`t` with it).
+  const items = useMemo(() => attendanceItems(rows, t), [rows, t]);
   const settled = load.phases.days === 'answered' || load.phases.days === 'offline';
   useRefreshInHeader(load);
 

@@ -337,7 +337,7 @@ describe('leave application', () => {
   it('without a token in the session state it sends nothing and says it failed', async () => {
     const { store } = await openFromDashboard(h, 'LeaveApply');
     await screen.findByLabelText('Leave days');
-    await act(() => store.dispatch(setUser({ user: null, token: null })));
+    await act(() => store.dispatch(setUser({ user: null, token: null, owner: null })));
     await fill(COMPLETE);
     await submit();
     await waitFor(() => expect(h.alerts).toEqual([APPLY_FAILED]));

@@ -73,9 +73,9 @@ function LeaveDateField(props: LeaveDateFieldProps) {
  * hint: the leave days stay as the employee typed them.
  */
 function DaySpanHint({ startingDate, endingDate }: { startingDate: string; endingDate: string }) {
-  useTexts();
+  const t = useTexts();
   const styles = useStyles();
-  const hint = daySpanHint(startingDate, endingDate);
+  const hint = daySpanHint(startingDate, endingDate, t);
   return (
     <View aria-live="polite" style={hint ? styles.hintArea : undefined}>
       {hint ? <Text style={styles.hint}>{hint}</Text> : null}

@@ -11,6 +11,8 @@ import {
   TEST_TOKEN,
   useScreenHarness,
 } from '../../jest/screenHarness';
+import { chooseLanguage } from '../../locale/language';
+import { hindi } from '../../locale/hi';
 import { navigationRef } from '../routes';
 import { dark as colors } from '../../ui/theme/palettes';
 
@@ -240,5 +242,29 @@ describe('leave list', () => {
       within(screen.getByRole('button', { name: 'Leave Apply' })).getByText('Leave Apply'),
     ).toBeTruthy();
     expect(sentTo(h.server, 'leavelist')).toHaveLength(answer ? 1 : 0);
+  });
+});
+
+describe('leave list failures in Hindi', () => {
+  afterEach(async () => {
+    await chooseLanguage('device');
+  });
+
+  // The app's own sentences read in Hindi; the service's own message shows as it sent it.
+  it.each<[string, ScriptedAnswer, string]>([
+    ['no connection', { drop: true }, hindi['failure.cannotConnect']],
+    ['a body that is not JSON', { body: '<html>oops' }, hindi['failure.unreadableAnswer']],
+    ['a refusal without a message', { body: { status: false } }, hindi['common.somethingWrong']],
+    [
+      'a refusal with a message',
+      { body: { status: false, message: 'Session expired' } },
+      'Session expired',
+    ],
+  ])('%s', async (_case, answer, message) => {
+    await chooseLanguage('hi');
+    h.server.answer('leavelist', answer);
+    await openLeaveList();
+    await waitFor(() => expect(h.alerts).toHaveLength(1));
+    expect(h.alerts).toEqual([{ title: hindi['common.error'], message }]);
   });
 });

@@ -10,6 +10,7 @@ import { loadLeaveList } from '../../service/workRequests';
 import { APPROVED_STATUS, DECLINED_STATUS } from '../../wire/leave';
 import { PrimaryButton } from '../../ui/widgets/buttons';
 import { failureTable, type FailureRow } from '../../data/failureTable';
+import { transportTextKey } from '../../data/failureTexts';
 import { Loader } from '../../ui/widgets/Loader';
 import { RecordList } from '../../ui/widgets/RecordList';
 import { pullToRefresh, useRefreshInHeader } from '../../ui/widgets/refresh';
@@ -17,7 +18,16 @@ import { EmptyNote, UpdatedLine } from '../../ui/widgets/ScreenNotes';
 import { holdsRecords, serviceLoad } from '../../data/serviceLoad';
 import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
-import { serviceMessageOr, t, tCount, useTexts, verbatim, type Said } from '../../locale/texts';
+import {
+  serviceMessageOr,
+  t,
+  tCount,
+  useTexts,
+  verbatim,
+  writtenInEnglish,
+  type Said,
+  type TextKey,
+} from '../../locale/texts';
 import { COLUMN_MAX_WIDTH } from '../../ui/theme/screenStyles';
 import { categoryText } from './leaveCategories';
 import { leaveSummaryOf, type LeaveSummary } from './leaveSummary';
@@ -25,9 +35,12 @@ import { leaveSummaryOf, type LeaveSummary } from './leaveSummary';
 const FALLBACK = 'common.somethingWrong';
 const LOG_TEXT = 'Error in getLeaveList:';
 
-/** The alert "Error" with the failure's own text (or the fallback when it is empty), logged. */
-const errorRow = (message: string | undefined): FailureRow => ({
-  alert: ['common.error', message ? verbatim(message) : FALLBACK],
+/**
+ * The alert "Error" with the failure's own text (or the fallback when it is empty), logged. The
+ * text is the app's own English sentence: `inOtherLanguages` gives it in the language shown.
+ */
+const errorRow = (message: string | undefined, inOtherLanguages: TextKey): FailureRow => ({
+  alert: ['common.error', message ? writtenInEnglish(message, inOtherLanguages) : FALLBACK],
   log: { text: LOG_TEXT, detail: message },
 });
 
@@ -40,7 +53,7 @@ const ownErrorRow = (message: Said, logged: string): FailureRow => ({
 const LEAVE_LIST_FAILURES = failureTable(['common.error', FALLBACK], LOG_TEXT, {
   'no-record': ownErrorRow('leaveList.noUserData', 'User data not found'),
   'no-token': ownErrorRow('leaveList.noToken', 'Token not found'),
-  'invalid-record': (failure) => errorRow(failure.error.message),
+  'invalid-record': (failure) => errorRow(failure.error.message, 'failure.unreadableRecord'),
   'http-status': (failure) =>
     ownErrorRow(
       verbatim(
@@ -48,9 +61,9 @@ const LEAVE_LIST_FAILURES = failureTable(['common.error', FALLBACK], LOG_TEXT, {
       ),
       `Network response was not ok: ${failure.httpStatus} ${failure.statusText}`,
     ),
-  transport: (failure) => errorRow(failure.error.message),
-  'not-json': (failure) => errorRow(describeFailure(failure)),
-  'bad-data': (failure) => errorRow(failure.description),
+  transport: (failure) => errorRow(failure.error.message, transportTextKey(failure.problem)),
+  'not-json': (failure) => errorRow(describeFailure(failure), 'failure.unreadableAnswer'),
+  'bad-data': (failure) => errorRow(failure.description, 'failure.unreadableAnswer'),
   // A refusal is the service's answer, not a fault of the app: it shows, but is not logged.
   refused: (failure) => ({
     alert: ['common.error', serviceMessageOr(failure.message, FALLBACK)],

@@ -1,5 +1,5 @@
 import { textOf, type AttendanceEntry } from '../../service/records';
-import { t } from '../../locale/texts';
+import { t, type Texts } from '../../locale/texts';
 import { monthIndex, monthKey, readDay, type CalendarDay } from '../../calendar/calendarDay';
 import { monthTitle } from '../../locale/dayTexts';
 import { attendanceSummary } from './dayNames';
@@ -79,13 +79,10 @@ function monthHeading(
 /**
  * The history as it lists: the rows in the order received, a month heading wherever the month
  * changes from the row before, and the rows whose date cannot be read at the end, as received,
- * under "Other records".
+ * under "Other records". A component gives its own `t` as `text`, so that it writes the headings
+ * again when the language changes.
  */
-export function attendanceItems(
-  rows: readonly AttendanceRow[],
-  // The headings are in the language shown: a caller that keeps them asks again by language.
-  _language?: string,
-): AttendanceItem[] {
+export function attendanceItems(rows: readonly AttendanceRow[], text: Texts = t): AttendanceItem[] {
   const items: AttendanceItem[] = [];
   const other: AttendanceRow[] = [];
   let counts: Counts = { present: 0, absent: 0 };
@@ -110,7 +107,7 @@ export function attendanceItems(
     items.push({
       kind: 'heading',
       key: 'other',
-      title: t('attendance.otherRecords'),
+      title: text('attendance.otherRecords'),
       summary: countOf(other),
     });
     for (const row of other) items.push(row);

@@ -58,6 +58,7 @@ describe('sign-in', () => {
     expect(store.getState().auth).toEqual({
       user: ANSWER.profile,
       token: ANSWER.token,
+      owner: expect.stringMatching(/^[0-9a-f]{64}$/),
       isLogin: true,
     });
     // The home screen's first loads found the record this sign-in wrote.

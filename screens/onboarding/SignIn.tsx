@@ -18,7 +18,6 @@ import { showAlert } from '../../ui/widgets/showAlert';
 import { makeStyles, spacing, useTheme } from '../../ui/theme/theme';
 import { useSubmit } from '../../data/useSubmit';
 import { useOnboardingStyles } from './onboardingStyles';
-import { SETTINGS_TEXTS } from '../settings/settingsTexts';
 import { useTexts, verbatim } from '../../locale/texts';
 
 /** A refusal tells the service's message; every other failure, that the service was not reached. */
@@ -107,7 +106,7 @@ export function SignIn() {
             </Text>
           </View>
           <View style={[onboardingStyles.otherScreenLine, styles.settingsLine]}>
-            <TextLink label={SETTINGS_TEXTS.open} onPress={() => navigation.navigate('Settings')} />
+            <TextLink label={t('settings.open')} onPress={() => navigation.navigate('Settings')} />
           </View>
         </ScrollView>
       </KeyboardArea>

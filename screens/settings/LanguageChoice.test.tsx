@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { chooseLanguage } from '../../locale/language';
-import { readSavedLanguage } from '../../locale/savedLanguage';
 import { useTexts } from '../../locale/texts';
+import { readDeviceChoice } from '../../session/deviceChoices';
 import { LanguageChoice } from './LanguageChoice';
 
 /** A text elsewhere on the screen, which must change with the choice without a restart. */
@@ -16,7 +16,7 @@ afterEach(async () => {
   await chooseLanguage('device');
 });
 
-it('shows the choice, applies a pick at once everywhere, keeps it, and "as the device" forgets it', async () => {
+it('shows the choice, applies a pick at once everywhere, keeps it, and "Same as device" forgets it', async () => {
   await render(
     <>
       <LanguageChoice />
@@ -29,7 +29,7 @@ it('shows the choice, applies a pick at once everywhere, keeps it, and "as the d
       .map((radio) => [radio.props.accessibilityLabel, radio.props.accessibilityState.checked]);
   expect(screen.getByLabelText('Language')).toBeTruthy();
   expect(checked()).toEqual([
-    ['As the device', true],
+    ['Same as device', true],
     ['English', false],
     ['हिन्दी', false],
   ]);
@@ -42,9 +42,9 @@ it('shows the choice, applies a pick at once everywhere, keeps it, and "as the d
     ['English', false],
     ['हिन्दी', true],
   ]);
-  expect(readSavedLanguage()).toBe('hi');
+  expect(readDeviceChoice('language')).toBe('hi');
 
   await fireEvent.press(screen.getByRole('radio', { name: 'डिवाइस के अनुसार' }));
   await screen.findByText('Attendance');
-  expect(readSavedLanguage()).toBeNull();
+  expect(readDeviceChoice('language')).toBeNull();
 });

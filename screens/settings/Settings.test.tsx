@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import { StyleSheet } from 'react-native';
 
@@ -9,7 +9,6 @@ import { resetLock } from '../../lock/appLock';
 import { readDeviceChoice } from '../../session/deviceChoices';
 import { LOCK_KEY } from '../../session/storedSession';
 import { palettes } from '../../ui/theme/palettes';
-import { THEME_CHOICE_KEY } from '../../ui/theme/ThemeProvider';
 import { navigationRef } from '../routes';
 
 jest.mock('expo-local-authentication', () => ({
@@ -46,6 +45,14 @@ async function openSettings() {
   return { sent };
 }
 
+/** The header options of the route shown now. */
+const shownOptions = () =>
+  (navigationRef.getCurrentOptions() ?? {}) as {
+    headerShown?: boolean;
+    title?: string;
+    headerStyle?: object;
+  };
+
 /** The platform's switch as drawn (Android names its value `on`, iOS `value`). */
 const lockSwitch = () => screen.findByLabelText(SWITCH);
 const switchedOn = async () => {
@@ -81,8 +88,6 @@ describe('the lock setting', () => {
     ['failure', FAILURE, false],
   ])('is off at first; turning it on with a prompt that ends in %s', async (_name, outcome, on) => {
     await openSettings();
-    await new Promise((r) => setTimeout(r, 300));
-    screen.debug();
     expect(await switchedOn()).toBe(false);
     await turn(true, outcome);
     expect(prompt).toHaveBeenCalledTimes(1);
@@ -107,21 +112,25 @@ describe('the settings screen', () => {
     const { sent } = await openSettings();
     await fireEvent.press(screen.getByRole('radio', { name: 'Light' }));
     expect(screen.getByRole('radio', { name: 'Light' })).toBeChecked();
-    expect(readDeviceChoice(THEME_CHOICE_KEY)).toBe('light');
-    // The language's choice, above, has an "As the device" of its own: the second is the theme's.
-    await fireEvent.press(screen.getAllByRole('radio', { name: 'As the device' })[1]);
-    expect(readDeviceChoice(THEME_CHOICE_KEY)).toBe('device');
+    expect(readDeviceChoice('theme')).toBe('light');
+    // The language's choice, above, has a "Same as device" of its own: the second is the theme's.
+    await fireEvent.press(screen.getAllByRole('radio', { name: 'Same as device' })[1]);
+    expect(readDeviceChoice('theme')).toBe('device');
     expect(h.server.requests.length).toBe(sent);
   });
 
-  it('is reached from the sign-in screen, without the lock, and leads back to it', async () => {
+  it('is reached from the sign-in screen, with the header, without the lock, and leads back to it', async () => {
     await renderApp();
     await fireEvent.press(screen.getByRole('button', { name: 'Continue with Email' }));
     await fireEvent.press(await screen.findByText('Settings'));
     await screen.findByRole('radio', { name: 'Light' });
     expect(screen.queryByText('Lock')).toBeNull();
+    expect(screen.queryByText('Back')).toBeNull();
+    // The stack's own header, as signed in, where the other signed-out screens show none.
+    await waitFor(() => expect(shownOptions()).toMatchObject({ headerShown: true, title: '' }));
+    expect(shownOptions().headerStyle).toEqual({ backgroundColor: palettes.dark.surface });
     expect(hardware).not.toHaveBeenCalled();
-    await fireEvent.press(screen.getByText('Back'));
+    await act(() => navigationRef.goBack());
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'));
     expect(h.server.requests).toEqual([]);
   });

@@ -1,60 +1,55 @@
-import { useNavigation } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LockSetting } from '../../lock/LockSetting';
+import { useTexts, type TextKey } from '../../locale/texts';
 import { useAppSelector } from '../../session/store';
-import { TextLink } from '../../ui/widgets/buttons';
-import { RadioGroup } from '../../ui/widgets/RadioGroup';
 import { useScreenStyles } from '../../ui/theme/screenStyles';
 import { spacing } from '../../ui/theme/theme';
 import { useThemeChoice, type ThemeChoice } from '../../ui/theme/ThemeProvider';
-import { useTexts } from '../../locale/texts';
+import { RadioGroup } from '../../ui/widgets/RadioGroup';
 import { LanguageChoice } from './LanguageChoice';
-import { LockSetting } from '../../lock/LockSetting';
-import { SETTINGS_TEXTS as T } from './settingsTexts';
+import { SettingsSection } from './SettingsSection';
 
-/** The theme's choices, in the language shown. */
-const themeOptions = (): { id: ThemeChoice; label: string }[] => [
-  { id: 'device', label: T.themeDevice },
-  { id: 'light', label: T.themeLight },
-  { id: 'dark', label: T.themeDark },
+const THEME_CHOICES: readonly { id: ThemeChoice; label: TextKey }[] = [
+  { id: 'device', label: 'settings.themeDevice' },
+  { id: 'light', label: 'settings.themeLight' },
+  { id: 'dark', label: 'settings.themeDark' },
 ];
 
 const isThemeChoice = (id: string): id is ThemeChoice =>
-  themeOptions().some((option) => option.id === id);
+  THEME_CHOICES.some((choice) => choice.id === id);
 
 /**
  * The employee's choices for this device, applied at once and kept on it; no request is sent.
- * Signed out it has no header (as every screen of that stack), so it leads back itself; signed
- * in it also holds the lock, on phones.
+ * Its header (with Back) is the stack's, signed in or out; signed in it also holds the lock, on
+ * phones.
  */
 export function Settings() {
+  const t = useTexts();
   const screenStyles = useScreenStyles();
-  const navigation = useNavigation();
   const signedIn = useAppSelector((state) => state.auth.isLogin);
   const { choice, choose } = useThemeChoice();
-  useTexts();
 
   return (
-    <SafeAreaView style={screenStyles.screen}>
+    <SafeAreaView edges={['bottom', 'left', 'right']} style={screenStyles.screen}>
       <ScrollView contentContainerStyle={[screenStyles.column, styles.column]}>
-        {signedIn ? null : (
-          <View style={styles.back}>
-            <TextLink label={T.back} onPress={() => navigation.goBack()} />
-          </View>
-        )}
         <Text role="heading" style={screenStyles.heading}>
-          {T.title}
+          {t('settings.title')}
         </Text>
-        <LanguageChoice />
-        <RadioGroup
-          label={T.theme}
-          options={themeOptions()}
-          selectedId={choice}
-          onSelect={(id) => {
-            if (isThemeChoice(id)) choose(id);
-          }}
-        />
+        <SettingsSection note={t('settings.languageNote')}>
+          <LanguageChoice />
+        </SettingsSection>
+        <SettingsSection note={t('settings.themeNote')}>
+          <RadioGroup
+            label={t('settings.theme')}
+            options={THEME_CHOICES.map((option) => ({ id: option.id, label: t(option.label) }))}
+            selectedId={choice}
+            onSelect={(id) => {
+              if (isThemeChoice(id)) choose(id);
+            }}
+          />
+        </SettingsSection>
         {signedIn ? <LockSetting /> : null}
       </ScrollView>
     </SafeAreaView>
@@ -62,6 +57,5 @@ export function Settings() {
 }
 
 const styles = StyleSheet.create({
-  column: { gap: spacing.md },
-  back: { alignItems: 'flex-start' },
+  column: { gap: spacing.md, maxWidth: 640 },
 });

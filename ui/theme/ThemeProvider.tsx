@@ -7,11 +7,8 @@ import { ThemeContext, themes, type ThemeName } from './theme';
 /** "As the device", or one of the two themes whatever the device is set to. */
 export type ThemeChoice = 'device' | ThemeName;
 
-/** Where the choice is kept on the device; the web page reads the same key before it draws. */
-export const THEME_CHOICE_KEY = 'velmora.theme';
-
 export function storedThemeChoice(): ThemeChoice {
-  const stored = readDeviceChoice(THEME_CHOICE_KEY);
+  const stored = readDeviceChoice('theme');
   return stored === 'light' || stored === 'dark' ? stored : 'device';
 }
 
@@ -41,7 +38,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   const device = useDeviceScheme();
   const [choice, setChoice] = useState(storedThemeChoice);
   const choose = useCallback((next: ThemeChoice) => {
-    saveDeviceChoice(THEME_CHOICE_KEY, next);
+    saveDeviceChoice('theme', next);
     setChoice(next);
   }, []);
   const chooser = useMemo(() => ({ choice, choose }), [choice, choose]);

@@ -8,12 +8,12 @@ import { say, useTexts, type Said } from '../../locale/texts';
  * appears. Nothing shows without a message.
  */
 export function FieldError({ message }: { message: Said | undefined }) {
-  useTexts();
+  const t = useTexts();
   const styles = useStyles();
   if (!message) return null;
   return (
     <Text style={styles.text} accessibilityLiveRegion="polite" aria-live="polite">
-      {say(message)}
+      {say(message, t)}
     </Text>
   );
 }

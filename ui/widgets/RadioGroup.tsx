@@ -71,7 +71,8 @@ export function RadioGroup({ label, options, selectedId, onSelect, error }: Radi
 const useStyles = makeStyles((colors) => ({
   container: { width: '100%', marginBottom: spacing.md },
   label: fieldLabel(colors),
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.lg },
+  // Buttons that wrap to a second line sit right under the first: each is 44 high already.
+  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.lg },
   option: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44 },
   circle: {
     width: 22,

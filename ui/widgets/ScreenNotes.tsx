@@ -1,15 +1,16 @@
 import { Text } from 'react-native';
 
+import { intlLocale } from '../../locale/intlLocale';
 import { useTexts } from '../../locale/texts';
 import { updatedText } from '../../locale/dayTexts';
 import { fonts, fontSizes, makeStyles, spacing } from '../theme/theme';
 
 /** The line under a screen's heading while it shows an answer kept from an earlier load. */
 export function UpdatedLine({ at }: { at: number | undefined }) {
-  useTexts();
+  const t = useTexts();
   const styles = useStyles();
   if (at === undefined) return null;
-  return <Text style={styles.updated}>{updatedText(at)}</Text>;
+  return <Text style={styles.updated}>{updatedText(at, new Date(), intlLocale(), t)}</Text>;
 }
 
 /** What a list shows when it has no rows. */
