@@ -217,7 +217,9 @@ describe('offline', () => {
     expect(screen.getByText(UPDATED)).toBeTruthy();
     await act(() => navigationRef.navigate('Attendence'));
     await pause(50);
-    expect(screen.getByText('No attendance records yet')).toBeTruthy();
+    // Never loaded on this device: it says so, and claims no "none".
+    expect(screen.getByText(english['loadPanel.notLoaded'])).toBeTruthy();
+    expect(screen.queryByText('No attendance records yet')).toBeNull();
     expect(h.server.requests).toEqual([]);
     expect(h.alerts).toEqual([]);
 

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { loadNotices } from '../../service/profileRequests';
 import { textOf, type NoticeEntry } from '../../service/records';
 import { failureTable } from '../../data/failureTable';
-import { RecordList } from '../../ui/widgets/RecordList';
+import { RecordList, useRowFill } from '../../ui/widgets/RecordList';
 import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme/theme';
 import type { RefreshState } from '../../ui/widgets/refreshTypes';
 import { pullToRefresh } from '../../ui/widgets/refresh';
@@ -53,8 +53,9 @@ export function noticeLoad() {
 
 function NoticeItem({ row }: { row: NoticeRow }) {
   const styles = useStyles();
+  const fill = useRowFill();
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, fill]}>
       <View style={styles.bullet} />
       <Text style={styles.title}>{row.title}</Text>
     </View>
@@ -119,6 +120,8 @@ const useStyles = makeStyles((colors) => ({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.edge,
     borderRadius: radius.md,
     padding: spacing.md,
     marginBottom: spacing.sm,

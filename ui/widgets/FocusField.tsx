@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState, type ComponentRef, type Ref } from 'react';
 import {
   Text,
   TextInput,
@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { Said } from '../../locale/texts';
+import { say, type Said } from '../../locale/texts';
 import { FieldError } from './FieldError';
 import {
   fieldLabel,
@@ -52,6 +52,8 @@ export interface FocusFieldProps extends PassedInputProps {
   children?: React.ReactNode;
   /** What is wrong with the value: the border takes the error colour and the text shows under it. */
   error?: Said;
+  /** The text input itself, for a form that moves the focus from field to field. */
+  ref?: Ref<ComponentRef<typeof TextInput>>;
 }
 
 /**
@@ -69,18 +71,25 @@ export function FocusField({
   style,
   children,
   error,
+  ref,
   ...inputProps
 }: FocusFieldProps) {
   const { colors } = useTheme();
   const styles = useStyles();
   const [focused, setFocused] = useState(false);
+  const markId = `mark-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const mark = error ? say(error) : undefined;
   return (
     <View style={[styles.container, style]}>
       <Text style={styles.label}>{label}</Text>
       <View style={styles.row}>
         <TextInput
           {...inputProps}
+          {...(multiline ? {} : SINGLE_LINE)}
+          {...(mark ? markedBy(markId) : {})}
+          ref={ref}
           accessibilityLabel={label}
+          accessibilityHint={mark}
           multiline={multiline}
           onChangeText={acceptsTyping ? onChangeText : undefined}
           showSoftInputOnFocus={acceptsTyping}
@@ -95,6 +104,7 @@ export function FocusField({
           }}
           style={[
             styles.input,
+            styles.outline,
             multiline && styles.multiline,
             {
               borderColor: error
@@ -107,9 +117,20 @@ export function FocusField({
         />
         {children}
       </View>
-      <FieldError message={error} />
+      <FieldError message={error} id={markId} />
     </View>
   );
+}
+
+/**
+ * Enter in a single-line field keeps the focus where it is (the browser would drop it to the
+ * page) and does only what the form gives it to do.
+ */
+const SINGLE_LINE = { submitBehavior: 'submit', blurOnSubmit: false } as const;
+
+/** The web's names for a field in error and the text that says why; phones use the hint. */
+function markedBy(id: string) {
+  return { 'aria-invalid': true, 'aria-describedby': id } as object;
 }
 
 const useStyles = makeStyles((colors) => ({
@@ -128,5 +149,7 @@ const useStyles = makeStyles((colors) => ({
     fontFamily: fonts.regular,
     fontSize: fontSizes.body,
   },
+  // The field's edge, drawn outside the border that lights up while it has focus.
+  outline: { outlineWidth: 1, outlineStyle: 'solid', outlineColor: colors.edge },
   multiline: { minHeight: 96, textAlignVertical: 'top' },
 }));

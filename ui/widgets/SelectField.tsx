@@ -82,6 +82,6 @@ export function SelectField<Option extends object>({
 }
 
 const useStyles = makeStyles((colors) => ({
-  list: { backgroundColor: colors.field, borderColor: colors.border, borderRadius: radius.md },
+  list: { backgroundColor: colors.field, borderColor: colors.edge, borderRadius: radius.md },
   itemContainer: { backgroundColor: colors.field },
 }));
