@@ -6,11 +6,13 @@ import { LOADER_TEXT, pullHandlers, renderApp, type ShownAlert } from '../jest/r
 import { overlayGone, sessionRecord, TEST_TOKEN, useScreenHarness } from '../jest/screenHarness';
 import { setUser } from '../session/authSlice';
 import type { SavedAnswerName } from '../session/savedAnswerNames';
-import { english } from '../locale/en';
+import { english, type TextKey } from '../locale/en';
 import { navigationRef, type AppRoutes } from './routes';
 import { ownerOf } from '../session/tokenOwner';
 
 const SOMETHING_WRONG = english['common.somethingWrong'];
+const NOT_LOADED = english['loadPanel.notLoaded'];
+const TRY_AGAIN = { name: 'Try again' };
 
 const h = useScreenHarness();
 
@@ -60,6 +62,8 @@ interface ScreenCase {
   freshText: string;
   /** The alert of an HTTP 500. */
   alert: ShownAlert;
+  /** The failure panel's sentence after a failed load. */
+  panel: TextKey;
   expectFailureState: () => void;
 }
 
@@ -75,6 +79,7 @@ const SCREEN_CASES: ScreenCase[] = [
     savedText: DASHBOARD_NOTICE,
     freshBody: { status: true, data: [{ id: 2, title: 'A fresh notice' }] },
     freshText: 'A fresh notice',
+    panel: 'loadPanel.notices',
     alert: { title: SOMETHING_WRONG },
     expectFailureState: () => expect(screen.getByText('No notices available')).toBeTruthy(),
   },
@@ -86,6 +91,7 @@ const SCREEN_CASES: ScreenCase[] = [
     savedText: 'A saved name',
     freshBody: { status: true, data: [[{ name: 'A fresh name' }]] },
     freshText: 'A fresh name',
+    panel: 'loadPanel.profile',
     alert: { title: SOMETHING_WRONG },
     expectFailureState: () => {
       expect(screen.getByText('No data available')).toBeTruthy();
@@ -100,6 +106,7 @@ const SCREEN_CASES: ScreenCase[] = [
     savedText: 'Tap to open: Pan Card',
     freshBody: { status: true, data: [[{ adhaar_card: 'https://files.example/fresh.pdf' }]] },
     freshText: 'Tap to open: Adhar card',
+    panel: 'loadPanel.documents',
     alert: { title: SOMETHING_WRONG },
     expectFailureState: () => {
       expect(screen.getByRole('heading', { name: 'Documents' })).toBeTruthy();
@@ -115,6 +122,7 @@ const SCREEN_CASES: ScreenCase[] = [
     savedText: 'Reason : A saved reason',
     freshBody: { status: true, data: [{ leave_days: '2', leave_reason: 'A fresh reason' }] },
     freshText: 'Reason : A fresh reason',
+    panel: 'loadPanel.leaves',
     alert: { title: 'Error', message: 'Network response was not ok: 500 Internal Server Error' },
     expectFailureState: () => {
       expect(screen.queryByText(/^Reason : /)).toBeNull();
@@ -129,6 +137,7 @@ const SCREEN_CASES: ScreenCase[] = [
     savedText: 'Date: 2026-11-02',
     freshBody: { status: true, data: [{ date: '2026-12-01', attendance: '0' }] },
     freshText: 'Date: 2026-12-01',
+    panel: 'loadPanel.attendance',
     alert: { title: SOMETHING_WRONG },
     expectFailureState: () => {
       expect(screen.queryByText(/^Date: /)).toBeNull();
@@ -168,6 +177,42 @@ describe.each(SCREEN_CASES)('$route: its load and its saved answer', (screenCase
     screenCase.expectFailureState();
     expect(shows(savedText)).toBe(false);
     expect(screen.queryByText(UPDATED)).toBeNull();
+    // The panel under the heading says what is missing and offers the same load again.
+    expect(screen.getByText(english[screenCase.panel])).toBeTruthy();
+    expect(screen.queryByText(NOT_LOADED)).toBeNull();
+
+    h.server.requests.length = 0;
+    h.server.answer(request, { body: screenCase.freshBody });
+    fireEvent.press(screen.getByRole('button', TRY_AGAIN));
+    await overlayGone();
+    await waitFor(() => expect(shows(freshText)).toBe(true));
+    expect(h.server.requests.map((sent) => sent.path)).toEqual([`/Api/${request}`]);
+    expect(screen.queryByText(english[screenCase.panel])).toBeNull();
+    expect(screen.queryByRole('button', TRY_AGAIN)).toBeNull();
+  });
+
+  it('opened offline before any answer reached the device, it says so and loads once back', async () => {
+    h.server.answer('getProfile', { body: { status: true, data: [[{ name: 'Asha Verma' }]] } });
+    // The notice screen shares the dashboard's answer: here the dashboard got none either.
+    h.server.answer('notice', request === 'notice' ? FAILING : { body: { status: true, data: [] } });
+    await startSignedIn();
+    await overlayGone();
+    h.server.requests.length = 0;
+    h.alerts.length = 0;
+    await setDeviceConnected(false);
+    await openScreen(route);
+    expect(screen.getByText(NOT_LOADED)).toBeTruthy();
+    expect(screen.queryByRole('button', TRY_AGAIN)).toBeNull();
+    expect(screen.queryByText(english[screenCase.panel])).toBeNull();
+    expect(screen.queryByText(/records yet|requests yet/)).toBeNull();
+    expect(h.server.requests).toEqual([]);
+    expect(h.alerts).toEqual([]);
+
+    h.server.answer(request, { body: screenCase.freshBody });
+    await setDeviceConnected(true);
+    await overlayGone();
+    await waitFor(() => expect(shows(freshText)).toBe(true));
+    expect(screen.queryByText(NOT_LOADED)).toBeNull();
   });
 
   it('opened offline it sends nothing and shows the saved answer with its time', async () => {
@@ -178,6 +223,9 @@ describe.each(SCREEN_CASES)('$route: its load and its saved answer', (screenCase
     expect(screen.getByText(UPDATED)).toBeTruthy();
     expect(h.server.requests).toEqual([]);
     expect(h.alerts).toEqual([]);
+    // A saved answer stands in: no panel.
+    expect(screen.queryByText(NOT_LOADED)).toBeNull();
+    expect(screen.queryByText(english[screenCase.panel])).toBeNull();
   });
 
   it('a refresh that fails keeps what the screen showed, with its time, after the alert', async () => {

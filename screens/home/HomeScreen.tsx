@@ -91,6 +91,7 @@ export function HomeScreen() {
       <NoticeList
         rows={rows}
         refresh={load}
+        named={false}
         header={
           <>
             <View style={styles.topBar}>

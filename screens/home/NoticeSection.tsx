@@ -81,10 +81,16 @@ export function NoticeList({
   rows,
   header,
   refresh,
+  named = true,
 }: {
   rows: readonly NoticeRow[];
   header?: ReactElement;
   refresh: RefreshState;
+  /**
+   * The list is a region named "Current notice"; false where its header holds more than the
+   * notices (the dashboard's profile and tiles), as the region would wrap them too.
+   */
+  named?: boolean;
 }) {
   const t = useTexts();
   const styles = useStyles();
@@ -100,7 +106,7 @@ export function NoticeList({
         </>
       }
       empty={<Text style={styles.empty}>{t('notice.none')}</Text>}
-      accessibilityLabel={t('notice.list')}
+      accessibilityLabel={named ? t('notice.list') : undefined}
       refreshControl={pullToRefresh(refresh)}
       holdsControls={header !== undefined}
     />
