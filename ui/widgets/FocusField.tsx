@@ -139,6 +139,8 @@ const useStyles = makeStyles((colors) => ({
   row: { flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
+    // A text input's own least width (about twenty letters) never pushes it past its column.
+    minWidth: 0,
     minHeight: 48,
     borderWidth: 2,
     borderRadius: radius.md,
