@@ -194,7 +194,10 @@ describe.each(SCREEN_CASES)('$route: its load and its saved answer', (screenCase
   it('opened offline before any answer reached the device, it says so and loads once back', async () => {
     h.server.answer('getProfile', { body: { status: true, data: [[{ name: 'Asha Verma' }]] } });
     // The notice screen shares the dashboard's answer: here the dashboard got none either.
-    h.server.answer('notice', request === 'notice' ? FAILING : { body: { status: true, data: [] } });
+    h.server.answer(
+      'notice',
+      request === 'notice' ? FAILING : { body: { status: true, data: [] } },
+    );
     await startSignedIn();
     await overlayGone();
     h.server.requests.length = 0;

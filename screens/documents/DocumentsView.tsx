@@ -89,7 +89,7 @@ export function DocumentsView() {
   return (
     <View style={screenStyles.screen}>
       {load.busy ? <Loader /> : null}
-      <ScrollView contentContainerStyle={screenStyles.column} refreshControl={pullToRefresh(load)}>
+      <ScrollView contentContainerStyle={screenStyles.form} refreshControl={pullToRefresh(load)}>
         {documents?.hasPhoto ? (
           <View style={styles.photoFrame}>
             {photo ? (

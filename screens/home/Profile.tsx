@@ -85,7 +85,7 @@ export function Profile() {
   return (
     <View style={screenStyles.screen}>
       {load.busy ? <Loader /> : null}
-      <ScrollView contentContainerStyle={screenStyles.column} refreshControl={pullToRefresh(load)}>
+      <ScrollView contentContainerStyle={screenStyles.form} refreshControl={pullToRefresh(load)}>
         <PhotoCircle>
           {photo ? (
             <Image

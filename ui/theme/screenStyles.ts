@@ -1,7 +1,7 @@
 import { fonts, fontSizes, makeStyles, spacing } from './theme';
 
 /**
- * The content column's widest extent, the same for every screen, and its inner margin; the
+ * The content column's widest extent (lists, the dashboard), and its inner margin; the
  * browser's header keeps to it. A phone is narrower, so it uses its whole width.
  */
 export const COLUMN_MAX_WIDTH = 1000;
