@@ -51,9 +51,6 @@ export function LoadFailurePanel({ reason, failed, onRetry }: LoadFailurePanelPr
 
 const useStyles = makeStyles((colors) => ({
   panel: {
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: 640,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.edge,
