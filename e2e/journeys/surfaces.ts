@@ -5,6 +5,7 @@ import {
   continueToSignIn,
   expectNoOverlay,
   heading,
+  headerBack,
   openApp,
   signInThroughScreens,
 } from '../harness/app.ts';
@@ -12,13 +13,9 @@ import type { Journey } from '../harness/runner.ts';
 
 const DESKTOP = { width: 1280, height: 800 };
 
-/** The header's back control of the screen shown now. */
-async function headerBack(page: Page): Promise<void> {
-  const named = /^(Back|Go back|.+, back)$/;
-  await page
-    .getByRole('button', { name: named })
-    .or(page.getByRole('link', { name: named }))
-    .click();
+/** Back to the screen before, through the header's back control. */
+async function back(page: Page): Promise<void> {
+  await headerBack(page).click();
   await expectNoOverlay(page);
 }
 const FORM_MOST = 640;
@@ -67,8 +64,8 @@ const formWidths: Journey = {
     await button(page, 'Leave Apply').click();
     await page.getByLabel('Leave days', { exact: true }).waitFor();
     await expectNarrowForm(page, 'leave application');
-    await headerBack(page);
-    await headerBack(page);
+    await back(page);
+    await back(page);
     await button(page, 'Profile').click();
     await heading(page, 'Profile').waitFor();
     await button(page, 'Edit profile').click();
@@ -168,8 +165,8 @@ function edgeContrast(theme: 'light' | 'dark'): Journey {
       await button(page, 'Leave Apply').click();
       await page.getByLabel('Leave days', { exact: true }).waitFor();
       await expectEdges(page, `leave application, ${theme}`);
-      await headerBack(page);
-      await headerBack(page);
+      await back(page);
+      await back(page);
       await button(page, 'Profile').click();
       await heading(page, 'Profile').waitFor();
       await expectEdges(page, `profile, ${theme}`);

@@ -1,4 +1,4 @@
-import { useId, useState, type ComponentRef, type Ref } from 'react';
+import { useState, type ComponentRef, type Ref } from 'react';
 import {
   Text,
   TextInput,
@@ -8,8 +8,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { say, type Said } from '../../locale/texts';
+import type { Said } from '../../locale/texts';
 import { FieldError } from './FieldError';
+import { useFieldMark } from './fieldMark';
 import {
   fieldLabel,
   fonts,
@@ -77,8 +78,7 @@ export function FocusField({
   const { colors } = useTheme();
   const styles = useStyles();
   const [focused, setFocused] = useState(false);
-  const markId = `mark-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  const mark = error ? say(error) : undefined;
+  const mark = useFieldMark(error);
   return (
     <View style={[styles.container, style]}>
       <Text style={styles.label}>{label}</Text>
@@ -86,10 +86,9 @@ export function FocusField({
         <TextInput
           {...inputProps}
           {...(multiline ? {} : SINGLE_LINE)}
-          {...(mark ? markedBy(markId) : {})}
+          {...mark.props}
           ref={ref}
           accessibilityLabel={label}
-          accessibilityHint={mark}
           multiline={multiline}
           onChangeText={acceptsTyping ? onChangeText : undefined}
           showSoftInputOnFocus={acceptsTyping}
@@ -117,7 +116,7 @@ export function FocusField({
         />
         {children}
       </View>
-      <FieldError message={error} id={markId} />
+      <FieldError message={error} id={mark.id} />
     </View>
   );
 }
@@ -127,11 +126,6 @@ export function FocusField({
  * page) and does only what the form gives it to do.
  */
 const SINGLE_LINE = { submitBehavior: 'submit', blurOnSubmit: false } as const;
-
-/** The web's names for a field in error and the text that says why; phones use the hint. */
-function markedBy(id: string) {
-  return { 'aria-invalid': true, 'aria-describedby': id } as object;
-}
 
 const useStyles = makeStyles((colors) => ({
   container: { width: '100%', marginBottom: spacing.md },

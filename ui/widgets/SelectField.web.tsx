@@ -1,8 +1,8 @@
-import { useId } from 'react';
 import { Text, View } from 'react-native';
 
 import { useTexts } from '../../locale/texts';
 import { FieldError } from './FieldError';
+import { useFieldMark } from './fieldMark';
 import { NO_OPTIONS, type SelectFieldProps } from './selectFieldTypes';
 import { FIELD_HEIGHT, useSelectFieldStyles } from './selectFieldStyles';
 import { fonts, fontSizes, radius, spacing, useTheme } from '../theme/theme';
@@ -28,7 +28,7 @@ export function SelectField<Option extends object>({
 }: SelectFieldProps<Option>) {
   const t = useTexts();
   const { colors, name: scheme } = useTheme();
-  const markId = `mark-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const mark = useFieldMark(error);
   const selectFieldStyles = useSelectFieldStyles();
   const chosen =
     value === undefined || value === null
@@ -41,7 +41,7 @@ export function SelectField<Option extends object>({
       <select
         aria-label={label}
         aria-invalid={error ? true : undefined}
-        aria-describedby={error ? markId : undefined}
+        aria-describedby={error ? mark.id : undefined}
         disabled={empty}
         value={chosen === -1 ? PLACEHOLDER : String(chosen)}
         onChange={(event) => {
@@ -79,7 +79,7 @@ export function SelectField<Option extends object>({
         ))}
       </select>
       {empty ? <Text style={selectFieldStyles.hint}>{t(NO_OPTIONS)}</Text> : null}
-      <FieldError message={error} id={markId} />
+      <FieldError message={error} id={mark.id} />
     </View>
   );
 }
