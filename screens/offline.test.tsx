@@ -248,6 +248,39 @@ describe.each(SCREEN_CASES)('$route: its load and its saved answer', (screenCase
   });
 });
 
+describe("the dashboard's failure panel", () => {
+  const GOOD = {
+    getProfile: { body: { status: true, data: [[PROFILE]] } },
+    notice: { body: { status: true, data: NOTICES } },
+  };
+  it.each([
+    ['the profile', { getProfile: FAILING }, 'loadPanel.profile'],
+    ['the notices', { notice: FAILING }, 'loadPanel.notices'],
+    ['both', { getProfile: FAILING, notice: FAILING }, 'loadPanel.dashboard'],
+  ] as const)(
+    'names what failed (%s), and "Try again" sends both loads',
+    async (_case, failing, panel) => {
+      for (const [request, answer] of Object.entries({ ...GOOD, ...failing })) {
+        h.server.answer(request, answer);
+      }
+      await startSignedIn();
+      await overlayGone();
+      await waitFor(() => expect(screen.getByText(english[panel])).toBeTruthy());
+      for (const [request, answer] of Object.entries(GOOD)) h.server.answer(request, answer);
+      h.server.requests.length = 0;
+      fireEvent.press(screen.getByRole('button', TRY_AGAIN));
+      await screen.findByText('Asha Verma');
+      await screen.findByText('Office closed on 1 January');
+      await overlayGone();
+      expect(screen.queryByText(english[panel])).toBeNull();
+      expect(h.server.requests.map((sent) => sent.path).sort()).toEqual([
+        '/Api/getProfile',
+        '/Api/notice',
+      ]);
+    },
+  );
+});
+
 describe('offline', () => {
   it('a screen opened offline sends nothing, alerts nothing and shows what it had', async () => {
     answerDashboard();
