@@ -46,6 +46,12 @@ export type ScreenLoad<Value> = LoadBase<Value> &
 
 export type { LoadPhase };
 
+/**
+ * Why a load shows nothing of its own: it was sent and failed, or it was not sent for want of a
+ * connection and the device holds no answer for it.
+ */
+export type MissingAnswer = 'failed' | 'not-loaded';
+
 type Loads = Record<string, ScreenLoad<unknown>>;
 type ValueOf<Load> = Load extends ScreenLoad<infer Value> ? Value : never;
 
@@ -62,6 +68,10 @@ export interface ScreenLoadState<L extends Loads> {
   refreshing: boolean;
   /** Sends each load once more, with the spinner instead of the overlay. */
   refresh: () => void;
+  /** Sends each load once more as when the screen opened, with the overlay. */
+  retry: () => void;
+  /** For each load that shows no answer at all, why; undefined where it shows one or still runs. */
+  missing: { [Name in keyof L]: MissingAnswer | undefined };
   /**
    * When the oldest answer shown instead of a fresh one arrived: set while a load that failed or
    * was skipped offline shows an earlier answer (the screen's own, or a saved one).
@@ -183,26 +193,46 @@ export function useScreenLoad<L extends Loads>(loads: L): ScreenLoadState<L> {
 
   const values = {} as ScreenLoadState<L>['values'];
   const phases = {} as ScreenLoadState<L>['phases'];
+  const missing = {} as ScreenLoadState<L>['missing'];
   let updatedAt: number | undefined;
   names.forEach((name, index) => {
     const view = views[name] ?? FIRST_VIEW;
     const shown = shownBy(view, cachedOf(results[index]), loads[name].holds !== undefined);
     values[name] = shown?.value as ValueOf<L[typeof name]> | undefined;
     phases[name] = view.phase;
+    missing[name] = shown ? undefined : missingFor(view.phase);
     if (shown && (view.phase === 'failed' || view.phase === 'offline')) {
       updatedAt = Math.min(updatedAt ?? Infinity, shown.at);
     }
   });
 
   const refresh = useCallback(() => start('refresh'), [start]);
+  const retry = useCallback(() => start('load'), [start]);
   return {
     values,
     phases,
     busy,
     refreshing,
     refresh,
+    retry,
+    missing,
     updatedAt,
   };
+}
+
+function missingFor(phase: LoadPhase): MissingAnswer | undefined {
+  if (phase === 'failed') return 'failed';
+  return phase === 'offline' ? 'not-loaded' : undefined;
+}
+
+/**
+ * What a screen with several loads lacks: 'failed' when one of them was sent and failed, else
+ * 'not-loaded' when one was skipped offline with nothing to show.
+ */
+export function missingOf(missing: Record<string, MissingAnswer | undefined>) {
+  const reasons = Object.values(missing);
+  if (reasons.includes('failed')) return 'failed';
+  return reasons.includes('not-loaded') ? 'not-loaded' : undefined;
 }
 
 /** One load through the cache: a good answer is kept (where saved), a failure reported. */

@@ -1,7 +1,10 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { say } from '../locale/texts';
+import { showAlert } from '../ui/widgets/showAlert';
 import { reportFailure, type FailureTable } from './failureTable';
+import { isOnline } from './useConnection';
 
 /** What a send gets from the screen that started it. */
 export interface SendContext {
@@ -12,6 +15,11 @@ export interface SendContext {
   signal: AbortSignal;
   /** Whether the screen is still shown and in front: a send navigates only then. */
   focused: () => boolean;
+  /**
+   * Call just before the request: true when the device reports no connection, after telling
+   * the user so in the screen's dialog; the action then sends nothing.
+   */
+  offline: () => boolean;
 }
 
 export interface Submit<Args extends unknown[]> {
@@ -56,9 +64,14 @@ export function useSubmit<Args extends unknown[]>(
     setBusy(true);
     const signal = shown.current?.signal ?? AbortSignal.abort();
     const focused = () => !signal.aborted && (navigationRef.current?.isFocused() ?? true);
+    const offline = () => {
+      if (isOnline()) return false;
+      showAlert(say('banner.offline'), say('send.offline'));
+      return true;
+    };
     void (async () => {
       try {
-        await latest.current.action({ signal, focused }, ...args);
+        await latest.current.action({ signal, focused, offline }, ...args);
       } catch (error) {
         reportFailure(latest.current.failures, { kind: 'unexpected', error });
       } finally {

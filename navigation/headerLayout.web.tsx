@@ -5,7 +5,8 @@ import type {
 } from '@react-navigation/native-stack';
 import { Text, View } from 'react-native';
 
-import { COLUMN_MAX_WIDTH, COLUMN_PADDING } from '../ui/theme/screenStyles';
+import type { AppRoutes } from '../screens/routes';
+import { COLUMN_MAX_WIDTH, COLUMN_PADDING, FORM_MAX_WIDTH } from '../ui/theme/screenStyles';
 import { fonts, fontSizes, makeStyles, spacing, useTheme } from '../ui/theme/theme';
 
 /**
@@ -14,6 +15,15 @@ import { fonts, fontSizes, makeStyles, spacing, useTheme } from '../ui/theme/the
  * wide window Back sits above the content's left edge. A header whose title is empty has no
  * heading at all (an empty heading tells a screen reader nothing).
  */
+/** The screens whose content stands in the form's narrower column: the forms and the records. */
+const FORM_COLUMN = new Set<string>([
+  'Profile',
+  'EditProfile',
+  'LeaveApply',
+  'DocumentsView',
+  'UploadDocument',
+] satisfies (keyof AppRoutes)[]);
+
 function ColumnHeader({ options, route, navigation, back }: NativeStackHeaderProps) {
   const { colors } = useTheme();
   const styles = useStyles();
@@ -22,7 +32,7 @@ function ColumnHeader({ options, route, navigation, back }: NativeStackHeaderPro
   const tintColor = options.headerTintColor ?? colors.text;
   return (
     <View style={styles.bar}>
-      <View style={styles.row}>
+      <View style={[styles.row, FORM_COLUMN.has(route.name) && styles.formRow]}>
         {options.headerLeft?.({
           tintColor,
           canGoBack,
@@ -59,6 +69,7 @@ const useStyles = makeStyles((colors) => ({
     alignItems: 'center',
     gap: spacing.sm,
   },
+  formRow: { maxWidth: FORM_MAX_WIDTH },
   title: { flex: 1, minWidth: 0 },
   titleText: { color: colors.text, fontFamily: fonts.semiBold, fontSize: fontSizes.title - 2 },
   end: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

@@ -8,11 +8,13 @@ import { LOADER_TEXT, pullHandlers, renderApp, type ShownAlert } from '../jest/r
 import { overlayGone, sessionRecord, TEST_TOKEN, useScreenHarness } from '../jest/screenHarness';
 import { setUser } from '../session/authSlice';
 import type { SavedAnswerName } from '../session/savedAnswerNames';
-import { english } from '../locale/en';
+import { english, type TextKey } from '../locale/en';
 import { navigationRef, type AppRoutes } from './routes';
 import { ownerOf } from '../session/tokenOwner';
 
 const SOMETHING_WRONG = english['common.somethingWrong'];
+const NOT_LOADED = english['loadPanel.notLoaded'];
+const TRY_AGAIN = { name: 'Try again' };
 
 const h = useScreenHarness();
 
@@ -68,6 +70,8 @@ interface ScreenCase {
   freshText: string;
   /** The alert of an HTTP 500. */
   alert: ShownAlert;
+  /** The failure panel's sentence after a failed load. */
+  panel: TextKey;
   expectFailureState: () => void;
 }
 
@@ -83,6 +87,7 @@ const SCREEN_CASES: ScreenCase[] = [
     savedText: DASHBOARD_NOTICE,
     freshBody: { status: true, data: [{ id: 2, title: 'A fresh notice' }] },
     freshText: 'A fresh notice',
+    panel: 'loadPanel.notices',
     alert: { title: SOMETHING_WRONG },
     expectFailureState: () => expect(screen.getByText('No notices available')).toBeTruthy(),
   },
@@ -94,6 +99,7 @@ const SCREEN_CASES: ScreenCase[] = [
     savedText: 'A saved name',
     freshBody: { status: true, data: [[{ name: 'A fresh name' }]] },
     freshText: 'A fresh name',
+    panel: 'loadPanel.profile',
     alert: { title: SOMETHING_WRONG },
     expectFailureState: () => {
       expect(screen.getByText('No data available')).toBeTruthy();
@@ -108,6 +114,7 @@ const SCREEN_CASES: ScreenCase[] = [
     savedText: 'Tap to open: Pan Card',
     freshBody: { status: true, data: [[{ adhaar_card: 'https://files.example/fresh.pdf' }]] },
     freshText: 'Tap to open: Adhar card',
+    panel: 'loadPanel.documents',
     alert: { title: SOMETHING_WRONG },
     expectFailureState: () => {
       expect(screen.getByRole('heading', { name: 'Documents' })).toBeTruthy();
@@ -123,6 +130,7 @@ const SCREEN_CASES: ScreenCase[] = [
     savedText: 'Reason : A saved reason',
     freshBody: { status: true, data: [{ leave_days: '2', leave_reason: 'A fresh reason' }] },
     freshText: 'Reason : A fresh reason',
+    panel: 'loadPanel.leaves',
     alert: { title: 'Error', message: 'Network response was not ok: 500 Internal Server Error' },
     expectFailureState: () => {
       expect(screen.queryByText(/^Reason : /)).toBeNull();
@@ -137,6 +145,7 @@ const SCREEN_CASES: ScreenCase[] = [
     savedText: 'Date: 2026-11-02',
     freshBody: { status: true, data: [{ date: '2026-12-01', attendance: '0' }] },
     freshText: 'Date: 2026-12-01',
+    panel: 'loadPanel.attendance',
     alert: { title: SOMETHING_WRONG },
     expectFailureState: () => {
       expect(screen.queryByText(/^Date: /)).toBeNull();
@@ -176,6 +185,45 @@ describe.each(SCREEN_CASES)('$route: its load and its saved answer', (screenCase
     screenCase.expectFailureState();
     expect(shows(savedText)).toBe(false);
     expect(screen.queryByText(UPDATED)).toBeNull();
+    // The panel under the heading says what is missing and offers the same load again.
+    expect(screen.getByText(english[screenCase.panel])).toBeTruthy();
+    expect(screen.queryByText(NOT_LOADED)).toBeNull();
+
+    h.server.requests.length = 0;
+    h.server.answer(request, { body: screenCase.freshBody });
+    fireEvent.press(screen.getByRole('button', TRY_AGAIN));
+    await overlayGone();
+    await waitFor(() => expect(shows(freshText)).toBe(true));
+    expect(h.server.requests.map((sent) => sent.path)).toEqual([`/Api/${request}`]);
+    expect(screen.queryByText(english[screenCase.panel])).toBeNull();
+    expect(screen.queryByRole('button', TRY_AGAIN)).toBeNull();
+  });
+
+  it('opened offline before any answer reached the device, it says so and loads once back', async () => {
+    h.server.answer('getProfile', { body: { status: true, data: [[{ name: 'Asha Verma' }]] } });
+    // The notice screen shares the dashboard's answer: here the dashboard got none either.
+    h.server.answer(
+      'notice',
+      request === 'notice' ? FAILING : { body: { status: true, data: [] } },
+    );
+    await startSignedIn();
+    await overlayGone();
+    h.server.requests.length = 0;
+    h.alerts.length = 0;
+    await setDeviceConnected(false);
+    await openScreen(route);
+    expect(screen.getByText(NOT_LOADED)).toBeTruthy();
+    expect(screen.queryByRole('button', TRY_AGAIN)).toBeNull();
+    expect(screen.queryByText(english[screenCase.panel])).toBeNull();
+    expect(screen.queryByText(/records yet|requests yet/)).toBeNull();
+    expect(h.server.requests).toEqual([]);
+    expect(h.alerts).toEqual([]);
+
+    h.server.answer(request, { body: screenCase.freshBody });
+    await setDeviceConnected(true);
+    await overlayGone();
+    await waitFor(() => expect(shows(freshText)).toBe(true));
+    expect(screen.queryByText(NOT_LOADED)).toBeNull();
   });
 
   it('opened offline it sends nothing and shows the saved answer with its time', async () => {
@@ -186,6 +234,9 @@ describe.each(SCREEN_CASES)('$route: its load and its saved answer', (screenCase
     expect(screen.getByText(UPDATED)).toBeTruthy();
     expect(h.server.requests).toEqual([]);
     expect(h.alerts).toEqual([]);
+    // A saved answer stands in: no panel.
+    expect(screen.queryByText(NOT_LOADED)).toBeNull();
+    expect(screen.queryByText(english[screenCase.panel])).toBeNull();
   });
 
   it('a refresh that fails keeps what the screen showed, with its time, after the alert', async () => {
@@ -203,6 +254,39 @@ describe.each(SCREEN_CASES)('$route: its load and its saved answer', (screenCase
     expect(shows(savedText)).toBe(false);
     expect(screen.getByText(UPDATED)).toBeTruthy();
   });
+});
+
+describe("the dashboard's failure panel", () => {
+  const GOOD = {
+    getProfile: { body: { status: true, data: [[PROFILE]] } },
+    notice: { body: { status: true, data: NOTICES } },
+  };
+  it.each([
+    ['the profile', { getProfile: FAILING }, 'loadPanel.profile'],
+    ['the notices', { notice: FAILING }, 'loadPanel.notices'],
+    ['both', { getProfile: FAILING, notice: FAILING }, 'loadPanel.dashboard'],
+  ] as const)(
+    'names what failed (%s), and "Try again" sends both loads',
+    async (_case, failing, panel) => {
+      for (const [request, answer] of Object.entries({ ...GOOD, ...failing })) {
+        h.server.answer(request, answer);
+      }
+      await startSignedIn();
+      await overlayGone();
+      await waitFor(() => expect(screen.getByText(english[panel])).toBeTruthy());
+      for (const [request, answer] of Object.entries(GOOD)) h.server.answer(request, answer);
+      h.server.requests.length = 0;
+      fireEvent.press(screen.getByRole('button', TRY_AGAIN));
+      await screen.findByText('Asha Verma');
+      await screen.findByText('Office closed on 1 January');
+      await overlayGone();
+      expect(screen.queryByText(english[panel])).toBeNull();
+      expect(h.server.requests.map((sent) => sent.path).sort()).toEqual([
+        '/Api/getProfile',
+        '/Api/notice',
+      ]);
+    },
+  );
 });
 
 describe('offline', () => {
@@ -225,7 +309,9 @@ describe('offline', () => {
     expect(screen.getByText(UPDATED)).toBeTruthy();
     await act(() => navigationRef.navigate('Attendence'));
     await pause(50);
-    expect(screen.getByText('No attendance records yet')).toBeTruthy();
+    // Never loaded on this device: it says so, and claims no "none".
+    expect(screen.getByText(english['loadPanel.notLoaded'])).toBeTruthy();
+    expect(screen.queryByText('No attendance records yet')).toBeNull();
     expect(h.server.requests).toEqual([]);
     expect(h.alerts).toEqual([]);
 

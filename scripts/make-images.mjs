@@ -38,6 +38,8 @@ const LEFT_VEIN = 'M250 420 C 232 318 186 206 128 128';
 const RIGHT_LEAF = 'M256 452 C 360 420 430 276 408 96 C 298 138 230 286 256 452 Z';
 const RIGHT_VEIN = 'M262 420 C 280 318 326 206 384 128';
 const HEAD = { cx: 256, cy: 176, r: 46 };
+// The head's amber ring keeps it whole on a pale ground, where its white would vanish.
+const HEAD_RING = 10;
 
 function markDefs(id) {
   return `
@@ -70,7 +72,8 @@ function mark(id, { detailed = true } = {}) {
       <path d="${RIGHT_LEAF}" fill="url(#${id}-right)"/>
       ${veins}
     </g>
-    <circle cx="${HEAD.cx}" cy="${HEAD.cy}" r="${HEAD.r}" fill="${palette.text}"/>`;
+    <circle cx="${HEAD.cx}" cy="${HEAD.cy}" r="${HEAD.r - HEAD_RING / 2}" fill="${palette.text}"
+      stroke="${palette.amberDeep}" stroke-width="${HEAD_RING}"/>`;
 }
 
 // Bounding box of the mark on its grid, used to centre it on any canvas.

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import {
   answerAlert,
+  button,
   expectAlert,
   expectDashboardFrame,
   expectNoAlert,
@@ -104,4 +105,41 @@ function expectLoadsSentOnce(
   );
 }
 
-export const failureJourneys: Journey[] = [noticeFails, noConnection];
+const LEAVES_FAILED = 'Your leave requests could not be loaded.';
+
+const tryAgain: Journey = {
+  name: 'failed-load-try-again',
+  title:
+    'a failed first load keeps its failure state under a panel; "Try again" after the service is back shows the rows',
+  async run(context) {
+    const { page, facts, service } = context;
+    await signInThroughScreens(page, context.webOrigin, facts.asha);
+    await service.setFault({ route: 'leavelist', httpStatus: 500, statusText: 'Server Error' });
+    await button(page, 'Leave Apply').click();
+    await expectAlert(page, {
+      title: 'Error',
+      message: 'Network response was not ok: 500 Server Error',
+    });
+    await answerAlert(page, 'Error');
+    const panel = page.getByText(LEAVES_FAILED, { exact: true });
+    await panel.waitFor();
+    // The failure state stays: no rows, and no claim that there are none.
+    assert.equal(await page.getByText(/^Reason : /).count(), 0, 'no rows after the failure');
+    assert.equal(await page.getByText('No leave requests yet').count(), 0, 'no "none" claimed');
+    await expectNoOverlay(page);
+    await context.screen('leave list after a failed first load');
+
+    await service.clearFaults();
+    await context.forgetRequests();
+    await button(page, 'Try again').click();
+    await page
+      .getByText(/^Reason : /)
+      .first()
+      .waitFor();
+    await panel.waitFor({ state: 'detached' });
+    await expectNoOverlay(page);
+    assert.deepEqual(context.pageRequests, ['GET /Api/leavelist'], 'the same load, once');
+  },
+};
+
+export const failureJourneys: Journey[] = [noticeFails, noConnection, tryAgain];

@@ -13,6 +13,7 @@ import { profileJourneys } from './profile.ts';
 import { registrationJourneys } from './registration.ts';
 import { releaseJourneys } from './release.ts';
 import { sessionJourneys } from './session.ts';
+import { surfaceJourneys } from './surfaces.ts';
 import { themeJourneys } from './theme.ts';
 import { webPlatformJourneys } from './webPlatform.ts';
 
@@ -33,4 +34,5 @@ export const journeys: Journey[] = [
   ...leaveInHindiJourneys,
   ...themeJourneys,
   ...atAGlanceJourneys,
+  ...surfaceJourneys,
 ];

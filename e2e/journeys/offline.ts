@@ -48,6 +48,9 @@ async function backToDashboard(page: Page): Promise<void> {
   await button(page, 'Salary Slip download').waitFor();
 }
 
+const NOT_LOADED =
+  'This screen has not been loaded on this device yet. It will load when the connection is back.';
+
 const offlineScreens: Journey = {
   name: 'offline-screens',
   title:
@@ -64,11 +67,12 @@ const offlineScreens: Journey = {
     await offlineBanner(page).waitFor();
     await context.screen('dashboard offline');
 
-    // The leave list and the notices were seen before; the others show their empty state.
+    // The leave list and the notices were seen before; the others show their empty state, and
+    // attendance, never loaded here, says so rather than claiming it has no records.
     const screens: [tile: string, shows: Shows, kept: boolean][] = [
       ['Leave Apply', { text: reason }, true],
       ['Current Notice', { text: facts.asha.notices[0] ?? 'No notices available' }, true],
-      ['Attendance', { text: 'No attendance records yet' }, false],
+      ['Attendance', { text: NOT_LOADED }, false],
       ['Profile', { text: 'No data available' }, false],
       ['Documents', { heading: 'Documents' }, false],
     ];

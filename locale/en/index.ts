@@ -317,6 +317,16 @@ export const english = {
   'lock.unlockPrompt': 'Unlock Velmora',
   'lock.signOut': 'Sign out instead',
   'lock.cancel': 'Cancel',
+  'loadPanel.notLoaded':
+    'This screen has not been loaded on this device yet. It will load when the connection is back.',
+  'loadPanel.dashboard': 'Your profile and the notices could not be loaded.',
+  'loadPanel.profile': 'Your profile could not be loaded.',
+  'loadPanel.notices': 'The notices could not be loaded.',
+  'loadPanel.leaves': 'Your leave requests could not be loaded.',
+  'loadPanel.attendance': 'Your attendance could not be loaded.',
+  'loadPanel.documents': 'Your documents could not be loaded.',
+  'loadPanel.editor': 'Your profile could not be loaded, so it cannot be edited yet.',
+  'send.offline': 'Nothing was sent. Try again when the connection is back.',
 } as const;
 
 export type TextKey = keyof typeof english;

@@ -321,4 +321,14 @@ export const hindi: Record<TextKey, string> = {
   'lock.unlockPrompt': 'Velmora अनलॉक करें',
   'lock.signOut': 'इसके बजाय लॉग आउट करें',
   'lock.cancel': 'रद्द करें',
+  'loadPanel.notLoaded':
+    'यह स्क्रीन इस डिवाइस पर अभी तक लोड नहीं हुई है। कनेक्शन वापस आते ही यह लोड हो जाएगी।',
+  'loadPanel.dashboard': 'आपकी प्रोफ़ाइल और सूचनाएँ लोड नहीं हो सकीं।',
+  'loadPanel.profile': 'आपकी प्रोफ़ाइल लोड नहीं हो सकी।',
+  'loadPanel.notices': 'सूचनाएँ लोड नहीं हो सकीं।',
+  'loadPanel.leaves': 'आपके छुट्टी के आवेदन लोड नहीं हो सके।',
+  'loadPanel.attendance': 'आपकी उपस्थिति लोड नहीं हो सकी।',
+  'loadPanel.documents': 'आपके दस्तावेज़ लोड नहीं हो सके।',
+  'loadPanel.editor': 'आपकी प्रोफ़ाइल लोड नहीं हो सकी, इसलिए अभी इसे बदला नहीं जा सकता।',
+  'send.offline': 'कुछ भी नहीं भेजा गया। कनेक्शन वापस आने पर दोबारा कोशिश करें।',
 };

@@ -13,6 +13,7 @@ import { openServiceLink } from '../../ui/platform/openLink';
 import { pullToRefresh, useRefreshInHeader } from '../../ui/widgets/refresh';
 import { sanitizeUrl } from '../../ui/platform/sanitizeUrl';
 import { UpdatedLine } from '../../ui/widgets/ScreenNotes';
+import { LoadFailurePanel } from '../../ui/widgets/LoadFailurePanel';
 import { useScreenStyles } from '../../ui/theme/screenStyles';
 import { holdsRecordOrNone, serviceLoad } from '../../data/serviceLoad';
 import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme/theme';
@@ -88,7 +89,7 @@ export function DocumentsView() {
   return (
     <View style={screenStyles.screen}>
       {load.busy ? <Loader /> : null}
-      <ScrollView contentContainerStyle={screenStyles.column} refreshControl={pullToRefresh(load)}>
+      <ScrollView contentContainerStyle={screenStyles.form} refreshControl={pullToRefresh(load)}>
         {documents?.hasPhoto ? (
           <View style={styles.photoFrame}>
             {photo ? (
@@ -106,6 +107,11 @@ export function DocumentsView() {
           {t('documents.heading')}
         </Text>
         <UpdatedLine at={load.updatedAt} />
+        <LoadFailurePanel
+          reason={load.missing.profile}
+          failed={'loadPanel.documents'}
+          onRetry={load.retry}
+        />
         {documents ? (
           <>
             {documents.rows.map((row) => (
@@ -149,6 +155,8 @@ const useStyles = makeStyles((colors) => ({
   photo: { width: '100%', height: '100%', resizeMode: 'cover' },
   row: {
     backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.edge,
     borderRadius: radius.md,
     padding: spacing.md,
     marginBottom: spacing.sm,

@@ -139,24 +139,28 @@ export function UploadDocument() {
   };
 
   // Progress is shown only while the screen is; the answer is told in any case.
-  const { busy, submit: UploadDocumentFun } = useSubmit(async ({ signal }: SendContext) => {
-    const token = heldSessionToken(auth);
-    if (!token.ok) return reportFailure(UPLOAD_FAILURES, token.failure);
-    setProgress(0);
-    const result = await requestDocumentUpload(token.value, slots, {
-      // Whole percents, so the bar redraws at most a hundred times.
-      onProgress: (sent) => {
-        if (!signal.aborted) setProgress(Math.floor(sent * 100) / 100);
-      },
-    });
-    if (!result.ok) return reportFailure(UPLOAD_FAILURES, result.failure);
-    showAlert(answerTitle(result.envelope));
-  }, UPLOAD_FAILURES);
+  const { busy, submit: UploadDocumentFun } = useSubmit(
+    async ({ signal, offline }: SendContext) => {
+      const token = heldSessionToken(auth);
+      if (!token.ok) return reportFailure(UPLOAD_FAILURES, token.failure);
+      if (offline()) return;
+      setProgress(0);
+      const result = await requestDocumentUpload(token.value, slots, {
+        // Whole percents, so the bar redraws at most a hundred times.
+        onProgress: (sent) => {
+          if (!signal.aborted) setProgress(Math.floor(sent * 100) / 100);
+        },
+      });
+      if (!result.ok) return reportFailure(UPLOAD_FAILURES, result.failure);
+      showAlert(answerTitle(result.envelope));
+    },
+    UPLOAD_FAILURES,
+  );
 
   return (
     <View style={screenStyles.screen}>
       {busy ? <Loader progress={progress} /> : null}
-      <ScrollView contentContainerStyle={screenStyles.column}>
+      <ScrollView contentContainerStyle={screenStyles.form}>
         <Logo />
         <Text role="heading" style={screenStyles.heading}>
           {t('upload.heading')}
@@ -197,7 +201,7 @@ const useStyles = makeStyles((colors) => ({
     borderRadius: radius.md,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: colors.border,
+    borderColor: colors.edge,
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',

@@ -5,6 +5,7 @@ import { Loader } from '../../ui/widgets/Loader';
 import { Logo } from '../../ui/widgets/Logo';
 import { useRefreshInHeader } from '../../ui/widgets/refresh';
 import { UpdatedLine } from '../../ui/widgets/ScreenNotes';
+import { LoadFailurePanel } from '../../ui/widgets/LoadFailurePanel';
 import { useScreenStyles } from '../../ui/theme/screenStyles';
 import { useScreenLoad } from '../../data/useScreenLoad';
 import { NoticeList, noticeLoad, noticeRows } from './NoticeSection';
@@ -34,6 +35,11 @@ export function CurrentNotice() {
               {t('notice.screenHeading')}
             </Text>
             <UpdatedLine at={load.updatedAt} />
+            <LoadFailurePanel
+              reason={load.missing.notices}
+              failed={'loadPanel.notices'}
+              onRetry={load.retry}
+            />
           </>
         }
       />

@@ -20,6 +20,7 @@ import { useSubmit, type SendContext } from '../../data/useSubmit';
 import { profileLoadFailures } from './profileLoadFailures';
 import { editedFieldErrors, ProfileForm, type EditedField } from './ProfileForm';
 import { usePrivateScreen } from '../../ui/platform/privateScreen';
+import { LoadFailurePanel } from '../../ui/widgets/LoadFailurePanel';
 
 const PROFILE_FAILURES = profileLoadFailures({ 'no-token': { alert: ['common.somethingWrong'] } });
 
@@ -81,13 +82,14 @@ export function EditProfile() {
   // The record goes as it stood at the press, with the fields no control shows kept as received.
   // The answer is told also after the user left; it goes to the dashboard only from here.
   const updateProfile = useSubmit(
-    async ({ focused }: SendContext, pressed: EmployeeProfile | undefined) => {
+    async ({ focused, offline }: SendContext, pressed: EmployeeProfile | undefined) => {
       const errors = editedFieldErrors(pressed, edited);
       marks.show(errors);
       if (hasErrors(errors)) return showAlert(t('common.checkMarkedFields'));
       const session = await readSessionToken();
       if (!session.ok) return reportFailure(UPDATE_FAILURES, session.failure);
       const body = updateBody(pressed, session.record);
+      if (offline()) return;
       const result = await requestProfileUpdate(session.token, body);
       if (!result.ok) return reportFailure(UPDATE_FAILURES, result.failure);
       showAlert(t('editor.updated'));
@@ -118,6 +120,13 @@ export function EditProfile() {
         onSubmit={() => updateProfile.submit(record)}
         submitting={updateProfile.busy}
         errors={marks.errors}
+        notice={
+          <LoadFailurePanel
+            reason={load.missing.profile}
+            failed={'loadPanel.editor'}
+            onRetry={load.retry}
+          />
+        }
       />
     </View>
   );

@@ -14,10 +14,11 @@ import { Loader } from '../../ui/widgets/Loader';
 import { Logo } from '../../ui/widgets/Logo';
 import { RefreshButton } from '../../ui/widgets/refresh';
 import { UpdatedLine } from '../../ui/widgets/ScreenNotes';
+import { LoadFailurePanel } from '../../ui/widgets/LoadFailurePanel';
 import { holdsRecordOrNone, serviceLoad } from '../../data/serviceLoad';
 import { showAlert } from '../../ui/widgets/showAlert';
 import { fonts, fontSizes, makeStyles, radius, spacing, useTheme } from '../../ui/theme/theme';
-import { useScreenLoad } from '../../data/useScreenLoad';
+import { missingOf, useScreenLoad, type MissingAnswer } from '../../data/useScreenLoad';
 import { useWideLayout } from '../../ui/theme/wideLayout';
 import { NoticeList, noticeLoad, noticeRows } from './NoticeSection';
 import { useTexts, type TextKey } from '../../locale/texts';
@@ -61,6 +62,12 @@ const TILE_ROWS: Tile[][] = [
   ],
 ];
 
+/** What the dashboard could not load, in the words of its failure panel. */
+function failedSentence(missing: Record<'profile' | 'notices', MissingAnswer | undefined>) {
+  if (missing.profile !== 'failed') return 'loadPanel.notices';
+  return missing.notices === 'failed' ? 'loadPanel.dashboard' : 'loadPanel.profile';
+}
+
 export function HomeScreen() {
   const { colors } = useTheme();
   const styles = useStyles();
@@ -84,6 +91,7 @@ export function HomeScreen() {
       <NoticeList
         rows={rows}
         refresh={load}
+        named={false}
         header={
           <>
             <View style={styles.topBar}>
@@ -97,6 +105,11 @@ export function HomeScreen() {
             </Text>
             <Text style={styles.department}>{textOf(profile?.department)}</Text>
             <UpdatedLine at={load.updatedAt} />
+            <LoadFailurePanel
+              reason={missingOf(load.missing)}
+              failed={failedSentence(load.missing)}
+              onRetry={load.retry}
+            />
             <View style={styles.tiles}>
               {tileRows.map((row) => (
                 <View key={row[0].label} style={styles.tileRow}>
@@ -156,7 +169,7 @@ const useStyles = makeStyles((colors) => ({
     padding: spacing.md,
     gap: spacing.sm,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.edge,
   },
   tilePressed: { borderColor: colors.accent },
   tileText: {

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { loadNotices } from '../../service/profileRequests';
 import { textOf, type NoticeEntry } from '../../service/records';
 import { failureTable } from '../../data/failureTable';
-import { RecordList } from '../../ui/widgets/RecordList';
+import { RecordList, useRowFill } from '../../ui/widgets/RecordList';
 import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme/theme';
 import type { RefreshState } from '../../ui/widgets/refreshTypes';
 import { pullToRefresh } from '../../ui/widgets/refresh';
@@ -53,8 +53,9 @@ export function noticeLoad() {
 
 function NoticeItem({ row }: { row: NoticeRow }) {
   const styles = useStyles();
+  const fill = useRowFill();
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, fill]}>
       <View style={styles.bullet} />
       <Text style={styles.title}>{row.title}</Text>
     </View>
@@ -80,10 +81,16 @@ export function NoticeList({
   rows,
   header,
   refresh,
+  named = true,
 }: {
   rows: readonly NoticeRow[];
   header?: ReactElement;
   refresh: RefreshState;
+  /**
+   * The list is a region named "Current notice"; false where its header holds more than the
+   * notices (the dashboard's profile and tiles), as the region would wrap them too.
+   */
+  named?: boolean;
 }) {
   const t = useTexts();
   const styles = useStyles();
@@ -99,7 +106,7 @@ export function NoticeList({
         </>
       }
       empty={<Text style={styles.empty}>{t('notice.none')}</Text>}
-      accessibilityLabel={t('notice.list')}
+      accessibilityLabel={named ? t('notice.list') : undefined}
       refreshControl={pullToRefresh(refresh)}
       holdsControls={header !== undefined}
     />
@@ -119,6 +126,8 @@ const useStyles = makeStyles((colors) => ({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.edge,
     borderRadius: radius.md,
     padding: spacing.md,
     marginBottom: spacing.sm,

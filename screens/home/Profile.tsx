@@ -13,6 +13,7 @@ import { PhotoCircle, photoFill } from '../../ui/widgets/PhotoCircle';
 import { pullToRefresh, useRefreshInHeader } from '../../ui/widgets/refresh';
 import { sanitizeUrl } from '../../ui/platform/sanitizeUrl';
 import { UpdatedLine } from '../../ui/widgets/ScreenNotes';
+import { LoadFailurePanel } from '../../ui/widgets/LoadFailurePanel';
 import { useScreenStyles } from '../../ui/theme/screenStyles';
 import { useWideLayout } from '../../ui/theme/wideLayout';
 import { holdsRecordOrNull, serviceLoad } from '../../data/serviceLoad';
@@ -84,7 +85,7 @@ export function Profile() {
   return (
     <View style={screenStyles.screen}>
       {load.busy ? <Loader /> : null}
-      <ScrollView contentContainerStyle={screenStyles.column} refreshControl={pullToRefresh(load)}>
+      <ScrollView contentContainerStyle={screenStyles.form} refreshControl={pullToRefresh(load)}>
         <PhotoCircle>
           {photo ? (
             <Image
@@ -101,6 +102,11 @@ export function Profile() {
           {t('profile.heading')}
         </Text>
         <UpdatedLine at={load.updatedAt} />
+        <LoadFailurePanel
+          reason={load.missing.profile}
+          failed={'loadPanel.profile'}
+          onRetry={load.retry}
+        />
         {profile ? (
           <>
             <View style={wide ? styles.twoColumns : undefined}>
@@ -135,6 +141,8 @@ const useStyles = makeStyles((colors) => ({
   half: { width: '50%', paddingHorizontal: spacing.md / 2 },
   field: {
     backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.edge,
     borderRadius: radius.md,
     padding: spacing.md,
     marginBottom: spacing.sm,

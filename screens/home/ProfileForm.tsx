@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
 import { useTexts, type TextKey } from '../../locale/texts';
@@ -8,6 +9,8 @@ import { formatBirthDate } from '../../calendar/calendarDay';
 import { choiceFor, type DesignationChoice } from '../../data/designationLoad';
 import { isTenDigits, REQUIRED, TEN_DIGITS, type FieldErrors } from '../../ui/widgets/fieldChecks';
 import { FocusField } from '../../ui/widgets/FocusField';
+import { FormColumns } from '../../ui/widgets/FormColumns';
+import { useEnterChain } from '../../ui/widgets/enterChain';
 import { KeyboardArea } from '../../ui/widgets/KeyboardArea';
 import { RadioGroup } from '../../ui/widgets/RadioGroup';
 import { useScreenStyles } from '../../ui/theme/screenStyles';
@@ -96,7 +99,20 @@ const ROWS: FormRow[] = [
   { kind: 'text', label: 'editor.uanNo', placeholder: 'editor.uanNoPlaceholder', field: 'uan_no' },
 ];
 
-const LAST_TEXT_FIELD = 'uan_no';
+/** The rows that start a group of related fields (work, bank, statutory numbers). */
+const GROUP_STARTS = new Set<string>(['designation', 'bankName', 'esic_no']);
+
+const rowName = (row: FormRow) => (row.kind === 'text' ? row.field : row.kind);
+
+/** The rows in their groups, in order: on a wide window each group stands in two columns. */
+const GROUPS = ROWS.reduce<FormRow[][]>((groups, row) => {
+  if (groups.length === 0 || GROUP_STARTS.has(rowName(row))) groups.push([row]);
+  else groups[groups.length - 1]?.push(row);
+  return groups;
+}, []);
+
+/** Enter moves through the text fields in the order they stand, and sends from the last. */
+const TEXT_FIELD_ORDER = ROWS.flatMap((row) => (row.kind === 'text' ? [row.field] : []));
 
 const GENDERS = [
   { id: 'male', label: 'gender.male' },
@@ -114,6 +130,8 @@ function genderShown(stored: unknown): string | undefined {
 }
 
 interface ProfileFormProps {
+  /** Shown above the fields (the panel of a load that failed). */
+  notice?: ReactNode;
   record: EmployeeProfile | undefined;
   designations: DesignationChoice[];
   onChange: (field: EditedField, value: unknown) => void;
@@ -131,21 +149,23 @@ export function ProfileForm({
   onSubmit,
   submitting,
   errors = {},
+  notice,
 }: ProfileFormProps) {
   const t = useTexts();
   const screenStyles = useScreenStyles();
+  const chained = useEnterChain(TEXT_FIELD_ORDER, onSubmit);
   const renderRow = (row: FormRow) => {
     switch (row.kind) {
       case 'text':
         return (
           <FocusField
             key={row.field}
+            {...chained(row.field)}
             label={t(row.label)}
             placeholder={t(row.placeholder)}
             value={textOf(record?.[row.field])}
             onChangeText={(text) => onChange(row.field, text)}
             keyboardType={row.numeric ? 'numeric' : 'default'}
-            onSubmitEditing={row.field === LAST_TEXT_FIELD ? onSubmit : undefined}
             error={errors[row.field]}
           />
         );
@@ -190,8 +210,11 @@ export function ProfileForm({
 
   return (
     <KeyboardArea>
-      <ScrollView contentContainerStyle={screenStyles.column} keyboardShouldPersistTaps="handled">
-        {ROWS.map(renderRow)}
+      <ScrollView contentContainerStyle={screenStyles.form} keyboardShouldPersistTaps="handled">
+        {notice}
+        {GROUPS.map((group) => (
+          <FormColumns key={rowName(group[0] as FormRow)}>{group.map(renderRow)}</FormColumns>
+        ))}
         <PrimaryButton label={t('common.submit')} onPress={onSubmit} busy={submitting} />
       </ScrollView>
     </KeyboardArea>

@@ -4,9 +4,10 @@ import { Pressable, Text, View } from 'react-native';
 import type { AttendanceEntry } from '../../service/records';
 import { loadAttendance } from '../../service/workRequests';
 import { failureTable } from '../../data/failureTable';
-import { RecordList } from '../../ui/widgets/RecordList';
+import { RecordList, useRowFill } from '../../ui/widgets/RecordList';
 import { pullToRefresh, useRefreshInHeader } from '../../ui/widgets/refresh';
 import { EmptyNote, UpdatedLine } from '../../ui/widgets/ScreenNotes';
+import { LoadFailurePanel } from '../../ui/widgets/LoadFailurePanel';
 import { holdsRecords, serviceLoad } from '../../data/serviceLoad';
 import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
@@ -45,8 +46,9 @@ type ShownAs = 'list' | 'calendar';
 function AttendanceLines({ row }: { row: AttendanceRow }) {
   const t = useTexts();
   const styles = useStyles();
+  const fill = useRowFill();
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, fill]}>
       <Text style={styles.line}>{t('attendance.date', { date: row.date })}</Text>
       <Text style={styles.line}>{t(row.present ? 'attendance.present' : 'attendance.absent')}</Text>
       {row.note === undefined ? null : (
@@ -113,11 +115,13 @@ export function Attendence() {
   // The headings are written with `t`, so again when the language changes (`t` with it).
   const items = useMemo(() => attendanceItems(rows, t), [rows, t]);
   const settled = load.phases.days === 'answered' || load.phases.days === 'offline';
+  const missing = load.missing.days;
   useRefreshInHeader(load);
 
   const calendar = view === 'calendar' ? attendanceCalendarOf(rows, language) : undefined;
   const header = (
     <>
+      <LoadFailurePanel reason={missing} failed={'loadPanel.attendance'} onRetry={load.retry} />
       <UpdatedLine at={load.updatedAt} />
       {rows.length > 0 ? <ViewSwitch view={view} onChange={setView} /> : null}
       {calendar ? (
@@ -138,7 +142,7 @@ export function Attendence() {
         renderRow={renderItem}
         fullLine={isHeading}
         header={header}
-        empty={settled && !calendar ? <EmptyNote text={t('attendance.none')} /> : null}
+        empty={settled && !missing && !calendar ? <EmptyNote text={t('attendance.none')} /> : null}
         accessibilityLabel={t('attendance.list')}
         holdsControls={rows.length > 0}
         refreshControl={pullToRefresh(load)}
@@ -151,6 +155,8 @@ const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   row: {
     backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.edge,
     borderRadius: radius.md,
     padding: spacing.md,
     marginBottom: spacing.md,

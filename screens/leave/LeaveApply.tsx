@@ -18,7 +18,7 @@ import { FocusField } from '../../ui/widgets/FocusField';
 import { KeyboardArea } from '../../ui/widgets/KeyboardArea';
 import { Logo } from '../../ui/widgets/Logo';
 import { serviceMessageOr, useTexts } from '../../locale/texts';
-import { COLUMN_MAX_WIDTH } from '../../ui/theme/screenStyles';
+import { FORM_MAX_WIDTH } from '../../ui/theme/screenStyles';
 import { SelectField } from '../../ui/widgets/SelectField';
 import { showAlert } from '../../ui/widgets/showAlert';
 import { fonts, fontSizes, makeStyles, spacing } from '../../ui/theme/theme';
@@ -107,27 +107,31 @@ export function LeaveApply() {
     };
 
   // The answer is told also after the user left; it goes to the dashboard only from here.
-  const { busy, submit: leaveApplyCalling } = useSubmit(async ({ focused }: SendContext) => {
-    const form = {
-      leave_days: leaveDays,
-      starting_date: startingDate,
-      ending_date: endingDate,
-      leave_category: category,
-      leave_reason: reason,
-    };
-    const checked = checkLeave(form);
-    marks.show(checked.ok ? {} : checked.refusal.errors);
-    if (!checked.ok) {
-      const { title, message } = checked.refusal;
-      return showAlert(t(title), t(message), [{ text: t('common.ok') }]);
-    }
-    const token = heldSessionToken(auth);
-    if (!token.ok) return reportFailure(APPLY_FAILURES, token.failure);
-    const result = await requestLeaveApplication(token.value, checked.application);
-    if (!result.ok) return reportFailure(APPLY_FAILURES, result.failure);
-    showAlert(t('leave.sentTitle'), t('leave.sent'));
-    if (focused()) backToDashboard(navigation);
-  }, APPLY_FAILURES);
+  const { busy, submit: leaveApplyCalling } = useSubmit(
+    async ({ focused, offline }: SendContext) => {
+      const form = {
+        leave_days: leaveDays,
+        starting_date: startingDate,
+        ending_date: endingDate,
+        leave_category: category,
+        leave_reason: reason,
+      };
+      const checked = checkLeave(form);
+      marks.show(checked.ok ? {} : checked.refusal.errors);
+      if (!checked.ok) {
+        const { title, message } = checked.refusal;
+        return showAlert(t(title), t(message), [{ text: t('common.ok') }]);
+      }
+      const token = heldSessionToken(auth);
+      if (!token.ok) return reportFailure(APPLY_FAILURES, token.failure);
+      if (offline()) return;
+      const result = await requestLeaveApplication(token.value, checked.application);
+      if (!result.ok) return reportFailure(APPLY_FAILURES, result.failure);
+      showAlert(t('leave.sentTitle'), t('leave.sent'));
+      if (focused()) backToDashboard(navigation);
+    },
+    APPLY_FAILURES,
+  );
 
   return (
     <KeyboardArea style={styles.screen}>
@@ -188,7 +192,7 @@ const useStyles = makeStyles((colors) => ({
   content: {
     padding: spacing.md,
     width: '100%',
-    maxWidth: COLUMN_MAX_WIDTH,
+    maxWidth: FORM_MAX_WIDTH,
     alignSelf: 'center',
     gap: spacing.xs,
   },

@@ -12,9 +12,10 @@ import { PrimaryButton } from '../../ui/widgets/buttons';
 import { failureTable, type FailureRow } from '../../data/failureTable';
 import { transportTextKey } from '../../data/failureTexts';
 import { Loader } from '../../ui/widgets/Loader';
-import { RecordList } from '../../ui/widgets/RecordList';
+import { RecordList, useRowFill } from '../../ui/widgets/RecordList';
 import { pullToRefresh, useRefreshInHeader } from '../../ui/widgets/refresh';
 import { EmptyNote, UpdatedLine } from '../../ui/widgets/ScreenNotes';
+import { LoadFailurePanel } from '../../ui/widgets/LoadFailurePanel';
 import { holdsRecords, serviceLoad } from '../../data/serviceLoad';
 import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
@@ -118,8 +119,9 @@ function LeaveItem({ entry }: { entry: LeaveEntry }) {
   const t = useTexts();
   const styles = useStyles();
   const row = leaveRow(entry);
+  const fill = useRowFill();
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, fill]}>
       <View
         style={[styles.bar, row.declined ? styles.declined : styles.granted]}
         testID="leave-bar"
@@ -194,6 +196,7 @@ export function LeaveList() {
   const counted = useDeferredValue(leaves);
   const summary = counted ? leaveSummaryOf(counted, new Date()) : undefined;
   const settled = load.phases.leaves === 'answered' || load.phases.leaves === 'offline';
+  const missing = load.missing.leaves;
   useRefreshInHeader(load);
 
   return (
@@ -205,11 +208,12 @@ export function LeaveList() {
         renderRow={(entry) => <LeaveItem entry={entry} />}
         header={
           <>
+            <LoadFailurePanel reason={missing} failed={'loadPanel.leaves'} onRetry={load.retry} />
             <UpdatedLine at={load.updatedAt} />
             {rows.length > 0 ? <SummaryCard summary={summary} /> : null}
           </>
         }
-        empty={settled ? <EmptyNote text={t('leaveList.none')} /> : null}
+        empty={settled && !missing ? <EmptyNote text={t('leaveList.none')} /> : null}
         accessibilityLabel={t('leaveList.list')}
         refreshControl={pullToRefresh(load)}
       />
@@ -233,6 +237,8 @@ const useStyles = makeStyles((colors) => ({
   row: {
     flexDirection: 'row',
     backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.edge,
     borderRadius: radius.md,
     marginBottom: spacing.md,
     overflow: 'hidden',
@@ -249,7 +255,7 @@ const useStyles = makeStyles((colors) => ({
     backgroundColor: colors.surface,
     borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.edge,
     padding: spacing.md,
     marginBottom: spacing.md,
     gap: 2,

@@ -100,7 +100,8 @@ describe.each<[Language, RegExp, (name: string, days: number) => string]>([
       summaryLine('Study Leave', 1),
       summaryLine('casual leave', 1),
     ];
-    for (const line of sums) expect(screen.getByText(line)).toBeTruthy();
+    // The summary is drawn in a render after the first rows.
+    for (const line of sums) expect(await screen.findByText(line)).toBeTruthy();
   });
 
   it.each(CATEGORIES)(

@@ -102,7 +102,7 @@ const useStyles = makeStyles((colors) => ({
   frame: {
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: colors.border,
+    borderColor: colors.edge,
     borderRadius: radius.md,
     backgroundColor: colors.field,
     overflow: 'hidden',

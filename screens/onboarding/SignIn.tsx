@@ -16,7 +16,8 @@ import { Logo } from '../../ui/widgets/Logo';
 import { useScreenStyles } from '../../ui/theme/screenStyles';
 import { showAlert } from '../../ui/widgets/showAlert';
 import { makeStyles, spacing, useTheme } from '../../ui/theme/theme';
-import { useSubmit } from '../../data/useSubmit';
+import { useSubmit, type SendContext } from '../../data/useSubmit';
+import { useEnterChain } from '../../ui/widgets/enterChain';
 import { useOnboardingStyles } from './onboardingStyles';
 import { useTexts, verbatim } from '../../locale/texts';
 
@@ -53,14 +54,15 @@ export function SignIn() {
   };
 
   // A successful sign-in swaps the signed-out screens for the dashboard; this screen goes nowhere.
-  const login = async () => {
-    if (!validateInputs()) return;
+  const login = async ({ offline }: SendContext) => {
+    if (!validateInputs() || offline()) return;
     const result = await requestSignIn(email, password);
     if (!result.ok) return reportFailure(SIGN_IN_FAILURES, result.failure);
     if (!(await dispatch(completeSignIn(result.envelope))))
       showAlert(t('common.error'), t('signIn.notKept'));
   };
   const { busy, submit } = useSubmit(login, SIGN_IN_FAILURES);
+  const chained = useEnterChain(['email', 'password'], submit);
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -75,6 +77,7 @@ export function SignIn() {
           keyboardShouldPersistTaps="handled"
         >
           <FocusField
+            {...chained('email')}
             label={t('field.email')}
             placeholder={t('field.emailPlaceholder')}
             value={email}
@@ -84,6 +87,7 @@ export function SignIn() {
             autoComplete="email"
           />
           <FocusField
+            {...chained('password')}
             label={t('field.password')}
             placeholder={t('signIn.passwordPlaceholder')}
             value={password}
@@ -93,7 +97,6 @@ export function SignIn() {
             autoCapitalize="none"
             autoComplete="current-password"
             returnKeyType="go"
-            onSubmitEditing={submit}
           />
           <PrimaryButton label={t('signIn.submit')} onPress={submit} busy={busy} />
           <View style={onboardingStyles.otherScreenLine}>

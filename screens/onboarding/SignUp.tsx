@@ -18,6 +18,7 @@ import { failureTable, reportFailure, type FailureRow } from '../../data/failure
 import { hasErrors, REQUIRED, useFieldErrors } from '../../ui/widgets/fieldChecks';
 import { pickDocument, pickPhoto } from '../../ui/platform/filePickers';
 import { FocusField } from '../../ui/widgets/FocusField';
+import { FormColumns } from '../../ui/widgets/FormColumns';
 import { KeyboardArea } from '../../ui/widgets/KeyboardArea';
 import { reportPickFailure } from '../../ui/platform/pickFailure';
 import { Logo } from '../../ui/widgets/Logo';
@@ -28,6 +29,7 @@ import { showAlert } from '../../ui/widgets/showAlert';
 import { makeStyles, spacing } from '../../ui/theme/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
 import { useSubmit, type SendContext } from '../../data/useSubmit';
+import { useEnterChain } from '../../ui/widgets/enterChain';
 import { DocumentSlot, PhotoSlot } from './AttachmentSlots';
 import {
   emptyRegistration,
@@ -121,6 +123,9 @@ const REGISTRATION_FAILURES = failureTable(
 const DESIGNATION_LOADS = { designations: designationLoad };
 const NO_DESIGNATIONS: DesignationChoice[] = [];
 
+/** Enter moves through the text fields in the order they stand. */
+const TEXT_FIELD_ORDER = [...PERSONAL_FIELDS, ...WORK_AND_BANK_FIELDS].map((row) => row.field);
+
 export function SignUp() {
   usePrivateScreen('SignUp');
   const screenStyles = useScreenStyles();
@@ -169,8 +174,8 @@ export function SignUp() {
   };
 
   // The answer is told also after the user left; it goes to "Login" only from this screen.
-  const SignUp = async ({ focused }: SendContext) => {
-    if (!validateInputs()) return;
+  const SignUp = async ({ focused, offline }: SendContext) => {
+    if (!validateInputs() || offline()) return;
     rememberSecret(values.password);
     const result = await requestRegistration(registrationFormOf(values), { documents, photoUri });
     if (!result.ok) return reportFailure(REGISTRATION_FAILURES, result.failure);
@@ -178,10 +183,12 @@ export function SignUp() {
     if (focused()) navigation.popTo('Login');
   };
   const { busy, submit } = useSubmit(SignUp, REGISTRATION_FAILURES);
+  const chained = useEnterChain(TEXT_FIELD_ORDER, submit);
 
   const textField = (row: TextFieldRow) => (
     <FocusField
       key={row.field}
+      {...chained(row.field)}
       label={t(row.label)}
       placeholder={t(row.placeholder)}
       value={values[row.field] as string}
@@ -205,46 +212,50 @@ export function SignUp() {
           <Text role="heading" style={screenStyles.heading}>
             {t('signUp.heading')}
           </Text>
-          {PERSONAL_FIELDS.map(textField)}
-          <RadioGroup
-            label={t('field.gender')}
-            options={GENDER_OPTIONS.map((option) => ({ ...option, label: t(option.label) }))}
-            selectedId={values.gender}
-            onSelect={setValue('gender')}
-            error={marks.errors.gender}
-          />
-          <SelectField
-            label={t('field.designation')}
-            options={designations}
-            labelField="label"
-            valueField="key"
-            value={choiceFor(designations, values.designation)?.key}
-            placeholder={t('field.designationPlaceholder')}
-            onSelect={(option) => setValue('designation')(option.id)}
-            error={marks.errors.designation}
-          />
-          <DateField
-            label={t('field.dob')}
-            placeholder={t('field.dobPlaceholder')}
-            value={values.dob}
-            onChangeText={setValue('dob')}
-            error={marks.errors.dob}
-            format={formatBirthDate}
-            maximumDate={new Date()}
-            acceptsTyping
-          />
-          {WORK_AND_BANK_FIELDS.map(textField)}
-          <PhotoSlot photoUri={photoUri} onPress={() => void OpenProfileImage()} />
-          {DOCUMENT_SLOTS.map(({ slot, label, empty }) => (
-            <DocumentSlot
-              key={slot}
-              label={t(label)}
-              emptyText={t(empty)}
-              file={documents[slot]}
-              picked={picked}
-              onPress={() => void openDocument(slot)}
+          <FormColumns>{PERSONAL_FIELDS.map(textField)}</FormColumns>
+          <FormColumns>
+            <RadioGroup
+              label={t('field.gender')}
+              options={GENDER_OPTIONS.map((option) => ({ ...option, label: t(option.label) }))}
+              selectedId={values.gender}
+              onSelect={setValue('gender')}
+              error={marks.errors.gender}
             />
-          ))}
+            <SelectField
+              label={t('field.designation')}
+              options={designations}
+              labelField="label"
+              valueField="key"
+              value={choiceFor(designations, values.designation)?.key}
+              placeholder={t('field.designationPlaceholder')}
+              onSelect={(option) => setValue('designation')(option.id)}
+              error={marks.errors.designation}
+            />
+            <DateField
+              label={t('field.dob')}
+              placeholder={t('field.dobPlaceholder')}
+              value={values.dob}
+              onChangeText={setValue('dob')}
+              error={marks.errors.dob}
+              format={formatBirthDate}
+              maximumDate={new Date()}
+              acceptsTyping
+            />
+          </FormColumns>
+          <FormColumns>{WORK_AND_BANK_FIELDS.map(textField)}</FormColumns>
+          <FormColumns>
+            <PhotoSlot photoUri={photoUri} onPress={() => void OpenProfileImage()} />
+            {DOCUMENT_SLOTS.map(({ slot, label, empty }) => (
+              <DocumentSlot
+                key={slot}
+                label={t(label)}
+                emptyText={t(empty)}
+                file={documents[slot]}
+                picked={picked}
+                onPress={() => void openDocument(slot)}
+              />
+            ))}
+          </FormColumns>
           <PrimaryButton label={t('signUp.submit')} onPress={submit} busy={busy} />
           <View style={onboardingStyles.otherScreenLine}>
             <Text style={onboardingStyles.otherScreenText}>

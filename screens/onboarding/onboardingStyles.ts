@@ -1,4 +1,4 @@
-import { COLUMN_MAX_WIDTH, COLUMN_PADDING } from '../../ui/theme/screenStyles';
+import { FORM_MAX_WIDTH } from '../../ui/theme/screenStyles';
 import { fonts, fontSizes, makeStyles, spacing } from '../../ui/theme/theme';
 
 /** The look that the sign-in and registration screens share (their heading is every screen's). */
@@ -6,8 +6,7 @@ export const useOnboardingStyles = makeStyles((colors) => ({
   form: {
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.xl,
-    // The same content width as every other screen, with this form's wider margins.
-    maxWidth: COLUMN_MAX_WIDTH + 2 * (spacing.lg - COLUMN_PADDING),
+    maxWidth: FORM_MAX_WIDTH,
     width: '100%',
     alignSelf: 'center',
   },

@@ -47,6 +47,9 @@ const PAIRS: [what: string, foreground: Token, background: Token, least: number]
   ['a focused sign-in field border', 'signInHighlight', 'background', CONTROL],
   ['a field in error, its border', 'danger', 'field', CONTROL],
   ['the keyboard focus ring', 'text', 'surface', CONTROL],
+  ['a field or card outline on the ground', 'edge', 'background', CONTROL],
+  ['a field outline in a dialog or on a tile', 'edge', 'surface', CONTROL],
+  ['a field outline against the field itself', 'edge', 'field', CONTROL],
 ];
 
 const CASES = (Object.keys(palettes) as ThemeName[]).flatMap((theme) =>

@@ -1,12 +1,16 @@
 // The app's two colour schemes, by purpose. Plain data with no imports, so the web export's
 // script (scripts/finish-web-export.mjs) draws the page's opening screen from the same values.
 
-/** Today's dark scheme: light text, dark fields, one amber accent. */
+/**
+ * Today's dark scheme: light text, dark fields, one amber accent. `edge` draws the outline of
+ * every field and card, at 3:1 or more against the ground and the tiles; `border` only divides.
+ */
 export const dark = {
   background: '#0F172A',
   surface: '#1E293B',
   field: '#1E293B',
   border: '#334155',
+  edge: '#6B7A90',
   text: '#F8FAFC',
   textDim: '#94A3B8',
   accent: '#F59E0B',
@@ -30,6 +34,7 @@ export const light: Palette = {
   surface: '#FFFFFF',
   field: '#E2E8F0',
   border: '#CBD5E1',
+  edge: '#768397',
   text: '#0F172A',
   textDim: '#475569',
   accent: '#B45309',

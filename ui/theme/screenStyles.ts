@@ -1,11 +1,14 @@
 import { fonts, fontSizes, makeStyles, spacing } from './theme';
 
 /**
- * The content column's widest extent, the same for every screen, and its inner margin; the
+ * The content column's widest extent (lists, the dashboard), and its inner margin; the
  * browser's header keeps to it. A phone is narrower, so it uses its whole width.
  */
 export const COLUMN_MAX_WIDTH = 1000;
 export const COLUMN_PADDING = spacing.md;
+
+/** A form's widest extent, its margins included: a line of fields that still reads as one. */
+export const FORM_MAX_WIDTH = 640;
 
 /** Styles that the screens share: the dark ground, the page heading, the column. */
 export const useScreenStyles = makeStyles((colors) => ({
@@ -16,6 +19,14 @@ export const useScreenStyles = makeStyles((colors) => ({
     fontFamily: fonts.semiBold,
     fontSize: fontSizes.heading,
     marginVertical: spacing.md,
+  },
+  /** A form's scrolling column: at most the form width, centred on wide screens. */
+  form: {
+    padding: COLUMN_PADDING,
+    paddingBottom: spacing.xl,
+    width: '100%',
+    maxWidth: FORM_MAX_WIDTH,
+    alignSelf: 'center',
   },
   /** A scrolling column, at most the content width, centred on wide screens. */
   column: {

@@ -189,7 +189,7 @@ const useStyles = makeStyles((colors) => ({
     borderRadius: radius.lg,
     padding: spacing.lg,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.edge,
   },
   title: { color: colors.text, fontFamily: fonts.semiBold, fontSize: fontSizes.title },
   messageArea: { flexShrink: 1, marginTop: spacing.sm },

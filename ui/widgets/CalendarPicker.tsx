@@ -323,7 +323,7 @@ const useStyles = makeStyles((colors) => ({
     padding: spacing.sm,
     borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.edge,
     backgroundColor: colors.surface,
   },
   monthRow: {

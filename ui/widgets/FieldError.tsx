@@ -7,12 +7,12 @@ import { say, useTexts, type Said } from '../../locale/texts';
  * What is wrong with a field, in a few words under it; screen readers announce it when it
  * appears. Nothing shows without a message.
  */
-export function FieldError({ message }: { message: Said | undefined }) {
+export function FieldError({ message, id }: { message: Said | undefined; id?: string }) {
   const t = useTexts();
   const styles = useStyles();
   if (!message) return null;
   return (
-    <Text style={styles.text} accessibilityLiveRegion="polite" aria-live="polite">
+    <Text style={styles.text} nativeID={id} accessibilityLiveRegion="polite" aria-live="polite">
       {say(message, t)}
     </Text>
   );

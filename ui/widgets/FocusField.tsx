@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ComponentRef, type Ref } from 'react';
 import {
   Text,
   TextInput,
@@ -10,6 +10,7 @@ import {
 
 import type { Said } from '../../locale/texts';
 import { FieldError } from './FieldError';
+import { useFieldMark } from './fieldMark';
 import {
   fieldLabel,
   fonts,
@@ -52,6 +53,8 @@ export interface FocusFieldProps extends PassedInputProps {
   children?: React.ReactNode;
   /** What is wrong with the value: the border takes the error colour and the text shows under it. */
   error?: Said;
+  /** The text input itself, for a form that moves the focus from field to field. */
+  ref?: Ref<ComponentRef<typeof TextInput>>;
 }
 
 /**
@@ -69,17 +72,22 @@ export function FocusField({
   style,
   children,
   error,
+  ref,
   ...inputProps
 }: FocusFieldProps) {
   const { colors } = useTheme();
   const styles = useStyles();
   const [focused, setFocused] = useState(false);
+  const mark = useFieldMark(error);
   return (
     <View style={[styles.container, style]}>
       <Text style={styles.label}>{label}</Text>
       <View style={styles.row}>
         <TextInput
           {...inputProps}
+          {...(multiline ? {} : SINGLE_LINE)}
+          {...mark.props}
+          ref={ref}
           accessibilityLabel={label}
           multiline={multiline}
           onChangeText={acceptsTyping ? onChangeText : undefined}
@@ -95,6 +103,7 @@ export function FocusField({
           }}
           style={[
             styles.input,
+            styles.outline,
             multiline && styles.multiline,
             {
               borderColor: error
@@ -107,10 +116,16 @@ export function FocusField({
         />
         {children}
       </View>
-      <FieldError message={error} />
+      <FieldError message={error} id={mark.id} />
     </View>
   );
 }
+
+/**
+ * Enter in a single-line field keeps the focus where it is (the browser would drop it to the
+ * page) and does only what the form gives it to do.
+ */
+const SINGLE_LINE = { submitBehavior: 'submit', blurOnSubmit: false } as const;
 
 const useStyles = makeStyles((colors) => ({
   container: { width: '100%', marginBottom: spacing.md },
@@ -118,6 +133,8 @@ const useStyles = makeStyles((colors) => ({
   row: { flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
+    // A text input's own least width (about twenty letters) never pushes it past its column.
+    minWidth: 0,
     minHeight: 48,
     borderWidth: 2,
     borderRadius: radius.md,
@@ -128,5 +145,7 @@ const useStyles = makeStyles((colors) => ({
     fontFamily: fonts.regular,
     fontSize: fontSizes.body,
   },
+  // The field's edge, drawn outside the border that lights up while it has focus.
+  outline: { outlineWidth: 1, outlineStyle: 'solid', outlineColor: colors.edge },
   multiline: { minHeight: 96, textAlignVertical: 'top' },
 }));

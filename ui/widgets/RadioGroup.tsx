@@ -2,6 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { Said } from '../../locale/texts';
 import { FieldError } from './FieldError';
+import { useFieldMark } from './fieldMark';
 import { useRadioKeys } from '../focus/radioKeys';
 import { fieldLabel, fonts, fontSizes, makeStyles, spacing } from '../theme/theme';
 
@@ -27,6 +28,7 @@ interface RadioGroupProps {
  */
 export function RadioGroup({ label, options, selectedId, onSelect, error }: RadioGroupProps) {
   const styles = useStyles();
+  const mark = useFieldMark(error);
   const keysOf = useRadioKeys(
     options.length,
     options.findIndex((option) => option.id === selectedId),
@@ -35,7 +37,7 @@ export function RadioGroup({ label, options, selectedId, onSelect, error }: Radi
   return (
     <View style={styles.container}>
       <Text style={styles.label}>{label}</Text>
-      <View style={styles.row} role="radiogroup" accessibilityLabel={label}>
+      <View style={styles.row} role="radiogroup" accessibilityLabel={label} {...mark.props}>
         {options.map((option, index) => {
           const selected = option.id === selectedId;
           return (
@@ -63,7 +65,7 @@ export function RadioGroup({ label, options, selectedId, onSelect, error }: Radi
           );
         })}
       </View>
-      <FieldError message={error} />
+      <FieldError message={error} id={mark.id} />
     </View>
   );
 }

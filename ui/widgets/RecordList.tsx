@@ -1,4 +1,4 @@
-import { useMemo, type ReactElement, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -37,6 +37,19 @@ export interface RecordListProps<Row> {
   /** A row that takes a whole line of its own in two columns, such as a heading. */
   fullLine?: (row: Row) => boolean;
 }
+
+/** Set inside a cell of a line of two: the row's card grows to the line's height. */
+const InLine = createContext(false);
+
+/**
+ * The style a row's card takes so that the rows standing side by side are of one height, the
+ * tallest's; nothing in one column.
+ */
+export function useRowFill(): ViewStyle | undefined {
+  return useContext(InLine) ? FILL : undefined;
+}
+
+const FILL: ViewStyle = { flexGrow: 1 };
 
 /** Rows `start` up to `end` (not included) stand side by side. */
 interface Line {
@@ -107,7 +120,7 @@ export function RecordList<Row>({
     for (let index = item.start; index < item.end; index += 1) {
       cells.push(
         <View key={keyOf(rows[index] as Row, index)} style={styles.cell}>
-          {renderRow(rows[index] as Row, index)}
+          <InLine value>{renderRow(rows[index] as Row, index)}</InLine>
         </View>,
       );
     }

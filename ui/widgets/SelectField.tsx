@@ -4,6 +4,7 @@ import { Dropdown } from 'react-native-element-dropdown';
 
 import { useTexts } from '../../locale/texts';
 import { FieldError } from './FieldError';
+import { useFieldMark } from './fieldMark';
 import { LIST_MAX_HEIGHT, listPlacement, type ListPlacement } from './listPlacement';
 import { NO_OPTIONS, type SelectFieldProps } from './selectFieldTypes';
 import { useSelectFieldStyles } from './selectFieldStyles';
@@ -30,6 +31,7 @@ export function SelectField<Option extends object>({
   const { colors } = useTheme();
   const selectFieldStyles = useSelectFieldStyles();
   const styles = useStyles();
+  const mark = useFieldMark(error);
   const frame = useRef<ComponentRef<typeof View>>(null);
   const windowHeight = useWindowDimensions().height;
   const [placement, setPlacement] = useState<ListPlacement>({
@@ -53,6 +55,7 @@ export function SelectField<Option extends object>({
         accessible={empty}
         accessibilityLabel={empty ? label : undefined}
         accessibilityState={empty ? { disabled: true } : undefined}
+        {...mark.props}
       >
         <Dropdown
           data={options}
@@ -76,12 +79,12 @@ export function SelectField<Option extends object>({
         />
       </View>
       {empty ? <Text style={selectFieldStyles.hint}>{t(NO_OPTIONS)}</Text> : null}
-      <FieldError message={error} />
+      <FieldError message={error} id={mark.id} />
     </View>
   );
 }
 
 const useStyles = makeStyles((colors) => ({
-  list: { backgroundColor: colors.field, borderColor: colors.border, borderRadius: radius.md },
+  list: { backgroundColor: colors.field, borderColor: colors.edge, borderRadius: radius.md },
   itemContainer: { backgroundColor: colors.field },
 }));

@@ -2,6 +2,7 @@ import { Text, View } from 'react-native';
 
 import { useTexts } from '../../locale/texts';
 import { FieldError } from './FieldError';
+import { useFieldMark } from './fieldMark';
 import { NO_OPTIONS, type SelectFieldProps } from './selectFieldTypes';
 import { FIELD_HEIGHT, useSelectFieldStyles } from './selectFieldStyles';
 import { fonts, fontSizes, radius, spacing, useTheme } from '../theme/theme';
@@ -26,7 +27,8 @@ export function SelectField<Option extends object>({
   error,
 }: SelectFieldProps<Option>) {
   const t = useTexts();
-  const { colors } = useTheme();
+  const { colors, name: scheme } = useTheme();
+  const mark = useFieldMark(error);
   const selectFieldStyles = useSelectFieldStyles();
   const chosen =
     value === undefined || value === null
@@ -39,6 +41,7 @@ export function SelectField<Option extends object>({
       <select
         aria-label={label}
         aria-invalid={error ? true : undefined}
+        aria-describedby={error ? mark.id : undefined}
         disabled={empty}
         value={chosen === -1 ? PLACEHOLDER : String(chosen)}
         onChange={(event) => {
@@ -53,10 +56,12 @@ export function SelectField<Option extends object>({
           paddingRight: spacing.md,
           backgroundColor: colors.field,
           border: `2px solid ${error ? colors.danger : colors.field}`,
+          outline: `1px solid ${colors.edge}`,
           color: chosen === -1 ? colors.textDim : colors.text,
           fontFamily: fonts.regular,
           fontSize: fontSizes.body,
-          colorScheme: 'dark',
+          // The browser draws the open list in the theme in use.
+          colorScheme: scheme,
           cursor: empty ? 'default' : 'pointer',
         }}
       >
@@ -64,13 +69,17 @@ export function SelectField<Option extends object>({
           {placeholder}
         </option>
         {options.map((option, index) => (
-          <option key={index} value={String(index)} style={{ color: colors.text }}>
+          <option
+            key={index}
+            value={String(index)}
+            style={{ color: colors.text, backgroundColor: colors.field }}
+          >
             {String(option[labelField] ?? '')}
           </option>
         ))}
       </select>
       {empty ? <Text style={selectFieldStyles.hint}>{t(NO_OPTIONS)}</Text> : null}
-      <FieldError message={error} />
+      <FieldError message={error} id={mark.id} />
     </View>
   );
 }

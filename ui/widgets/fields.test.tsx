@@ -46,6 +46,38 @@ describe('FocusField', () => {
       'polite',
     );
   });
+
+  it.each([
+    ['with a mark', 'field.required' as const],
+    ['without one', undefined],
+  ])("%s names it as the field's state, its description and its hint", async (_case, error) => {
+    await render(
+      <>
+        <FocusField label="Name" error={error} />
+        <FocusField label="Email" error="field.invalidEmail" />
+      </>,
+    );
+    const field = screen.getByLabelText('Name').props;
+    if (error === undefined) {
+      expect([field['aria-invalid'], field['aria-describedby'], field.accessibilityHint]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      return;
+    }
+    const mark = screen.getByText('Required');
+    expect(field['aria-invalid']).toBe(true);
+    // Each field names its own mark's text, by an id no other field shares.
+    expect(field['aria-describedby']).toBe(mark.props.nativeID);
+    expect(screen.getByLabelText('Email').props['aria-describedby']).toBe(
+      screen.getByText('Enter a valid e-mail address').props.nativeID,
+    );
+    expect(field['aria-describedby']).not.toBe(
+      screen.getByLabelText('Email').props['aria-describedby'],
+    );
+    expect(field.accessibilityHint).toBe('Required');
+  });
 });
 
 function HeldDateField(props: { initial?: string; acceptsTyping: boolean; leave?: boolean }) {

@@ -16,6 +16,10 @@ export const useSelectFieldStyles = makeStyles((colors) => ({
     backgroundColor: colors.field,
     borderWidth: 2,
     borderColor: colors.field,
+    // The field's edge, as a text field has it.
+    outlineWidth: 1,
+    outlineStyle: 'solid',
+    outlineColor: colors.edge,
   },
   fieldWrong: { borderColor: colors.danger },
   placeholder: { ...text, color: colors.textDim },
