@@ -10,8 +10,7 @@ import { LOCK_KEY } from '../session/storedSession';
 import { navigationRef } from '../screens/routes';
 
 jest.mock('expo-local-authentication', () => ({
-  hasHardwareAsync: jest.fn(),
-  isEnrolledAsync: jest.fn(),
+  getEnrolledLevelAsync: jest.fn(),
   authenticateAsync: jest.fn(),
 }));
 
@@ -24,8 +23,7 @@ const h = useScreenHarness();
 
 beforeEach(() => {
   resetLock();
-  jest.mocked(LocalAuthentication.hasHardwareAsync).mockResolvedValue(true);
-  jest.mocked(LocalAuthentication.isEnrolledAsync).mockResolvedValue(true);
+  jest.mocked(LocalAuthentication.getEnrolledLevelAsync).mockResolvedValue(3);
   prompt.mockReset();
   h.server.answer('getProfile', { body: { status: true, data: [[{ name: 'Asha Verma' }]] } });
   h.server.answer('notice', { body: { status: true, data: [] } });

@@ -300,6 +300,14 @@ export const english = {
   'lock.unlockPrompt': 'Unlock Velmora',
   'lock.signOut': 'Sign out instead',
   'lock.cancel': 'Cancel',
+  'lock.notEnrolled':
+    "Fingerprint or face is no longer set up on this phone. Set one up again in the phone's settings to unlock, or sign out.",
+  'lock.noPasscode':
+    "This phone no longer has a screen lock. Set a PIN, pattern or passcode in the phone's settings to unlock, or sign out.",
+  'lock.lockedOut':
+    'Too many tries. Unlock the phone with its PIN, pattern or passcode, then try again.',
+  'lock.unavailable': 'Fingerprint and face unlock are not available on this phone just now.',
+  'lock.notRecognised': 'Your fingerprint or face was not recognised. Try again.',
 } as const;
 
 export type TextKey = keyof typeof english;

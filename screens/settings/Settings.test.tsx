@@ -13,13 +13,13 @@ import { THEME_CHOICE_KEY } from '../../ui/theme/ThemeProvider';
 import { navigationRef } from '../routes';
 
 jest.mock('expo-local-authentication', () => ({
-  hasHardwareAsync: jest.fn(),
-  isEnrolledAsync: jest.fn(),
+  getEnrolledLevelAsync: jest.fn(),
   authenticateAsync: jest.fn(),
 }));
 
-const hardware = jest.mocked(LocalAuthentication.hasHardwareAsync);
-const enrolled = jest.mocked(LocalAuthentication.isEnrolledAsync);
+const enrolledLevel = jest.mocked(LocalAuthentication.getEnrolledLevelAsync);
+/** expo-local-authentication's SecurityLevel.BIOMETRIC_STRONG. */
+const STRONG = 3;
 const prompt = jest.mocked(LocalAuthentication.authenticateAsync);
 const SUCCESS = { success: true } as const;
 const CANCEL = { success: false, error: 'user_cancel' } as const;
@@ -30,8 +30,7 @@ const h = useScreenHarness();
 
 beforeEach(() => {
   resetLock();
-  hardware.mockReset().mockResolvedValue(true);
-  enrolled.mockReset().mockResolvedValue(true);
+  enrolledLevel.mockReset().mockResolvedValue(STRONG);
   prompt.mockReset();
   h.server.answer('getProfile', { body: { status: true, data: [[{ name: 'Asha Verma' }]] } });
   h.server.answer('notice', { body: { status: true, data: [] } });
@@ -65,11 +64,10 @@ async function turn(on: boolean, outcome: object) {
 
 describe('the lock setting', () => {
   it.each([
-    ['no fingerprint or face hardware', false, true],
-    ['nothing enrolled', true, false],
-  ])('is not offered with %s', async (_name, hasHardware, isEnrolled) => {
-    hardware.mockResolvedValue(hasHardware);
-    enrolled.mockResolvedValue(isEnrolled);
+    ['nothing enrolled', 0],
+    ['a PIN alone', 1],
+  ])('is not offered with %s', async (_name, level) => {
+    enrolledLevel.mockResolvedValue(level);
     await openSettings();
     expect(await screen.findByText(/Set up a fingerprint or face/)).toBeTruthy();
     expect(screen.queryByLabelText(SWITCH)).toBeNull();
@@ -120,7 +118,7 @@ describe('the settings screen', () => {
     await fireEvent.press(await screen.findByText('Settings'));
     await screen.findByRole('radio', { name: 'Light' });
     expect(screen.queryByText('Lock')).toBeNull();
-    expect(hardware).not.toHaveBeenCalled();
+    expect(enrolledLevel).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByText('Back'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'));
     expect(h.server.requests).toEqual([]);
