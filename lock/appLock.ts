@@ -3,8 +3,8 @@ import { protectedStorage } from '../session/protectedStorage';
 import { inOrder, LOCK_KEY } from '../session/storedSession';
 import {
   appReturned,
+  systemScreenClosedAt,
   systemScreenOpen,
-  systemScreensClosed,
   withSystemScreen,
 } from '../ui/platform/systemScreens';
 
@@ -15,10 +15,11 @@ import {
  *
  * Time away counts from the moment the app left the front (inactive or background), also while a
  * prompt or a picker was up. A trip that ends while one of the app's own system screens is still
- * up (the prompt, a picker, a file's viewer), or that the employee ended by closing one (a pick,
- * a successful prompt), is that screen's and never locks. A prompt that the system cancelled
- * because the app was left proves nobody was there: that trip counts from its start. A clock set
- * back while away counts as over the limit.
+ * up (the prompt, a picker, a file's viewer) is that screen's and never locks. One that ends
+ * after such a screen closed counts from its start, or from the moment the employee closed it
+ * (a pick, a successful prompt: they were at the phone then); a prompt that the system cancelled
+ * because the app was left proves nobody was there. A clock set back while away counts as over
+ * the limit.
  */
 export interface LockState {
   /** The lock is on for this session. */
@@ -56,8 +57,6 @@ const OPEN: LockState = { enabled: false, locked: false, opened: true, covered: 
 let state: LockState = OPEN;
 /** When the app left the front on the trip under way; undefined while it is in front. */
 let leftAt: number | undefined;
-/** The system screens the employee had closed when the trip began. */
-let closedAtLeaving = 0;
 let prompting = false;
 const listeners = new Set<() => void>();
 
@@ -90,22 +89,16 @@ export function resetLock(): void {
 
 /** Whether a trip that began at `since` and ends `now` is long enough to lock. */
 function awayTooLong(since: number, now: number): boolean {
-  const away = now - since;
+  const closedAt = systemScreenClosedAt();
+  const from = closedAt !== undefined && closedAt >= since ? closedAt : since;
+  const away = now - from;
   return away < 0 || away >= RELOCK_AFTER_MS;
-}
-
-/** Whether the trip that ends now was one of the app's own system screens. */
-function systemScreenTrip(): boolean {
-  return systemScreenOpen() || systemScreensClosed() !== closedAtLeaving;
 }
 
 /** The app left the front or came back (`now`: the wall clock, in milliseconds). */
 export function appStateChanged(appState: string, now: number): void {
   if (appState === 'inactive' || appState === 'background') {
-    if (leftAt === undefined) {
-      leftAt = now;
-      closedAtLeaving = systemScreensClosed();
-    }
+    leftAt ??= now;
     if (state.enabled && !state.locked && !state.covered) update({ covered: true });
     return;
   }
@@ -116,7 +109,8 @@ export function appStateChanged(appState: string, now: number): void {
     since !== undefined &&
     state.enabled &&
     !state.locked &&
-    !systemScreenTrip() &&
+    // Back while the app's own system screen is still up: the trip was that screen's.
+    !systemScreenOpen() &&
     awayTooLong(since, now);
   appReturned();
   if (relock) update({ locked: true, covered: false });

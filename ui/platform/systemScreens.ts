@@ -6,7 +6,7 @@
 let open = 0;
 /** Screens whose opener settles at once (a browser tab): they count as up until the app is back. */
 let upUntilReturn = 0;
-let closedByEmployee = 0;
+let lastClosedAt: number | undefined;
 
 /** Whether one of the app's system screens is up now. */
 export function systemScreenOpen(): boolean {
@@ -27,11 +27,11 @@ export function appReturned(): void {
 }
 
 /**
- * How many system screens the employee has closed (a pick, a viewer closed, a prompt answered)
- * in this run: a change across a trip away shows the employee was at the phone at its end.
+ * When the employee last closed one of these screens (a pick, a viewer closed, a prompt
+ * answered), by the wall clock: they were at the phone then. Undefined before the first.
  */
-export function systemScreensClosed(): number {
-  return closedByEmployee;
+export function systemScreenClosedAt(): number | undefined {
+  return lastClosedAt;
 }
 
 /**
@@ -51,7 +51,7 @@ export async function withSystemScreen<T>(
     return outcome;
   } finally {
     open -= 1;
-    if (byEmployee) closedByEmployee += 1;
+    if (byEmployee) lastClosedAt = Date.now();
   }
 }
 
@@ -59,5 +59,5 @@ export async function withSystemScreen<T>(
 export function resetSystemScreens(): void {
   open = 0;
   upUntilReturn = 0;
-  closedByEmployee = 0;
+  lastClosedAt = undefined;
 }
