@@ -2,7 +2,7 @@
 // under which the root is registered; Expo reads that file first and hands it in as `config`.
 // Expo runs this for every command that reads the configuration; a release build is checked
 // here, before anything is bundled.
-const { checkServiceBaseAddress } = require('./service/serviceAddress.ts');
+const { checkFileOrigins, checkServiceBaseAddress } = require('./service/serviceAddress.ts');
 const manifest = require('./app.json');
 const { version } = require('./package.json');
 
@@ -28,11 +28,13 @@ function releaseAddressProblem(env) {
     );
   }
   // The same rules, and the same words, as the running app's own check.
-  const check = checkServiceBaseAddress(address, {
-    allowLoopbackHttp: env[LOOPBACK_FLAG] === '1',
-    allowLanHttp: false,
-  });
-  if (check.ok) return undefined;
+  const rules = { allowLoopbackHttp: env[LOOPBACK_FLAG] === '1', allowLanHttp: false };
+  const check = checkServiceBaseAddress(address, rules);
+  if (check.ok) {
+    // The file hosts the page may show pictures from: the same rules.
+    const files = checkFileOrigins(env.EXPO_PUBLIC_FILE_ORIGINS, rules);
+    return files.ok ? undefined : files.message;
+  }
   const loopbackHint = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:|\/|$)/i.test(address)
     ? ` Plain http to this machine is only for development and for builds made with ${LOOPBACK_FLAG}=1 (tests, benchmarks, the demo).`
     : '';
