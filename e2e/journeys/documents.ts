@@ -266,8 +266,8 @@ const fileHost: Journey = {
     assert.equal(refused.length, 0, `the page refused no picture: ${refused.join(' | ')}`);
     await headerBack(page).click();
 
+    // Opened again, the documents screen loads the profile again: now with the photo elsewhere.
     await photoServedFrom(page, unnamed);
-    await page.reload();
     await button(page, 'Documents').click();
     await expectDocumentsScreen(page);
     for (let waited = 0; refused.length === 0 && waited < 5_000; waited += 100) {
