@@ -2,7 +2,7 @@
 // under which the root is registered; Expo reads that file first and hands it in as `config`.
 // Expo runs this for every command that reads the configuration; a release build is checked
 // here, before anything is bundled.
-const { checkServiceBaseAddress } = require('./service/serviceAddress.ts');
+const { checkFileOrigins, checkServiceBaseAddress } = require('./service/serviceAddress.ts');
 const manifest = require('./app.json');
 const { version } = require('./package.json');
 
@@ -16,6 +16,16 @@ const LIGHT_BACKGROUND = '#F8FAFC';
 const FACE_ID_USE = 'Velmora uses Face ID to unlock the app when you turn its lock on.';
 const PHOTOS_USE =
   'Velmora uses your photo library to set your profile picture and attach documents.';
+// The same two in Hindi, for a phone set to Hindi (iOS shows a usage text in the device's
+// language when the app declares it).
+const HINDI_USAGE = {
+  NSFaceIDUsageDescription:
+    'जब आप Velmora का लॉक चालू करते हैं, तो ऐप खोलने के लिए Velmora Face ID का उपयोग करता है।',
+  NSPhotoLibraryUsageDescription:
+    'Velmora आपकी प्रोफ़ाइल फ़ोटो लगाने और दस्तावेज़ जोड़ने के लिए आपकी फ़ोटो लाइब्रेरी का उपयोग करता है।',
+};
+/** The languages the app speaks (locale/): both shells declare them. */
+const LANGUAGES = ['en', 'hi'];
 
 /** Why a release build may not be made with this environment, or undefined when it may. */
 function releaseAddressProblem(env) {
@@ -28,11 +38,13 @@ function releaseAddressProblem(env) {
     );
   }
   // The same rules, and the same words, as the running app's own check.
-  const check = checkServiceBaseAddress(address, {
-    allowLoopbackHttp: env[LOOPBACK_FLAG] === '1',
-    allowLanHttp: false,
-  });
-  if (check.ok) return undefined;
+  const rules = { allowLoopbackHttp: env[LOOPBACK_FLAG] === '1', allowLanHttp: false };
+  const check = checkServiceBaseAddress(address, rules);
+  if (check.ok) {
+    // The file hosts the page may show pictures from: the same rules.
+    const files = checkFileOrigins(env.EXPO_PUBLIC_FILE_ORIGINS, rules);
+    return files.ok ? undefined : files.message;
+  }
   const loopbackHint = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:|\/|$)/i.test(address)
     ? ` Plain http to this machine is only for development and for builds made with ${LOOPBACK_FLAG}=1 (tests, benchmarks, the demo).`
     : '';
@@ -84,8 +96,16 @@ function expoConfig(base) {
         'android.permission.READ_MEDIA_VIDEO',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
+        // NetInfo asks for it to read Wi-Fi details the app never asks for; it reads only
+        // whether there is a connection (ACCESS_NETWORK_STATE).
+        'android.permission.ACCESS_WIFI_STATE',
+        // expo-screen-capture's screenshot listener, which the app does not use: keeping screens
+        // out of screenshots (FLAG_SECURE) needs no permission.
+        'android.permission.DETECT_SCREEN_CAPTURE',
       ],
     },
+    // The iOS usage texts in Hindi (hi.lproj/InfoPlist.strings).
+    locales: { hi: { ios: HINDI_USAGE } },
     web: {
       name: 'Velmora',
       shortName: 'Velmora',
@@ -118,6 +138,9 @@ function expoConfig(base) {
       ['expo-sharing', { ios: { enabled: false }, android: { enabled: false } }],
       // The app's lock: the face or fingerprint prompt, asked for only when it is turned on.
       ['expo-local-authentication', { faceIDPermission: FACE_ID_USE }],
+      // Both shells declare the app's languages: iOS's CFBundleLocalizations (so the Hindi usage
+      // texts are shown), Android's per-app language list.
+      ['expo-localization', { supportedLocales: { ios: LANGUAGES, android: LANGUAGES } }],
       ['./plugins/withMainComponentName', { name: manifest.name }],
     ],
   };

@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { buildWebApp, bundleTargets, hasBuild } from './harness/build.ts';
 import { findChromium, launchChromium } from './harness/chromium.ts';
-import { artifactsDir, buildDir, serviceOrigin, webPort } from './harness/config.ts';
+import { artifactsDir, buildDir, fileOrigins, serviceOrigin, webPort } from './harness/config.ts';
 import { learnSeedFacts } from './harness/facts.ts';
 import { runJourney, type JourneyResult } from './harness/runner.ts';
 import { ServiceControl, startService, type RunningService } from './harness/service.ts';
@@ -96,7 +96,7 @@ async function main(): Promise<number> {
 
   const service: RunningService = await startService();
   cleanups.push(() => service.stop());
-  const web: StaticServer = await serveFolder(buildDir, webPort, { serviceOrigin });
+  const web: StaticServer = await serveFolder(buildDir, webPort, { serviceOrigin, fileOrigins });
   cleanups.push(() => web.close());
   const browser: Browser = await launchChromium(chromiumPath);
   cleanups.push(() => browser.close());

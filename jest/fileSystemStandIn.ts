@@ -33,15 +33,34 @@ const CACHE = 'file:///cache/';
 
 class Directory {
   uri: string;
-  constructor(uri: string) {
+  constructor(...parts: (string | File | Directory)[]) {
+    const uri = joined(parts);
     this.uri = uri.endsWith('/') ? uri : `${uri}/`;
   }
 
-  /** The files right inside this folder. */
-  list(): File[] {
-    return [...disk.keys()]
-      .filter((uri) => uri.startsWith(this.uri) && !uri.slice(this.uri.length).includes('/'))
+  /** A folder exists while a file lies somewhere under it. */
+  get exists(): boolean {
+    return [...disk.keys()].some((uri) => uri.startsWith(this.uri));
+  }
+
+  /** The files and folders right inside this folder. */
+  list(): (File | Directory)[] {
+    const inside = [...disk.keys()].filter((uri) => uri.startsWith(this.uri));
+    const files = inside
+      .filter((uri) => !uri.slice(this.uri.length).includes('/'))
       .map((uri) => new File(uri));
+    const folders = new Set(
+      inside
+        .map((uri) => uri.slice(this.uri.length).split('/'))
+        .filter((parts) => parts.length > 1)
+        .map(([name]) => `${this.uri}${name}/`),
+    );
+    return [...files, ...[...folders].map((uri) => new Directory(uri))];
+  }
+
+  delete(): void {
+    if (!this.exists) throw new Error(`No folder: ${this.uri}`);
+    for (const uri of [...disk.keys()]) if (uri.startsWith(this.uri)) disk.delete(uri);
   }
 }
 

@@ -1,12 +1,25 @@
-import { askBiometrics, biometricsEnrolled, type PromptOutcome } from './biometrics';
+import { askBiometrics, strongBiometricsEnrolled, type PromptOutcome } from './biometrics';
 import { protectedStorage } from '../session/protectedStorage';
 import { inOrder, LOCK_KEY } from '../session/storedSession';
+import {
+  appReturned,
+  systemScreenClosedAt,
+  systemScreenOpen,
+  withSystemScreen,
+} from '../ui/platform/systemScreens';
 
 /**
  * The app's lock on the phone: a re-entry gate over a stored session, not a second sign-in.
  * While it is on, the app locks at a start with a stored session and on a return after a minute
- * or more in the background; a fingerprint or face opens it. The system's prompt itself takes
- * the app to the background (or makes it inactive) and back: those trips never lock it again.
+ * or more away; a fingerprint or face opens it.
+ *
+ * Time away counts from the moment the app left the front (inactive or background), also while a
+ * prompt or a picker was up. A trip that ends while one of the app's own system screens is still
+ * up (the prompt, a picker, a file's viewer) is that screen's and never locks. One that ends
+ * after such a screen closed counts from its start, or from the moment the employee closed it
+ * (a pick, a successful prompt: they were at the phone then); a prompt that the system cancelled
+ * because the app was left proves nobody was there. A clock set back while away counts as over
+ * the limit.
  */
 export interface LockState {
   /** The lock is on for this session. */
@@ -15,9 +28,11 @@ export interface LockState {
   locked: boolean;
   /** The screens behind have been drawn in this session (false until a locked start is opened). */
   opened: boolean;
+  /** The app is away from the front with the lock on: a plain cover hides it until the return. */
+  covered: boolean;
 }
 
-/** A return after this long in the background locks the app. */
+/** A return after this long away locks the app. */
 export const RELOCK_AFTER_MS = 60_000;
 
 const LOCK_ON = 'on';
@@ -37,10 +52,11 @@ function writeLockFlag(on: boolean): Promise<void> {
   );
 }
 
-const OPEN: LockState = { enabled: false, locked: false, opened: true };
+const OPEN: LockState = { enabled: false, locked: false, opened: true, covered: false };
 
 let state: LockState = OPEN;
-let backgroundSince: number | undefined;
+/** When the app left the front on the trip under way; undefined while it is in front. */
+let leftAt: number | undefined;
 let prompting = false;
 const listeners = new Set<() => void>();
 
@@ -61,50 +77,69 @@ export function lockState(): LockState {
 /** Before a stored session is restored at start: a session with the lock on starts locked. */
 export async function restoreLock(): Promise<void> {
   const on = await readLockFlag();
-  backgroundSince = undefined;
-  update(on ? { enabled: true, locked: true, opened: false } : OPEN);
+  leftAt = undefined;
+  update(on ? { enabled: true, locked: true, opened: false, covered: false } : OPEN);
 }
 
 /** At a sign-out: the next session starts with the lock off. */
 export function resetLock(): void {
-  backgroundSince = undefined;
+  leftAt = undefined;
   update(OPEN);
 }
 
-/** The app went to the background, or came back (`now` in milliseconds). */
-export function appStateChanged(appState: string, now: number): void {
-  // The prompt's own trip away and back is no trip of the employee's.
-  if (prompting) return;
-  if (appState === 'background') {
-    backgroundSince ??= now;
-  } else if (appState === 'active') {
-    const away = backgroundSince === undefined ? 0 : now - backgroundSince;
-    backgroundSince = undefined;
-    if (state.enabled && !state.locked && away >= RELOCK_AFTER_MS) update({ locked: true });
-  }
+/** Whether a trip that began at `since` and ends `now` is long enough to lock. */
+function awayTooLong(since: number, now: number): boolean {
+  const closedAt = systemScreenClosedAt();
+  const from = closedAt !== undefined && closedAt >= since ? closedAt : since;
+  const away = now - from;
+  return away < 0 || away >= RELOCK_AFTER_MS;
 }
 
-/** Runs one system prompt; app-state changes meanwhile belong to the prompt. */
+/** The app left the front or came back (`now`: the wall clock, in milliseconds). */
+export function appStateChanged(appState: string, now: number): void {
+  if (appState === 'inactive' || appState === 'background') {
+    leftAt ??= now;
+    if (state.enabled && !state.locked && !state.covered) update({ covered: true });
+    return;
+  }
+  if (appState !== 'active') return;
+  const since = leftAt;
+  leftAt = undefined;
+  const relock =
+    since !== undefined &&
+    state.enabled &&
+    !state.locked &&
+    // Back while the app's own system screen is still up: the trip was that screen's.
+    !systemScreenOpen() &&
+    awayTooLong(since, now);
+  appReturned();
+  if (relock) update({ locked: true, covered: false });
+  else if (state.covered) update({ covered: false });
+}
+
+/** Runs one system prompt; only a successful one shows that the employee was at the phone. */
 async function prompt(message: string, cancelLabel: string): Promise<PromptOutcome> {
   prompting = true;
   try {
-    return await askBiometrics(message, cancelLabel);
+    return await withSystemScreen(
+      () => askBiometrics(message, cancelLabel),
+      (outcome) => outcome === 'success',
+    );
   } finally {
     prompting = false;
-    backgroundSince = undefined;
   }
 }
 
-/** "Unlock": a successful prompt opens the app; a cancelled or failed one keeps it locked. */
+/** "Unlock": a successful prompt opens the app; any other outcome keeps it locked. */
 export async function unlock(message: string, cancelLabel: string): Promise<PromptOutcome> {
   if (prompting) return 'cancel';
   const outcome = await prompt(message, cancelLabel);
-  if (outcome === 'success') update({ locked: false, opened: true });
+  if (outcome === 'success') update({ locked: false, opened: true, covered: false });
   return outcome;
 }
 
-/** Whether the lock can be offered here: a phone with a fingerprint or face enrolled. */
-export const lockOffered = biometricsEnrolled;
+/** Whether the lock can be offered here: a phone with a strong fingerprint or face enrolled. */
+export const lockOffered = strongBiometricsEnrolled;
 
 /**
  * Turns the lock on or off after one successful prompt; gives false, with nothing changed, when
@@ -122,6 +157,6 @@ export async function setLockEnabled(
   } catch {
     return false;
   }
-  update({ enabled: on, locked: false, opened: true });
+  update({ enabled: on, locked: false, opened: true, covered: false });
   return true;
 }

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useTexts } from '../locale/texts';
+import { DocumentPicture } from '../screens/documents/DocumentPicture';
 import { DocumentsView } from '../screens/documents/DocumentsView';
 import { UploadDocument } from '../screens/documents/UploadDocument';
 import { CurrentNotice } from '../screens/home/CurrentNotice';
@@ -57,6 +58,11 @@ export function AppNavigator() {
         options={{ title: t('title.attendance') }}
       />
       <Stack.Screen name="DocumentsView" component={DocumentsView} options={{ title: '' }} />
+      <Stack.Screen
+        name="DocumentPicture"
+        component={DocumentPicture}
+        options={({ route }) => ({ title: route.params ? t(route.params.label) : '' })}
+      />
       <Stack.Screen name="UploadDocument" component={UploadDocument} options={{ title: '' }} />
       <Stack.Screen
         name="EditProfile"

@@ -9,6 +9,7 @@ import { Suspense, useEffect, useLayoutEffect, useMemo } from 'react';
 import { checkLoginStatus } from '../session/checkLoginStatus';
 import { useAppDispatch, useAppSelector } from '../session/store';
 import { afterFirstScreen, soonAfterFirstScreen } from '../ui/platform/afterFirstScreen';
+import { removeLeftFiles } from '../ui/platform/pickedCopies';
 import { ScreenPlaceholder } from '../ui/widgets/ScreenPlaceholder';
 import { resetSessionEnded } from '../data/sessionEnded';
 import { prefetchAlertDialog } from '../ui/widgets/showAlert';
@@ -65,6 +66,8 @@ export function StackNavigation() {
   const screenChanged = useScreenFocus();
 
   useEffect(() => {
+    // Picked ID scans and upload bodies that a run stopped half-way left in the cache.
+    removeLeftFiles();
     void checkLoginStatus(dispatch, restoreLock);
     // The sign-in form is small and the next screen: fetch it as soon as the first screen has
     // settled.

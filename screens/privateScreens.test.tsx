@@ -53,7 +53,13 @@ const switcherCovered = () =>
   capture.disableAppSwitcherProtectionAsync.mock.calls.length;
 
 describe('screens with identity or bank details', () => {
-  it.each<[keyof AppRoutes]>([['Profile'], ['EditProfile'], ['DocumentsView'], ['UploadDocument']])(
+  it.each<[keyof AppRoutes]>([
+    ['Profile'],
+    ['EditProfile'],
+    ['DocumentsView'],
+    ['DocumentPicture'],
+    ['UploadDocument'],
+  ])(
     '%s is kept out of screenshots and covered in the app switcher, and let go on leaving',
     async (route) => {
       await openSignedIn(route);

@@ -1,6 +1,8 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import type { TextKey } from '../locale/texts';
+
 export type AuthRoutes = {
   Splash: undefined;
   Login: undefined;
@@ -16,6 +18,12 @@ export type AppRoutes = {
   CurrentNotice: undefined;
   Attendence: undefined;
   DocumentsView: undefined;
+  /**
+   * A stored picture shown inside the app; `label` names the document in its header. Only the
+   * documents screen opens it, always with both (optional only so that a route name alone still
+   * names every route).
+   */
+  DocumentPicture: { link: string; label: TextKey } | undefined;
   UploadDocument: undefined;
   EditProfile: undefined;
   Settings: undefined;

@@ -7,6 +7,7 @@ import { readSessionToken } from '../session/sessionToken';
 import type { AppDispatch } from '../session/store';
 import { clearSavedAnswers } from '../session/savedAnswers';
 import { removeSession } from '../session/storedSession';
+import { removeLeftFiles } from '../ui/platform/pickedCopies';
 import { navigationRef } from './routes';
 
 /** Resolves once the signed-out stack is the one shown, so it can be reset. */
@@ -28,6 +29,7 @@ export async function completeSignOut(dispatch: AppDispatch): Promise<void> {
   dispatch(logout());
   resetLock();
   forgetSecrets();
+  removeLeftFiles();
   try {
     // Answers kept for offline use go first: they hold the profile, PAN and bank details.
     await clearSavedAnswers();
@@ -64,6 +66,7 @@ export async function leaveSessionEndedElsewhere(
   if (stored.ok && stored.token === heldToken) return;
   dispatch(logout());
   forgetSecrets();
+  removeLeftFiles();
   await clearSavedAnswers().catch(() => undefined);
   await showSignInAlone();
 }

@@ -17,7 +17,7 @@ import { generateSW } from 'workbox-build';
 
 import { firstTexts } from '../locale/en/first.ts';
 import { hindi } from '../locale/hi/index.ts';
-import { checkServiceBaseAddress } from '../service/serviceAddress.ts';
+import { checkFileOrigins, checkServiceBaseAddress } from '../service/serviceAddress.ts';
 import { palettes } from '../ui/theme/palettes.ts';
 import { CONTENT_NAMED, inlineScriptHashes, pagePolicy } from './web-headers.ts';
 import { PICTURE_FOLDER, pictureMarkup } from './first-screen-pictures.mjs';
@@ -46,15 +46,25 @@ export function serviceOriginOf(address, env = process.env) {
   return check.address;
 }
 
+/** The file hosts the build names besides the service (EXPO_PUBLIC_FILE_ORIGINS), checked. */
+export function fileOriginsOf(env = process.env) {
+  const check = checkFileOrigins(env.EXPO_PUBLIC_FILE_ORIGINS, {
+    allowLoopbackHttp: env.EXPO_PUBLIC_ALLOW_LOOPBACK_SERVICE === '1',
+    allowLanHttp: false,
+  });
+  if (!check.ok) throw new Error(check.message);
+  return check.origins;
+}
+
 const POLICY_TAG = /\n?\s*<meta http-equiv="Content-Security-Policy" content="[^"]*" \/>/g;
 
 /** The page with the policy as the first thing after its charset, before any script or style. */
-export function withContentSecurityPolicy(page, serviceOrigin) {
+export function withContentSecurityPolicy(page, serviceOrigin, fileOrigins = []) {
   // A page finished before keeps one policy: this one.
   const html = page.replace(POLICY_TAG, '');
   const charset = /<meta charset="utf-8"\s*\/?>/i;
   if (!charset.test(html)) throw new Error('the page has no <meta charset="utf-8"> to follow');
-  const policy = contentSecurityPolicy(serviceOrigin, inlineScriptHashes(html));
+  const policy = contentSecurityPolicy(serviceOrigin, inlineScriptHashes(html), fileOrigins);
   return html.replace(
     charset,
     (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
@@ -418,8 +428,13 @@ export async function finishWebExport(folder, env = process.env) {
   const root = resolve(folder);
   const page = join(root, 'index.html');
   const origin = serviceOriginOf(env.EXPO_PUBLIC_SERVICE_BASE_ADDRESS, env);
+  const fileOrigins = fileOriginsOf(env);
   const shell = await firstScreenOf(root);
-  const html = withContentSecurityPolicy(withChoiceKeys(readFileSync(page, 'utf8')), origin);
+  const html = withContentSecurityPolicy(
+    withChoiceKeys(readFileSync(page, 'utf8')),
+    origin,
+    fileOrigins,
+  );
   writeFileSync(page, withServiceWorkerTag(withFirstScreen(withThemeColours(html), shell)));
   const worker = await writeServiceWorker(root);
   const compressed = writeCompressedCopies(root);

@@ -3,7 +3,8 @@
 //
 //   node scripts/native-permissions.mjs <AndroidManifest.xml> <Info.plist>
 
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 /**
  * Android permissions the app uses: the network, and the fingerprint or face prompt of the app's
@@ -17,7 +18,22 @@ export const ANDROID_PERMISSIONS = [
 ];
 
 /** Permissions that must be blocked, so that no library's manifest can bring them in. */
-export const ANDROID_BLOCKED = ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'];
+export const ANDROID_BLOCKED = [
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  // NetInfo's manifest asks for it to read Wi-Fi details (name, strength), which the app never
+  // asks for: it only wants to know whether there is a connection.
+  'android.permission.ACCESS_WIFI_STATE',
+];
+
+/**
+ * What the libraries' own manifests may add to the merged manifest: NetInfo reads whether the
+ * phone has a connection.
+ */
+export const LIBRARY_PERMISSIONS = ['android.permission.ACCESS_NETWORK_STATE'];
+
+/** The Hindi usage texts of the iOS shell, each of which must be there in Devanagari. */
+const DEVANAGARI = /[\u0900-\u097F]/;
 
 /** iOS usage texts the app needs, each with the words that must say why. */
 export const IOS_USAGE = {
@@ -74,27 +90,107 @@ export function permissionProblems(manifest, plist) {
   return problems;
 }
 
+/**
+ * The manifests of the libraries in `nodeModules` that have an Android part: the manifest
+ * merger adds their permissions to the app's, less those the app's manifest removes.
+ */
+export function libraryManifests(nodeModules) {
+  const packages = readdirSync(nodeModules).flatMap((name) =>
+    name.startsWith('@')
+      ? readdirSync(join(nodeModules, name)).map((inner) => `${name}/${inner}`)
+      : [name],
+  );
+  return packages
+    .map((name) => ({
+      name,
+      path: join(nodeModules, name, 'android/src/main/AndroidManifest.xml'),
+    }))
+    .filter(({ path }) => existsSync(path))
+    .map(({ name, path }) => ({ name, xml: readFileSync(path, 'utf8') }));
+}
+
+/** What the merged manifest asks for that the app does not use, naming the library that asks. */
+export function mergedPermissionProblems(manifest, libraries) {
+  const { blocked } = androidPermissions(manifest);
+  const allowed = new Set([...ANDROID_PERMISSIONS, ...LIBRARY_PERMISSIONS]);
+  const problems = [];
+  for (const { name, xml } of libraries) {
+    for (const permission of androidPermissions(xml).requested) {
+      if (allowed.has(permission) || blocked.includes(permission)) continue;
+      problems.push(
+        `the merged manifest asks for ${permission} (from ${name}), which the app does not use: block it`,
+      );
+    }
+  }
+  return problems;
+}
+
+/**
+ * Whether both shells declare Hindi, so that the phone shows the app's own texts (the iOS usage
+ * texts) in the device's language: iOS names it in CFBundleLocalizations and has Hindi usage
+ * texts; Android names it in the app's locale configuration.
+ */
+export function hindiProblems({ plist, hindiStrings, manifest, localesConfig }) {
+  const problems = [];
+  const localizations = /<key>CFBundleLocalizations<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
+    plist,
+  );
+  if (!localizations || !/<string>hi<\/string>/.test(localizations[1])) {
+    problems.push('Info.plist does not name hi in CFBundleLocalizations');
+  }
+  if (hindiStrings === undefined) problems.push('the iOS shell has no hi.lproj/InfoPlist.strings');
+  else {
+    for (const key of Object.keys(IOS_USAGE)) {
+      const text = new RegExp(`"${key}"\\s*=\\s*"([^"]*)"`).exec(hindiStrings)?.[1];
+      if (text === undefined || !DEVANAGARI.test(text)) {
+        problems.push(`hi.lproj/InfoPlist.strings has no Hindi ${key}`);
+      }
+    }
+  }
+  if (!/android:localeConfig="@xml\/locales_config"/.test(manifest)) {
+    problems.push('AndroidManifest.xml names no locale configuration (android:localeConfig)');
+  }
+  if (localesConfig === undefined || !/<locale android:name="hi"\s*\/>/.test(localesConfig)) {
+    problems.push('res/xml/locales_config.xml does not name hi');
+  }
+  return problems;
+}
+
+const readIfThere = (path) => (existsSync(path) ? readFileSync(path, 'utf8') : undefined);
+
 function main() {
   const [manifestPath, plistPath] = process.argv.slice(2);
   if (!manifestPath || !plistPath) {
     console.error('usage: node scripts/native-permissions.mjs <AndroidManifest.xml> <Info.plist>');
     process.exit(2);
   }
-  const problems = permissionProblems(
-    readFileSync(manifestPath, 'utf8'),
-    readFileSync(plistPath, 'utf8'),
-  );
+  const manifest = readFileSync(manifestPath, 'utf8');
+  const plist = readFileSync(plistPath, 'utf8');
+  const nodeModules = new URL('../node_modules', import.meta.url).pathname;
+  const problems = [
+    ...permissionProblems(manifest, plist),
+    ...mergedPermissionProblems(manifest, libraryManifests(nodeModules)),
+    ...hindiProblems({
+      plist,
+      // Expo writes the texts of each language into the app's Supporting folder.
+      hindiStrings:
+        readIfThere(join(dirname(plistPath), 'Supporting', 'hi.lproj', 'InfoPlist.strings')) ??
+        readIfThere(join(dirname(plistPath), 'hi.lproj', 'InfoPlist.strings')),
+      manifest,
+      localesConfig: readIfThere(join(dirname(manifestPath), 'res', 'xml', 'locales_config.xml')),
+    }),
+  ];
   for (const problem of problems) console.error(`check-prebuild: FAIL: ${problem}`);
   if (problems.length > 0) {
     console.error(
-      'Set the permissions in app.config.js (android.permissions, blockedPermissions, plugin options).',
+      'Set the permissions in app.config.js (android.permissions, blockedPermissions, plugin options, the Hindi locales).',
     );
     process.exit(1);
   }
-  const { requested } = androidPermissions(readFileSync(manifestPath, 'utf8'));
-  const usage = Object.keys(iosUsageDescriptions(readFileSync(plistPath, 'utf8')));
+  const { requested } = androidPermissions(manifest);
+  const usage = Object.keys(iosUsageDescriptions(plist));
   console.log(
-    `check-prebuild: ok   permissions: Android ${requested.join(', ')}; iOS ${usage.join(', ')}`,
+    `check-prebuild: ok   permissions: Android ${requested.join(', ')} (merged: also ${LIBRARY_PERMISSIONS.join(', ')}); iOS ${usage.join(', ')}, also in Hindi`,
   );
 }
 

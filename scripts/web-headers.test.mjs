@@ -39,3 +39,19 @@ test('each answer gets its headers: the worker its own policy, https its Strict-
   assert.match(page, /(^|; )img-src 'self' https:\/\/hr\.example\.com data: blob:;/);
   assert.match(page, /(^|; )connect-src https:\/\/hr\.example\.com blob:;/);
 });
+
+test("a site's file hosts join the service in img-src, and nowhere else", () => {
+  const origin = 'https://hr.example.com';
+  const files = ['https://files.example.com', 'https://cdn.example.net'];
+  const policy = headersFor('/', origin, false, files)['content-security-policy'];
+  assert.match(
+    policy,
+    /(^|; )img-src 'self' https:\/\/hr\.example\.com https:\/\/files\.example\.com https:\/\/cdn\.example\.net data: blob:;/,
+  );
+  assert.match(policy, /(^|; )connect-src https:\/\/hr\.example\.com blob:;/);
+  assert.equal(policy.split('files.example.com').length, 2, 'named once, in img-src');
+  assert.match(
+    headersFor('/', origin)['content-security-policy'],
+    /img-src 'self' https:\/\/hr\.example\.com data: blob:;/,
+  );
+});

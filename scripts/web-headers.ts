@@ -10,6 +10,9 @@ import { withChoiceKeys } from './page-choices.ts';
 /** The service origin the doc's block names; a site puts its own in its place. */
 export const EXAMPLE_SERVICE_ORIGIN = 'https://hr.example.com';
 
+/** The file host the doc's block names (EXPO_PUBLIC_FILE_ORIGINS); a site puts its own, or none. */
+export const EXAMPLE_FILE_ORIGINS = ['https://files.example.com'];
+
 const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g;
 
 /** The hashes that let a page's inline scripts (its choices, before the first paint) run. */
@@ -26,10 +29,15 @@ const PAGE_SCRIPT_HASHES = inlineScriptHashes(
 
 /**
  * The page's policy: scripts only from the page's own origin and its own inline scripts, by their
- * hashes; connections only to the service; pictures from the page, the service, and blob: and
- * data: (previews of picked files); no plugins, no frames, no base or form redirection.
+ * hashes; connections only to the service; pictures from the page, the service, the file hosts
+ * the build names (EXPO_PUBLIC_FILE_ORIGINS), and blob: and data: (previews of picked files); no
+ * plugins, no frames, no base or form redirection.
  */
-export function pagePolicy(serviceOrigin: string, scriptHashes = PAGE_SCRIPT_HASHES): string {
+export function pagePolicy(
+  serviceOrigin: string,
+  scriptHashes = PAGE_SCRIPT_HASHES,
+  fileOrigins: readonly string[] = [],
+): string {
   return [
     "default-src 'self'",
     ['script-src', "'self'", ...scriptHashes.map((hash) => `'${hash}'`)].join(' '),
@@ -37,7 +45,7 @@ export function pagePolicy(serviceOrigin: string, scriptHashes = PAGE_SCRIPT_HAS
     "style-src 'self' 'unsafe-inline'",
     // data: for the opening screen's own face, which the page carries inline.
     "font-src 'self' data:",
-    `img-src 'self' ${serviceOrigin} data: blob:`,
+    ['img-src', "'self'", serviceOrigin, ...fileOrigins, 'data:', 'blob:'].join(' '),
     // blob: is no connection: the app reads the files the user picked through it.
     `connect-src ${serviceOrigin} blob:`,
     "manifest-src 'self'",
@@ -68,14 +76,20 @@ interface HeaderRow {
 }
 
 /** Every header of every answer. */
-export function headerTable(serviceOrigin: string): HeaderRow[] {
+export function headerTable(
+  serviceOrigin: string,
+  fileOrigins: readonly string[] = [],
+): HeaderRow[] {
   return [
     {
       name: 'Content-Security-Policy',
       cases: [
         [{ path: SERVICE_WORKER_PATH }, WORKER_POLICY],
         // frame-ancestors can only be a header, so the page's <meta> leaves it out.
-        [{ otherwise: true }, `${pagePolicy(serviceOrigin)}; frame-ancestors 'none'`],
+        [
+          { otherwise: true },
+          `${pagePolicy(serviceOrigin, PAGE_SCRIPT_HASHES, fileOrigins)}; frame-ancestors 'none'`,
+        ],
       ],
     },
     { name: 'X-Content-Type-Options', cases: [[{ otherwise: true }, 'nosniff']] },
@@ -108,6 +122,7 @@ export function headersFor(
   pathname: string,
   serviceOrigin: string,
   https = false,
+  fileOrigins: readonly string[] = [],
 ): Record<string, string> {
   const holds = (when: When) =>
     'path' in when
@@ -118,7 +133,7 @@ export function headersFor(
           ? https
           : true;
   const headers: Record<string, string> = {};
-  for (const row of headerTable(serviceOrigin)) {
+  for (const row of headerTable(serviceOrigin, fileOrigins)) {
     const value = row.cases.find(([when]) => holds(when))?.[1] ?? '';
     if (value !== '') headers[row.name.toLowerCase()] = value;
   }
@@ -152,7 +167,7 @@ function nginxMap(row: HeaderRow): string | null {
 
 /** The nginx configuration of docs/deploy-web.md, made from the table. */
 export function nginxBlock(): string {
-  const rows = headerTable(EXAMPLE_SERVICE_ORIGIN);
+  const rows = headerTable(EXAMPLE_SERVICE_ORIGIN, EXAMPLE_FILE_ORIGINS);
   const maps = rows.map(nginxMap).filter((map): map is string => map !== null);
   const addHeaders = rows.map((row) => {
     const value = nginxMap(row) === null ? JSON.stringify(row.cases[0][1]) : variableOf(row.name);

@@ -11,10 +11,10 @@ let bodiesWritten = 0;
 const inUse = new Set<string>();
 
 /**
- * Removes body files that an earlier run left behind (the app was stopped during an upload):
- * each can be as large as the five files together.
+ * Removes body files that no upload under way uses (an earlier run left them: the app was stopped
+ * during an upload): each can be as large as the five files together.
  */
-function removeLeftBodies(): void {
+export function removeUploadBodies(): void {
   try {
     for (const entry of Paths.cache.list()) {
       const left = entry instanceof File && entry.name.startsWith(BODY_PREFIX);
@@ -30,7 +30,7 @@ async function writeBodyFile(
   members: Record<string, BodyMember>,
   signal: AbortSignal | undefined,
 ): Promise<File> {
-  removeLeftBodies();
+  removeUploadBodies();
   bodiesWritten += 1;
   const body = new File(Paths.cache, `${BODY_PREFIX}${Date.now()}-${bodiesWritten}.json`);
   inUse.add(body.uri);

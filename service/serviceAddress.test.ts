@@ -1,4 +1,4 @@
-import { checkServiceBaseAddress, serviceBaseAddress } from './serviceAddress';
+import { checkFileOrigins, checkServiceBaseAddress, serviceBaseAddress } from './serviceAddress';
 
 describe('checkServiceBaseAddress', () => {
   const release = { allowLoopbackHttp: false, allowLanHttp: false };
@@ -103,6 +103,39 @@ describe('serviceBaseAddress of a build', () => {
   });
 });
 
+describe('checkFileOrigins', () => {
+  const RELEASE = { allowLoopbackHttp: false, allowLanHttp: false };
+  const LOOPBACK = { allowLoopbackHttp: true, allowLanHttp: false };
+
+  it.each([
+    [undefined, RELEASE, []],
+    ['', RELEASE, []],
+    [
+      ' https://files.example.com , https://CDN.example.net:8443/,, https://files.example.com',
+      RELEASE,
+      ['https://files.example.com', 'https://cdn.example.net:8443'],
+    ],
+    ['http://localhost:4011', LOOPBACK, ['http://localhost:4011']],
+  ])('%p gives its origins, each once', (raw, rules, origins) => {
+    expect(checkFileOrigins(raw, rules)).toEqual({ ok: true, origins });
+  });
+
+  it.each([
+    ['http://files.example.com', RELEASE, /"http:\/\/files.example.com" must use https\.$/],
+    ['http://localhost:4011', RELEASE, /must use https/],
+    ['http://192.168.1.20:4011', LOOPBACK, /only for 127.0.0.1 or localhost/],
+    ['https://files.example.com/scans', RELEASE, /must be an origin, with no path/],
+    ['https://files.example.com, files.example.net', RELEASE, /"files.example.net" is not a valid/],
+    ['https://user:pw@files.example.com', RELEASE, /must not hold a user name or password/],
+    ['https://files.example.com; script-src *', RELEASE, /must be an origin|not a valid/],
+  ])('refuses %p, naming the setting and the host', (raw, rules, message) => {
+    const check = checkFileOrigins(raw, rules);
+    expect(check.ok).toBe(false);
+    if (!check.ok) expect(check.message).toMatch(/^EXPO_PUBLIC_FILE_ORIGINS: The file host/);
+    if (!check.ok) expect(check.message).toMatch(message);
+  });
+});
+
 describe('the release build check in app.config.js', () => {
   const releaseConfig = require('../app.config.js') as {
     (context: { config: object }): object;
@@ -128,6 +161,13 @@ describe('the release build check in app.config.js', () => {
     [
       { EXPO_PUBLIC_SERVICE_BASE_ADDRESS: 'http://127.0.0.1:4011' },
       /EXPO_PUBLIC_ALLOW_LOOPBACK_SERVICE=1/,
+    ],
+    [
+      {
+        EXPO_PUBLIC_SERVICE_BASE_ADDRESS: 'https://hr.example.com',
+        EXPO_PUBLIC_FILE_ORIGINS: 'https://files.example.com,http://files.example.net',
+      },
+      /^EXPO_PUBLIC_FILE_ORIGINS: The file host "http:\/\/files.example.net" must use https\.$/,
     ],
   ])('refuses a release build with %p', (env, message) => {
     expect(releaseAddressProblem(env)).toMatch(message);

@@ -40,17 +40,22 @@ export function checkServiceBaseAddress(
   if (text === '') {
     return { ok: false, message: 'No service address is configured.' };
   }
+  return checkOrigin(text, rules, 'The service address');
+}
+
+/** One origin, checked by the service address's rules; `what` names it in the messages. */
+function checkOrigin(text: string, rules: AddressRules, what: string): AddressCheck {
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    return { ok: false, message: `The service address "${text}" is not a valid address.` };
+    return { ok: false, message: `${what} "${text}" is not a valid address.` };
   }
   if (url.username !== '' || url.password !== '') {
-    return { ok: false, message: 'The service address must not hold a user name or password.' };
+    return { ok: false, message: `${what} must not hold a user name or password.` };
   }
   if ((url.pathname !== '/' && url.pathname !== '') || url.search !== '' || url.hash !== '') {
-    return { ok: false, message: `The service address "${text}" must be an origin, with no path.` };
+    return { ok: false, message: `${what} "${text}" must be an origin, with no path.` };
   }
   const origin = `${url.protocol}//${url.host}`;
   if (url.protocol === 'https:') return { ok: true, address: origin };
@@ -62,9 +67,28 @@ export function checkServiceBaseAddress(
     const allowed = rules.allowLoopbackHttp
       ? ' (plain http is only for 127.0.0.1 or localhost)'
       : '';
-    return { ok: false, message: `The service address "${text}" must use https${allowed}.` };
+    return { ok: false, message: `${what} "${text}" must use https${allowed}.` };
   }
-  return { ok: false, message: `The service address "${text}" must use https.` };
+  return { ok: false, message: `${what} "${text}" must use https.` };
+}
+
+export type FileOriginsCheck = { ok: true; origins: string[] } | { ok: false; message: string };
+
+/**
+ * The hosts a site's stored files (the photo, the scans) are served from, besides the service:
+ * `EXPO_PUBLIC_FILE_ORIGINS`, comma-separated origins under the service address's rules (https;
+ * http to loopback only in the builds that allow it). None set gives none; each comes once.
+ */
+export function checkFileOrigins(raw: string | undefined, rules: AddressRules): FileOriginsCheck {
+  const origins: string[] = [];
+  for (const entry of (raw ?? '').split(',')) {
+    const text = entry.trim();
+    if (text === '') continue;
+    const check = checkOrigin(text, rules, 'The file host');
+    if (!check.ok) return { ok: false, message: `EXPO_PUBLIC_FILE_ORIGINS: ${check.message}` };
+    if (!origins.includes(check.address)) origins.push(check.address);
+  }
+  return { ok: true, origins };
 }
 
 function configuredAddress(): string | undefined {

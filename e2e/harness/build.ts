@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { artifactsDir, buildDir, repoRoot, serviceOrigin } from './config.ts';
+import { artifactsDir, buildDir, fileOrigins, repoRoot, serviceOrigin } from './config.ts';
 import { captureOutput } from './process-output.ts';
 
 const buildLog = join(artifactsDir, 'build.log');
@@ -28,8 +28,15 @@ export function hasBuild(): boolean {
   return existsSync(join(buildDir, 'index.html'));
 }
 
-/** True when some JavaScript file of the build mentions the given origin. */
+/**
+ * True when some JavaScript file of the build mentions the given origin, and the page's policy
+ * names the test's file hosts.
+ */
 export function bundleTargets(origin: string): boolean {
+  const page = join(buildDir, 'index.html');
+  if (!existsSync(page)) return false;
+  const html = readFileSync(page, 'utf8');
+  if (!fileOrigins.every((files) => html.includes(files))) return false;
   return javascriptFiles(buildDir).some((file) => readFileSync(file, 'utf8').includes(origin));
 }
 
@@ -54,6 +61,7 @@ function run(command: string, args: string[], log: string): Promise<void> {
       ...process.env,
       CI: '1',
       EXPO_PUBLIC_SERVICE_BASE_ADDRESS: serviceOrigin,
+      EXPO_PUBLIC_FILE_ORIGINS: fileOrigins.join(','),
       // A release build, allowed plain http to the test service on loopback.
       EXPO_PUBLIC_ALLOW_LOOPBACK_SERVICE: '1',
     },

@@ -9,6 +9,11 @@ export const servicePort = portFrom('E2E_SERVICE_PORT', 4011);
 export const webPort = portFrom('E2E_WEB_PORT', 4012);
 export const serviceOrigin = `http://127.0.0.1:${servicePort}`;
 export const webOrigin = `http://127.0.0.1:${webPort}`;
+/**
+ * The file host the build names besides the service (EXPO_PUBLIC_FILE_ORIGINS): the test
+ * service under another name, a second origin, as a site whose files live on another host.
+ */
+export const fileOrigins = [`http://localhost:${servicePort}`];
 
 /** The seed's demo password; the service takes the same override from the environment. */
 export const demoPassword = process.env.DEMO_PASSWORD ?? 'Velmora@2026';

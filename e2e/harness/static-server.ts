@@ -88,13 +88,13 @@ export function cacheControlOf(requestUrl: string): string {
 
 /**
  * Serves a folder over http on 127.0.0.1; port 0 picks a free port. Given the service origin
- * the build was made for, it sends every header a production server sends
+ * (and the file hosts) the build was made for, it sends every header a production server sends
  * (scripts/web-headers.ts); otherwise only their Cache-Control.
  */
 export function serveFolder(
   root: string,
   port: number,
-  options: { serviceOrigin?: string } = {},
+  options: { serviceOrigin?: string; fileOrigins?: readonly string[] } = {},
 ): Promise<StaticServer> {
   const server = createServer((request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -107,7 +107,7 @@ export function serveFolder(
     const headers =
       options.serviceOrigin === undefined
         ? { 'cache-control': cacheControlOf(pathname) }
-        : headersFor(pathname, options.serviceOrigin);
+        : headersFor(pathname, options.serviceOrigin, false, options.fileOrigins);
     response.writeHead(200, {
       ...headers,
       'content-type': contentTypeOf(file),

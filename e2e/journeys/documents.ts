@@ -16,6 +16,7 @@ import {
   expectNoAlert,
   expectNoOverlay,
 } from '../harness/app.ts';
+import { fileOrigins, serviceOrigin, webPort } from '../harness/config.ts';
 import type { Journey, JourneyContext } from '../harness/runner.ts';
 import type { RecordedRequest } from '../harness/service.ts';
 import { expectScreenRequests } from '../harness/wire.ts';
@@ -208,4 +209,76 @@ const upload: Journey = {
   },
 };
 
-export const documentJourneys: Journey[] = [visit, upload];
+/**
+ * Serves every profile answer with the photo's link moved to `origin`: the service's files as a
+ * site would serve them from a host of their own.
+ */
+async function photoServedFrom(page: Page, origin: string): Promise<void> {
+  await page.unroute('**/Api/getProfile');
+  await page.route('**/Api/getProfile', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as { data?: Profile[][] };
+    const profile = answer.data?.[0]?.[0];
+    if (profile && typeof profile.profile_image === 'string') {
+      profile.profile_image = profile.profile_image.replace(serviceOrigin, origin);
+    }
+    await route.fulfill({ response, json: answer });
+  });
+}
+
+const fileHost: Journey = {
+  name: 'documents-file-host',
+  title:
+    'a photo on a file host the build names shows on the documents and profile screens; one on a host it does not name is refused by the page',
+  async run(context) {
+    const { page } = context;
+    const [named] = fileOrigins;
+    // The same files under the name of the app's own server: no host the build names.
+    const unnamed = `http://localhost:${webPort}`;
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      // Chromium's words for a picture the page's policy blocks.
+      if (/(Refused to load|Loading) the image .*Content Security Policy/.test(message.text())) {
+        refused.push(message.text());
+      }
+    });
+
+    await photoServedFrom(page, named);
+    await signInThroughScreens(page, context.webOrigin, context.facts.asha);
+    await button(page, 'Documents').click();
+    await expectDocumentsScreen(page);
+    await page.waitForFunction(
+      (origin) => document.querySelector(`img[src^="${origin}/files/"]`) !== null,
+      named,
+    );
+    assert.ok(await photoLoaded(page), `the photo from ${named} shows on the documents screen`);
+    assert.equal(refused.length, 0, `the page refused no picture: ${refused.join(' | ')}`);
+    await context.screen('documents with the photo from the file host');
+    await headerBack(page).click();
+    await button(page, 'Profile').click();
+    await button(page, 'Edit profile').waitFor();
+    await page
+      .waitForFunction((origin) => {
+        const image = document.querySelector(`[aria-label="Profile photo"] img[src^="${origin}"]`);
+        return image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0;
+      }, named)
+      .catch(() => assert.fail(`the photo from ${named} did not show on the profile screen`));
+    assert.equal(refused.length, 0, `the page refused no picture: ${refused.join(' | ')}`);
+    await headerBack(page).click();
+
+    // Opened again, the documents screen loads the profile again: now with the photo elsewhere.
+    await photoServedFrom(page, unnamed);
+    await button(page, 'Documents').click();
+    await expectDocumentsScreen(page);
+    for (let waited = 0; refused.length === 0 && waited < 5_000; waited += 100) {
+      await page.waitForTimeout(100);
+    }
+    assert.ok(
+      refused.some((line) => line.includes(unnamed) && line.includes('img-src')),
+      `the page's policy refused the photo from ${unnamed}: ${refused.join(' | ') || 'nothing refused'}`,
+    );
+    await page.unroute('**/Api/getProfile');
+  },
+};
+
+export const documentJourneys: Journey[] = [visit, upload, fileHost];

@@ -8,10 +8,15 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Page } from 'playwright-core';
 import { button, expectSplash, heading, openApp, signInThroughScreens } from '../harness/app.ts';
-import { buildDir, repoRoot, serviceOrigin } from '../harness/config.ts';
+import { buildDir, fileOrigins, repoRoot, serviceOrigin } from '../harness/config.ts';
 import type { Journey } from '../harness/runner.ts';
 import { serveFolder } from '../harness/static-server.ts';
-import { EXAMPLE_SERVICE_ORIGIN, headersFor, nginxBlockIn } from '../../scripts/web-headers.ts';
+import {
+  EXAMPLE_FILE_ORIGINS,
+  EXAMPLE_SERVICE_ORIGIN,
+  headersFor,
+  nginxBlockIn,
+} from '../../scripts/web-headers.ts';
 
 /** Waits until the page's service worker has precached the build and controls the page. */
 async function workerInCharge(page: Page): Promise<void> {
@@ -172,6 +177,7 @@ function nextBuild(folder: string): void {
       env: {
         ...process.env,
         EXPO_PUBLIC_SERVICE_BASE_ADDRESS: serviceOrigin,
+        EXPO_PUBLIC_FILE_ORIGINS: fileOrigins.join(','),
         EXPO_PUBLIC_ALLOW_LOOPBACK_SERVICE: '1',
       },
       encoding: 'utf8',
@@ -187,7 +193,7 @@ const workerUpdate: Journey = {
   async run(context) {
     const folder = mkdtempSync(join(tmpdir(), 'velmora-build-'));
     cpSync(buildDir, folder, { recursive: true });
-    const server = await serveFolder(folder, 0, { serviceOrigin });
+    const server = await serveFolder(folder, 0, { serviceOrigin, fileOrigins });
     try {
       const { page } = context;
       await openApp(page, server.origin);
@@ -251,7 +257,8 @@ export function nginxServerBlock(port: number, root: string, origin: string, tls
   return block
     .replace('listen 8080;', `listen 127.0.0.1:${port};${https}`)
     .replace('root /srv/velmora/web;', `root ${root};`)
-    .replaceAll(EXAMPLE_SERVICE_ORIGIN, origin);
+    .replaceAll(EXAMPLE_SERVICE_ORIGIN, origin)
+    .replaceAll(EXAMPLE_FILE_ORIGINS.join(' '), fileOrigins.join(' '));
 }
 
 function freePort(): Promise<number> {
@@ -375,10 +382,10 @@ function tableHeadersOf(
 ) {
   const get = (name: string) =>
     headers instanceof Headers ? headers.get(name) : (headers[name] ?? null);
-  const expected = headersFor(pathname, serviceOrigin, https);
+  const expected = headersFor(pathname, serviceOrigin, https, fileOrigins);
   const names = new Set([
     ...Object.keys(expected),
-    ...Object.keys(headersFor(pathname, serviceOrigin, !https)),
+    ...Object.keys(headersFor(pathname, serviceOrigin, !https, fileOrigins)),
   ]);
   const sent = Object.fromEntries([...names].map((name) => [name, get(name)]));
   const wanted = Object.fromEntries([...names].map((name) => [name, expected[name] ?? null]));

@@ -25,7 +25,7 @@ import {
   launchChromiumWithPageCache,
   launchPersistentChromium,
 } from '../harness/chromium.ts';
-import { actionTimeoutMs, serviceOrigin, viewport } from '../harness/config.ts';
+import { actionTimeoutMs, fileOrigins, serviceOrigin, viewport } from '../harness/config.ts';
 import type { Journey, JourneyContext } from '../harness/runner.ts';
 
 /** The page is still the app's, on its own origin, and no signed-in control shows. */
@@ -270,7 +270,9 @@ const firstLoad: Journey = {
     assert.match(policy, /script-src 'self' 'sha256-[A-Za-z0-9+/]+={0,2}'(;|$)/);
     assert.match(policy, /font-src 'self' data:(;|$)/);
     assert.match(policy, new RegExp(`connect-src ${serviceOrigin} blob:(;|$)`));
-    assert.match(policy, new RegExp(`img-src 'self' ${serviceOrigin} data: blob:(;|$)`));
+    // The service's origin, then the file hosts the build names (EXPO_PUBLIC_FILE_ORIGINS).
+    const pictureHosts = [serviceOrigin, ...fileOrigins].join(' ');
+    assert.match(policy, new RegExp(`img-src 'self' ${pictureHosts} data: blob:(;|$)`));
 
     // The icons (and the font loader behind them), the sign-in form and the signed-in stack with
     // its session banner are later chunks.

@@ -239,6 +239,9 @@ export const english = {
   'documents.eduCertificate': 'Education certificate',
   'documents.heading': 'Documents',
   'documents.edit': 'Edit',
+  'documents.leavesApp': "This file opens in another app, outside Velmora's protection.",
+  'documents.leaveOpen': 'Open',
+  'documents.leaveCancel': 'Cancel',
   'upload.failed': 'Something went wrong! Try again',
   'upload.profileImage': 'Profile Image',
   'upload.profileImagePrompt': 'Upload Profile Image',
@@ -327,6 +330,14 @@ export const english = {
   'loadPanel.documents': 'Your documents could not be loaded.',
   'loadPanel.editor': 'Your profile could not be loaded, so it cannot be edited yet.',
   'send.offline': 'Nothing was sent. Try again when the connection is back.',
+  'lock.notEnrolled':
+    "Fingerprint or face is no longer set up on this phone. Set one up again in the phone's settings to unlock, or sign out.",
+  'lock.noPasscode':
+    "This phone no longer has a screen lock. Set a PIN, pattern or passcode in the phone's settings to unlock, or sign out.",
+  'lock.lockedOut':
+    'Too many tries. Unlock the phone with its PIN, pattern or passcode, then try again.',
+  'lock.unavailable': 'Fingerprint and face unlock are not available on this phone just now.',
+  'lock.notRecognised': 'Your fingerprint or face was not recognised. Try again.',
 } as const;
 
 export type TextKey = keyof typeof english;

@@ -164,14 +164,75 @@ describe('the photo', () => {
 });
 
 describe('opening a file', () => {
-  it('opens the cleaned link in the viewer', async () => {
+  const WARNING = "This file opens in another app, outside Velmora's protection.";
+  const pressButton = (text: string) =>
+    act(() =>
+      h.alerts
+        .at(-1)
+        ?.buttons?.find((button) => button.text === text)
+        ?.onPress?.(),
+    );
+  const shownPicture = () => screen.queryByLabelText(/^(Profile Image|Adhar card|Pan Card)$/);
+
+  it.each([
+    ['the photo', 'Tap to open image: Profile Image', FILES.profile_image, 'Profile Image'],
+    [
+      'a scan with a picture extension',
+      'Tap to open: Adhar card',
+      'https://files.velmora.test/d/aadhaar.JPG',
+      'Adhar card',
+    ],
+    [
+      "a scan whose link names no extension (the service's own links)",
+      'Tap to open: Pan Card',
+      'https://files.velmora.test/files/abc123?expires=1&sig=x',
+      'Pan Card',
+    ],
+  ])(
+    '%s shows inside the app, on a screen of its own, and reaches no browser',
+    async (_case, row, link, label) => {
+      await openDocuments(
+        profileAnswer({ profile_image: FILES.profile_image, adhaar_card: link, pan_card: link }),
+      );
+      await fireEvent.press(screen.getByRole('link', { name: row }));
+      expect(navigationRef.getCurrentRoute()).toMatchObject({
+        name: 'DocumentPicture',
+        params: { link, label: expect.any(String) },
+      });
+      expect(screen.getByLabelText(label).props.source).toEqual({ uri: link });
+      expect([shownInViewer, h.alerts]).toEqual([[], []]);
+    },
+  );
+
+  it('a PDF is warned of in one line first, then opens in the phone\'s viewer; "Cancel" keeps it in', async () => {
     await openDocuments(
       profileAnswer({ pan_card: 'https://a.test/https://files.velmora.test/d/pan.pdf' }),
     );
-    await fireEvent.press(screen.getByRole('link', { name: 'Tap to open: Pan Card' }));
+    const open = () => fireEvent.press(screen.getByRole('link', { name: 'Tap to open: Pan Card' }));
+    await open();
+    expect(h.alerts.map(({ title, buttons }) => [title, buttons?.map((b) => b.text)])).toEqual([
+      [WARNING, ['Cancel', 'Open']],
+    ]);
+    await pressButton('Cancel');
+    expect(shownInViewer).toEqual([]);
+    await open();
+    await pressButton('Open');
     await waitFor(() =>
       expect(shownInViewer).toEqual([{ location: 'https://files.velmora.test/d/pan.pdf' }]),
     );
+    expect(navigationRef.getCurrentRoute()?.name).toBe('DocumentsView');
+  });
+
+  it('a file tried as a picture that is none: the warning, then the viewer, and back to the list', async () => {
+    const link = 'https://files.velmora.test/files/abc123?expires=1&sig=x';
+    await openDocuments(profileAnswer({ adhaar_card: link }));
+    await fireEvent.press(screen.getByRole('link', { name: 'Tap to open: Adhar card' }));
+    await fireEvent(screen.getByLabelText('Adhar card'), 'error');
+    expect(shownPicture()).toBeNull();
+    expect(h.alerts.map(({ title }) => title)).toEqual([WARNING]);
+    await pressButton('Open');
+    await waitFor(() => expect(shownInViewer).toEqual([{ location: link }]));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('DocumentsView');
   });
 
   it('refuses a "javascript:" link and logs it; a row without a link is no link', async () => {

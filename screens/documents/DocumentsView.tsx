@@ -9,7 +9,6 @@ import { PrimaryButton, TextLink } from '../../ui/widgets/buttons';
 import { failureTable } from '../../data/failureTable';
 import { isServiceLinkAllowed } from '../../ui/platform/linkPolicy';
 import { Loader } from '../../ui/widgets/Loader';
-import { openServiceLink } from '../../ui/platform/openLink';
 import { pullToRefresh, useRefreshInHeader } from '../../ui/widgets/refresh';
 import { sanitizeUrl } from '../../ui/platform/sanitizeUrl';
 import { UpdatedLine } from '../../ui/widgets/ScreenNotes';
@@ -19,6 +18,7 @@ import { holdsRecordOrNone, serviceLoad } from '../../data/serviceLoad';
 import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
 import { usePrivateScreen } from '../../ui/platform/privateScreen';
+import { openDocument } from './openDocument';
 import { useTexts, type TextKey } from '../../locale/texts';
 
 // Every failure of the load, a missing stored session included, shows the one alert.
@@ -123,7 +123,13 @@ export function DocumentsView() {
                   <TextLink
                     label={t(row.text)}
                     accessibilityLabel={`${t(row.text)}: ${t(row.label)}`}
-                    onPress={() => void openServiceLink(row.link as string)}
+                    onPress={() =>
+                      openDocument(row.link as string, {
+                        picture: row.label === 'documents.profileImage',
+                        show: (link) =>
+                          navigation.navigate('DocumentPicture', { link, label: row.label }),
+                      })
+                    }
                   />
                 )}
               </View>

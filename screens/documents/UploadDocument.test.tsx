@@ -14,7 +14,9 @@ import {
 } from '../../jest/screenHarness';
 import type { ServiceResult } from '../../service/request';
 import * as documentUpload from '../../service/documentUpload';
-import { disk, resetDisk } from '../../jest/fileSystemStandIn';
+import { disk, nativeUploads, resetDisk } from '../../jest/fileSystemStandIn';
+import { renderApp } from '../../jest/renderApp';
+import { navigationRef } from '../routes';
 import { photoMediaType } from './UploadDocument';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
@@ -370,5 +372,58 @@ describe('photoMediaType', () => {
     [undefined, 'image/jpeg'],
   ])('%s → %s', (name, type) => {
     expect(photoMediaType(name)).toBe(type);
+  });
+});
+
+describe('what the upload leaves on the phone', () => {
+  const picked = (name: string, folder = 'DocumentPicker'): DiskFile => ({
+    uri: `file:///cache/${folder}/${name}`,
+    name,
+    mimeType: name.endsWith('.pdf') ? 'application/pdf' : 'image/jpeg',
+    base64: 'JVBERi0xLjQK',
+  });
+  const cacheFiles = () => [...disk.keys()].sort();
+
+  it.each<[string, ScriptedAnswer]>([
+    ['a success', { body: { status: true, message: 'Documents updated' } }],
+    ['an HTTP error', { httpStatus: 500, statusText: 'Internal Server Error' }],
+    ['no connection', { drop: true }],
+  ])(
+    'after %s: no body file, and of the picks only those the slots hold; leaving removes the rest',
+    async (_case, answer) => {
+      await openUpload();
+      await fill('pan_card', picked('first-pan.pdf'));
+      await fill('pan_card', picked('pan.pdf'));
+      await fill('profile_image', picked('photo.jpg', 'ImagePicker'));
+      h.server.answer('docupload', answer);
+      await upload();
+      expect(cacheFiles()).toEqual([
+        'file:///cache/DocumentPicker/pan.pdf',
+        'file:///cache/ImagePicker/photo.jpg',
+      ]);
+      // The body was written while the upload ran, and read the files the slots held.
+      expect(nativeUploads[0].filesDuring.some((uri) => uri.includes('docupload-'))).toBe(true);
+      await act(() => navigationRef.goBack());
+      expect(cacheFiles()).toEqual([]);
+    },
+  );
+
+  it('a body left by a run stopped half-way, and its picks, go at the start, other cache files stay', async () => {
+    disk.set('file:///cache/docupload-1700000000000-1.json', new Uint8Array(8));
+    disk.set('file:///cache/DocumentPicker/8f1c/aadhaar.jpg', new Uint8Array(8));
+    disk.set('file:///cache/ImageManipulator/photo.jpg', new Uint8Array(8));
+    disk.set('file:///cache/fonts/poppins.ttf', new Uint8Array(8));
+    await renderApp();
+    expect(cacheFiles()).toEqual(['file:///cache/fonts/poppins.ttf']);
+  });
+
+  it('a sign-out removes the picks and any body file', async () => {
+    h.server.answer('getProfile', { body: { status: true, data: [[{ name: 'Asha Verma' }]] } });
+    const { store } = await openSignedIn('UploadDocument');
+    await fill('adhaar_card', picked('aadhaar.pdf'));
+    disk.set('file:///cache/docupload-1700000000000-1.json', new Uint8Array(8));
+    const { completeSignOut } = await import('../signOut');
+    await act(() => completeSignOut(store.dispatch));
+    expect(cacheFiles()).toEqual([]);
   });
 });

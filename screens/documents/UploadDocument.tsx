@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { DiagnosticLog } from '../../log/diagnosticLog';
@@ -12,6 +12,7 @@ import { useAppSelector } from '../../session/store';
 import { PrimaryButton } from '../../ui/widgets/buttons';
 import { failureTable, reportFailure } from '../../data/failureTable';
 import { pickDocument, pickPhoto, type PickedAsset } from '../../ui/platform/filePickers';
+import { removePickedCopies } from '../../ui/platform/pickedCopies';
 import { fileToBase64 } from '../../ui/platform/fileToBase64';
 import { Loader } from '../../ui/widgets/Loader';
 import { reportPickFailure } from '../../ui/platform/pickFailure';
@@ -105,6 +106,46 @@ async function readPicked(file: PickedAsset, mediaType: string): Promise<DataUrl
   return undefined;
 }
 
+/** The picked files the slots hold, by location. */
+function heldFiles(slots: UploadSlots): Set<string> {
+  const held = new Set<string>();
+  for (const document of Object.values(slots)) {
+    const source = document?.base64;
+    if (source && typeof source === 'object') held.add(source.uri);
+  }
+  return held;
+}
+
+/**
+ * The pickers' copies are the screen's while it is shown: those the slots no longer hold go after
+ * each upload, whatever its end, and all of them once the screen is left (after an upload still
+ * under way, which reads them).
+ */
+function usePickedCopiesRemoved(slots: UploadSlots) {
+  const held = useRef(slots);
+  useLayoutEffect(() => {
+    held.current = slots;
+  });
+  const shown = useRef(true);
+  const uploading = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      if (!uploading.current) removePickedCopies();
+    };
+  }, []);
+  return {
+    started() {
+      uploading.current = true;
+    },
+    ended() {
+      uploading.current = false;
+      removePickedCopies(shown.current ? heldFiles(held.current) : new Set());
+    },
+  };
+}
+
 /** Replaces the photo and the four documents with files picked on the phone, in one request. */
 export function UploadDocument() {
   const t = useTexts();
@@ -114,6 +155,7 @@ export function UploadDocument() {
   const auth = useAppSelector((state) => state.auth);
   const [slots, setSlots] = useState<UploadSlots>({});
   const [progress, setProgress] = useState(0);
+  const copies = usePickedCopiesRemoved(slots);
 
   const fill = (slot: UploadSlot, document: EncodedDocument) =>
     setSlots((current) => ({ ...current, [slot]: document }));
@@ -145,12 +187,18 @@ export function UploadDocument() {
       if (!token.ok) return reportFailure(UPLOAD_FAILURES, token.failure);
       if (offline()) return;
       setProgress(0);
-      const result = await requestDocumentUpload(token.value, slots, {
-        // Whole percents, so the bar redraws at most a hundred times.
-        onProgress: (sent) => {
-          if (!signal.aborted) setProgress(Math.floor(sent * 100) / 100);
-        },
-      });
+      copies.started();
+      let result;
+      try {
+        result = await requestDocumentUpload(token.value, slots, {
+          // Whole percents, so the bar redraws at most a hundred times.
+          onProgress: (sent) => {
+            if (!signal.aborted) setProgress(Math.floor(sent * 100) / 100);
+          },
+        });
+      } finally {
+        copies.ended();
+      }
       if (!result.ok) return reportFailure(UPLOAD_FAILURES, result.failure);
       showAlert(answerTitle(result.envelope));
     },

@@ -12,13 +12,13 @@ import { palettes } from '../../ui/theme/palettes';
 import { navigationRef } from '../routes';
 
 jest.mock('expo-local-authentication', () => ({
-  hasHardwareAsync: jest.fn(),
-  isEnrolledAsync: jest.fn(),
+  getEnrolledLevelAsync: jest.fn(),
   authenticateAsync: jest.fn(),
 }));
 
-const hardware = jest.mocked(LocalAuthentication.hasHardwareAsync);
-const enrolled = jest.mocked(LocalAuthentication.isEnrolledAsync);
+const enrolledLevel = jest.mocked(LocalAuthentication.getEnrolledLevelAsync);
+/** expo-local-authentication's SecurityLevel.BIOMETRIC_STRONG. */
+const STRONG = 3;
 const prompt = jest.mocked(LocalAuthentication.authenticateAsync);
 const SUCCESS = { success: true } as const;
 const CANCEL = { success: false, error: 'user_cancel' } as const;
@@ -29,8 +29,7 @@ const h = useScreenHarness();
 
 beforeEach(() => {
   resetLock();
-  hardware.mockReset().mockResolvedValue(true);
-  enrolled.mockReset().mockResolvedValue(true);
+  enrolledLevel.mockReset().mockResolvedValue(STRONG);
   prompt.mockReset();
   h.server.answer('getProfile', { body: { status: true, data: [[{ name: 'Asha Verma' }]] } });
   h.server.answer('notice', { body: { status: true, data: [] } });
@@ -72,11 +71,10 @@ async function turn(on: boolean, outcome: object) {
 
 describe('the lock setting', () => {
   it.each([
-    ['no fingerprint or face hardware', false, true],
-    ['nothing enrolled', true, false],
-  ])('is not offered with %s', async (_name, hasHardware, isEnrolled) => {
-    hardware.mockResolvedValue(hasHardware);
-    enrolled.mockResolvedValue(isEnrolled);
+    ['nothing enrolled', 0],
+    ['a PIN alone', 1],
+  ])('is not offered with %s', async (_name, level) => {
+    enrolledLevel.mockResolvedValue(level);
     await openSettings();
     expect(await screen.findByText(/Set up a fingerprint or face/)).toBeTruthy();
     expect(screen.queryByLabelText(SWITCH)).toBeNull();
@@ -129,7 +127,7 @@ describe('the settings screen', () => {
     // The stack's own header, as signed in, where the other signed-out screens show none.
     await waitFor(() => expect(shownOptions()).toMatchObject({ headerShown: true, title: '' }));
     expect(shownOptions().headerStyle).toEqual({ backgroundColor: palettes.dark.surface });
-    expect(hardware).not.toHaveBeenCalled();
+    expect(enrolledLevel).not.toHaveBeenCalled();
     await act(() => navigationRef.goBack());
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'));
     expect(h.server.requests).toEqual([]);

@@ -2,6 +2,8 @@ import * as DocumentPicker from 'expo-document-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
+import { withSystemScreen } from './systemScreens';
+
 /**
  * The phone's document picker and photo-library picker behind one small API. Both libraries
  * have a browser implementation on a hidden file input, so this module serves the web as well;
@@ -35,14 +37,17 @@ function present(text: string | null | undefined): string | undefined {
 /** Opens the document picker for one image or PDF file. */
 export async function pickDocument(): Promise<PickOutcome> {
   try {
-    const result = await DocumentPicker.getDocumentAsync({
-      type: DOCUMENT_TYPES,
-      multiple: false,
-      // Copied into the app's cache so that the file reader can open it.
-      copyToCacheDirectory: true,
-      // In the browser the picker would otherwise read every file as a data URL up front.
-      base64: false,
-    });
+    // The picker is the system's own screen: the lock does not count it as leaving the app.
+    const result = await withSystemScreen(() =>
+      DocumentPicker.getDocumentAsync({
+        type: DOCUMENT_TYPES,
+        multiple: false,
+        // Copied into the app's cache so that the file reader can open it.
+        copyToCacheDirectory: true,
+        // In the browser the picker would otherwise read every file as a data URL up front.
+        base64: false,
+      }),
+    );
     if (result.canceled) return { kind: 'cancelled' };
     const asset = result.assets?.[0];
     if (!asset?.uri) return { kind: 'empty' };
@@ -63,12 +68,14 @@ export interface PhotoPickOptions {
 /** Opens the photo-library picker for one photo, at full quality. */
 export async function pickPhoto(options: PhotoPickOptions = {}): Promise<PickOutcome> {
   try {
-    const result = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      quality: 1,
-      allowsMultipleSelection: false,
-      base64: false,
-    });
+    const result = await withSystemScreen(() =>
+      ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        quality: 1,
+        allowsMultipleSelection: false,
+        base64: false,
+      }),
+    );
     if (result.canceled) return { kind: 'cancelled' };
     const asset = result.assets?.[0];
     if (!asset?.uri) return { kind: 'empty' };

@@ -7,10 +7,11 @@ const shown = new Set<string>();
 /**
  * Keeps a screen that shows identity or bank details out of screenshots and screen recordings
  * and, on Android, out of the app switcher's picture (FLAG_SECURE); the iOS app switcher shows a
- * blurred cover instead. Holds while any such screen is on the stack.
+ * blurred cover instead. Holds while any such screen is on the stack, and while `on` is true.
  */
-export function usePrivateScreen(name: string): void {
+export function usePrivateScreen(name: string, on = true): void {
   useEffect(() => {
+    if (!on) return undefined;
     shown.add(name);
     ScreenCapture.preventScreenCaptureAsync(name).catch(() => undefined);
     if (shown.size === 1) {
@@ -23,5 +24,5 @@ export function usePrivateScreen(name: string): void {
         ScreenCapture.disableAppSwitcherProtectionAsync().catch(() => undefined);
       }
     };
-  }, [name]);
+  }, [name, on]);
 }

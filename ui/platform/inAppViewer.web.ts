@@ -1,0 +1,2 @@
+/** The browser opens every stored file in a new tab, pictures too. */
+export const opensPicturesInApp = false;
