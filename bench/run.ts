@@ -18,6 +18,11 @@ interface Benchmark {
 const BENCHMARKS: Benchmark[] = [
   { script: 'web-startup.ts', what: 'web build size and start-up in Chromium', seconds: 280 },
   {
+    script: 'whole-app.ts',
+    what: "every script of the web and Android builds against the floor's",
+    seconds: 25,
+  },
+  {
     script: 'first-script.ts',
     what: "what the languages and themes add to the page's first script",
     seconds: 60,

@@ -17,7 +17,13 @@ import { UpdatedLine } from '../../ui/widgets/ScreenNotes';
 import { holdsRecordOrNone, serviceLoad } from '../../data/serviceLoad';
 import { showAlert } from '../../ui/widgets/showAlert';
 import { fonts, fontSizes, makeStyles, radius, spacing, useTheme } from '../../ui/theme/theme';
-import { useScreenLoad } from '../../data/useScreenLoad';
+import { loadAhead, useScreenLoad, type ScreenLoad } from '../../data/useScreenLoad';
+import { useCacheOwner } from '../../data/screenKeys';
+import { DOCUMENTS_LOADS } from '../documents/DocumentsView';
+import { ATTENDANCE_LOADS } from '../leave/Attendence';
+import { LEAVE_LIST_LOADS } from '../leave/LeaveList';
+import { NOTICE_LOADS } from './CurrentNotice';
+import { PROFILE_LOADS } from './Profile';
 import { useWideLayout } from '../../ui/theme/wideLayout';
 import { NoticeList, noticeLoad, noticeRows } from './NoticeSection';
 import { useTexts, type TextKey } from '../../locale/texts';
@@ -44,20 +50,22 @@ interface Tile {
   label: TextKey;
   icon: IconName;
   route?: keyof AppRoutes;
+  /** The loads of the tile's screen, sent in the tap that opens it. */
+  loads?: Record<string, ScreenLoad<unknown>>;
 }
 
 const TILE_ROWS: Tile[][] = [
   [
-    { label: 'home.profile', icon: 'person', route: 'Profile' },
-    { label: 'home.leaveApply', icon: 'event-note', route: 'LeaveList' },
+    { label: 'home.profile', icon: 'person', route: 'Profile', loads: PROFILE_LOADS },
+    { label: 'home.leaveApply', icon: 'event-note', route: 'LeaveList', loads: LEAVE_LIST_LOADS },
   ],
   [
-    { label: 'home.currentNotice', icon: 'campaign', route: 'CurrentNotice' },
-    { label: 'home.attendance', icon: 'fact-check', route: 'Attendence' },
+    { label: 'home.currentNotice', icon: 'campaign', route: 'CurrentNotice', loads: NOTICE_LOADS },
+    { label: 'home.attendance', icon: 'fact-check', route: 'Attendence', loads: ATTENDANCE_LOADS },
   ],
   [
     { label: 'home.salarySlip', icon: 'receipt-long' },
-    { label: 'home.documents', icon: 'folder', route: 'DocumentsView' },
+    { label: 'home.documents', icon: 'folder', route: 'DocumentsView', loads: DOCUMENTS_LOADS },
   ],
 ];
 
@@ -66,6 +74,7 @@ export function HomeScreen() {
   const styles = useStyles();
   const navigation = useNavigation<AppNavigation>();
   const t = useTexts();
+  const owner = useCacheOwner();
   const load = useScreenLoad(LOADS);
   const { profile, notices } = load.values;
   const rows = useMemo(() => noticeRows(notices ?? []), [notices]);
@@ -73,6 +82,8 @@ export function HomeScreen() {
   const tileRows = useWideLayout() ? [TILE_ROWS.flat()] : TILE_ROWS;
 
   const openTile = (tile: Tile) => {
+    // The screen's requests leave now, not once it has been pushed and mounted.
+    if (tile.loads) loadAhead(owner, tile.loads);
     if (tile.route) navigation.navigate(tile.route);
     else showAlert(t('home.salarySlip'), t('home.salarySlipMessage'));
   };

@@ -30,7 +30,8 @@ const ATTENDANCE_FAILURES = failureTable(FAILED, 'Error in getAttendenceList:', 
 });
 
 // The history loads without the overlay.
-const LOADS = {
+/** The screen's loads; its dashboard tile sends them ahead. */
+export const ATTENDANCE_LOADS = {
   days: serviceLoad({
     key: 'attendance',
     request: loadAttendance,
@@ -103,7 +104,7 @@ function ViewSwitch({ view, onChange }: { view: ShownAs; onChange: (view: ShownA
 export function Attendence() {
   const t = useTexts();
   const styles = useStyles();
-  const load = useScreenLoad(LOADS);
+  const load = useScreenLoad(ATTENDANCE_LOADS);
   const { days } = load.values;
   const [view, setView] = useState<ShownAs>('list');
   // Worked out once per answer: the rows, their month headings, and (when first shown) the

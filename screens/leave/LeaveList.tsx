@@ -55,7 +55,8 @@ const LEAVE_LIST_FAILURES = failureTable(['common.error', FALLBACK], LOG_TEXT, {
   }),
 });
 
-const LOADS = {
+/** The screen's loads; its dashboard tile sends them ahead. */
+export const LEAVE_LIST_LOADS = {
   leaves: serviceLoad({
     key: 'leave-list',
     request: loadLeaveList,
@@ -169,7 +170,7 @@ export function LeaveList() {
   const t = useTexts();
   const styles = useStyles();
   const navigation = useNavigation<AppNavigation>();
-  const load = useScreenLoad(LOADS);
+  const load = useScreenLoad(LEAVE_LIST_LOADS);
   const { leaves } = load.values;
   // A row is turned into what it shows when it is drawn. The summary is worked out once per
   // answer, in a render of its own after the answer's first rows are drawn, so a long list's
