@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -24,6 +24,8 @@ import { ATTENDANCE_LOADS } from '../leave/Attendence';
 import { LEAVE_LIST_LOADS } from '../leave/LeaveList';
 import { NOTICE_LOADS } from './CurrentNotice';
 import { PROFILE_LOADS } from './Profile';
+import { chosenDayTitle, monthTitle, weekdayNames } from '../leave/dayNames';
+import { whenIdle } from '../../ui/platform/whenIdle';
 import { useWideLayout } from '../../ui/theme/wideLayout';
 import { NoticeList, noticeLoad, noticeRows } from './NoticeSection';
 import { useTexts, type TextKey } from '../../locale/texts';
@@ -69,6 +71,19 @@ const TILE_ROWS: Tile[][] = [
   ],
 ];
 
+/**
+ * Pays, while the dashboard is idle, what the tiles' screens would otherwise pay in the tap that
+ * opens them: the first date formatters of the language shown (the attendance history's month
+ * titles, the calendar's day names), each some tens of milliseconds on a slow phone.
+ */
+function warmTileScreens(): void {
+  const today = new Date();
+  const day = { year: today.getFullYear(), month: today.getMonth() + 1, day: today.getDate() };
+  monthTitle(day.year, day.month);
+  chosenDayTitle(day);
+  weekdayNames();
+}
+
 export function HomeScreen() {
   const { colors } = useTheme();
   const styles = useStyles();
@@ -76,6 +91,7 @@ export function HomeScreen() {
   const t = useTexts();
   const owner = useCacheOwner();
   const load = useScreenLoad(LOADS);
+  useEffect(() => whenIdle(warmTileScreens, 3000), []);
   const { profile, notices } = load.values;
   const rows = useMemo(() => noticeRows(notices ?? []), [notices]);
   // A wide window has room for every tile in one row.
