@@ -179,7 +179,7 @@ describe('home dashboard', () => {
     await openHome();
     await screen.findByText('Asha Verma');
     await fireEvent.press(screen.getByRole('button', { name: 'Leave Apply' }));
-    expect(navigationRef.getCurrentRoute()?.name).toBe('LeaveList');
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('LeaveList'));
     await act(() => navigationRef.goBack());
     expect(navigationRef.getCurrentRoute()?.name).toBe('HomeScreen');
     expect(screen.getByText('Asha Verma')).toBeTruthy();
@@ -192,7 +192,7 @@ describe('home dashboard', () => {
     ];
     for (const [tile, route] of destinations) {
       await fireEvent.press(screen.getByRole('button', { name: tile }));
-      expect(navigationRef.getCurrentRoute()?.name).toBe(route);
+      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(route));
       await act(() => navigationRef.goBack());
     }
   });

@@ -98,9 +98,12 @@ export function HomeScreen() {
   const tileRows = useWideLayout() ? [TILE_ROWS.flat()] : TILE_ROWS;
 
   const openTile = (tile: Tile) => {
-    // The screen's requests leave now, not once it has been pushed and mounted.
+    // The screen's requests leave first, and travel while it is pushed and mounted. The push
+    // waits for the next task: the navigation renders the screen at once, in the tap's own task,
+    // and the steps before a request is sent (the stored session is read first) would wait for it.
     if (tile.loads) loadAhead(owner, tile.loads);
-    if (tile.route) navigation.navigate(tile.route);
+    const route = tile.route;
+    if (route) setTimeout(() => navigation.navigate(route), 0);
     else showAlert(t('home.salarySlip'), t('home.salarySlipMessage'));
   };
 

@@ -76,6 +76,7 @@ const renderItem = (item: AttendanceItem) =>
     <AttendanceLines row={item} />
   );
 const isHeading = (item: AttendanceItem) => item.kind === 'heading';
+const keyOfItem = (item: AttendanceItem) => item.key;
 
 /** "List" and "Calendar": two buttons, the one showing pressed. */
 function ViewSwitch({ view, onChange }: { view: ShownAs; onChange: (view: ShownAs) => void }) {
@@ -134,7 +135,7 @@ export function Attendence() {
     <View style={styles.screen}>
       <RecordList
         rows={calendar ? calendar.otherItems : items}
-        keyOf={(item) => item.key}
+        keyOf={keyOfItem}
         renderRow={renderItem}
         fullLine={isHeading}
         header={header}
