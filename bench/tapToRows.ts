@@ -36,9 +36,15 @@ export interface Bench {
   signIn(email: string): Promise<Session>;
 }
 
-/** Runs `body` with the service, the web build and Chromium up, and takes them down after. */
-export async function withBench(body: (bench: Bench) => Promise<void>): Promise<void> {
-  await ensureBuild();
+/**
+ * Runs `body` with the service, the web build (`folder`, else .e2e-build/, built first when
+ * missing) and Chromium up, and takes them down after.
+ */
+export async function withBench(
+  body: (bench: Bench) => Promise<void>,
+  folder?: string,
+): Promise<void> {
+  if (folder === undefined) await ensureBuild();
   const dataDir = await mkdtemp(join(tmpdir(), 'bench-rows-'));
   const service = await startService({ port: servicePort, dataDir });
   // The service keeps its database in this file of its data folder; rows are added beside it.
@@ -48,7 +54,7 @@ export async function withBench(body: (bench: Bench) => Promise<void>): Promise<
     throw new Error(`the service keeps no database in ${databaseFile}`);
   }
   const db = new DatabaseSync(databaseFile);
-  const web = await serveFolder(buildDir, webPort);
+  const web = await serveFolder(folder ?? buildDir, webPort);
   const browser = await launchChromium(findChromium());
   try {
     db.exec('PRAGMA busy_timeout = 5000');
@@ -123,6 +129,8 @@ export interface TapOptions {
   /** Time on the dashboard, once it has loaded, before the tap. */
   dashboardMs?: number;
   countRows?: boolean;
+  /** Where the web build is served; the journeys' web port unless said. */
+  origin?: string;
 }
 
 /**
@@ -134,7 +142,12 @@ export async function tapToFirstRow(
   browser: Browser,
   session: Session,
   screen: TileCase,
-  { cpuSlowdown = 1, dashboardMs = 0, countRows = false }: TapOptions = {},
+  {
+    cpuSlowdown = 1,
+    dashboardMs = 0,
+    countRows = false,
+    origin = `http://127.0.0.1:${webPort}`,
+  }: TapOptions = {},
 ): Promise<Measured> {
   const context = await browser.newContext({ viewport });
   try {
@@ -147,7 +160,7 @@ export async function tapToFirstRow(
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     }
-    await page.goto(`http://127.0.0.1:${webPort}`);
+    await page.goto(origin);
     const tile = page.getByRole('button', { name: screen.tile, exact: true });
     await tile.waitFor({ timeout: 60_000 });
     await page
