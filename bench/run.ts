@@ -28,7 +28,8 @@ const BENCHMARKS: Benchmark[] = [
     seconds: 60,
   },
   { script: 'service.ts', what: "the local service's request times", seconds: 105 },
-  { script: 'lists.ts', what: 'leave list and attendance with 100 and 10,000 rows', seconds: 105 },
+  { script: 'lists.ts', what: 'leave list and attendance with 100 and 10,000 rows', seconds: 90 },
+  { script: 'tiles.ts', what: "each dashboard tile's first rows at 4x CPU", seconds: 120 },
   { script: 'upload.ts', what: 'five 10 MB files uploaded from the web build', seconds: 40 },
   {
     script: 'upload-encoder.ts',
