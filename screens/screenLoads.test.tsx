@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { memory } from '../jest/memoryStorage';
 import { pullHandlers, renderApp } from '../jest/renderApp';
-import { overlayGone, sessionRecord, useScreenHarness } from '../jest/screenHarness';
+import { overlayGone, sessionRecord, TEST_TOKEN, useScreenHarness } from '../jest/screenHarness';
+import { loadAhead } from '../data/useScreenLoad';
+import { ownerOf } from '../session/tokenOwner';
 import { navigationRef, type AppRoutes } from './routes';
 import { screenCache } from '../data/screenCache';
 import { DOCUMENTS_LOADS } from './documents/DocumentsView';
@@ -161,6 +163,17 @@ describe("a dashboard tile sends its screen's load in the tap", () => {
     expect(cache.seen.filter((step) => step === 'fetch')).toHaveLength(1);
     expect(sent()).toEqual([path]);
     expect(h.alerts).toEqual([]);
+  });
+
+  it('an answer that came before the screen mounted is shown, not asked for again', async () => {
+    await atDashboard();
+    await act(async () => loadAhead(ownerOf(TEST_TOKEN), LEAVE_LIST_LOADS));
+    await waitFor(() => expect(h.server.requests.every((request) => request.answered)).toBe(true));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(() => navigationRef.navigate('LeaveList'));
+    expect(await screen.findByText('Reason : Fever')).toBeTruthy();
+    await settled();
+    expect(sent()).toEqual(['leavelist']);
   });
 
   it('a load that fails is told once, by the screen it was sent for', async () => {
