@@ -103,7 +103,10 @@ const queryOptions = (owner: string, load: ScreenLoad<unknown>, asker: Presence)
  */
 export function loadAhead(owner: string, loads: Loads): void {
   if (!isOnline()) return;
-  aheadOf.get(loads)?.presence.hide();
+  // A second tap before the screen took the first one's loads over sends nothing more.
+  const earlier = aheadOf.get(loads);
+  if (earlier && earlier.owner === owner && !earlier.presence.signal.aborted) return;
+  earlier?.presence.hide();
   const presence = new Presence();
   const sent: Ahead['sent'] = {};
   for (const [name, load] of Object.entries(loads)) {

@@ -176,6 +176,17 @@ describe("a dashboard tile sends its screen's load in the tap", () => {
     expect(sent()).toEqual(['leavelist']);
   });
 
+  it('a double tap sends once, and the screen shows the answer', async () => {
+    await atDashboard();
+    const tile = screen.getByRole('button', { name: 'Leave Apply' });
+    await fireEvent.press(tile);
+    await fireEvent.press(tile);
+    expect(await screen.findByText('Reason : Fever')).toBeTruthy();
+    await settled();
+    expect(sent()).toEqual(['leavelist']);
+    expect(h.alerts).toEqual([]);
+  });
+
   it('a load that fails is told once, by the screen it was sent for', async () => {
     await atDashboard();
     h.server.answer('leavelist', { httpStatus: 500, statusText: 'Internal Server Error' });
