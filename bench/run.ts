@@ -18,12 +18,18 @@ interface Benchmark {
 const BENCHMARKS: Benchmark[] = [
   { script: 'web-startup.ts', what: 'web build size and start-up in Chromium', seconds: 280 },
   {
+    script: 'whole-app.ts',
+    what: "every script of the web and Android builds against the floor's",
+    seconds: 25,
+  },
+  {
     script: 'first-script.ts',
     what: "what the languages and themes add to the page's first script",
     seconds: 60,
   },
   { script: 'service.ts', what: "the local service's request times", seconds: 120 },
-  { script: 'lists.ts', what: 'leave list and attendance with 100 and 10,000 rows', seconds: 105 },
+  { script: 'lists.ts', what: 'leave list and attendance with 100 and 10,000 rows', seconds: 90 },
+  { script: 'tiles.ts', what: "each dashboard tile's first rows at 4x CPU", seconds: 120 },
   { script: 'upload.ts', what: 'five 10 MB files uploaded from the web build', seconds: 40 },
   {
     script: 'upload-encoder.ts',

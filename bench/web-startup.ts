@@ -5,11 +5,11 @@
 // asserts nothing.
 //
 // The start-up times are set against a floor: the least app on the same stack (bench/floor: Expo,
-// react-native-web, React Navigation's native stack, Redux Toolkit, one screen with a heading and
-// one button), built here and loaded in turn with the app in the same run, so both meet the same
-// machine load. The app's first screen should work no later than 1.10 times the floor's, on
-// loopback against the floor's working button, under the phone profile against the floor's first
-// text.
+// react-native-web, React Navigation's native stack, Redux Toolkit, TanStack Query and i18next,
+// each used once, and one screen with a heading and one button), built here and loaded in turn
+// with the app in the same run, so both meet the same machine load. The app's first screen should
+// work no later than the floor's, on loopback against the floor's working button, under the phone
+// profile against the floor's first text. The sizes against the floor's are bench/whole-app.ts's.
 //
 //   node bench/web-startup.ts [--runs 25] [--phone-runs 11] [--build <folder>] [--floor <folder>]
 //                       [--skip-sign-in]
@@ -17,9 +17,7 @@
 // Without --build it measures .e2e-build/ (built first when missing); without --floor it builds
 // the floor into a temporary folder. The sign-in figures need the test service on its fixed
 // port, so run it as the journeys are run (under their lock).
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
@@ -27,10 +25,11 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { ensureBuild } from '../e2e/harness/build.ts';
 import { findChromium, launchChromium } from '../e2e/harness/chromium.ts';
-import { buildDir, repoRoot, serviceOrigin, viewport } from '../e2e/harness/config.ts';
+import { buildDir, serviceOrigin, viewport } from '../e2e/harness/config.ts';
 import { learnSeedFacts, type Employee } from '../e2e/harness/facts.ts';
 import { ServiceControl, startService } from '../e2e/harness/service.ts';
 import { serveFolder } from '../e2e/harness/static-server.ts';
+import { exportFloor, filesUnder } from './exports.ts';
 import { reportTarget } from './targets.ts';
 
 const { values } = parseArgs({
@@ -54,14 +53,6 @@ const phoneProfile = {
   cpuSlowdown: 4,
 };
 
-function filesUnder(root: string, ending: RegExp): string[] {
-  return readdirSync(root).flatMap((name) => {
-    const path = join(root, name);
-    if (statSync(path).isDirectory()) return filesUnder(path, ending);
-    return ending.test(name) ? [path] : [];
-  });
-}
-
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 const gzipSize = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
 
@@ -76,8 +67,8 @@ function median(values: number[]): number {
   return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 }
 
-/** Prints the build's JavaScript and fonts; gives the raw bytes of all its JavaScript. */
-function printSizes(folder: string): number {
+/** Prints the build's JavaScript and fonts. */
+function printSizes(folder: string): void {
   const html = readFileSync(join(folder, 'index.html'), 'utf8');
   const entries = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((match) =>
     join(folder, match[1]),
@@ -96,7 +87,6 @@ function printSizes(folder: string): number {
   );
   const fonts = filesUnder(folder, /\.(ttf|otf|woff2?)$/);
   console.log(`web fonts, all:      ${kib(sum(fonts, raw))} in ${fonts.length} file(s)`);
-  return sum(scripts, raw);
 }
 
 async function emulatePhone(page: Page): Promise<CDPSession> {
@@ -205,20 +195,6 @@ async function coldLoads(browser: Browser, origins: string[], phone: boolean, co
   return loads;
 }
 
-/** Builds bench/floor into a fresh temporary folder and gives the folder. */
-function buildFloor(): string {
-  const output = mkdtempSync(join(tmpdir(), 'velmora-floor-'));
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
-    cwd: join(repoRoot, 'bench', 'floor'),
-    env: { ...process.env, CI: '1' },
-    encoding: 'utf8',
-  });
-  if (built.status !== 0) {
-    throw new Error(`the floor did not build (exit ${built.status}):\n${built.stderr}`);
-  }
-  return output;
-}
-
 async function signIns(
   browser: Browser,
   origin: string,
@@ -248,21 +224,13 @@ async function signIns(
 // A build for another service address (other ports) would sign in nowhere.
 if (values.build === undefined) await ensureBuild();
 if (!existsSync(join(folder, 'index.html'))) throw new Error(`no web build in ${folder}`);
-const floorFolder = values.floor === undefined ? buildFloor() : resolve(values.floor);
+const floorFolder = values.floor === undefined ? exportFloor('web') : resolve(values.floor);
 if (!existsSync(join(floorFolder, 'index.html')))
   throw new Error(`no floor build in ${floorFolder}`);
 console.log(`web build: ${folder}`);
-const appScripts = printSizes(folder);
+printSizes(folder);
 console.log(`floor build: ${floorFolder}`);
-const floorScripts = printSizes(floorFolder);
-// Every script the app may ever load (all its chunks, both languages) against the floor's one.
-reportTarget(
-  "web JavaScript, all, against the floor's (raw)",
-  appScripts / floorScripts,
-  'at most',
-  1.3,
-  'x',
-);
+printSizes(floorFolder);
 
 const server = await serveFolder(folder, 0);
 const floorServer = await serveFolder(floorFolder, 0);
@@ -291,14 +259,14 @@ try {
     "first screen working against the floor's, loopback (medians)",
     median(loopback[0].working) / median(loopback[1].working),
     'at most',
-    1.1,
+    1,
     'x',
   );
   reportTarget(
     "first screen working against the floor's first text, phone profile (medians)",
     median(phone[0].working) / median(phone[1].firstText),
     'at most',
-    1.1,
+    1,
     'x',
   );
   // A script fills the form at once; a person spends a few seconds on it.

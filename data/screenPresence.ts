@@ -10,6 +10,10 @@ export class Presence {
   hide(): void {
     this.controller.abort();
   }
+  /** Takes over another's life: the loads it sent end when this screen goes. */
+  adopt(other: Presence): void {
+    this.controller = other.controller;
+  }
 }
 
 /** A signal that aborts as soon as either of two does, until `release` unties it from them. */

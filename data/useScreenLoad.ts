@@ -13,6 +13,7 @@ import {
   viewsOf,
   type Answer,
   type LoadPhase,
+  type Shown,
 } from './loadView';
 import { screenCache } from './screenCache';
 import { screenKey, useCacheOwner } from './screenKeys';
@@ -81,6 +82,76 @@ export interface ScreenLoadState<L extends Loads> {
 
 class LoadFailed extends Error {}
 
+/** Loads sent ahead of their screen, at the tap that opens it, for the screen to take over. */
+interface Ahead {
+  owner: string;
+  presence: Presence;
+  /** Each load's request, by name: true once it answered well. */
+  sent: Record<string, Promise<boolean>>;
+  taken: boolean;
+}
+
+const aheadOf = new WeakMap<Loads, Ahead>();
+
+/** A load sent ahead that no screen took over is cancelled after this long. */
+const AHEAD_UNTAKEN_MS = 10_000;
+
+const queryOptions = (owner: string, load: ScreenLoad<unknown>, asker: Presence) => ({
+  queryKey: screenKey(owner, load.key),
+  retry: false,
+  // The answers stay for as long as the employee is signed in.
+  gcTime: Infinity,
+  queryFn: ({ signal }: { signal: AbortSignal }) => fetchAnswer(load, signal, asker),
+});
+
+/**
+ * Sends a screen's loads now, in the tap that opens it, so that its requests travel while the
+ * screen is pushed and mounted; the screen (the next one that runs `useScreenLoad` with the same
+ * `loads`) takes them over instead of sending its own. Nothing is sent offline. A failure is told
+ * only once the screen has taken its load over (or would have been told without this), and loads
+ * no screen takes over are cancelled after a while.
+ */
+export function loadAhead(owner: string, loads: Loads): void {
+  if (!isOnline()) return;
+  // A second tap before the screen took the first one's loads over sends nothing more.
+  const earlier = aheadOf.get(loads);
+  if (earlier && earlier.owner === owner && !earlier.presence.signal.aborted) return;
+  earlier?.presence.hide();
+  const presence = new Presence();
+  const sent: Ahead['sent'] = {};
+  for (const [name, load] of Object.entries(loads)) {
+    // A load in flight is joined; any other is sent again, as the screen's own start would.
+    sent[name] = screenCache
+      .fetchQuery({ ...queryOptions(owner, load, presence), staleTime: 0 })
+      .then(
+        () => true,
+        () => false,
+      );
+  }
+  const ahead: Ahead = { owner, presence, sent, taken: false };
+  aheadOf.set(loads, ahead);
+  setTimeout(() => {
+    if (ahead.taken) return;
+    presence.hide();
+    if (aheadOf.get(loads) === ahead) aheadOf.delete(loads);
+  }, AHEAD_UNTAKEN_MS);
+}
+
+/** The loads sent ahead for this screen, which it now owns; none if there are none. */
+function takeAhead(loads: Loads, owner: string): Ahead | undefined {
+  const ahead = aheadOf.get(loads);
+  if (!ahead || ahead.owner !== owner || ahead.presence.signal.aborted) return undefined;
+  aheadOf.delete(loads);
+  ahead.taken = true;
+  return ahead;
+}
+
+/** The cache's answer for a key, with when it arrived. */
+function cachedAt(owner: string, key: string): Shown | undefined {
+  const state = screenCache.getQueryState<Answer>(screenKey(owner, key));
+  return state?.data ? { value: state.data.value, at: state.dataUpdatedAt } : undefined;
+}
+
 /**
  * Runs a screen's loads once, together, when it is first shown, through the query cache of the
  * signed-in screens.
@@ -99,23 +170,18 @@ class LoadFailed extends Error {}
 export function useScreenLoad<L extends Loads>(loads: L): ScreenLoadState<L> {
   const names = Object.keys(loads) as (keyof L & string)[];
   const owner = useCacheOwner();
-  const latest = useRef(loads);
+  const latest = useRef({ loads, owner });
   useLayoutEffect(() => {
-    latest.current = loads;
+    latest.current = { loads, owner };
   });
   // Screens may share an answer: a failure is told only while the screen that asked is shown.
   const [presence] = useState(() => new Presence());
   const results = useQueries(
     {
       queries: names.map((name) => ({
-        queryKey: screenKey(owner, loads[name].key),
+        ...queryOptions(owner, loads[name], presence),
         // Nothing is fetched on its own (mount, focus, reconnect): the screen says when.
         enabled: false,
-        retry: false,
-        // The answers stay for as long as the employee is signed in.
-        gcTime: Infinity,
-        queryFn: ({ signal }: { signal: AbortSignal }) =>
-          fetchAnswer(loads[name], signal, presence),
       })),
     },
     screenCache,
@@ -140,9 +206,12 @@ export function useScreenLoad<L extends Loads>(loads: L): ScreenLoadState<L> {
       const { signal } = controller;
       queueMicrotask(() => {
         if (signal.aborted) return;
-        const specs = latest.current;
+        const { loads: specs, owner: asking } = latest.current;
         const all = Object.keys(specs);
-        const sending = isOnline();
+        // Loads sent at the tap that opened the screen are its own from here on.
+        const ahead = mode === 'load' ? takeAhead(specs, asking) : undefined;
+        if (ahead) presence.adopt(ahead.presence);
+        const sending = isOnline() || ahead !== undefined;
         // The screen's own answer stays while the loads run, and after one that fails; a saved
         // answer only while nothing is sent.
         const cached = all.map((_, index) => cachedOf(current.current[index]));
@@ -164,10 +233,16 @@ export function useScreenLoad<L extends Loads>(loads: L): ScreenLoadState<L> {
         setRefreshing(mode === 'refresh');
         if (mode === 'load' && all.some((name) => specs[name].busy !== false)) setBusy(true);
         const settled = all.map(async (name, index) => {
-          // A start while another runs joins its requests; it also takes over its overlay.
-          const result = await current.current[index].refetch({ cancelRefetch: false });
+          const sentAhead = ahead?.sent[name];
+          let answer: Shown | undefined;
+          if (sentAhead) {
+            answer = (await sentAhead) ? cachedAt(asking, specs[name].key) : undefined;
+          } else {
+            // A start while another runs joins its requests; it also takes over its overlay.
+            const result = await current.current[index].refetch({ cancelRefetch: false });
+            answer = result.isError ? undefined : cachedOf(result);
+          }
           if (signal.aborted) return;
-          const answer = result.isError ? undefined : cachedOf(result);
           setViews((before) => ({
             ...before,
             [name]: answer

@@ -2,8 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { memory } from '../jest/memoryStorage';
 import { pullHandlers, renderApp } from '../jest/renderApp';
-import { overlayGone, sessionRecord, useScreenHarness } from '../jest/screenHarness';
+import { overlayGone, sessionRecord, TEST_TOKEN, useScreenHarness } from '../jest/screenHarness';
+import { loadAhead } from '../data/useScreenLoad';
+import { ownerOf } from '../session/tokenOwner';
 import { navigationRef, type AppRoutes } from './routes';
+import { screenCache } from '../data/screenCache';
+import { DOCUMENTS_LOADS } from './documents/DocumentsView';
+import { NOTICE_LOADS } from './home/CurrentNotice';
+import { PROFILE_LOADS } from './home/Profile';
+import { ATTENDANCE_LOADS } from './leave/Attendence';
+import { LEAVE_LIST_LOADS } from './leave/LeaveList';
 
 const h = useScreenHarness();
 
@@ -117,6 +125,92 @@ describe('requests per screen', () => {
     await expectSent(['leavelist', 'leavelist']);
     await settled();
     expect(screen.getByText('Reason : Fever')).toBeTruthy();
+  });
+});
+
+/** What the query cache went through, in order, for loads of this key: fetches and observers. */
+function watchCache(key: string) {
+  const seen: string[] = [];
+  const unsubscribe = screenCache.getQueryCache().subscribe((event) => {
+    if (event.query.queryKey.at(-1) !== key) return;
+    if (event.type === 'observerAdded') seen.push('screen subscribed');
+    if (event.type === 'updated' && event.action.type === 'fetch') seen.push('fetch');
+  });
+  return { seen, unsubscribe };
+}
+
+const TILES = [
+  ['Profile', 'getProfile', PROFILE_LOADS.profile.key],
+  ['Leave Apply', 'leavelist', LEAVE_LIST_LOADS.leaves.key],
+  ['Current Notice', 'notice', NOTICE_LOADS.notices.key],
+  ['Attendance', 'emp_attendencelist', ATTENDANCE_LOADS.days.key],
+  ['Documents', 'getProfile', DOCUMENTS_LOADS.profile.key],
+] as const;
+
+describe("a dashboard tile sends its screen's load in the tap", () => {
+  it.each(TILES)('%s: before the screen mounts, and only once', async (tile, path, key) => {
+    await atDashboard();
+    const cache = watchCache(key);
+    try {
+      await fireEvent.press(screen.getByRole('button', { name: tile }));
+      await expectSent([path]);
+      await settled();
+    } finally {
+      cache.unsubscribe();
+    }
+    // The screen subscribes in its first render's effects; the request left before them.
+    expect(cache.seen[0]).toBe('fetch');
+    expect(cache.seen.filter((step) => step === 'fetch')).toHaveLength(1);
+    expect(sent()).toEqual([path]);
+    expect(h.alerts).toEqual([]);
+  });
+
+  it('an answer that came before the screen mounted is shown, not asked for again', async () => {
+    await atDashboard();
+    const owner = await ownerOf(TEST_TOKEN);
+    await act(async () => loadAhead(owner, LEAVE_LIST_LOADS));
+    await waitFor(() => expect(h.server.requests.every((request) => request.answered)).toBe(true));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(() => navigationRef.navigate('LeaveList'));
+    expect(await screen.findByText('Reason : Fever')).toBeTruthy();
+    await settled();
+    expect(sent()).toEqual(['leavelist']);
+  });
+
+  it('a double tap sends once, and the screen shows the answer', async () => {
+    await atDashboard();
+    const tile = screen.getByRole('button', { name: 'Leave Apply' });
+    await fireEvent.press(tile);
+    await fireEvent.press(tile);
+    expect(await screen.findByText('Reason : Fever')).toBeTruthy();
+    await settled();
+    expect(sent()).toEqual(['leavelist']);
+    expect(h.alerts).toEqual([]);
+  });
+
+  it('a load that fails is told once, by the screen it was sent for', async () => {
+    await atDashboard();
+    h.server.answer('leavelist', { httpStatus: 500, statusText: 'Internal Server Error' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Leave Apply' }));
+    await waitFor(() => expect(h.alerts).toHaveLength(1));
+    await settled();
+    expect(h.alerts[0].message).toBe('Network response was not ok: 500 Internal Server Error');
+    expect(sent()).toEqual(['leavelist']);
+  });
+
+  it('going back before the answer cancels it: nothing is told or shown later', async () => {
+    await atDashboard();
+    h.server.answer('leavelist', {
+      httpStatus: 500,
+      statusText: 'Internal Server Error',
+      delayMs: 300,
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Leave Apply' }));
+    await expectSent(['leavelist']);
+    await act(() => navigationRef.goBack());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(h.alerts).toEqual([]);
+    expect(screen.queryByText('Loading,Please wait...')).toBeNull();
   });
 });
 

@@ -8,6 +8,7 @@ import {
 import { recordsOf } from './records';
 import { serviceBaseAddress } from './serviceAddress';
 import { exchangeFromFile } from './fileTransport';
+import { pacedProgress } from './pacedProgress';
 import { exchange, transportFailure, type RawOutcome, type TransportProblem } from './transport';
 
 export type { TransportProblem };
@@ -96,19 +97,22 @@ function bodyFor(request: ServiceRequest): string | FormData | Blob | undefined 
 function sendRaw(request: ServiceRequest, options: SendOptions): Promise<RawOutcome> {
   const base = serviceBaseAddress();
   if (!base.ok) return Promise.resolve(transportFailure('not-configured', base.message));
+  // The share sent is told at a steady pace, however seldom the transport reports it.
+  const progress = options.onProgress ? pacedProgress(options.onProgress) : undefined;
   const common = {
     url: `${base.address}/Api/${request.name}`,
     method: request.method,
     headers: headersFor(request),
     signal: options.signal,
-    onProgress: options.onProgress,
+    onProgress: progress?.report,
     idleLimitMs: IDLE_LIMIT_MS,
     maxAnswerBytes: MAX_ANSWER_BYTES,
   };
-  if (request.bodyFile !== undefined) {
-    return exchangeFromFile({ ...common, bodyFile: request.bodyFile });
-  }
-  return exchange({ ...common, body: bodyFor(request) });
+  const sent =
+    request.bodyFile !== undefined
+      ? exchangeFromFile({ ...common, bodyFile: request.bodyFile })
+      : exchange({ ...common, body: bodyFor(request) });
+  return progress ? sent.finally(progress.stop) : sent;
 }
 
 function passesStatusRule(rule: HttpStatusRule, httpStatus: number): boolean {

@@ -68,6 +68,22 @@ export interface StaticServer {
 const compressible =
   /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg|font\/(ttf|otf))/;
 
+/**
+ * Each file's gzip bytes, made at its first request and kept while the file is unchanged: a
+ * production server sends copies compressed before (nginx's gzip_static), and compressing a large
+ * script anew on every request held the page's first script back by tens of milliseconds.
+ */
+const compressed = new Map<string, { changed: number; size: number; bytes: Buffer }>();
+
+function gzipOf(file: string, bytes: Buffer): Buffer {
+  const { mtimeMs, size } = statSync(file);
+  const kept = compressed.get(file);
+  if (kept && kept.changed === mtimeMs && kept.size === size) return kept.bytes;
+  const made = gzipSync(bytes);
+  compressed.set(file, { changed: mtimeMs, size, bytes: made });
+  return made;
+}
+
 /** A file's bytes as sent: gzipped, as a production web server would, when the client takes it. */
 function bodyOf(
   file: string,
@@ -75,7 +91,7 @@ function bodyOf(
 ): { bytes: Buffer; gzip: boolean } {
   const bytes = readFileSync(file);
   const gzip = /\bgzip\b/.test(acceptEncoding ?? '') && compressible.test(contentTypeOf(file));
-  return gzip ? { bytes: gzipSync(bytes), gzip } : { bytes, gzip };
+  return gzip ? { bytes: gzipOf(file, bytes), gzip } : { bytes, gzip };
 }
 
 /**

@@ -82,6 +82,8 @@ async function focusRing(page: Page) {
 async function openLeaveForm(page: Page, origin: string, employee: Employee): Promise<void> {
   await signInThroughScreens(page, origin, employee);
   await button(page, 'Leave Apply').click();
+  // The tile's screen is pushed in the task after the tap: the list's own button, not the tile.
+  await page.waitForURL(/\/leave$/);
   await expectNoOverlay(page);
   await button(page, 'Leave Apply').click();
 }

@@ -24,7 +24,8 @@ import { useTexts, type TextKey } from '../../locale/texts';
 // Every failure of the load, a missing stored session included, shows the one alert.
 const LOAD_FAILURES = failureTable(['common.somethingWrong'], 'Error in getData:');
 
-const LOADS = {
+/** The screen's loads; its dashboard tile sends them ahead. */
+export const DOCUMENTS_LOADS = {
   profile: serviceLoad({
     key: 'documents-profile',
     request: (token, options) => loadProfile(token, 'documents', options),
@@ -80,7 +81,7 @@ export function DocumentsView() {
   const navigation = useNavigation<AppNavigation>();
   const t = useTexts();
   const [photoFailures, setPhotoFailures] = useState(0);
-  const load = useScreenLoad(LOADS);
+  const load = useScreenLoad(DOCUMENTS_LOADS);
   const { profile } = load.values;
   const documents = useMemo(() => (profile ? shownDocuments(profile) : undefined), [profile]);
   useRefreshInHeader(load);

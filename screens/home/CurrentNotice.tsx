@@ -11,13 +11,14 @@ import { useScreenLoad } from '../../data/useScreenLoad';
 import { NoticeList, noticeLoad, noticeRows } from './NoticeSection';
 import { useTexts } from '../../locale/texts';
 
-const LOADS = { notices: noticeLoad() };
+/** The screen's loads; its dashboard tile sends them ahead. */
+export const NOTICE_LOADS = { notices: noticeLoad() };
 
 /** The current notices, loaded once when the screen opens. */
 export function CurrentNotice() {
   const t = useTexts();
   const screenStyles = useScreenStyles();
-  const load = useScreenLoad(LOADS);
+  const load = useScreenLoad(NOTICE_LOADS);
   const { notices } = load.values;
   const rows = useMemo(() => noticeRows(notices ?? []), [notices]);
   useRefreshInHeader(load);

@@ -180,7 +180,7 @@ describe('home dashboard', () => {
     await openHome();
     await screen.findByText('Asha Verma');
     await fireEvent.press(screen.getByRole('button', { name: 'Leave Apply' }));
-    expect(navigationRef.getCurrentRoute()?.name).toBe('LeaveList');
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('LeaveList'));
     await act(() => navigationRef.goBack());
     expect(navigationRef.getCurrentRoute()?.name).toBe('HomeScreen');
     expect(screen.getByText('Asha Verma')).toBeTruthy();
@@ -193,7 +193,7 @@ describe('home dashboard', () => {
     ];
     for (const [tile, route] of destinations) {
       await fireEvent.press(screen.getByRole('button', { name: tile }));
-      expect(navigationRef.getCurrentRoute()?.name).toBe(route);
+      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(route));
       await act(() => navigationRef.goBack());
     }
   });

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,7 +18,21 @@ import { LoadFailurePanel } from '../../ui/widgets/LoadFailurePanel';
 import { holdsRecordOrNone, serviceLoad } from '../../data/serviceLoad';
 import { showAlert } from '../../ui/widgets/showAlert';
 import { fonts, fontSizes, makeStyles, radius, spacing, useTheme } from '../../ui/theme/theme';
-import { missingOf, useScreenLoad, type MissingAnswer } from '../../data/useScreenLoad';
+import {
+  loadAhead,
+  missingOf,
+  useScreenLoad,
+  type MissingAnswer,
+  type ScreenLoad,
+} from '../../data/useScreenLoad';
+import { useCacheOwner } from '../../data/screenKeys';
+import { DOCUMENTS_LOADS } from '../documents/DocumentsView';
+import { ATTENDANCE_LOADS } from '../leave/Attendence';
+import { LEAVE_LIST_LOADS } from '../leave/LeaveList';
+import { NOTICE_LOADS } from './CurrentNotice';
+import { PROFILE_LOADS } from './Profile';
+import { fullDayTitle, monthTitle, weekdayNames } from '../../locale/dayTexts';
+import { whenIdle } from '../../session/whenIdle';
 import { useWideLayout } from '../../ui/theme/wideLayout';
 import { NoticeList, noticeLoad, noticeRows } from './NoticeSection';
 import { useTexts, type TextKey } from '../../locale/texts';
@@ -45,20 +59,22 @@ interface Tile {
   label: TextKey;
   icon: IconName;
   route?: keyof AppRoutes;
+  /** The loads of the tile's screen, sent in the tap that opens it. */
+  loads?: Record<string, ScreenLoad<unknown>>;
 }
 
 const TILE_ROWS: Tile[][] = [
   [
-    { label: 'home.profile', icon: 'person', route: 'Profile' },
-    { label: 'home.leaveApply', icon: 'event-note', route: 'LeaveList' },
+    { label: 'home.profile', icon: 'person', route: 'Profile', loads: PROFILE_LOADS },
+    { label: 'home.leaveApply', icon: 'event-note', route: 'LeaveList', loads: LEAVE_LIST_LOADS },
   ],
   [
-    { label: 'home.currentNotice', icon: 'campaign', route: 'CurrentNotice' },
-    { label: 'home.attendance', icon: 'fact-check', route: 'Attendence' },
+    { label: 'home.currentNotice', icon: 'campaign', route: 'CurrentNotice', loads: NOTICE_LOADS },
+    { label: 'home.attendance', icon: 'fact-check', route: 'Attendence', loads: ATTENDANCE_LOADS },
   ],
   [
     { label: 'home.salarySlip', icon: 'receipt-long' },
-    { label: 'home.documents', icon: 'folder', route: 'DocumentsView' },
+    { label: 'home.documents', icon: 'folder', route: 'DocumentsView', loads: DOCUMENTS_LOADS },
   ],
 ];
 
@@ -68,19 +84,39 @@ function failedSentence(missing: Record<'profile' | 'notices', MissingAnswer | u
   return missing.notices === 'failed' ? 'loadPanel.dashboard' : 'loadPanel.profile';
 }
 
+/**
+ * Pays, while the dashboard is idle, what the tiles' screens would otherwise pay in the tap that
+ * opens them: the first date formatters of the language shown (the attendance history's month
+ * titles, the calendar's day names), each some tens of milliseconds on a slow phone.
+ */
+function warmTileScreens(): void {
+  const today = new Date();
+  const day = { year: today.getFullYear(), month: today.getMonth() + 1, day: today.getDate() };
+  monthTitle(day.year, day.month);
+  fullDayTitle(day);
+  weekdayNames();
+}
+
 export function HomeScreen() {
   const { colors } = useTheme();
   const styles = useStyles();
   const navigation = useNavigation<AppNavigation>();
   const t = useTexts();
+  const owner = useCacheOwner();
   const load = useScreenLoad(LOADS);
+  useEffect(() => whenIdle(warmTileScreens, 3000), []);
   const { profile, notices } = load.values;
   const rows = useMemo(() => noticeRows(notices ?? []), [notices]);
   // A wide window has room for every tile in one row.
   const tileRows = useWideLayout() ? [TILE_ROWS.flat()] : TILE_ROWS;
 
   const openTile = (tile: Tile) => {
-    if (tile.route) navigation.navigate(tile.route);
+    // The screen's requests leave first, and travel while it is pushed and mounted. The push
+    // waits for the next task: the navigation renders the screen at once, in the tap's own task,
+    // and the steps before a request is sent (the stored session is read first) would wait for it.
+    if (tile.loads) loadAhead(owner, tile.loads);
+    const route = tile.route;
+    if (route) setTimeout(() => navigation.navigate(route), 0);
     else showAlert(t('home.salarySlip'), t('home.salarySlipMessage'));
   };
 

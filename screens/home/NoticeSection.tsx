@@ -62,6 +62,9 @@ function NoticeItem({ row }: { row: NoticeRow }) {
   );
 }
 
+const renderNotice = (row: NoticeRow) => <NoticeItem row={row} />;
+const keyOfNotice = (row: NoticeRow) => row.key;
+
 function NoticeHeading() {
   const t = useTexts();
   const styles = useStyles();
@@ -97,8 +100,8 @@ export function NoticeList({
   return (
     <RecordList
       rows={rows}
-      keyOf={(row) => row.key}
-      renderRow={(row) => <NoticeItem row={row} />}
+      keyOf={keyOfNotice}
+      renderRow={renderNotice}
       header={
         <>
           {header}

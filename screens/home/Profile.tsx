@@ -27,7 +27,8 @@ const PROFILE_FAILURES = profileLoadFailures({
   'no-token': { alert: ['common.somethingWrong'], log: { text: 'No token found in localData' } },
 });
 
-const LOADS = {
+/** The screen's loads; its dashboard tile sends them ahead. */
+export const PROFILE_LOADS = {
   profile: serviceLoad({
     key: 'profile',
     request: loadProfileList,
@@ -75,7 +76,7 @@ export function Profile() {
   const t = useTexts();
   // The link that failed to load; a refreshed profile with another link tries that one.
   const [failedPhoto, setFailedPhoto] = useState<string>();
-  const load = useScreenLoad(LOADS);
+  const load = useScreenLoad(PROFILE_LOADS);
   const record = load.values.profile;
   const profile = useMemo(() => (record ? shownProfile(record) : null), [record]);
   useRefreshInHeader(load, headerLogout);

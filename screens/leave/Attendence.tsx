@@ -31,7 +31,8 @@ const ATTENDANCE_FAILURES = failureTable(FAILED, 'Error in getAttendenceList:', 
 });
 
 // The history loads without the overlay.
-const LOADS = {
+/** The screen's loads; its dashboard tile sends them ahead. */
+export const ATTENDANCE_LOADS = {
   days: serviceLoad({
     key: 'attendance',
     request: loadAttendance,
@@ -77,6 +78,7 @@ const renderItem = (item: AttendanceItem) =>
     <AttendanceLines row={item} />
   );
 const isHeading = (item: AttendanceItem) => item.kind === 'heading';
+const keyOfItem = (item: AttendanceItem) => item.key;
 
 /** "List" and "Calendar": two buttons, the one showing pressed. */
 function ViewSwitch({ view, onChange }: { view: ShownAs; onChange: (view: ShownAs) => void }) {
@@ -105,7 +107,7 @@ function ViewSwitch({ view, onChange }: { view: ShownAs; onChange: (view: ShownA
 export function Attendence() {
   const t = useTexts();
   const styles = useStyles();
-  const load = useScreenLoad(LOADS);
+  const load = useScreenLoad(ATTENDANCE_LOADS);
   const { days } = load.values;
   const [view, setView] = useState<ShownAs>('list');
   // Worked out once per answer: the rows, their month headings, and (when first shown) the
@@ -138,7 +140,7 @@ export function Attendence() {
     <View style={styles.screen}>
       <RecordList
         rows={calendar ? calendar.otherItems : items}
-        keyOf={(item) => item.key}
+        keyOf={keyOfItem}
         renderRow={renderItem}
         fullLine={isHeading}
         header={header}

@@ -134,7 +134,9 @@ describe('leave list', () => {
     await openLeaveList();
     const line = await screen.findByText(text);
     expect(colorOf(line)).toBe(color);
-    expect(colorOf(screen.getByTestId('leave-bar'))).toBe(bar);
+    expect(StyleSheet.flatten(screen.getByTestId('leave-bar').props.style).borderLeftColor).toBe(
+      bar,
+    );
   });
 
   it.each<[string, unknown, string | null]>([

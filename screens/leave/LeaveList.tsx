@@ -71,7 +71,8 @@ const LEAVE_LIST_FAILURES = failureTable(['common.error', FALLBACK], LOG_TEXT, {
   }),
 });
 
-const LOADS = {
+/** The screen's loads; its dashboard tile sends them ahead. */
+export const LEAVE_LIST_LOADS = {
   leaves: serviceLoad({
     key: 'leave-list',
     request: loadLeaveList,
@@ -114,34 +115,37 @@ function leaveRow(entry: LeaveEntry): LeaveRow {
   };
 }
 
-/** One request, turned into what it shows only when its row is drawn. */
+/**
+ * One request, turned into what it shows only when its row is drawn: its lines straight in the
+ * row, whose left edge is the status bar.
+ */
 function LeaveItem({ entry }: { entry: LeaveEntry }) {
   const t = useTexts();
   const styles = useStyles();
   const row = leaveRow(entry);
   const fill = useRowFill();
   return (
-    <View style={[styles.row, fill]}>
-      <View
-        style={[styles.bar, row.declined ? styles.declined : styles.granted]}
-        testID="leave-bar"
-      />
-      <View style={styles.lines}>
-        <Text style={styles.line}>{t('leaveList.days', { days: row.days })}</Text>
-        <Text style={styles.line}>{t('leaveList.from', { date: row.from })}</Text>
-        <Text style={styles.line}>{t('leaveList.to', { date: row.to })}</Text>
-        <Text style={styles.line}>{t('leaveList.category', { category: row.category })}</Text>
-        <Text style={styles.line}>{t('leaveList.reason', { reason: row.reason })}</Text>
-        <Text style={[styles.status, row.approved ? styles.approved : styles.pending]}>
-          {t(row.approved ? 'leaveList.approved' : 'leaveList.pending')}
-        </Text>
-        {row.approver === undefined ? null : (
-          <Text style={styles.line}>{t('leaveList.approvedBy', { name: row.approver })}</Text>
-        )}
-      </View>
+    <View
+      style={[styles.row, fill, row.declined ? styles.declined : styles.granted]}
+      testID="leave-bar"
+    >
+      <Text style={styles.line}>{t('leaveList.days', { days: row.days })}</Text>
+      <Text style={styles.line}>{t('leaveList.from', { date: row.from })}</Text>
+      <Text style={styles.line}>{t('leaveList.to', { date: row.to })}</Text>
+      <Text style={styles.line}>{t('leaveList.category', { category: row.category })}</Text>
+      <Text style={styles.line}>{t('leaveList.reason', { reason: row.reason })}</Text>
+      <Text style={[styles.status, row.approved ? styles.approved : styles.pending]}>
+        {t(row.approved ? 'leaveList.approved' : 'leaveList.pending')}
+      </Text>
+      {row.approver === undefined ? null : (
+        <Text style={styles.line}>{t('leaveList.approvedBy', { name: row.approver })}</Text>
+      )}
     </View>
   );
 }
+
+const renderLeave = (entry: LeaveEntry) => <LeaveItem entry={entry} />;
+const keyOfLeave = (_entry: LeaveEntry, index: number) => String(index);
 
 const NO_ROWS: LeaveEntry[] = [];
 
@@ -187,7 +191,7 @@ export function LeaveList() {
   const t = useTexts();
   const styles = useStyles();
   const navigation = useNavigation<AppNavigation>();
-  const load = useScreenLoad(LOADS);
+  const load = useScreenLoad(LEAVE_LIST_LOADS);
   const { leaves } = load.values;
   // A row is turned into what it shows when it is drawn. The summary is worked out once per
   // answer, in a render of its own after the answer's first rows are drawn, so a long list's
@@ -204,8 +208,8 @@ export function LeaveList() {
       {load.busy ? <Loader /> : null}
       <RecordList
         rows={rows}
-        keyOf={(_entry, index) => String(index)}
-        renderRow={(entry) => <LeaveItem entry={entry} />}
+        keyOf={keyOfLeave}
+        renderRow={renderLeave}
         header={
           <>
             <LoadFailurePanel reason={missing} failed={'loadPanel.leaves'} onRetry={load.retry} />
@@ -235,18 +239,17 @@ const text = { fontFamily: fonts.regular, fontSize: fontSizes.body };
 const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   row: {
-    flexDirection: 'row',
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.edge,
     borderRadius: radius.md,
+    borderLeftWidth: 6,
     marginBottom: spacing.md,
-    overflow: 'hidden',
+    padding: spacing.md,
+    gap: 2,
   },
-  bar: { width: 6 },
-  declined: { backgroundColor: colors.danger },
-  granted: { backgroundColor: colors.success },
-  lines: { flex: 1, padding: spacing.md, gap: 2 },
+  declined: { borderLeftColor: colors.danger },
+  granted: { borderLeftColor: colors.success },
   line: { ...text, color: colors.text },
   status: { ...text, color: colors.text, fontFamily: fonts.semiBold },
   approved: { color: colors.success },

@@ -2,33 +2,23 @@ import * as DocumentPicker from 'expo-document-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
+import {
+  DOCUMENT_KINDS,
+  renamedTo,
+  type PhotoPickOptions,
+  type PickedAsset,
+  type PickOutcome,
+} from './filePickerTypes';
 import { withSystemScreen } from './systemScreens';
 
 /**
- * The phone's document picker and photo-library picker behind one small API. Both libraries
- * have a browser implementation on a hidden file input, so this module serves the web as well;
- * there the locations are blob: links to the picked files.
+ * The phone's document picker and photo-library picker behind one small API. The browser's twin
+ * (filePickers.web.ts) opens the page's own file chooser.
  */
 
-/** One picked file, as the picker reported it. */
-export interface PickedAsset {
-  /** Where the file can be read: file: or content: on the phone, blob: in the browser. */
-  uri: string;
-  /** The file's name; absent when the picker gave none (or an empty one). */
-  name?: string;
-  /** The media type; absent when the picker gave none. */
-  mimeType?: string;
-}
+export type { PhotoPickOptions, PickedAsset, PickOutcome } from './filePickerTypes';
 
-export type PickOutcome =
-  | { kind: 'picked'; file: PickedAsset }
-  | { kind: 'cancelled' }
-  /** The picker closed without a cancel, but gave no file. */
-  | { kind: 'empty' }
-  | { kind: 'failed'; error: unknown };
-
-/** The kinds the document picker offers: any image, and PDF. */
-const DOCUMENT_TYPES = ['image/*', 'application/pdf'];
+const DOCUMENT_TYPES = [...DOCUMENT_KINDS];
 
 function present(text: string | null | undefined): string | undefined {
   return text ? text : undefined;
@@ -58,11 +48,6 @@ export async function pickDocument(): Promise<PickOutcome> {
   } catch (error) {
     return { kind: 'failed', error };
   }
-}
-
-export interface PhotoPickOptions {
-  /** The largest size the photo may have; a larger photo is scaled down to fit, keeping its shape. */
-  largest?: { width: number; height: number };
 }
 
 /** Opens the photo-library picker for one photo, at full quality. */
@@ -117,7 +102,7 @@ async function scaledDown(
       const extension = png ? '.png' : '.jpg';
       return {
         uri: saved.uri,
-        name: file.name?.replace(/(\.[^./\\]*)?$/, extension),
+        name: renamedTo(file.name, extension),
         mimeType: png ? 'image/png' : 'image/jpeg',
       };
     } finally {

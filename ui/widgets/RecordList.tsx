@@ -1,4 +1,11 @@
-import { createContext, useContext, useMemo, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -115,6 +122,12 @@ export function RecordList<Row>({
     [rows, columns, fullLine],
   );
 
+  // The same function while the rows are the same, so a render of the screen redraws no row.
+  const renderItem = useCallback(
+    ({ item, index }: { item: Row; index: number }) => renderRow(item, index),
+    [renderRow],
+  );
+
   const renderLine = ({ item }: { item: Line }) => {
     const cells: ReactElement[] = [];
     for (let index = item.start; index < item.end; index += 1) {
@@ -151,14 +164,7 @@ export function RecordList<Row>({
   };
   // One column lists the rows themselves; two pair them up into lines.
   if (columns === 1) {
-    return (
-      <FlatList
-        {...shared}
-        data={rows}
-        keyExtractor={keyOf}
-        renderItem={({ item, index }) => renderRow(item, index)}
-      />
-    );
+    return <FlatList {...shared} data={rows} keyExtractor={keyOf} renderItem={renderItem} />;
   }
   return (
     <VirtualizedList
