@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
 import reactHooks from 'eslint-plugin-react-hooks';
 import reactNativeA11y from 'eslint-plugin-react-native-a11y';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -99,6 +100,16 @@ export default tseslint.config(
           message: 'Take colours from the theme (useTheme, makeStyles), not colour names.',
         },
       ],
+    },
+  },
+  {
+    // One order for imports everywhere: packages first, then the app's own modules, each group
+    // sorted by path (eslint --fix writes it).
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
     },
   },
   {
