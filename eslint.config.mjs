@@ -65,6 +65,23 @@ export default tseslint.config(
     },
   },
   {
+    // The browser's own objects are reached only from a .web twin (or the web entry), so a phone
+    // build never meets them and each difference has one home.
+    files: [
+      '{app,navigation,screens,lock,data,ui,locale,session,service,wire,calendar,log}/**/*.{ts,tsx}',
+    ],
+    ignores: ['**/*.web.{ts,tsx}', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['document', 'window', 'navigator'].map((name) => ({
+          name,
+          message: `Reach \`${name}\` from a .web twin of the module, not from a file every platform loads.`,
+        })),
+      ],
+    },
+  },
+  {
     // Screens and widgets show words only from the catalogs (locale/en, locale/hi).
     files: [
       'screens/**/*.tsx',
