@@ -9,18 +9,8 @@ import { pretendNodeVersion } from './pretend-node.mjs';
 const root = join(import.meta.dirname, '..');
 const { scripts } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 
-/** The commands a person runs with flags: each explains itself and refuses what it does not know. */
-const COMMANDS = [
-  'start',
-  'service',
-  'web',
-  'e2e',
-  'build:web',
-  'check:prebuild',
-  'images',
-  'bench',
-  'bench:lighthouse',
-];
+/** Every npm script explains itself and refuses what it does not know, before it runs anything. */
+const COMMANDS = Object.keys(scripts);
 
 /** Runs `npm run --silent <name> -- <args>` (npm's own notices left out) and collects it all. */
 function npmRun(name, args, env = process.env) {
