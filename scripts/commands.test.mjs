@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { after, test } from 'node:test';
 
@@ -104,5 +105,26 @@ test('a release build with a bad or missing service address says why once, in on
     assert.match(run.stderr, /^Release build refused: /, address);
     assert.match(run.stderr.trim(), reason, address);
     assert.doesNotMatch(run.stderr, STACK_FRAME, address);
+  }
+});
+
+test('a web server port that is taken gets one line naming the flag to change (exit 1)', async () => {
+  const taken = createServer();
+  await new Promise((resolve) => taken.listen({ port: 0 }, resolve));
+  after(() => taken.close());
+  const port = String(taken.address().port);
+  const cases = [
+    ['web', ['--port', port], '--port'],
+    ['start', ['--port', '1', '--web-port', port], '--web-port'],
+  ];
+  for (const [name, args, option] of cases) {
+    const run = await npmRun(name, args);
+    assert.equal(run.code, 1, `${name}: ${run.stdout}${run.stderr}`);
+    assert.equal(run.stdout, '', name);
+    assert.equal(
+      run.stderr,
+      `Port ${port} is already in use; choose another with ${option} <number>.\n`,
+      name,
+    );
   }
 });

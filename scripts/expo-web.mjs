@@ -7,6 +7,7 @@
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 const require = createRequire(import.meta.url);
@@ -18,6 +19,29 @@ const expoCli = () => process.env.VELMORA_EXPO_CLI || require.resolve('expo/bin/
 export function startExpoWeb({ port, lan = false, env = process.env }) {
   const args = ['start', '--web', '--port', String(port), '--host', lan ? 'lan' : 'localhost'];
   return spawn(process.execPath, [expoCli(), ...args], { stdio: 'inherit', env, detached: true });
+}
+
+/** Whether something already listens on the port, on any of this machine's addresses. */
+function isFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen({ port }, () => probe.close(() => resolve(true)));
+  });
+}
+
+/**
+ * Stops at once, in one line, when the port is taken: Expo would otherwise ask whether to take
+ * another, and without a terminal to ask in, end with several lines of its own.
+ */
+export async function refuseTakenPort(port, option) {
+  if (!(await isFree(port))) portInUse(port, option);
+}
+
+/** The one line for a port that something else holds; exit 1. */
+export function portInUse(port, option) {
+  console.error(`Port ${port} is already in use; choose another with ${option} <number>.`);
+  process.exit(1);
 }
 
 /** Sends the signal to every process of the group; false when none is left. */
