@@ -2,9 +2,8 @@
 // the targets met and missed. Targets are for people reading the figures: a miss never fails
 // the run (only a benchmark that breaks does). Add a benchmark by adding a line to BENCHMARKS.
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { readCommandLine, refuse } from '../scripts/command-line.ts';
+import { portIsFree, readCommandLine, refuse } from '../scripts/command-line.ts';
 import { TARGET_MET, TARGET_MISSED } from './targets.ts';
 
 interface Benchmark {
@@ -80,17 +79,6 @@ function portsOf(values: { 'service-port'?: string; 'web-port'?: string }) {
   };
 }
 
-/** Whether nothing listens on the port, on loopback or on any address. */
-export function isFree(port: number): Promise<boolean> {
-  const probe = (host?: string) =>
-    new Promise<boolean>((resolve) => {
-      const server = createServer();
-      server.once('error', () => resolve(false));
-      server.listen({ port, host }, () => server.close(() => resolve(true)));
-    });
-  return probe('127.0.0.1').then((free) => free && probe());
-}
-
 /** The target marks in a benchmark's output. */
 export function countTargets(output: string): { met: number; missed: number } {
   const count = (mark: string) =>
@@ -127,7 +115,7 @@ async function main(): Promise<number> {
     [ports.service, '--service-port'],
     [ports.web, '--web-port'],
   ] as const) {
-    if (!(await isFree(port))) {
+    if (!(await portIsFree(port))) {
       console.error(
         `${COMMAND}: port ${port} is taken; stop what uses it, or choose another with ${flag} <n>`,
       );

@@ -13,12 +13,15 @@ const { scripts } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
 /** Every npm script explains itself and refuses what it does not know, before it runs anything. */
 const COMMANDS = Object.keys(scripts);
 
-/** Runs `npm run --silent <name> -- <args>` (npm's own notices left out) and collects it all. */
-function npmRun(name, args, env = process.env) {
+/**
+ * Runs `npm run --silent <name> -- <args>` (npm's own notices left out) and collects it all; the
+ * journeys' ports are their defaults unless `ports` names them.
+ */
+function npmRun(name, args, env = process.env, ports = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn('npm', ['run', '--silent', name, '--', ...args], {
       cwd: root,
-      env: { ...env, E2E_SERVICE_PORT: '', E2E_WEB_PORT: '' },
+      env: { ...env, E2E_SERVICE_PORT: '', E2E_WEB_PORT: '', ...ports },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let stdout = '';
@@ -108,23 +111,23 @@ test('a release build with a bad or missing service address says why once, in on
   }
 });
 
-test('a web server port that is taken gets one line naming the flag to change (exit 1)', async () => {
+test('a port that is taken gets one line naming the flag or variable to change (exit 1)', async () => {
   const taken = createServer();
   await new Promise((resolve) => taken.listen({ port: 0 }, resolve));
   after(() => taken.close());
   const port = String(taken.address().port);
   const cases = [
-    ['web', ['--port', port], '--port'],
-    ['start', ['--port', '1', '--web-port', port], '--web-port'],
+    // script, arguments, its environment's ports, what the line names
+    ['web', ['--port', port], {}, 'choose another with --port <number>.'],
+    ['start', ['--port', '1', '--web-port', port], {}, 'choose another with --web-port <number>.'],
+    ['e2e', [], { E2E_SERVICE_PORT: port }, 'choose another with E2E_SERVICE_PORT=<n>'],
+    ['e2e', [], { E2E_WEB_PORT: port }, 'choose another with E2E_WEB_PORT=<n>'],
   ];
-  for (const [name, args, option] of cases) {
-    const run = await npmRun(name, args);
+  for (const [name, args, ports, advice] of cases) {
+    const run = await npmRun(name, args, process.env, ports);
     assert.equal(run.code, 1, `${name}: ${run.stdout}${run.stderr}`);
     assert.equal(run.stdout, '', name);
-    assert.equal(
-      run.stderr,
-      `Port ${port} is already in use; choose another with ${option} <number>.\n`,
-      name,
-    );
+    assert.equal(lines(run.stderr).length, 1, `${name}: one line\n${run.stderr}`);
+    assert.match(run.stderr, new RegExp(`port ${port} .*${RegExp.escape(advice)}\n$`, 'i'), name);
   }
 });

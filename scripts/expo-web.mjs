@@ -7,8 +7,9 @@
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
+
+import { portIsFree } from './command-line.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -21,21 +22,12 @@ export function startExpoWeb({ port, lan = false, env = process.env }) {
   return spawn(process.execPath, [expoCli(), ...args], { stdio: 'inherit', env, detached: true });
 }
 
-/** Whether something already listens on the port, on any of this machine's addresses. */
-function isFree(port) {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen({ port }, () => probe.close(() => resolve(true)));
-  });
-}
-
 /**
  * Stops at once, in one line, when the port is taken: Expo would otherwise ask whether to take
  * another, and without a terminal to ask in, end with several lines of its own.
  */
 export async function refuseTakenPort(port, option) {
-  if (!(await isFree(port))) portInUse(port, option);
+  if (!(await portIsFree(port))) portInUse(port, option);
 }
 
 /** The one line for a port that something else holds; exit 1. */
