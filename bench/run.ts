@@ -15,19 +15,20 @@ interface Benchmark {
 }
 
 const BENCHMARKS: Benchmark[] = [
-  { script: 'web-startup.ts', what: 'web build size and start-up in Chromium', seconds: 280 },
+  { script: 'web-startup.ts', what: 'web build size and start-up in Chromium', seconds: 210 },
   {
     script: 'first-script.ts',
     what: "what the languages and themes add to the page's first script",
-    seconds: 60,
+    // Metro's cache is warm from web-startup's build; cold, about a minute.
+    seconds: 10,
   },
-  { script: 'service.ts', what: "the local service's request times", seconds: 105 },
-  { script: 'lists.ts', what: 'leave list and attendance with 100 and 10,000 rows', seconds: 105 },
-  { script: 'upload.ts', what: 'five 10 MB files uploaded from the web build', seconds: 40 },
+  { script: 'service.ts', what: "the local service's request times", seconds: 145 },
+  { script: 'lists.ts', what: 'leave list and attendance with 100 and 10,000 rows', seconds: 85 },
+  { script: 'upload.ts', what: 'five 10 MB files uploaded from the web build', seconds: 30 },
   {
     script: 'upload-encoder.ts',
     what: "the phone's upload body writer, five 10 MB files",
-    seconds: 20,
+    seconds: 5,
   },
 ];
 
@@ -38,6 +39,10 @@ const total = BENCHMARKS.reduce((sum, benchmark) => sum + benchmark.seconds, 0);
 const minutes = (seconds: number) =>
   seconds < 30 ? 'under 1 min' : `${Math.round(seconds / 60)} min`;
 
+/** A benchmark's line of the list: its script, about how long, what it measures. */
+const listLine = (benchmark: Benchmark) =>
+  `  ${benchmark.script.padEnd(18)} ${benchmark.seconds < 30 ? '' : '~'}${minutes(benchmark.seconds)}  ${benchmark.what}`;
+
 const HELP = `usage: npm run bench -- [options]
 
 Runs every benchmark in turn and prints its figures, each target line ending in ${TARGET_MET} or
@@ -46,7 +51,7 @@ A missed target never fails the run; a benchmark that breaks does (exit 1). It b
 release first when there is none for its service address. Run it while no journeys or other
 benchmarks run: the figures are timings.
 
-${BENCHMARKS.map((benchmark) => `  ${benchmark.script.padEnd(18)} ~${minutes(benchmark.seconds)}  ${benchmark.what}`).join('\n')}
+${BENCHMARKS.map(listLine).join('\n')}
 
 options:
   --service-port <n>  the local service's port (default E2E_SERVICE_PORT, else 4011)
@@ -131,11 +136,7 @@ async function main(): Promise<number> {
     `${BENCHMARKS.length} benchmarks, about ${minutes(total)} in all; run them while no ` +
       'journeys or other benchmarks run:',
   );
-  for (const benchmark of BENCHMARKS) {
-    console.log(
-      `  ${benchmark.script.padEnd(16)} ~${minutes(benchmark.seconds)}  ${benchmark.what}`,
-    );
-  }
+  for (const benchmark of BENCHMARKS) console.log(listLine(benchmark));
   let met = 0;
   let missed = 0;
   const broken: string[] = [];
