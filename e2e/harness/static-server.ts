@@ -5,7 +5,6 @@ import { join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { contentTypeOf, headersFor } from '../../scripts/web-headers.ts';
 
-
 /**
  * The file that answers a request path: the file itself when it lies inside the root,
  * otherwise the root's index.html, so the app's own routes load the app.
