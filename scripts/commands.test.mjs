@@ -33,6 +33,17 @@ function npmRun(name, args, env = process.env, ports = {}) {
   });
 }
 
+/** A port nothing listens on just now. */
+function freePort() {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.listen({ port: 0 }, () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 const lines = (text) => text.split('\n').filter((line) => line !== '');
 const STACK_FRAME = /^\s+at /m;
 
@@ -116,12 +127,24 @@ test('a port that is taken gets one line naming the flag or variable to change (
   await new Promise((resolve) => taken.listen({ port: 0 }, resolve));
   after(() => taken.close());
   const port = String(taken.address().port);
+  // The other port free, whatever else runs on this machine's defaults.
+  const free = String(await freePort());
   const cases = [
     // script, arguments, its environment's ports, what the line names
     ['web', ['--port', port], {}, 'choose another with --port <number>.'],
-    ['start', ['--port', '1', '--web-port', port], {}, 'choose another with --web-port <number>.'],
-    ['e2e', [], { E2E_SERVICE_PORT: port }, 'choose another with E2E_SERVICE_PORT=<n>'],
-    ['e2e', [], { E2E_WEB_PORT: port }, 'choose another with E2E_WEB_PORT=<n>'],
+    ['start', ['--port', free, '--web-port', port], {}, 'choose another with --web-port <number>.'],
+    [
+      'e2e',
+      [],
+      { E2E_SERVICE_PORT: port, E2E_WEB_PORT: free },
+      'choose another with E2E_SERVICE_PORT=<n>',
+    ],
+    [
+      'e2e',
+      [],
+      { E2E_SERVICE_PORT: free, E2E_WEB_PORT: port },
+      'choose another with E2E_WEB_PORT=<n>',
+    ],
   ];
   for (const [name, args, ports, advice] of cases) {
     const run = await npmRun(name, args, process.env, ports);
