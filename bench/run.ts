@@ -2,9 +2,8 @@
 // the targets met and missed. Targets are for people reading the figures: a miss never fails
 // the run (only a benchmark that breaks does). Add a benchmark by adding a line to BENCHMARKS.
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { readCommandLine, refuse } from '../scripts/command-line.ts';
+import { portIsFree, readCommandLine, refuse } from '../scripts/command-line.ts';
 import { TARGET_MET, TARGET_MISSED } from './targets.ts';
 
 interface Benchmark {
@@ -16,7 +15,7 @@ interface Benchmark {
 }
 
 const BENCHMARKS: Benchmark[] = [
-  { script: 'web-startup.ts', what: 'web build size and start-up in Chromium', seconds: 280 },
+  { script: 'web-startup.ts', what: 'web build size and start-up in Chromium', seconds: 210 },
   {
     script: 'whole-app.ts',
     what: "every script of the web and Android builds against the floor's",
@@ -25,16 +24,17 @@ const BENCHMARKS: Benchmark[] = [
   {
     script: 'first-script.ts',
     what: "what the languages and themes add to the page's first script",
-    seconds: 60,
+    // Metro's cache is warm from web-startup's build; cold, about a minute.
+    seconds: 10,
   },
-  { script: 'service.ts', what: "the local service's request times", seconds: 120 },
+  { script: 'service.ts', what: "the local service's request times", seconds: 145 },
   { script: 'lists.ts', what: 'leave list and attendance with 100 and 10,000 rows', seconds: 90 },
   { script: 'tiles.ts', what: "each dashboard tile's first rows at 4x CPU", seconds: 120 },
-  { script: 'upload.ts', what: 'five 10 MB files uploaded from the web build', seconds: 40 },
+  { script: 'upload.ts', what: 'five 10 MB files uploaded from the web build', seconds: 30 },
   {
     script: 'upload-encoder.ts',
     what: "the phone's upload body writer, five 10 MB files",
-    seconds: 20,
+    seconds: 5,
   },
 ];
 
@@ -45,6 +45,10 @@ const total = BENCHMARKS.reduce((sum, benchmark) => sum + benchmark.seconds, 0);
 const minutes = (seconds: number) =>
   seconds < 30 ? 'under 1 min' : `${Math.round(seconds / 60)} min`;
 
+/** A benchmark's line of the list: its script, about how long, what it measures. */
+const listLine = (benchmark: Benchmark) =>
+  `  ${benchmark.script.padEnd(18)} ${benchmark.seconds < 30 ? '' : '~'}${minutes(benchmark.seconds)}  ${benchmark.what}`;
+
 const HELP = `usage: npm run bench -- [options]
 
 Runs every benchmark in turn and prints its figures, each target line ending in ${TARGET_MET} or
@@ -53,7 +57,7 @@ A missed target never fails the run; a benchmark that breaks does (exit 1). It b
 release first when there is none for its service address. Run it while no journeys or other
 benchmarks run: the figures are timings.
 
-${BENCHMARKS.map((benchmark) => `  ${benchmark.script.padEnd(18)} ~${minutes(benchmark.seconds)}  ${benchmark.what}`).join('\n')}
+${BENCHMARKS.map(listLine).join('\n')}
 
 options:
   --service-port <n>  the local service's port (default E2E_SERVICE_PORT, else 4011)
@@ -84,17 +88,6 @@ function portsOf(values: { 'service-port'?: string; 'web-port'?: string }) {
       values['web-port'] === undefined ? 'E2E_WEB_PORT' : '--web-port',
     ),
   };
-}
-
-/** Whether nothing listens on the port, on loopback or on any address. */
-export function isFree(port: number): Promise<boolean> {
-  const probe = (host?: string) =>
-    new Promise<boolean>((resolve) => {
-      const server = createServer();
-      server.once('error', () => resolve(false));
-      server.listen({ port, host }, () => server.close(() => resolve(true)));
-    });
-  return probe('127.0.0.1').then((free) => free && probe());
 }
 
 /** The target marks in a benchmark's output. */
@@ -133,7 +126,7 @@ async function main(): Promise<number> {
     [ports.service, '--service-port'],
     [ports.web, '--web-port'],
   ] as const) {
-    if (!(await isFree(port))) {
+    if (!(await portIsFree(port))) {
       console.error(
         `${COMMAND}: port ${port} is taken; stop what uses it, or choose another with ${flag} <n>`,
       );
@@ -149,11 +142,7 @@ async function main(): Promise<number> {
     `${BENCHMARKS.length} benchmarks, about ${minutes(total)} in all; run them while no ` +
       'journeys or other benchmarks run:',
   );
-  for (const benchmark of BENCHMARKS) {
-    console.log(
-      `  ${benchmark.script.padEnd(16)} ~${minutes(benchmark.seconds)}  ${benchmark.what}`,
-    );
-  }
+  for (const benchmark of BENCHMARKS) console.log(listLine(benchmark));
   let met = 0;
   let missed = 0;
   const broken: string[] = [];

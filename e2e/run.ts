@@ -2,13 +2,20 @@ import { rmSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { buildWebApp, bundleTargets, hasBuild } from './harness/build.ts';
 import { findChromium, launchChromium } from './harness/chromium.ts';
-import { artifactsDir, buildDir, fileOrigins, serviceOrigin, webPort } from './harness/config.ts';
+import {
+  artifactsDir,
+  buildDir,
+  fileOrigins,
+  serviceOrigin,
+  servicePort,
+  webPort,
+} from './harness/config.ts';
 import { learnSeedFacts } from './harness/facts.ts';
 import { runJourney, type JourneyResult } from './harness/runner.ts';
 import { ServiceControl, startService, type RunningService } from './harness/service.ts';
 import { serveFolder, type StaticServer } from './harness/static-server.ts';
 import { journeys } from './journeys/index.ts';
-import { readCommandLine } from '../scripts/command-line.ts';
+import { portIsFree, readCommandLine } from '../scripts/command-line.ts';
 
 const HELP = `usage: npm run e2e -- [options]
 
@@ -34,6 +41,20 @@ const { values } = readCommandLine('npm run e2e', HELP, {
     only: { type: 'string', multiple: true, default: [] },
   },
 });
+
+// Before anything is built: the build names the service's port, and a second run beside this
+// one must choose both.
+for (const [port, variable] of [
+  [servicePort, 'E2E_SERVICE_PORT'],
+  [webPort, 'E2E_WEB_PORT'],
+] as const) {
+  if (!(await portIsFree(port))) {
+    console.error(
+      `npm run e2e: port ${port} is taken; stop what uses it, or choose another with ${variable}=<n>`,
+    );
+    process.exit(1);
+  }
+}
 
 const cleanups: (() => Promise<void>)[] = [];
 

@@ -7,28 +7,7 @@
 # --no-install skips npm and CocoaPods.
 set -euo pipefail
 
-help="usage: npm run check:prebuild
-
-Generates the Android and iOS shells (expo prebuild, offline, without installing anything) in a
-throw-away copy of the project, and checks that they start the JS root under the app's
-registered name and ask for exactly the permissions the app uses. Leaves nothing behind; exit 1
-names what is wrong.
-
-options:
-  -h, --help  print this help"
-
-for arg in "$@"; do
-  case "$arg" in
-    -h | --help)
-      echo "$help"
-      exit 0
-      ;;
-    *)
-      echo "npm run check:prebuild: unknown option $arg (npm run check:prebuild -- --help lists the options)" >&2
-      exit 2
-      ;;
-  esac
-done
+# Its command line is read by scripts/tool-commands.mjs (npm run check:prebuild -- --help).
 
 started=$(date +%s%N)
 root=$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)

@@ -1,6 +1,7 @@
 // The command line of every npm script of this project, read one way: `--help` prints what the
 // command does, its flags and their defaults, and exits 0; a flag it does not know, or a wrong
 // use of one, gets one line that names it and the help, and exit 2, with no stack trace.
+import { createServer } from 'node:net';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 
 /** Stops at once with the one line for a command line that cannot be read. */
@@ -41,4 +42,15 @@ export function readCommandLine<const T extends ParseArgsConfig>(
     process.exit(0);
   }
   return parsed as unknown as ReturnType<typeof parseArgs<T>>;
+}
+
+/** Whether nothing listens on the port, on loopback or on any address. */
+export function portIsFree(port: number): Promise<boolean> {
+  const probe = (host?: string) =>
+    new Promise<boolean>((resolve) => {
+      const server = createServer();
+      server.once('error', () => resolve(false));
+      server.listen({ port, host }, () => server.close(() => resolve(true)));
+    });
+  return probe('127.0.0.1').then((free) => free && probe());
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { after, test } from 'node:test';
 
@@ -9,25 +10,18 @@ import { pretendNodeVersion } from './pretend-node.mjs';
 const root = join(import.meta.dirname, '..');
 const { scripts } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 
-/** The commands a person runs with flags: each explains itself and refuses what it does not know. */
-const COMMANDS = [
-  'start',
-  'service',
-  'web',
-  'e2e',
-  'build:web',
-  'check:prebuild',
-  'images',
-  'bench',
-  'bench:lighthouse',
-];
+/** Every npm script explains itself and refuses what it does not know, before it runs anything. */
+const COMMANDS = Object.keys(scripts);
 
-/** Runs `npm run --silent <name> -- <args>` (npm's own notices left out) and collects it all. */
-function npmRun(name, args, env = process.env) {
+/**
+ * Runs `npm run --silent <name> -- <args>` (npm's own notices left out) and collects it all; the
+ * journeys' ports are their defaults unless `ports` names them.
+ */
+function npmRun(name, args, env = process.env, ports = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn('npm', ['run', '--silent', name, '--', ...args], {
       cwd: root,
-      env: { ...env, E2E_SERVICE_PORT: '', E2E_WEB_PORT: '' },
+      env: { ...env, E2E_SERVICE_PORT: '', E2E_WEB_PORT: '', ...ports },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let stdout = '';
@@ -36,6 +30,17 @@ function npmRun(name, args, env = process.env) {
     child.stderr.on('data', (chunk) => (stderr += chunk));
     child.on('error', reject);
     child.on('close', (code) => resolve({ code, stdout, stderr }));
+  });
+}
+
+/** A port nothing listens on just now. */
+function freePort() {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.listen({ port: 0 }, () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
   });
 }
 
@@ -114,5 +119,38 @@ test('a release build with a bad or missing service address says why once, in on
     assert.match(run.stderr, /^Release build refused: /, address);
     assert.match(run.stderr.trim(), reason, address);
     assert.doesNotMatch(run.stderr, STACK_FRAME, address);
+  }
+});
+
+test('a port that is taken gets one line naming the flag or variable to change (exit 1)', async () => {
+  const taken = createServer();
+  await new Promise((resolve) => taken.listen({ port: 0 }, resolve));
+  after(() => taken.close());
+  const port = String(taken.address().port);
+  // The other port free, whatever else runs on this machine's defaults.
+  const free = String(await freePort());
+  const cases = [
+    // script, arguments, its environment's ports, what the line names
+    ['web', ['--port', port], {}, 'choose another with --port <number>.'],
+    ['start', ['--port', free, '--web-port', port], {}, 'choose another with --web-port <number>.'],
+    [
+      'e2e',
+      [],
+      { E2E_SERVICE_PORT: port, E2E_WEB_PORT: free },
+      'choose another with E2E_SERVICE_PORT=<n>',
+    ],
+    [
+      'e2e',
+      [],
+      { E2E_SERVICE_PORT: free, E2E_WEB_PORT: port },
+      'choose another with E2E_WEB_PORT=<n>',
+    ],
+  ];
+  for (const [name, args, ports, advice] of cases) {
+    const run = await npmRun(name, args, process.env, ports);
+    assert.equal(run.code, 1, `${name}: ${run.stdout}${run.stderr}`);
+    assert.equal(run.stdout, '', name);
+    assert.equal(lines(run.stderr).length, 1, `${name}: one line\n${run.stderr}`);
+    assert.match(run.stderr, new RegExp(`port ${port} .*${RegExp.escape(advice)}\n$`, 'i'), name);
   }
 });

@@ -1,9 +1,15 @@
 // Expo's web development server as a child of the demo (or of `npm run web`), started with
 // Expo's own CLI rather than through npx, so that a signal sent to it reaches Expo itself and
-// not a launcher in between that would leave it running.
-import { execFileSync, spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+// not a launcher in between that would leave it running. Expo leads a process group (and session)
+// of its own, so that it is stopped together with whatever it starts: the DevTools download, a
+// `curl` under it, Metro's workers. (A terminal's Ctrl-C still reaches Expo: it reads the key
+// from the terminal itself, in raw mode.)
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { portIsFree } from './command-line.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -13,59 +19,80 @@ const expoCli = () => process.env.VELMORA_EXPO_CLI || require.resolve('expo/bin/
 /** Starts `expo start --web` on the port, for localhost or (`lan`) the local network. */
 export function startExpoWeb({ port, lan = false, env = process.env }) {
   const args = ['start', '--web', '--port', String(port), '--host', lan ? 'lan' : 'localhost'];
-  return spawn(process.execPath, [expoCli(), ...args], { stdio: 'inherit', env });
+  return spawn(process.execPath, [expoCli(), ...args], { stdio: 'inherit', env, detached: true });
 }
 
-/** Stops the child with SIGTERM, then SIGKILL if it is still there after `graceMs`. */
-export function stopChild(child, graceMs = 5000) {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const hard = setTimeout(() => child.kill('SIGKILL'), graceMs);
-    child.once('exit', () => {
-      clearTimeout(hard);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
+/**
+ * Stops at once, in one line, when the port is taken: Expo would otherwise ask whether to take
+ * another, and without a terminal to ask in, end with several lines of its own.
+ */
+export async function refuseTakenPort(port, option) {
+  if (!(await portIsFree(port))) portInUse(port, option);
 }
 
-/** The parent of another process, or undefined when it cannot be told. */
-function parentOf(pid) {
+/** The one line for a port that something else holds; exit 1. */
+export function portInUse(port, option) {
+  console.error(`Port ${port} is already in use; choose another with ${option} <number>.`);
+  process.exit(1);
+}
+
+/** Sends the signal to every process of the group; false when none is left. */
+function signalGroup(group, signal) {
   try {
-    // Linux: the fourth field of /proc/<pid>/stat, after the name in parentheses.
-    return Number(/\) \S+ (\d+)/.exec(readFileSync(`/proc/${pid}/stat`, 'utf8'))?.[1]);
-  } catch {
-    try {
-      return Number(
-        execFileSync('ps', ['-o', 'ppid=', '-p', String(pid)])
-          .toString()
-          .trim(),
-      );
-    } catch {
-      return undefined;
-    }
-  }
-}
-
-function isRunning(pid) {
-  try {
-    process.kill(pid, 0);
+    process.kill(-group, signal);
     return true;
   } catch {
     return false;
   }
 }
 
+/** Whether a process of the group still runs (one that has ended, unreaped, does not). */
+function groupRuns(group) {
+  let pids;
+  try {
+    pids = readdirSync('/proc').filter((name) => /^\d+$/.test(name));
+  } catch {
+    return signalGroup(group, 0);
+  }
+  return pids.some((pid) => {
+    try {
+      // After the name in parentheses: state, parent, process group.
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const [state, , pgrp] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      return pgrp === String(group) && state !== 'Z';
+    } catch {
+      return false;
+    }
+  });
+}
+
+/**
+ * Stops a child started as the leader of a group of its own (`detached`), and every process of
+ * that group, with SIGTERM, then SIGKILL what is still there after `graceMs`. Also after the
+ * child has ended by itself: what it started may not have.
+ */
+export async function stopChild(child, graceMs = 5000) {
+  if (child.pid === undefined) return;
+  const exited = new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve();
+    else child.once('exit', resolve);
+  });
+  const deadline = Date.now() + graceMs;
+  if (signalGroup(child.pid, 'SIGTERM')) {
+    while (groupRuns(child.pid) && Date.now() < deadline) await sleep(50);
+    signalGroup(child.pid, 'SIGKILL');
+  }
+  await exited;
+}
+
 /**
  * Calls `stop` once: on Ctrl-C, SIGTERM or SIGHUP (the terminal closed), or when the process
- * that started this one is gone, or, under npm, npm itself. (npm passes SIGTERM on to the shell
- * that runs the script, which ends without passing it on; SIGHUP it does not pass on at all.
- * Either leaves this process to itself.)
+ * that started this one is gone. The npm scripts start their command with `exec`, so that npm's
+ * child is the command itself: npm passes SIGINT and SIGTERM on to it, and when npm ends by a
+ * signal it does not pass on (SIGHUP), the command is left to itself and notices.
  */
 export function onStopRequest(stop) {
   const parent = process.ppid;
-  const above = process.env.npm_lifecycle_event ? parentOf(parent) : undefined;
-  const npm = Number.isInteger(above) && above > 1 ? above : undefined;
   let asked = false;
   const once = () => {
     if (asked) return;
@@ -73,6 +100,5 @@ export function onStopRequest(stop) {
     stop();
   };
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, once);
-  const orphaned = () => process.ppid !== parent || (npm !== undefined && !isRunning(npm));
-  setInterval(() => orphaned() && once(), 500).unref();
+  setInterval(() => process.ppid !== parent && once(), 500).unref();
 }

@@ -1,11 +1,9 @@
 // Runs the app against the local EmployeeService with demo data: the service, then Expo's web
 // development server pointed at it. Ctrl-C (or SIGTERM, or SIGHUP) stops both.
-import { createServer } from 'node:net';
-
 import { lanAddresses, plainLanWarning, startService } from '../server/main.ts';
 import { demoSignInLines } from '../server/seed.ts';
 import { readCommandLine, refuse } from './command-line.ts';
-import { onStopRequest, startExpoWeb, stopChild } from './expo-web.mjs';
+import { onStopRequest, portInUse, refuseTakenPort, startExpoWeb, stopChild } from './expo-web.mjs';
 
 const COMMAND = 'npm start';
 const HELP = `usage: npm start -- [options]
@@ -45,20 +43,6 @@ function portOption(text, option) {
   return port;
 }
 
-function portInUse(port, option) {
-  console.error(`Port ${port} is already in use; choose another with ${option} <number>.`);
-  process.exit(1);
-}
-
-/** Whether something already listens on the port, on any of this machine's addresses. */
-function isFree(port) {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen({ port }, () => probe.close(() => resolve(true)));
-  });
-}
-
 // The demo serves plain HTTP only; the service alone takes a certificate.
 const DEMO_LAN_WARNING = plainLanWarning(
   'for HTTPS, run the service alone: npm run service -- --lan --tls-cert <file> --tls-key <file>, see docs/local-service-https.md',
@@ -67,7 +51,7 @@ const DEMO_LAN_WARNING = plainLanWarning(
 const values = parseOptions();
 const port = portOption(values.port, '--port');
 const webPort = portOption(values['web-port'], '--web-port');
-if (!(await isFree(webPort))) portInUse(webPort, '--web-port');
+await refuseTakenPort(webPort, '--web-port');
 
 const lan = values.lan ? lanAddresses() : [];
 if (values.lan && lan.length === 0) {

@@ -29,10 +29,16 @@ function freePort() {
   });
 }
 
-/** A stand-in for Expo's CLI: it notes its own and its parent's pid, and lives until stopped. */
+/**
+ * A stand-in for Expo's CLI: it starts a child of its own that no signal to it reaches (as
+ * Expo's DevTools download does), notes the three pids, and lives until stopped.
+ */
 const EXPO_STAND_IN = `
+import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-writeFileSync(process.env.STAND_IN_PIDS, JSON.stringify({ expo: process.pid, demo: process.ppid }));
+const child = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
+const pids = { expo: process.pid, demo: process.ppid, expoChild: child.pid };
+writeFileSync(process.env.STAND_IN_PIDS, JSON.stringify(pids));
 setInterval(() => {}, 1000);
 `;
 
@@ -76,11 +82,21 @@ async function startDemo(args, { viaNpm = false } = {}) {
     output: () => output,
     pids,
     async cleanUp() {
-      // The stand-in may not have started yet, and then has no pids to leave.
+      const exited = new Promise((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) resolve();
+        else child.once('exit', resolve);
+      });
+      // Asked first, so that the demo stops what it started; what is left then is killed.
+      if (child.exitCode === null) child.kill('SIGTERM');
+      await Promise.race([exited, sleep(10_000)]);
+      // The stand-in may not have started, and then has no pids to leave.
       const started = existsSync(env.STAND_IN_PIDS) ? await pids() : {};
-      for (const pid of [started.demo, started.expo])
-        if (pid && alive(pid)) process.kill(pid, 'SIGKILL');
+      const left = [started.demo, started.expo, started.expoChild].filter((pid) => pid);
+      for (const pid of left) if (alive(pid)) process.kill(pid, 'SIGKILL');
       if (child.exitCode === null) child.kill('SIGKILL');
+      // The service writes into the folder until the demo has gone.
+      await exited;
+      while (left.some(alive)) await sleep(20);
       rmSync(folder, { recursive: true, force: true });
     },
   };
@@ -106,7 +122,6 @@ async function demoBanner(args) {
   try {
     return demo.output();
   } finally {
-    demo.child.kill('SIGTERM');
     await demo.cleanUp();
   }
 }
@@ -118,19 +133,25 @@ test(
   async () => {
     const cases = [
       // who gets the signal, the signal
+      ['the demo', 'SIGINT'],
       ['the demo', 'SIGTERM'],
       ['the demo', 'SIGHUP'],
+      ['npm start', 'SIGINT'],
       ['npm start', 'SIGTERM'],
       ['npm start', 'SIGHUP'],
     ];
     for (const [target, signal] of cases) {
       const demo = await startDemo([], { viaNpm: target === 'npm start' });
       try {
-        const { expo, demo: demoPid } = await demo.pids();
+        const { expo, expoChild, demo: demoPid } = await demo.pids();
         process.kill(target === 'the demo' ? demoPid : demo.child.pid, signal);
-        // The demo ends only once Expo has: when it is gone, nothing may be left.
-        while (alive(demoPid)) await sleep(50);
+        // The demo ends only once Expo and its children have: when it is gone, nothing may be left.
+        // (A demo that never hears of the stop is reported, not waited for until cancelled.)
+        const giveUp = Date.now() + 60_000;
+        while (alive(demoPid) && Date.now() < giveUp) await sleep(50);
+        assert.equal(alive(demoPid), false, `${target}, ${signal}: the demo did not stop`);
         assert.equal(alive(expo), false, `${target}, ${signal}: Expo is left running`);
+        assert.equal(alive(expoChild), false, `${target}, ${signal}: Expo's child is left running`);
         assert.ok(await portIsFree(demo.port), `${target}, ${signal}: the service's port is free`);
       } finally {
         await demo.cleanUp();

@@ -66,6 +66,39 @@ export const SERVICE_WORKER_PATH = '/sw.js';
 /** Names that the export gives a content hash: a file of that name never changes. */
 export const CONTENT_NAMED = /[.-][0-9a-f]{32}(@[0-9]x)?\.[a-z0-9]+$/;
 
+/**
+ * The type each file is sent with, by its extension. A text type names its charset: the build's
+ * scripts, styles and JSON are UTF-8 (metro.config.js), and without it a browser may read them in
+ * the page's or its own default.
+ */
+export const CONTENT_TYPES: readonly { type: string; extensions: string[]; utf8?: true }[] = [
+  { type: 'text/html', extensions: ['html'], utf8: true },
+  { type: 'text/css', extensions: ['css'], utf8: true },
+  { type: 'text/javascript', extensions: ['js', 'mjs'], utf8: true },
+  { type: 'application/json', extensions: ['json', 'map'], utf8: true },
+  { type: 'application/manifest+json', extensions: ['webmanifest'], utf8: true },
+  { type: 'text/plain', extensions: ['txt'], utf8: true },
+  { type: 'image/png', extensions: ['png'] },
+  { type: 'image/jpeg', extensions: ['jpg', 'jpeg'] },
+  { type: 'image/webp', extensions: ['webp'] },
+  { type: 'image/gif', extensions: ['gif'] },
+  { type: 'image/svg+xml', extensions: ['svg'] },
+  { type: 'image/x-icon', extensions: ['ico'] },
+  { type: 'font/ttf', extensions: ['ttf'] },
+  { type: 'font/otf', extensions: ['otf'] },
+  { type: 'font/woff', extensions: ['woff'] },
+  { type: 'font/woff2', extensions: ['woff2'] },
+  { type: 'application/wasm', extensions: ['wasm'] },
+];
+
+/** The Content-Type of a file, by its extension, as the table gives it. */
+export function contentTypeOf(filePath: string): string {
+  const extension = /\.([^./]+)$/.exec(filePath)?.[1]?.toLowerCase();
+  const row = CONTENT_TYPES.find((each) => extension && each.extensions.includes(extension));
+  if (!row) return 'application/octet-stream';
+  return row.utf8 ? `${row.type}; charset=utf-8` : row.type;
+}
+
 /** What an answer's header depends on; the first case that holds gives its value. */
 type When = { path: string } | { pathMatches: RegExp } | { https: true } | { otherwise: true };
 
@@ -173,6 +206,12 @@ export function nginxBlock(): string {
     const value = nginxMap(row) === null ? JSON.stringify(row.cases[0][1]) : variableOf(row.name);
     return `    add_header ${row.name} ${value} always;`;
   });
+  const types = CONTENT_TYPES.map(
+    ({ type, extensions }) => `        ${type} ${extensions.join(' ')};`,
+  );
+  const charsetTypes = CONTENT_TYPES.filter((row) => row.utf8 && row.type !== 'text/html')
+    .map((row) => row.type)
+    .join(' ');
   return `# The headers of every answer, by path (sw.js has a policy of its own) or by scheme
 # (Strict-Transport-Security only over https); an empty value sends no header.
 ${maps.join('\n')}
@@ -181,7 +220,9 @@ server {
     listen 8080;
     # Serving https here: listen 443 ssl; with ssl_certificate and ssl_certificate_key.
     root /srv/velmora/web;
+    # The text types say they are UTF-8 (text/html always does).
     charset utf-8;
+    charset_types ${charsetTypes};
     server_tokens off;
 
 ${addHeaders.join('\n')}
@@ -195,18 +236,7 @@ ${addHeaders.join('\n')}
         application/manifest+json image/svg+xml font/ttf;
 
     types {
-        text/html html;
-        text/css css;
-        text/javascript js;
-        application/json json;
-        application/manifest+json webmanifest;
-        image/png png;
-        image/jpeg jpg jpeg;
-        image/webp webp;
-        image/svg+xml svg;
-        image/x-icon ico;
-        font/ttf ttf;
-        font/woff2 woff2;
+${types.join('\n')}
     }
 
     # Every in-app address loads the page; a missing file under the build's folders is a 404.

@@ -1,7 +1,7 @@
 // `npm run web`: Expo's web development server on this machine, for a service that runs already
 // (`npm run service`). Ctrl-C, SIGTERM or SIGHUP stops it.
 import { readCommandLine, refuse } from './command-line.ts';
-import { onStopRequest, startExpoWeb, stopChild } from './expo-web.mjs';
+import { onStopRequest, refuseTakenPort, startExpoWeb, stopChild } from './expo-web.mjs';
 
 const COMMAND = 'npm run web';
 const HELP = `usage: npm run web -- [options]
@@ -22,6 +22,7 @@ if (!Number.isInteger(port) || port < 1 || port > 65535) {
   refuse(COMMAND, `--port must be a port number from 1 to 65535, not "${values.port}"`);
 }
 
+await refuseTakenPort(port, '--port');
 const web = startExpoWeb({ port });
 web.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 onStopRequest(() => void stopChild(web));

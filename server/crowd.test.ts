@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { clientKey } from './client-key.ts';
+import type { PasswordWork } from './passwords.ts';
 import { DEFAULT_DEMO_PASSWORD } from './seed.ts';
 import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter } from './sign-in-limits.ts';
 import { ASHA, signInFrom, startTestService, type TestService } from './test-support.ts';
@@ -40,8 +41,22 @@ describe('client keys', () => {
 
 describe('honest sign-ins through a flood spread over many addresses', () => {
   let svc: TestService;
+  // Counted inside the service, so a slow event loop cannot move answers into the wrong wait:
+  // for the client watched, the checks that began after its turn was asked for and before its own.
+  let watched = '';
+  let begun = 0;
+  let begunWhenAsked = 0;
+  const passedWhileWaiting: number[] = [];
+  const onTurn: PasswordWork['onTurn'] = (event, _lane, turn) => {
+    if (turn.client === watched && event === 'asked') begunWhenAsked = begun;
+    if (turn.client === watched && event === 'started')
+      passedWhileWaiting.push(begun - begunWhenAsked);
+    if (event === 'started') begun += 1;
+  };
   before(async () => {
-    svc = await startTestService({ passwordWork: { concurrency: 1, queue: 12, perClient: 2 } });
+    svc = await startTestService({
+      passwordWork: { concurrency: 1, queue: 12, perClient: 2, onTurn },
+    });
   });
   after(() => svc.close());
 
@@ -66,18 +81,22 @@ describe('honest sign-ins through a flood spread over many addresses', () => {
       `127.9.${index}.1`,
       `127.0.${index % 4}.${252 + Math.floor(index / 4)}`,
     ]);
-    const honest: [string, number, number][] = [];
+    const honest: [string, number, number | undefined][] = [];
     for (const address of addresses) {
-      const before = guessesChecked;
+      watched = clientKey(address);
+      passedWhileWaiting.length = 0;
       const answer = await signInFrom(svc, address, ASHA, DEFAULT_DEMO_PASSWORD);
-      honest.push([address, answer.status, guessesChecked - before]);
+      honest.push([address, answer.status, passedWhileWaiting[0]]);
     }
     stopped = true;
     await Promise.all(loops);
     for (const [address, status, passed] of honest) {
       assert.equal(status, 200, address);
-      // The check running when it came, and at most one more that was starting.
-      assert.ok(passed <= 2, `${address}: ${passed} guesses were checked while it waited`);
+      // The check running when it came had begun already; at most one more may go first.
+      assert.ok(
+        passed !== undefined && passed <= 1,
+        `${address}: ${passed} checks began while it waited`,
+      );
     }
     assert.ok(statuses.has(503), 'the flood itself met a full queue');
   });

@@ -64,6 +64,11 @@ export type PasswordWork = {
    * sign-in's place, and a waiting sign-in always goes first.
    */
   registrationQueue: number;
+  /**
+   * Told of each turn as it is asked for and as its work begins, in that order (a test watches
+   * the queue's order with it).
+   */
+  onTurn?: (event: 'asked' | 'started', lane: PasswordLane, turn: SignInTurn) => void;
 };
 
 /**
@@ -245,8 +250,10 @@ export class PasswordHasher {
     lane: PasswordLane = 'sign-in',
     turn: SignInTurn = { client: '', block: '', standing: 'clean' },
   ): Promise<T> {
+    this.limits.onTurn?.('asked', lane, turn);
     if (this.running >= this.limits.concurrency) await this.wait(lane, turn);
     else this.running += 1;
+    this.limits.onTurn?.('started', lane, turn);
     try {
       return await work();
     } finally {

@@ -5,14 +5,8 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
-import {
-  cacheControlOf,
-  contentTypeOf,
-  fileFor,
-  serveFolder,
-  type StaticServer,
-} from './static-server.ts';
-import { headersFor } from '../../scripts/web-headers.ts';
+import { cacheControlOf, fileFor, serveFolder, type StaticServer } from './static-server.ts';
+import { contentTypeOf, headersFor } from '../../scripts/web-headers.ts';
 
 describe('static server of the web build', () => {
   let root: string;
@@ -68,12 +62,19 @@ describe('static server of the web build', () => {
     for (const [path, expected] of cases) assert.equal(cacheControlOf(path), expected, path);
   });
 
-  test('content types follow the extension, case-insensitively', () => {
-    assert.equal(contentTypeOf('a/index.html'), 'text/html; charset=utf-8');
-    assert.equal(contentTypeOf('a/entry.js'), 'text/javascript; charset=utf-8');
-    assert.equal(contentTypeOf('a/logo.PNG'), 'image/png');
-    assert.equal(contentTypeOf('a/font.ttf'), 'font/ttf');
-    assert.equal(contentTypeOf('a/blob'), 'application/octet-stream');
+  test('content types follow the extension, case-insensitively; text types say UTF-8', () => {
+    const cases = [
+      ['a/index.html', 'text/html; charset=utf-8'],
+      ['a/entry.js', 'text/javascript; charset=utf-8'],
+      ['a/web.CSS', 'text/css; charset=utf-8'],
+      ['a/data.json', 'application/json; charset=utf-8'],
+      ['manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+      ['a/logo.PNG', 'image/png'],
+      ['a/font.ttf', 'font/ttf'],
+      ['a/blob', 'application/octet-stream'],
+      ['a.js/blob', 'application/octet-stream'],
+    ];
+    for (const [path, type] of cases) assert.equal(contentTypeOf(path), type, path);
   });
 
   test('serves files over http and falls back to the app for unknown routes', async () => {

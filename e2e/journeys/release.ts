@@ -12,6 +12,7 @@ import { buildDir, fileOrigins, repoRoot, serviceOrigin } from '../harness/confi
 import type { Journey } from '../harness/runner.ts';
 import { serveFolder } from '../harness/static-server.ts';
 import {
+  contentTypeOf,
   EXAMPLE_FILE_ORIGINS,
   EXAMPLE_SERVICE_ORIGIN,
   headersFor,
@@ -419,11 +420,18 @@ const throughNginx: Journey = {
 
       const script = /src="(\/_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(html)?.[1];
       assert.ok(script, 'the page names its script');
-      for (const pathname of ['/HomeScreen', '/sw.js', script, '/manifest.webmanifest']) {
+      for (const [pathname, file] of [
+        ['/HomeScreen', 'index.html'],
+        ['/sw.js', 'sw.js'],
+        [script, script],
+        ['/manifest.webmanifest', 'manifest.webmanifest'],
+      ]) {
         const answer = await fetch(`${nginx.origin}${pathname}`);
         await answer.arrayBuffer();
         const { sent, wanted } = tableHeadersOf(answer.headers, pathname);
         assert.deepEqual(sent, wanted, `${pathname} over http`);
+        const type = answer.headers.get('content-type')?.toLowerCase();
+        assert.equal(type, contentTypeOf(file), `${pathname}: the table's type and charset`);
       }
       for (const pathname of ['/HomeScreen', '/sw.js']) {
         const headers = await headersOverHttps(`${nginx.httpsOrigin}${pathname}`);
