@@ -1,18 +1,18 @@
-import { StrictMode, useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, StrictMode, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { useFirstTexts, useLanguageReady } from '../locale/useLanguage';
 import { StackNavigation } from '../navigation/StackNavigation';
 import { serviceBaseAddress } from '../service/serviceAddress';
 import { store } from '../session/store';
 import { installFocusRing } from '../ui/focus/focusRing';
 import { useAppFonts } from '../ui/theme/fonts';
-import { AlertHost } from '../ui/widgets/showAlert';
 import { fontSizes, makeStyles, spacing } from '../ui/theme/theme';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
+import { AlertHost } from '../ui/widgets/showAlert';
 import { holdSplash, releaseSplash, ThemedChrome } from './nativeChrome';
-import { useFirstTexts, useLanguageReady } from '../locale/useLanguage';
 import { retireOpeningScreen } from './openingScreen';
 import { startMetrics } from './windowMetrics';
 

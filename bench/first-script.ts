@@ -10,7 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { SourceMapConsumer, type MappingItem } from 'source-map-js';
+
+import { type MappingItem, SourceMapConsumer } from 'source-map-js';
 
 import { repoRoot, serviceOrigin } from '../e2e/harness/config.ts';
 import { reportTarget } from './targets.ts';

@@ -5,10 +5,11 @@
 // asserts nothing. CI does not run it.
 //
 //   node bench/lighthouse.ts [--runs 5] [--build <folder>] [--save <folder for the JSON reports>]
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
 import lighthouse from 'lighthouse';
 
 import { buildWebApp, hasBuild } from '../e2e/harness/build.ts';

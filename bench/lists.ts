@@ -13,16 +13,16 @@ import type { DatabaseSync } from 'node:sqlite';
 import { parseArgs } from 'node:util';
 
 import { viewport } from '../e2e/harness/config.ts';
-import { reportTarget } from './targets.ts';
 import {
   demoEmployees,
   loadAverage,
+  type Measured,
   median,
   tapToFirstRow,
-  withBench,
-  type Measured,
   type TileCase,
+  withBench,
 } from './tapToRows.ts';
+import { reportTarget } from './targets.ts';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '15' } } });
 const runs = Number(values.runs);

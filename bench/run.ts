@@ -3,6 +3,7 @@
 // the run (only a benchmark that breaks does). Add a benchmark by adding a line to BENCHMARKS.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
+
 import { portIsFree, readCommandLine, refuse } from '../scripts/command-line.ts';
 import { TARGET_MET, TARGET_MISSED } from './targets.ts';
 

@@ -10,22 +10,23 @@ import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { createInterface, type Interface } from 'node:readline';
-import { REGISTRATION_FIELDS } from '../wire/registration.ts';
+
 import { jsonDepthWithin } from '../server/json-depth.ts';
 import { MAX_FILE_BYTES } from '../server/media.ts';
 import { makeJpeg } from '../server/sample-files.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../server/seed.ts';
 import {
   ASHA,
-  MB,
   dataUrl,
   envelope,
   jsonBody,
+  MB,
   sendThenRead,
   sendWhileReading,
   startTestService,
   withToken,
 } from '../server/test-support.ts';
+import { REGISTRATION_FIELDS } from '../wire/registration.ts';
 import { reportTarget } from './targets.ts';
 
 const LOAD_CONNECTIONS = 50;

@@ -7,6 +7,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
+
 import type { Browser } from 'playwright-core';
 
 import { ensureBuild } from '../e2e/harness/build.ts';

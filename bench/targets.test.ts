@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { mock, test } from 'node:test';
-import { reportTarget, type Comparison } from './targets.ts';
+
+import { type Comparison, reportTarget } from './targets.ts';
 
 test('a target line shows three decimals and its verdict agrees with the figure it shows', () => {
   const cases: [measured: number, comparison: Comparison, limit: number, line: string][] = [

@@ -13,16 +13,16 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { reportTarget } from './targets.ts';
 import {
   demoEmployees,
   loadAverage,
+  type Measured,
   median,
   tapToFirstRow,
-  withBench,
-  type Measured,
   type TileCase,
+  withBench,
 } from './tapToRows.ts';
+import { reportTarget } from './targets.ts';
 
 const { values } = parseArgs({
   options: { runs: { type: 'string', default: '5' }, build: { type: 'string' } },

@@ -23,10 +23,10 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import {
-  CHUNK_BYTES,
-  writeJsonObject,
   type BodyMember,
   type ByteSource,
+  CHUNK_BYTES,
+  writeJsonObject,
 } from '../service/bodyStream/jsonBodyWriter.ts';
 import { noise } from './noise.ts';
 import { reportTarget } from './targets.ts';

@@ -11,19 +11,20 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { parseArgs } from 'node:util';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { parseArgs } from 'node:util';
+
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { ensureBuild } from '../e2e/harness/build.ts';
-import { reportTarget } from './targets.ts';
 import { findChromium, launchChromium } from '../e2e/harness/chromium.ts';
 import { buildDir, serviceOrigin, viewport } from '../e2e/harness/config.ts';
-import { learnSeedFacts, type Employee } from '../e2e/harness/facts.ts';
+import { type Employee, learnSeedFacts } from '../e2e/harness/facts.ts';
 import { ServiceControl, startService } from '../e2e/harness/service.ts';
 import { serveFolder } from '../e2e/harness/static-server.ts';
 import { makeJpeg, makePdf } from '../server/sample-files.ts';
 import { noise } from './noise.ts';
+import { reportTarget } from './targets.ts';
 
 const { values } = parseArgs({
   options: {

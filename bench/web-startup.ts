@@ -21,12 +21,13 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
+
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { ensureBuild } from '../e2e/harness/build.ts';
 import { findChromium, launchChromium } from '../e2e/harness/chromium.ts';
 import { buildDir, serviceOrigin, viewport } from '../e2e/harness/config.ts';
-import { learnSeedFacts, type Employee } from '../e2e/harness/facts.ts';
+import { type Employee, learnSeedFacts } from '../e2e/harness/facts.ts';
 import { ServiceControl, startService } from '../e2e/harness/service.ts';
 import { serveFolder } from '../e2e/harness/static-server.ts';
 import { exportFloor, filesUnder } from './exports.ts';

@@ -1,5 +1,6 @@
 import {
   addMonths,
+  type CalendarDay,
   dateOfDay,
   dayAt,
   dayIndex,
@@ -11,7 +12,6 @@ import {
   readExactDay,
   sameDay,
   weekdayOf,
-  type CalendarDay,
 } from './calendarDay';
 import { SPAN_CASES } from './spanCases';
 

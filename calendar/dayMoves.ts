@@ -1,10 +1,10 @@
 import {
   addDays,
   addMonths,
+  type CalendarDay,
   compareDays,
   daysInMonth,
   weekdayOf,
-  type CalendarDay,
 } from './calendarDay';
 
 // Where the keys of a calendar lead: a cursor over the days, over the marked days of a month,

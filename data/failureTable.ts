@@ -1,9 +1,9 @@
+import { type Said, say } from '../locale/texts';
 import { DiagnosticLog } from '../log/diagnosticLog';
 import { describeFailure, isCancelled } from '../service/request';
 import type { SessionRequestFailure } from '../session/sessionToken';
-import { isSessionRefusal, markSessionEnded } from './sessionEnded';
-import { say, type Said } from '../locale/texts';
 import { showAlert } from '../ui/widgets/showAlert';
+import { isSessionRefusal, markSessionEnded } from './sessionEnded';
 
 /** An error that a screen's own load or send threw: a fault of the app, told like a failure. */
 export interface UnexpectedFailure {

@@ -1,5 +1,5 @@
-import { verbatim } from '../locale/texts';
 import { recordAlerts } from '../jest/renderApp';
+import { verbatim } from '../locale/texts';
 import { writeSession } from '../session/storedSession';
 import { failureTable } from './failureTable';
 import { serviceLoad } from './serviceLoad';

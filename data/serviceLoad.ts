@@ -2,7 +2,7 @@ import { isRecord } from '../service/envelope';
 import type { Outcome, SendOptions } from '../service/request';
 import type { SavedAnswerName } from '../session/savedAnswerNames';
 import { withSessionToken } from '../session/sessionToken';
-import { reportFailure, type FailureTable } from './failureTable';
+import { type FailureTable, reportFailure } from './failureTable';
 import type { LoadOutcome, ScreenLoad } from './useScreenLoad';
 
 interface ServiceLoadBase<Value> {

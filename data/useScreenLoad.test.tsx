@@ -8,10 +8,10 @@ import { createAppStore } from '../session/store';
 import { screenCache } from './screenCache';
 import { screenKey, SIGNED_OUT } from './screenKeys';
 import {
-  useScreenLoad,
   type LoadContext,
   type LoadOutcome,
   type ScreenLoad,
+  useScreenLoad,
 } from './useScreenLoad';
 
 /** A load that finishes when the test says so, recording how often it ran. */

@@ -1,19 +1,19 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useQueries, type QueryObserverResult } from '@tanstack/react-query';
+import { type QueryObserverResult, useQueries } from '@tanstack/react-query';
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { DiagnosticLog } from '../log/diagnosticLog';
 import type { SavedAnswerName } from '../session/savedAnswerNames';
 import { readSavedAnswer, saveAnswer } from '../session/savedAnswers';
 import {
+  type Answer,
   cachedOf,
   FIRST_VIEW,
+  type LoadPhase,
   ownAnswer,
+  type Shown,
   shownBy,
   viewsOf,
-  type Answer,
-  type LoadPhase,
-  type Shown,
 } from './loadView';
 import { screenCache } from './screenCache';
 import { screenKey, useCacheOwner } from './screenKeys';

@@ -1,4 +1,3 @@
-import { verbatim } from '../locale/texts';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -9,10 +8,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { recordAlerts } from '../jest/renderApp';
+import { verbatim } from '../locale/texts';
 import { PrimaryButton } from '../ui/widgets/buttons';
-import { failureTable } from './failureTable';
 import { showAlert } from '../ui/widgets/showAlert';
-import { useSubmit, type SendContext, type Submit } from './useSubmit';
+import { failureTable } from './failureTable';
+import { type SendContext, type Submit, useSubmit } from './useSubmit';
 
 const FAILURES = failureTable([verbatim('Sending failed')], 'Send failed:');
 

@@ -3,7 +3,7 @@ import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState }
 
 import { say } from '../locale/texts';
 import { showAlert } from '../ui/widgets/showAlert';
-import { reportFailure, type FailureTable } from './failureTable';
+import { type FailureTable, reportFailure } from './failureTable';
 import { isOnline } from './useConnection';
 
 /** What a send gets from the screen that started it. */

@@ -1,5 +1,8 @@
 import { rmSync } from 'node:fs';
+
 import type { Browser } from 'playwright-core';
+
+import { portIsFree, readCommandLine } from '../scripts/command-line.ts';
 import { buildWebApp, bundleTargets, hasBuild } from './harness/build.ts';
 import { findChromium, launchChromium } from './harness/chromium.ts';
 import {
@@ -11,11 +14,10 @@ import {
   webPort,
 } from './harness/config.ts';
 import { learnSeedFacts } from './harness/facts.ts';
-import { runJourney, type JourneyResult } from './harness/runner.ts';
-import { ServiceControl, startService, type RunningService } from './harness/service.ts';
+import { type JourneyResult, runJourney } from './harness/runner.ts';
+import { type RunningService, ServiceControl, startService } from './harness/service.ts';
 import { serveFolder, type StaticServer } from './harness/static-server.ts';
 import { journeys } from './journeys/index.ts';
-import { portIsFree, readCommandLine } from '../scripts/command-line.ts';
 
 const HELP = `usage: npm run e2e -- [options]
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
-import { type ScreenHarness } from './screenHarness';
 import type { ScriptedAnswer } from './recordingServer';
+import { type ScreenHarness } from './screenHarness';
 
 /** The seed of this run: FUZZ_SEED repeats an earlier one. */
 export const FUZZ_SEED = Number(process.env.FUZZ_SEED ?? Date.now() % 2 ** 31);

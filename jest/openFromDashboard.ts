@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef, type AppRoutes } from '../screens/routes';
 import { english } from '../locale/en';
+import { type AppRoutes, navigationRef } from '../screens/routes';
 
 const SOMETHING_WRONG = english['common.somethingWrong'];
 import { memory } from './memoryStorage';
@@ -10,9 +10,9 @@ import { LOADER_TEXT } from './renderApp';
 import {
   openSignedIn,
   overlayGone,
+  type ScreenHarness,
   sessionRecord,
   TEST_TOKEN,
-  type ScreenHarness,
 } from './screenHarness';
 
 /** The dashboard's own answers: a name and a notice no screen under test shows. */

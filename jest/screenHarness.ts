@@ -1,13 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef, type AppRoutes } from '../screens/routes';
+import { type AppRoutes, navigationRef } from '../screens/routes';
 import { setUser } from '../session/authSlice';
-import { ownerOf } from '../session/tokenOwner';
 import { clearSavedAnswers } from '../session/savedAnswers';
+import { ownerOf } from '../session/tokenOwner';
 import { memory } from './memoryStorage';
 import {
-  useRecordingServer as serveAppFromRecorder,
   type RecordingServer,
+  useRecordingServer as serveAppFromRecorder,
 } from './recordingServer';
 import { LOADER_TEXT, recordAlerts, renderApp, type ShownAlert } from './renderApp';
 

@@ -1,4 +1,4 @@
-import { dayOfDate, sameDay, utcMoment, type CalendarDay } from '../calendar/calendarDay';
+import { type CalendarDay, dayOfDate, sameDay, utcMoment } from '../calendar/calendarDay';
 import { intlLocale } from './intlLocale';
 import { t, type Texts } from './texts';
 

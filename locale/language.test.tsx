@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { getLocales } from 'expo-localization';
 
-import { fullDayTitle, monthName, monthTitle, updatedText, weekdayNames } from './dayTexts';
 import { dayName, daySpanText } from '../screens/leave/dayNames';
+import { fullDayTitle, monthName, monthTitle, updatedText, weekdayNames } from './dayTexts';
 import { chooseLanguage } from './language';
 import { tCount, useTexts } from './texts';
 

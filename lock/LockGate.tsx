@@ -1,12 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState, Keyboard, StyleSheet, View } from 'react-native';
 
-import { LockScreen } from './LockScreen';
-import { appStateChanged, lockState, subscribeLock } from './appLock';
-import { navigatorParent } from './navigatorFocus';
 import { usePrivateScreen } from '../ui/platform/privateScreen';
 import { makeStyles } from '../ui/theme/theme';
+import { appStateChanged, lockState, subscribeLock } from './appLock';
+import { LockScreen } from './LockScreen';
+import { navigatorParent } from './navigatorFocus';
 
 /**
  * The signed-in screens behind the app's lock. A start with the lock on draws none of them

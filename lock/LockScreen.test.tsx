@@ -4,18 +4,18 @@ import * as ImagePicker from 'expo-image-picker';
 import { startActivityAsync } from 'expo-intent-launcher';
 import * as LocalAuthentication from 'expo-local-authentication';
 import { openBrowserAsync } from 'expo-web-browser';
-import { AppState, Keyboard, Platform, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus, Keyboard, Platform } from 'react-native';
 
 import { setDeviceConnected } from '../jest/connection';
 import { memory } from '../jest/memoryStorage';
 import { renderApp } from '../jest/renderApp';
 import { sentTo, sessionRecord, useScreenHarness } from '../jest/screenHarness';
-import { resetLock } from './appLock';
-import { LOCK_KEY } from '../session/storedSession';
 import { navigationRef } from '../screens/routes';
+import { LOCK_KEY } from '../session/storedSession';
 import { pickDocument, pickPhoto } from '../ui/platform/filePickers';
 import * as androidViewers from '../ui/platform/openLink.android';
 import { resetSystemScreens } from '../ui/platform/systemScreens';
+import { resetLock } from './appLock';
 
 jest.mock('expo-local-authentication', () => ({
   getEnrolledLevelAsync: jest.fn(),

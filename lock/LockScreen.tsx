@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { unlock } from './appLock';
-import type { PromptFailure } from './biometrics';
-import { PrimaryButton, TextLink } from '../ui/widgets/buttons';
-import { Logo } from '../ui/widgets/Logo';
+import { type TextKey, useTexts } from '../locale/texts';
 import { useScreenStyles } from '../ui/theme/screenStyles';
 import { fonts, fontSizes, makeStyles, spacing } from '../ui/theme/theme';
-import { type TextKey, useTexts } from '../locale/texts';
+import { PrimaryButton, TextLink } from '../ui/widgets/buttons';
+import { Logo } from '../ui/widgets/Logo';
+import { unlock } from './appLock';
+import type { PromptFailure } from './biometrics';
 
 /** What the lock screen says when the prompt did not open it. */
 const FAILURE_TEXTS: Record<PromptFailure, TextKey> = {

@@ -1,9 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Switch, Text, View } from 'react-native';
 
-import { lockOffered, lockState, setLockEnabled, subscribeLock } from './appLock';
-import { fieldLabel, fonts, fontSizes, makeStyles, spacing, useTheme } from '../ui/theme/theme';
 import { useTexts } from '../locale/texts';
+import { fieldLabel, fonts, fontSizes, makeStyles, spacing, useTheme } from '../ui/theme/theme';
+import { lockOffered, lockState, setLockEnabled, subscribeLock } from './appLock';
 
 /**
  * "Unlock with fingerprint or face": offered where the phone has one enrolled; turning it on or

@@ -1,4 +1,3 @@
-import { askBiometrics, strongBiometricsEnrolled, type PromptOutcome } from './biometrics';
 import { protectedStorage } from '../session/protectedStorage';
 import { inOrder, LOCK_KEY } from '../session/storedSession';
 import {
@@ -7,6 +6,7 @@ import {
   systemScreenOpen,
   withSystemScreen,
 } from '../ui/platform/systemScreens';
+import { askBiometrics, type PromptOutcome, strongBiometricsEnrolled } from './biometrics';
 
 /**
  * The app's lock on the phone: a re-entry gate over a stored session, not a second sign-in.

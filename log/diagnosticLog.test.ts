@@ -3,11 +3,11 @@ import {
   developmentTransport,
   DiagnosticLog,
   forgetSecrets,
+  type LogLevel,
   RELEASE_LINE_LIMIT,
   releaseTransport,
   rememberSecret,
   setLogTransport,
-  type LogLevel,
 } from './diagnosticLog';
 
 describe('DiagnosticLog', () => {

@@ -11,11 +11,11 @@ import { Profile } from '../screens/home/Profile';
 import { Attendence } from '../screens/leave/Attendence';
 import { LeaveApply } from '../screens/leave/LeaveApply';
 import { LeaveList } from '../screens/leave/LeaveList';
-import { Settings } from '../screens/settings/Settings';
 import { LogoutButton } from '../screens/LogoutButton';
+import type { AppRoutes } from '../screens/routes';
+import { Settings } from '../screens/settings/Settings';
 import { screenLayout } from './screenLayout';
 import { useStackHeader } from './stackHeader';
-import type { AppRoutes } from '../screens/routes';
 
 const Stack = createNativeStackNavigator<AppRoutes>();
 

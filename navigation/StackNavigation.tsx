@@ -6,21 +6,21 @@ import {
 } from '@react-navigation/native';
 import { Suspense, useEffect, useLayoutEffect, useMemo } from 'react';
 
+import { resetSessionEnded } from '../data/sessionEnded';
+import { restoreLock } from '../lock/appLock';
+import { LockGate } from '../lock/LockGate';
+import { navigationRef } from '../screens/routes';
 import { checkLoginStatus } from '../session/checkLoginStatus';
 import { useAppDispatch, useAppSelector } from '../session/store';
 import { afterFirstScreen, soonAfterFirstScreen } from '../ui/platform/afterFirstScreen';
 import { removeLeftFiles } from '../ui/platform/pickedCopies';
+import { type Theme, themes, useTheme } from '../ui/theme/theme';
 import { ScreenPlaceholder } from '../ui/widgets/ScreenPlaceholder';
-import { resetSessionEnded } from '../data/sessionEnded';
 import { prefetchAlertDialog } from '../ui/widgets/showAlert';
-import { themes, useTheme, type Theme } from '../ui/theme/theme';
 import { AuthNavigator } from './AuthNavigator';
 import { browserHistory } from './browserLinking';
-import { LockGate } from '../lock/LockGate';
-import { restoreLock } from '../lock/appLock';
-import { laterScreens, prefetchScreens, prefetchSignIn } from './screenChunks';
-import { navigationRef } from '../screens/routes';
 import { onPageRestored } from './pageRestored';
+import { laterScreens, prefetchScreens, prefetchSignIn } from './screenChunks';
 import { TopBanners } from './TopBanners';
 import { useScreenFocus } from './useScreenFocus';
 

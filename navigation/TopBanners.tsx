@@ -1,12 +1,12 @@
-import { Suspense, type ReactNode } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { makeStyles } from '../ui/theme/theme';
-import { useConnection } from '../data/useConnection';
 import { useSessionEnded } from '../data/sessionEnded';
-import { useBannerStyles } from './bannerStyles';
+import { useConnection } from '../data/useConnection';
 import { useFirstTexts } from '../locale/useLanguage';
+import { makeStyles } from '../ui/theme/theme';
+import { useBannerStyles } from './bannerStyles';
 import { laterScreens } from './screenChunks';
 
 const { SessionEndedBanner } = laterScreens;

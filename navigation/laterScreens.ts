@@ -5,6 +5,6 @@
 // with the sign-in form's chunk (signInScreen.ts) is a chunk of its own that loads with either,
 // not with the page (the web build chunks granularly: app.config.js).
 export { SignUp } from '../screens/onboarding/SignUp';
-export { SignedOutSettings } from './SignedOutSettings';
 export { AppNavigator } from './AppNavigator';
 export { SessionEndedBanner } from './SessionEndedBanner';
+export { SignedOutSettings } from './SignedOutSettings';

@@ -1,4 +1,4 @@
-import { createElement, lazy, useState, type ComponentType } from 'react';
+import { type ComponentType, createElement, lazy, useState } from 'react';
 
 import { fetchOnce } from '../ui/platform/fetchOnce';
 import { ScreenUnavailable } from '../ui/widgets/ScreenUnavailable';

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { useTexts } from '../locale/texts';
 import { useAppDispatch } from '../session/store';
-import { Icon } from '../ui/widgets/Icon';
 import { spacing, useTheme } from '../ui/theme/theme';
+import { Icon } from '../ui/widgets/Icon';
 import { showAlert } from '../ui/widgets/showAlert';
 import { completeSignOut } from './signOut';
-import { useTexts } from '../locale/texts';
 
 /**
  * The log-out icon; tapping it asks for confirmation, then signs out. The question lives here, not

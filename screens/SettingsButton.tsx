@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Icon } from '../ui/widgets/Icon';
-import { spacing, useTheme } from '../ui/theme/theme';
-import type { AppNavigation } from './routes';
 import { useTexts } from '../locale/texts';
+import { spacing, useTheme } from '../ui/theme/theme';
+import { Icon } from '../ui/widgets/Icon';
+import type { AppNavigation } from './routes';
 
 /** The dashboard's settings icon; it opens the settings. */
 export function SettingsButton() {

@@ -11,7 +11,7 @@ import {
 import { openFromDashboard } from '../jest/openFromDashboard';
 import { LOADER_TEXT, renderApp } from '../jest/renderApp';
 import { sentTo, useScreenHarness } from '../jest/screenHarness';
-import { navigationRef, type AppRoutes } from './routes';
+import { type AppRoutes, navigationRef } from './routes';
 
 const h = useScreenHarness();
 beforeAll(() => printSeed('fuzzed loads'));

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
-  expectToldSoundly,
   describeAnswer,
+  expectToldSoundly,
   forEachAnswer,
   FUZZ_TEST_TIMEOUT,
   printSeed,
@@ -15,9 +15,9 @@ import { openFromDashboard } from '../jest/openFromDashboard';
 import type { ScriptedAnswer } from '../jest/recordingServer';
 import { LOADER_TEXT, renderApp } from '../jest/renderApp';
 import { sentTo, useScreenHarness } from '../jest/screenHarness';
-import { navigationRef } from './routes';
-import { logout } from '../session/authSlice';
 import { english } from '../locale/en';
+import { logout } from '../session/authSlice';
+import { navigationRef } from './routes';
 
 const SOMETHING_WRONG = english['common.somethingWrong'];
 import { PERSONAL_FIELDS, WORK_AND_BANK_FIELDS } from './onboarding/registrationForm';

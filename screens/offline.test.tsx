@@ -6,11 +6,11 @@ import { setDeviceConnected } from '../jest/connection';
 import { memory } from '../jest/memoryStorage';
 import { LOADER_TEXT, pullHandlers, renderApp, type ShownAlert } from '../jest/renderApp';
 import { overlayGone, sessionRecord, TEST_TOKEN, useScreenHarness } from '../jest/screenHarness';
+import { english, type TextKey } from '../locale/en';
 import { setUser } from '../session/authSlice';
 import type { SavedAnswerName } from '../session/savedAnswerNames';
-import { english, type TextKey } from '../locale/en';
-import { navigationRef, type AppRoutes } from './routes';
 import { ownerOf } from '../session/tokenOwner';
+import { type AppRoutes, navigationRef } from './routes';
 
 const SOMETHING_WRONG = english['common.somethingWrong'];
 const NOT_LOADED = english['loadPanel.notLoaded'];

@@ -3,7 +3,7 @@ import * as ScreenCapture from 'expo-screen-capture';
 
 import { renderApp } from '../jest/renderApp';
 import { openSignedIn, useScreenHarness } from '../jest/screenHarness';
-import { navigationRef, type AppRoutes } from './routes';
+import { type AppRoutes, navigationRef } from './routes';
 
 jest.mock('expo-screen-capture', () => ({
   preventScreenCaptureAsync: jest.fn(async () => undefined),

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { screenCache } from '../data/screenCache';
+import { loadAhead } from '../data/useScreenLoad';
 import { memory } from '../jest/memoryStorage';
 import { pullHandlers, renderApp } from '../jest/renderApp';
 import { overlayGone, sessionRecord, TEST_TOKEN, useScreenHarness } from '../jest/screenHarness';
-import { loadAhead } from '../data/useScreenLoad';
 import { ownerOf } from '../session/tokenOwner';
-import { navigationRef, type AppRoutes } from './routes';
-import { screenCache } from '../data/screenCache';
 import { DOCUMENTS_LOADS } from './documents/DocumentsView';
 import { NOTICE_LOADS } from './home/CurrentNotice';
 import { PROFILE_LOADS } from './home/Profile';
 import { ATTENDANCE_LOADS } from './leave/Attendence';
 import { LEAVE_LIST_LOADS } from './leave/LeaveList';
+import { type AppRoutes, navigationRef } from './routes';
 
 const h = useScreenHarness();
 

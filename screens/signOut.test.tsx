@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { memory } from '../jest/memoryStorage';
-import { useScreenHarness } from '../jest/screenHarness';
 import { pressAlertButton, renderApp } from '../jest/renderApp';
+import { useScreenHarness } from '../jest/screenHarness';
 import { setLogin, setUser } from '../session/authSlice';
 import { ownerOf } from '../session/tokenOwner';
 import { navigationRef } from './routes';

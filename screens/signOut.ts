@@ -1,11 +1,11 @@
 import { CommonActions } from '@react-navigation/native';
 
-import { DiagnosticLog, forgetSecrets } from '../log/diagnosticLog';
 import { resetLock } from '../lock/appLock';
+import { DiagnosticLog, forgetSecrets } from '../log/diagnosticLog';
 import { logout } from '../session/authSlice';
+import { clearSavedAnswers } from '../session/savedAnswers';
 import { readSessionToken } from '../session/sessionToken';
 import type { AppDispatch } from '../session/store';
-import { clearSavedAnswers } from '../session/savedAnswers';
 import { removeSession } from '../session/storedSession';
 import { removeLeftFiles } from '../ui/platform/pickedCopies';
 import { navigationRef } from './routes';

@@ -13,16 +13,17 @@
 import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+
 import { generateSW } from 'workbox-build';
 
 import { firstTexts } from '../locale/en/first.ts';
 import { hindi } from '../locale/hi/index.ts';
 import { checkFileOrigins, checkServiceBaseAddress } from '../service/serviceAddress.ts';
 import { palettes } from '../ui/theme/palettes.ts';
-import { CONTENT_NAMED, inlineScriptHashes, pagePolicy } from './web-headers.ts';
 import { PICTURE_FOLDER, pictureMarkup } from './first-screen-pictures.mjs';
-import { withChoiceKeys } from './page-choices.ts';
 import { openingFont } from './opening-font.mjs';
+import { withChoiceKeys } from './page-choices.ts';
+import { CONTENT_NAMED, inlineScriptHashes, pagePolicy } from './web-headers.ts';
 
 /** The page's policy (the one the server sends too, scripts/web-headers.ts). */
 export const contentSecurityPolicy = pagePolicy;

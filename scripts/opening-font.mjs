@@ -4,6 +4,7 @@
 // The rule names the full face's family with a unicode-range of just those characters; the
 // browser fetches the full face (declared by public/index.html) only for text beyond them.
 import { readFileSync } from 'node:fs';
+
 import subsetFont from 'subset-font';
 
 export const OPENING_FAMILY = 'Poppins-SemiBold';

@@ -3,10 +3,11 @@
 // command line is read like every other command's, before anything runs; then each step runs in
 // turn, the first failure ends the command with its exit code, and a stop by any signal (or of
 // npm above) stops the step that runs, with whatever it started.
-import { globSync } from 'node:fs';
 import { spawn } from 'node:child_process';
-import { onStopRequest, stopChild } from './expo-web.mjs';
+import { globSync } from 'node:fs';
+
 import { readCommandLine, refuse } from './command-line.ts';
+import { onStopRequest, stopChild } from './expo-web.mjs';
 
 /**
  * @typedef {readonly [command: string, ...args: string[]]} Step

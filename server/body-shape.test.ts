@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { CUT } from './request-log.ts';
 import {
   envelope,
   jsonBody,
   startTestService,
-  withTestSwitch,
   type TestService,
+  withTestSwitch,
 } from './test-support.ts';
 
 const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;

@@ -1,16 +1,17 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
 import { promises as fsPromises } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { syncBuiltinESMExports } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync, StatementSync } from 'node:sqlite';
 import { after, afterEach, before, describe, mock, test } from 'node:test';
+
 import { makeJpeg } from './sample-files.ts';
 import { DEFAULT_DEMO_PASSWORD } from './seed.ts';
 import { createService, type Service } from './service.ts';
-import { SESSIONS_PER_EMPLOYEE, SESSION_IDLE_MS } from './sessions.ts';
-import { OUT_OF_STORAGE, isStorageFull } from './storage-full.ts';
+import { SESSION_IDLE_MS, SESSIONS_PER_EMPLOYEE } from './sessions.ts';
+import { isStorageFull, OUT_OF_STORAGE } from './storage-full.ts';
 import {
   ASHA,
   dataUrl,
@@ -18,8 +19,8 @@ import {
   jsonBody,
   registrationForm,
   startTestService,
-  withToken,
   type TestService,
+  withToken,
 } from './test-support.ts';
 
 const DAY = 24 * 60 * 60 * 1000;

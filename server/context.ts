@@ -1,12 +1,14 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import type { FileStore } from './files.ts';
 import { HttpError } from './http-errors.ts';
 import type { PasswordHasher } from './passwords.ts';
 import { requestFacts } from './request-facts.ts';
 import { employeeForToken } from './sessions.ts';
 import type { RegistrationLimiter, SignInLimiter } from './sign-in-limits.ts';
-import type { UploadGate, Uploader } from './uploads.ts';
+import type { Uploader, UploadGate } from './uploads.ts';
 import type { WriteQueue } from './writes.ts';
 
 /** What every route works with. */

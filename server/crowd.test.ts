@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import { clientKey } from './client-key.ts';
 import type { PasswordWork } from './passwords.ts';
 import { DEFAULT_DEMO_PASSWORD } from './seed.ts';

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import { DataFolderInUse } from './data-lock.ts';
 import { DOCUMENT_SLOTS } from './files.ts';
 import { hashPassword } from './passwords.ts';
@@ -16,11 +17,11 @@ import {
   envelope,
   jsonBody,
   profileIn,
+  registrationForm,
   startCommand,
   startTestService,
-  withToken,
   type TestService,
-  registrationForm,
+  withToken,
 } from './test-support.ts';
 
 const DATABASE = 'employee-service.sqlite';

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
+
 import { privateFile, privateFolder } from './private-files.ts';
 import { isBusy } from './writes.ts';
 

@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { DEFAULT_DEMO_PASSWORD } from './seed.ts';
 import {
   ASHA,
-  ROHAN,
   envelope,
   jsonBody,
+  registrationForm,
+  ROHAN,
   startTestService,
   type TestService,
-  registrationForm,
 } from './test-support.ts';
 
 const TAKEN = 'This email is already registered';

@@ -1,7 +1,8 @@
 import type { DatabaseSync } from 'node:sqlite';
+
 import type { RegistrationField } from '../wire/registration.ts';
-import { DOCUMENT_SLOTS, storedFileIds } from './files.ts';
 import { emailKey } from './email-address.ts';
+import { DOCUMENT_SLOTS, storedFileIds } from './files.ts';
 import { numberOf, textOf } from './schema.ts';
 
 /** Profile fields an employee may change, by their name on the wire, with their column. */

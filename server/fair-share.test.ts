@@ -5,17 +5,18 @@ import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import { DEFAULT_DEMO_PASSWORD } from './seed.ts';
 import {
+  type Answer,
   ASHA,
-  MB,
   connectTo,
   envelope,
   jsonBody,
-  startTestService,
-  type Answer,
-  type TestService,
+  MB,
   registrationForm,
+  startTestService,
+  type TestService,
 } from './test-support.ts';
 
 const register = (svc: TestService, email: string) =>

@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
+
 import { PHOTO_SLOT } from '../wire/fileSlots.ts';
 import { PRIVATE_FILE_MODE } from './private-files.ts';
 

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmod, open, readdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { DatabaseSync } from 'node:sqlite';
+
 import { UPLOAD_SLOTS, type UploadSlot } from '../wire/fileSlots.ts';
 import type { StoredMediaType } from './media.ts';
 import { PRIVATE_FILE_MODE, privateFolder } from './private-files.ts';

@@ -1,11 +1,12 @@
 import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
+
 import type { FileStore } from './files.ts';
 import { HttpError } from './http-errors.ts';
 import { MAX_FILE_BYTES, tooLarge } from './media.ts';
-import { requestFacts, type FormField, type FormFile, type FormPart } from './request-facts.ts';
+import { type FormField, type FormFile, type FormPart, requestFacts } from './request-facts.ts';
 import { isStorageFull, outOfStorage } from './storage-full.ts';
-import { FileSink, consume } from './uploads.ts';
+import { consume, FileSink } from './uploads.ts';
 
 export type { FormField, FormFile, FormPart } from './request-facts.ts';
 

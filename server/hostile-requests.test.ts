@@ -3,21 +3,22 @@ import { once } from 'node:events';
 import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import { REGISTRATION_FIELDS } from '../wire/registration.ts';
 import { DEFAULT_DEMO_PASSWORD } from './seed.ts';
 import { DEFAULT_TOKEN_LIFETIME_MS } from './sessions.ts';
 import {
   ASHA,
-  MB,
   connectTo,
   envelope,
   jsonBody,
+  MB,
   portOf,
   profileIn,
   rawExchange,
   startTestService,
-  withToken,
   type TestService,
+  withToken,
 } from './test-support.ts';
 
 /** Just under docupload's body limit, so only the token can refuse it early. */

@@ -1,4 +1,5 @@
 import type { Readable } from 'node:stream';
+
 import { HttpError } from './http-errors.ts';
 import { jsonDepthWithin } from './json-depth.ts';
 import { consume } from './uploads.ts';

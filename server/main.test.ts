@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { access, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
-import { connect as tlsConnect, type ConnectionOptions } from 'node:tls';
 import { join } from 'node:path';
-import { once } from 'node:events';
 import { describe, test } from 'node:test';
-import { DEFAULT_DATA_DIR, PLAIN_LAN_WARNING, parseCommandLine, startService } from './main.ts';
+import { connect as tlsConnect, type ConnectionOptions } from 'node:tls';
+
+import { DEFAULT_DATA_DIR, parseCommandLine, PLAIN_LAN_WARNING, startService } from './main.ts';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS, demoSignInLines } from './seed.ts';
 import { jsonBody, startCommand } from './test-support.ts';
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { inflateSync, crc32 } from 'node:zlib';
+import { crc32, inflateSync } from 'node:zlib';
+
 import { HttpError } from './http-errors.ts';
 import { acceptUpload, sniffMediaType } from './media.ts';
 import { makeJpeg, makePdf, makePng } from './sample-files.ts';

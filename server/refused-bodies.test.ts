@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
+
 import { REGISTRATION_FIELDS } from '../wire/registration.ts';
 import {
   MB,

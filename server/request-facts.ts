@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import type { Fault } from './faults.ts';
 import type { StoredMediaType } from './media.ts';
 

@@ -1,7 +1,9 @@
-import type { FastifyRequest } from 'fastify';
 import type { IncomingHttpHeaders } from 'node:http';
+
+import type { FastifyRequest } from 'fastify';
+
 import { jsonDepthWithin } from './json-depth.ts';
-import { requestFacts, type RequestFacts } from './request-facts.ts';
+import { type RequestFacts, requestFacts } from './request-facts.ts';
 
 export type RecordedPart = {
   name: string;

@@ -1,5 +1,6 @@
 import { dirname } from 'node:path';
 import { DatabaseSync, type SQLOutputValue } from 'node:sqlite';
+
 import { privateFile, privateFolder, privateJournals } from './private-files.ts';
 
 const SCHEMA_VERSION = 1;

@@ -1,14 +1,15 @@
 import type { DatabaseSync } from 'node:sqlite';
+
 import { findCredentials, insertEmployee, type NewEmployee } from './employees.ts';
 import {
-  insertDocumentRows,
-  writeDocumentFiles,
   type FileStore,
   type IncomingDocument,
+  insertDocumentRows,
+  writeDocumentFiles,
 } from './files.ts';
 import { sniffMediaType } from './media.ts';
-import { verifyPassword, type PasswordHasher } from './passwords.ts';
-import { makeJpeg, makePdf, makePng, type BlockPainter, type Rgb } from './sample-files.ts';
+import { type PasswordHasher, verifyPassword } from './passwords.ts';
+import { type BlockPainter, makeJpeg, makePdf, makePng, type Rgb } from './sample-files.ts';
 import type { WriteQueue } from './writes.ts';
 
 /** The demo employees' password unless DEMO_PASSWORD says otherwise. */

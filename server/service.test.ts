@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { originAllowed } from './service.ts';
 import {
   connectTo,
   envelope,
   startTestService,
-  withToken,
   type TestService,
+  withToken,
 } from './test-support.ts';
 
 const PREFLIGHT_HEADERS = 'authorization,content-type,accept';

@@ -1,3 +1,8 @@
+import { rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import type { DatabaseSync } from 'node:sqlite';
+
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, {
@@ -6,29 +11,27 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
-import type { DatabaseSync } from 'node:sqlite';
-import { SMALL_BODY_BYTES, countBodies, discardUnreadBodies } from './bodies.ts';
+
+import { countBodies, discardUnreadBodies, SMALL_BODY_BYTES } from './bodies.ts';
 import { steadyWallClock } from './clock.ts';
 import {
   ANSWER_HEADERS,
-  HSTS,
-  TLS_SETTINGS,
-  DEFAULT_CONNECTION_LIMITS,
   capConnections,
   clientErrorAnswer,
-  serverOptions,
-  watchBodies,
   type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  HSTS,
+  serverOptions,
+  TLS_SETTINGS,
+  watchBodies,
 } from './connections.ts';
 import type { ServiceContext } from './context.ts';
-import { lockDataFolder, type DataLock } from './data-lock.ts';
+import { type DataLock, lockDataFolder } from './data-lock.ts';
+import { rekeyEmails } from './employees.ts';
 import { CACHED_SLOT, FileLinks, storedLinkKey } from './file-links.ts';
 import { FileStore, isStoredFileId } from './files.ts';
 import { HttpError, refusal } from './http-errors.ts';
-import { MAX_JSON_DEPTH, jsonDepthWithin } from './json-depth.ts';
+import { jsonDepthWithin, MAX_JSON_DEPTH } from './json-depth.ts';
 import { MAX_FILE_BYTES } from './media.ts';
 import { DEFAULT_PASSWORD_WORK, PasswordHasher, type PasswordWork } from './passwords.ts';
 import { requestFacts } from './request-facts.ts';
@@ -36,7 +39,6 @@ import { registerAccountRoutes } from './routes/account.ts';
 import { registerDocumentRoutes } from './routes/documents.ts';
 import { registerLeaveRoutes } from './routes/leave.ts';
 import { registerProfileRoutes } from './routes/profile.ts';
-import { rekeyEmails } from './employees.ts';
 import { openDatabase } from './schema.ts';
 import {
   demoPassword,
@@ -48,20 +50,20 @@ import {
   type SeedTools,
 } from './seed.ts';
 import { DEFAULT_TOKEN_LIFETIME_MS } from './sessions.ts';
-import { isStorageFull, outOfStorage } from './storage-full.ts';
 import {
   DEFAULT_REGISTRATION_LIMITS,
   DEFAULT_SIGN_IN_LIMITS,
   RegistrationLimiter,
-  SignInLimiter,
   type RegistrationLimits,
+  SignInLimiter,
   type SignInLimits,
 } from './sign-in-limits.ts';
-import { LOOPBACK_ORIGIN, installTestMode, type TestControls } from './test-mode.ts';
+import { isStorageFull, outOfStorage } from './storage-full.ts';
+import { installTestMode, LOOPBACK_ORIGIN, type TestControls } from './test-mode.ts';
 import { DEFAULT_UPLOAD_LIMITS, UploadGate, type UploadLimits } from './uploads.ts';
 import { DEFAULT_WRITE_WAIT_MS, writeQueue } from './writes.ts';
 
-export { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './connections.ts';
+export { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from './connections.ts';
 
 export type ServiceOptions = {
   /** SQLite file, or ':memory:'. */

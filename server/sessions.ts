@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { DatabaseSync } from 'node:sqlite';
+
 import { numberOf, textOf } from './schema.ts';
 
 /** An employee signed in on several devices keeps this many newest tokens; older ones lapse. */

@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
+
 import { DEFAULT_DEMO_PASSWORD } from './seed.ts';
 import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter } from './sign-in-limits.ts';
 import {
+  type Answer,
   ASHA,
-  ROHAN,
   envelope,
   jsonBody,
+  ROHAN,
   startTestService,
-  type Answer,
   type TestService,
 } from './test-support.ts';
 

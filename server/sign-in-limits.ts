@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+
 import { clientBlock, clientKey } from './client-key.ts';
 import { HttpError } from './http-errors.ts';
 import type { Standing } from './passwords.ts';

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import { connectTo, requestFrom, startTestService, type TestService } from './test-support.ts';
 
 const HALF_HEAD = 'GET /Api/notice HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ';

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import { connect } from 'node:net';
 import { after, before, beforeEach, describe, test } from 'node:test';
+
 import { REGISTRATION_FIELDS } from '../wire/registration.ts';
 import { MASK, type RecordedRequest } from './request-log.ts';
 import { makePng } from './sample-files.ts';
@@ -12,9 +13,9 @@ import {
   jsonBody,
   profileIn,
   startTestService,
+  type TestService,
   withTestSwitch,
   withToken,
-  type TestService,
 } from './test-support.ts';
 
 /** A GET with a Host header of our choosing, which fetch does not allow. */

@@ -1,10 +1,12 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { requestFacts } from './request-facts.ts';
-import { FaultBoard, parseFault, type Fault } from './faults.ts';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { type Fault, FaultBoard, parseFault } from './faults.ts';
 import { HttpError } from './http-errors.ts';
-import { RequestLog, type RecordedRequest } from './request-log.ts';
+import { requestFacts } from './request-facts.ts';
+import { type RecordedRequest, RequestLog } from './request-log.ts';
 
 /** In-process twin of the /__test routes. */
 export type TestControls = {

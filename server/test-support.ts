@@ -2,10 +2,11 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
-import { connect, type AddressInfo, type Socket } from 'node:net';
+import { type AddressInfo, connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import { REGISTRATION_FIELDS } from '../wire/registration.ts';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS } from './seed.ts';
 import { createService, type Service, type ServiceOptions } from './service.ts';

@@ -2,14 +2,15 @@ import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import { REGISTRATION_FIELDS } from '../wire/registration.ts';
 import { makeJpeg } from './sample-files.ts';
 import {
-  MB,
   connectTo,
   dataUrl,
   envelope,
   jsonBody,
+  MB,
   startTestService,
   type TestService,
 } from './test-support.ts';

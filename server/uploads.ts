@@ -1,17 +1,18 @@
 import type { FileHandle } from 'node:fs/promises';
 import { open, rm } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
+
 import type { FileStore } from './files.ts';
-import { PRIVATE_FILE_MODE } from './private-files.ts';
 import { HttpError } from './http-errors.ts';
 import {
-  MAX_FILE_BYTES,
-  SIGNATURE_BYTES,
   checkDeclaredType,
   checkSignature,
-  tooLarge,
+  MAX_FILE_BYTES,
+  SIGNATURE_BYTES,
   type StoredMediaType,
+  tooLarge,
 } from './media.ts';
+import { PRIVATE_FILE_MODE } from './private-files.ts';
 
 export type ReceivedFile = { partialPath: string; size: number; mediaType: StoredMediaType };
 

@@ -5,6 +5,7 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { PHOTO_SLOT, SCAN_SLOTS, UPLOAD_SLOTS } from '../wire/fileSlots.ts';
 import { LEAVE_FIELDS } from '../wire/leave.ts';
 import { REGISTRATION_FIELDS } from '../wire/registration.ts';
@@ -15,8 +16,8 @@ import {
   jsonBody,
   profileIn,
   startTestService,
-  withToken,
   type TestService,
+  withToken,
 } from './test-support.ts';
 
 /** A picture of its own for each slot, so a file kept under another slot shows. */

@@ -1,5 +1,6 @@
 import type { DatabaseSync } from 'node:sqlite';
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import { HttpError } from './http-errors.ts';
 import { inTransaction } from './schema.ts';
 

@@ -1,11 +1,12 @@
 import fc from 'fast-check';
 
-import { useRecordingServer, type RecordingServer } from '../jest/recordingServer';
+import { type RecordingServer, useRecordingServer } from '../jest/recordingServer';
+import { REGISTRATION_FIELDS } from '../wire/registration';
 import {
+  type RegistrationForm,
   requestDesignations,
   requestRegistration,
   requestSignIn,
-  type RegistrationForm,
 } from './accountRequests';
 import { loadNotices, loadProfile, loadProfileList, requestProfileUpdate } from './profileRequests';
 import {
@@ -14,7 +15,6 @@ import {
   requestDocumentUpload,
   requestLeaveApplication,
 } from './workRequests';
-import { REGISTRATION_FIELDS } from '../wire/registration';
 
 const TOKEN = 'tok_property_0123456789';
 const FORM = Object.fromEntries(

@@ -1,10 +1,10 @@
 import { disk, nativeUploads, resetDisk } from '../jest/fileSystemStandIn';
-import { useRecordingServer, type RecordingServer } from '../jest/recordingServer';
-import { requestDocumentUpload } from './documentUpload';
+import { type RecordingServer, useRecordingServer } from '../jest/recordingServer';
+import type { UploadSlot } from '../wire/fileSlots';
 import { CHUNK_BYTES } from './bodyStream/jsonBodyWriter';
+import { requestDocumentUpload } from './documentUpload';
 import type { EncodedDocument } from './records';
 import { MAX_ANSWER_BYTES } from './request';
-import type { UploadSlot } from '../wire/fileSlots';
 import { documentUploadBody, type UploadSlots } from './workRequests';
 
 jest.mock(

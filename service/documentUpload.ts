@@ -1,8 +1,8 @@
 import { File, FileMode, Paths } from 'expo-file-system';
 
 import { DiagnosticLog } from '../log/diagnosticLog';
-import { writeJsonObject, type BodyMember } from './bodyStream/jsonBodyWriter';
-import { send, transportFailed, type SendOptions, type ServiceResult } from './request';
+import { type BodyMember, writeJsonObject } from './bodyStream/jsonBodyWriter';
+import { send, type SendOptions, type ServiceResult, transportFailed } from './request';
 import { DOCUMENT_UPLOAD, documentUploadBody, type UploadSlots } from './workRequests';
 
 const BODY_PREFIX = 'docupload-';

@@ -1,6 +1,6 @@
 import { File, UploadType } from 'expo-file-system';
 
-import { exchangeRules, transportFailure, type FileExchange, type RawOutcome } from './transport';
+import { exchangeRules, type FileExchange, type RawOutcome, transportFailure } from './transport';
 
 /**
  * One exchange whose body is a file, sent by the phone's native uploader: the body streams from

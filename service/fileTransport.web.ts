@@ -1,4 +1,4 @@
-import { transportFailure, type FileExchange, type RawOutcome } from './transport';
+import { type FileExchange, type RawOutcome, transportFailure } from './transport';
 
 /** The browser sends its bodies from memory (Blobs); a body from a file is the phone's way. */
 export async function exchangeFromFile(_request: FileExchange): Promise<RawOutcome> {

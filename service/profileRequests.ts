@@ -3,9 +3,9 @@ import type { EmployeeProfile, NoticeEntry } from './records';
 import {
   badData,
   loadRecords,
+  type Outcome,
   send,
   sendFor,
-  type Outcome,
   type SendOptions,
   type ServiceRequest,
   type ServiceResult,

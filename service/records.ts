@@ -1,5 +1,5 @@
-import { isRecord } from './envelope';
 import type { DeferredDataUrl } from './bodyStream/jsonBodyWriter';
+import { isRecord } from './envelope';
 
 export type { DeferredDataUrl };
 

@@ -1,15 +1,15 @@
 import {
   isRecord,
   messageOf,
-  successTests,
   type ResponseEnvelope,
   type SuccessTest,
+  successTests,
 } from './envelope';
-import { recordsOf } from './records';
-import { serviceBaseAddress } from './serviceAddress';
 import { exchangeFromFile } from './fileTransport';
 import { pacedProgress } from './pacedProgress';
-import { exchange, transportFailure, type RawOutcome, type TransportProblem } from './transport';
+import { recordsOf } from './records';
+import { serviceBaseAddress } from './serviceAddress';
+import { exchange, type RawOutcome, transportFailure, type TransportProblem } from './transport';
 
 export type { TransportProblem };
 

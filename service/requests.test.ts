@@ -1,15 +1,16 @@
 import {
   jsonOf,
   partsOf,
-  useRecordingServer,
   type RecordedRequest,
   type RecordingServer,
+  useRecordingServer,
 } from '../jest/recordingServer';
+import { REGISTRATION_FIELDS } from '../wire/registration';
 import {
+  type RegistrationForm,
   requestDesignations,
   requestRegistration,
   requestSignIn,
-  type RegistrationForm,
 } from './accountRequests';
 import { loadNotices, loadProfile, loadProfileList, requestProfileUpdate } from './profileRequests';
 import type { Outcome, ServiceResult } from './request';
@@ -19,7 +20,6 @@ import {
   requestDocumentUpload,
   requestLeaveApplication,
 } from './workRequests';
-import { REGISTRATION_FIELDS } from '../wire/registration';
 
 // Multipart file parts are read the browser's way here: Node has Blob, not React Native's files.
 jest.mock('./filePart', () => jest.requireActual('./filePart.web'));

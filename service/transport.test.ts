@@ -1,7 +1,7 @@
-import { useRecordingServer, type RecordingServer } from '../jest/recordingServer';
+import { type RecordingServer, useRecordingServer } from '../jest/recordingServer';
 import { loadNotices } from './profileRequests';
 import { MAX_ANSWER_BYTES } from './request';
-import { exchange, utf8Length, type Exchange } from './transport';
+import { type Exchange, exchange, utf8Length } from './transport';
 import { requestDocumentUpload } from './workRequests';
 
 const TOKEN = 'tok_transport_0123456789';

@@ -6,12 +6,12 @@ import { buildForm } from './multipart';
 import type { AttendanceEntry, EncodedDocument, LeaveEntry } from './records';
 import {
   loadRecords,
-  send,
-  transportFailed,
   type Outcome,
+  send,
   type SendOptions,
   type ServiceRequest,
   type ServiceResult,
+  transportFailed,
 } from './request';
 
 /** A leave application: each part's text, as sent. */

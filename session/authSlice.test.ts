@@ -1,10 +1,10 @@
 import {
   authReducer,
+  type AuthState,
   initialAuthState,
   logout,
   setLogin,
   setUser,
-  type AuthState,
 } from './authSlice';
 
 const signedIn: AuthState = {

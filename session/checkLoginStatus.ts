@@ -2,9 +2,9 @@ import { rememberSecret } from '../log/secrets';
 import { isRecord } from '../service/envelope';
 import { setUser } from './authSlice';
 import { sessionTokenOf } from './sessionToken';
-import { ownerOf } from './tokenOwner';
 import type { AppDispatch } from './store';
 import { readStoredSession } from './storedSession';
+import { ownerOf } from './tokenOwner';
 
 /**
  * Restores the session stored by the last sign-in, with no request to the service: a token the

@@ -3,9 +3,9 @@ import { isRecord } from '../service/envelope';
 import type { SessionRecord } from '../service/records';
 import { setLogin, setUser } from './authSlice';
 import { sessionTokenOf } from './sessionToken';
-import { ownerOf } from './tokenOwner';
 import type { AppDispatch } from './store';
 import { writeSession } from './storedSession';
+import { ownerOf } from './tokenOwner';
 
 /**
  * Signs in with a sign-in answer, as a whole or not at all: the record is stored first, and only

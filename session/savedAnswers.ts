@@ -1,10 +1,10 @@
-import { protectedStorage } from './protectedStorage';
 import { announceAnswersCleared } from './answersCleared';
+import { protectedStorage } from './protectedStorage';
 import type { SavedAnswer, SavedAnswerName } from './savedAnswerNames';
 import { SAVED_ANSWER_NAMES } from './savedAnswerNames';
 import { readSessionToken } from './sessionToken';
-import { ownerOf } from './tokenOwner';
 import { inOrder } from './storedSession';
+import { ownerOf } from './tokenOwner';
 import { whenIdle } from './whenIdle';
 
 const storageKey = (name: SavedAnswerName) => `savedAnswer.${name}`;

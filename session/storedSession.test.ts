@@ -4,9 +4,9 @@ import { checkLoginStatus } from './checkLoginStatus';
 import { createAppStore } from './store';
 import {
   LOCK_KEY,
-  SESSION_KEY,
   readStoredSession,
   removeSession,
+  SESSION_KEY,
   writeSession,
 } from './storedSession';
 

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { artifactsDir, buildDir, fileOrigins, repoRoot, serviceOrigin } from './config.ts';
 import { captureOutput } from './process-output.ts';
 

@@ -3,6 +3,7 @@ import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { after, test } from 'node:test';
+
 import { findChromium } from './chromium.ts';
 
 const folder = mkdtempSync(join(tmpdir(), 'chromium-find-'));

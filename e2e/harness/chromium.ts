@@ -1,6 +1,7 @@
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+
+import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 
 const launchArgs = [
   '--disable-gpu',

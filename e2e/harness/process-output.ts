@@ -1,6 +1,6 @@
+import type { ChildProcess } from 'node:child_process';
 import { createWriteStream, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import type { ChildProcess } from 'node:child_process';
 
 /** Sends a child's stdout and stderr to a log file and keeps the last lines for error messages. */
 export function captureOutput(child: ChildProcess, logPath: string): () => string {

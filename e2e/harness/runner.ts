@@ -1,6 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
+
 import { accessibilityProblems, leakedSecrets, pageContent } from './checks.ts';
 import {
   actionTimeoutMs,

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import { artifactsDir, repoRoot, serviceOrigin, servicePort } from './config.ts';
 import { captureOutput } from './process-output.ts';
 

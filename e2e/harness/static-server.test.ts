@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
-import { cacheControlOf, fileFor, serveFolder, type StaticServer } from './static-server.ts';
+
 import { contentTypeOf, headersFor } from '../../scripts/web-headers.ts';
+import { cacheControlOf, fileFor, serveFolder, type StaticServer } from './static-server.ts';
 
 describe('static server of the web build', () => {
   let root: string;

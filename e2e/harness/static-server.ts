@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
 import { contentTypeOf, headersFor } from '../../scripts/web-headers.ts';
 
 /**

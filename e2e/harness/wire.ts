@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import type { JourneyContext } from './runner.ts';
 import type { RecordedRequest } from './service.ts';
 

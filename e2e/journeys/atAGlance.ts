@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+
 import type { Locator, Page } from 'playwright-core';
+
 import { button, expectNoOverlay, heading, signInThroughScreens } from '../harness/app.ts';
 import type { Journey, JourneyContext } from '../harness/runner.ts';
 

@@ -2,19 +2,21 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
+
 import { makePdf, makePng } from '../../server/sample-files.ts';
 import {
   answerAlert,
   button,
+  expectAlert,
+  expectNoAlert,
+  expectNoOverlay,
   headerBack,
   heading,
   pickThroughChooser,
   readStoredSession,
   signInThroughScreens,
-  expectAlert,
-  expectNoAlert,
-  expectNoOverlay,
 } from '../harness/app.ts';
 import { fileOrigins, serviceOrigin, webPort } from '../harness/config.ts';
 import type { Journey, JourneyContext } from '../harness/runner.ts';

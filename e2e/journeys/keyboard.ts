@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
+
 import {
   button,
   calendarOf,

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import type { Page } from 'playwright-core';
+
 import { answerAlert, button, expectAlert, expectNoOverlay, heading } from '../harness/app.ts';
 import { buildDir } from '../harness/config.ts';
 import type { Journey } from '../harness/runner.ts';

@@ -1,18 +1,20 @@
 import assert from 'node:assert/strict';
+
 import type { Locator, Page } from 'playwright-core';
+
 import {
   answerAlert,
   button,
+  calendarOf,
+  chosenOption,
   expectAlert,
   expectDashboardFrame,
   expectNoOverlay,
   expectOverlay,
+  pickDayByKeys,
   readStoredSession,
   signInThroughScreens,
   texts,
-  calendarOf,
-  chosenOption,
-  pickDayByKeys,
 } from '../harness/app.ts';
 import type { Journey, JourneyContext } from '../harness/runner.ts';
 import { expectRoutes, settledRequests } from '../harness/wire.ts';

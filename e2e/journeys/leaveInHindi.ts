@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
+
+import { LEAVE_CATEGORIES } from '../../wire/leave.ts';
 import { button, expectNoOverlay } from '../harness/app.ts';
 import type { Journey } from '../harness/runner.ts';
-import { LEAVE_CATEGORIES } from '../../wire/leave.ts';
 
 const year = new Date().getFullYear();
 

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+
 import { expectDashboard, expectOverlay, heading, signInThroughScreens } from '../harness/app.ts';
 import type { Journey } from '../harness/runner.ts';
 

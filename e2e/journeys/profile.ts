@@ -1,19 +1,21 @@
 import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
+
 import {
   answerAlert,
   button,
+  calendarOf,
+  chosenOption,
   expectAlert,
   expectDashboardFrame,
   expectNoAlert,
   expectNoOverlay,
   heading,
+  pickDayByKeys,
   readStoredSession,
   signInThroughScreens,
   texts,
-  calendarOf,
-  chosenOption,
-  pickDayByKeys,
 } from '../harness/app.ts';
 import type { Journey, JourneyContext } from '../harness/runner.ts';
 import type { RecordedRequest } from '../harness/service.ts';

@@ -2,24 +2,26 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
-import { REGISTRATION_FIELDS } from '../../wire/registration.ts';
+
 import { makePdf, makePng } from '../../server/sample-files.ts';
+import { REGISTRATION_FIELDS } from '../../wire/registration.ts';
 import {
   answerAlert,
   button,
-  continueToSignIn,
   calendarOf,
   chosenOption,
-  heading,
-  pickThroughChooser,
-  openApp,
-  readStoredSession,
-  submitSignIn,
+  continueToSignIn,
   expectAlert,
   expectDashboard,
   expectNoOverlay,
   expectSignIn,
+  heading,
+  openApp,
+  pickThroughChooser,
+  readStoredSession,
+  submitSignIn,
 } from '../harness/app.ts';
 import type { Journey, JourneyContext } from '../harness/runner.ts';
 import type { RecordedRequest } from '../harness/service.ts';

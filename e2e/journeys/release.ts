@@ -1,16 +1,14 @@
 import assert from 'node:assert/strict';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { get as httpsGet } from 'node:https';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { get as httpsGet } from 'node:https';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import type { Page } from 'playwright-core';
-import { button, expectSplash, heading, openApp, signInThroughScreens } from '../harness/app.ts';
-import { buildDir, fileOrigins, repoRoot, serviceOrigin } from '../harness/config.ts';
-import type { Journey } from '../harness/runner.ts';
-import { serveFolder } from '../harness/static-server.ts';
+
 import {
   contentTypeOf,
   EXAMPLE_FILE_ORIGINS,
@@ -18,6 +16,10 @@ import {
   headersFor,
   nginxBlockIn,
 } from '../../scripts/web-headers.ts';
+import { button, expectSplash, heading, openApp, signInThroughScreens } from '../harness/app.ts';
+import { buildDir, fileOrigins, repoRoot, serviceOrigin } from '../harness/config.ts';
+import type { Journey } from '../harness/runner.ts';
+import { serveFolder } from '../harness/static-server.ts';
 
 /** Waits until the page's service worker has precached the build and controls the page. */
 async function workerInCharge(page: Page): Promise<void> {

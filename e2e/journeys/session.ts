@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import {
   answerAlert,
   button,
+  continueToSignIn,
   emailField,
   expectAlert,
   expectDashboard,
@@ -12,7 +14,6 @@ import {
   expectSplash,
   heading,
   openApp,
-  continueToSignIn,
   passwordField,
   readStoredSession,
   signInThroughScreens,

@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
+
 import {
   button,
   continueToSignIn,
   expectNoOverlay,
-  heading,
   headerBack,
+  heading,
   openApp,
   signInThroughScreens,
 } from '../harness/app.ts';

@@ -1,12 +1,12 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import type { AppNavigation, AppRoutes } from '../routes';
 import { useTexts } from '../../locale/texts';
 import { usePrivateScreen } from '../../ui/platform/privateScreen';
 import { useScreenStyles } from '../../ui/theme/screenStyles';
 import { ZoomablePicture } from '../../ui/widgets/ZoomablePicture';
+import type { AppNavigation, AppRoutes } from '../routes';
 import { openElsewhere } from './openDocument';
 
 /**

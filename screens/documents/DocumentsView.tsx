@@ -2,24 +2,24 @@ import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { Image, ScrollView, Text, View } from 'react-native';
 
-import type { AppNavigation } from '../routes';
-import { loadProfile } from '../../service/profileRequests';
-import { textOf, type EmployeeProfile } from '../../service/records';
-import { PrimaryButton, TextLink } from '../../ui/widgets/buttons';
 import { failureTable } from '../../data/failureTable';
-import { isServiceLinkAllowed } from '../../ui/platform/linkPolicy';
-import { Loader } from '../../ui/widgets/Loader';
-import { pullToRefresh, useRefreshInHeader } from '../../ui/widgets/refresh';
-import { sanitizeUrl } from '../../ui/platform/sanitizeUrl';
-import { UpdatedLine } from '../../ui/widgets/ScreenNotes';
-import { LoadFailurePanel } from '../../ui/widgets/LoadFailurePanel';
-import { useScreenStyles } from '../../ui/theme/screenStyles';
 import { holdsRecordOrNone, serviceLoad } from '../../data/serviceLoad';
-import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
+import { type TextKey, useTexts } from '../../locale/texts';
+import { loadProfile } from '../../service/profileRequests';
+import { type EmployeeProfile, textOf } from '../../service/records';
+import { isServiceLinkAllowed } from '../../ui/platform/linkPolicy';
 import { usePrivateScreen } from '../../ui/platform/privateScreen';
+import { sanitizeUrl } from '../../ui/platform/sanitizeUrl';
+import { useScreenStyles } from '../../ui/theme/screenStyles';
+import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme/theme';
+import { PrimaryButton, TextLink } from '../../ui/widgets/buttons';
+import { Loader } from '../../ui/widgets/Loader';
+import { LoadFailurePanel } from '../../ui/widgets/LoadFailurePanel';
+import { pullToRefresh, useRefreshInHeader } from '../../ui/widgets/refresh';
+import { UpdatedLine } from '../../ui/widgets/ScreenNotes';
+import type { AppNavigation } from '../routes';
 import { openDocument } from './openDocument';
-import { useTexts, type TextKey } from '../../locale/texts';
 
 // Every failure of the load, a missing stored session included, shows the one alert.
 const LOAD_FAILURES = failureTable(['common.somethingWrong'], 'Error in getData:');

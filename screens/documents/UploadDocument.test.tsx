@@ -2,8 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
+import { disk, nativeUploads, resetDisk } from '../../jest/fileSystemStandIn';
 import { memory } from '../../jest/memoryStorage';
 import { jsonOf, type ScriptedAnswer } from '../../jest/recordingServer';
+import { renderApp } from '../../jest/renderApp';
 import {
   openSignedIn,
   overlayGone,
@@ -12,10 +14,8 @@ import {
   TEST_TOKEN,
   useScreenHarness,
 } from '../../jest/screenHarness';
-import type { ServiceResult } from '../../service/request';
 import * as documentUpload from '../../service/documentUpload';
-import { disk, nativeUploads, resetDisk } from '../../jest/fileSystemStandIn';
-import { renderApp } from '../../jest/renderApp';
+import type { ServiceResult } from '../../service/request';
 import { navigationRef } from '../routes';
 import { photoMediaType } from './UploadDocument';
 

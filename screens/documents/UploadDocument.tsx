@@ -1,28 +1,28 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { failureTable, reportFailure } from '../../data/failureTable';
+import { type SendContext, useSubmit } from '../../data/useSubmit';
+import { t, type TextKey, useTexts } from '../../locale/texts';
 import { DiagnosticLog } from '../../log/diagnosticLog';
-import { isLooseSuccess, messageOf, type ResponseEnvelope } from '../../service/envelope';
 import { requestDocumentUpload } from '../../service/documentUpload';
+import { isLooseSuccess, messageOf, type ResponseEnvelope } from '../../service/envelope';
 import type { DataUrl, EncodedDocument } from '../../service/records';
 import type { UploadSlots } from '../../service/workRequests';
-import { UPLOAD_SLOTS, type UploadSlot } from '../../wire/fileSlots';
 import { heldSessionToken } from '../../session/sessionToken';
 import { useAppSelector } from '../../session/store';
-import { PrimaryButton } from '../../ui/widgets/buttons';
-import { failureTable, reportFailure } from '../../data/failureTable';
-import { pickDocument, pickPhoto, type PickedAsset } from '../../ui/platform/filePickers';
-import { removePickedCopies } from '../../ui/platform/pickedCopies';
+import { pickDocument, type PickedAsset, pickPhoto } from '../../ui/platform/filePickers';
 import { fileToBase64 } from '../../ui/platform/fileToBase64';
-import { Loader } from '../../ui/widgets/Loader';
+import { removePickedCopies } from '../../ui/platform/pickedCopies';
 import { reportPickFailure } from '../../ui/platform/pickFailure';
-import { Logo } from '../../ui/widgets/Logo';
-import { useScreenStyles } from '../../ui/theme/screenStyles';
-import { t, useTexts, type TextKey } from '../../locale/texts';
-import { showAlert } from '../../ui/widgets/showAlert';
-import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme/theme';
-import { useSubmit, type SendContext } from '../../data/useSubmit';
 import { usePrivateScreen } from '../../ui/platform/privateScreen';
+import { useScreenStyles } from '../../ui/theme/screenStyles';
+import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme/theme';
+import { PrimaryButton } from '../../ui/widgets/buttons';
+import { Loader } from '../../ui/widgets/Loader';
+import { Logo } from '../../ui/widgets/Logo';
+import { showAlert } from '../../ui/widgets/showAlert';
+import { UPLOAD_SLOTS, type UploadSlot } from '../../wire/fileSlots';
 
 const UPLOAD_FAILED = 'upload.failed';
 

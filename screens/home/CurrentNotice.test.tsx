@@ -1,18 +1,18 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import {
-  useScreenHarness as setUpScreenHarness,
-  sentTo,
-  TEST_TOKEN,
-} from '../../jest/screenHarness';
-import { navigationRef } from '../routes';
-import {
   DASHBOARD_NOTICE,
   expectOneFailure,
+  type LoadFailureCase,
   openFromDashboard,
   SESSION_FAILURES,
-  type LoadFailureCase,
 } from '../../jest/openFromDashboard';
+import {
+  sentTo,
+  TEST_TOKEN,
+  useScreenHarness as setUpScreenHarness,
+} from '../../jest/screenHarness';
+import { navigationRef } from '../routes';
 
 const h = setUpScreenHarness();
 

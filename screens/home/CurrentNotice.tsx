@@ -1,15 +1,15 @@
 import { useMemo } from 'react';
 import { Text, View } from 'react-native';
 
+import { useScreenLoad } from '../../data/useScreenLoad';
+import { useTexts } from '../../locale/texts';
+import { useScreenStyles } from '../../ui/theme/screenStyles';
 import { Loader } from '../../ui/widgets/Loader';
+import { LoadFailurePanel } from '../../ui/widgets/LoadFailurePanel';
 import { Logo } from '../../ui/widgets/Logo';
 import { useRefreshInHeader } from '../../ui/widgets/refresh';
 import { UpdatedLine } from '../../ui/widgets/ScreenNotes';
-import { LoadFailurePanel } from '../../ui/widgets/LoadFailurePanel';
-import { useScreenStyles } from '../../ui/theme/screenStyles';
-import { useScreenLoad } from '../../data/useScreenLoad';
 import { NoticeList, noticeLoad, noticeRows } from './NoticeSection';
-import { useTexts } from '../../locale/texts';
 
 /** The screen's loads; its dashboard tile sends them ahead. */
 export const NOTICE_LOADS = { notices: noticeLoad() };

@@ -2,23 +2,23 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { memory } from '../../jest/memoryStorage';
 import { measureViewsInWindow, shownDatePickers as pickers } from '../../jest/nativeStandIns';
+import {
+  expectOneFailure,
+  type LoadFailureCase,
+  openFromDashboard,
+  type OpenOptions,
+  SESSION_FAILURES,
+} from '../../jest/openFromDashboard';
 import { jsonOf, type ScriptedAnswer } from '../../jest/recordingServer';
 import { LOADER_TEXT } from '../../jest/renderApp';
 import {
   overlayGone,
   sentTo,
   sessionRecord,
-  useScreenHarness as setUpScreenHarness,
   TEST_TOKEN,
+  useScreenHarness as setUpScreenHarness,
 } from '../../jest/screenHarness';
 import { navigationRef } from '../routes';
-import {
-  expectOneFailure,
-  openFromDashboard,
-  SESSION_FAILURES,
-  type LoadFailureCase,
-  type OpenOptions,
-} from '../../jest/openFromDashboard';
 
 const h = setUpScreenHarness();
 

@@ -2,25 +2,25 @@ import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { backToDashboard } from '../backToDashboard';
-import type { AppNavigation } from '../routes';
+import { designationLoad } from '../../data/designationLoad';
+import { failureTable, reportFailure } from '../../data/failureTable';
+import { serviceLoad } from '../../data/serviceLoad';
+import { useScreenLoad } from '../../data/useScreenLoad';
+import { type SendContext, useSubmit } from '../../data/useSubmit';
+import { serviceMessageOr, t } from '../../locale/texts';
 import { loadProfile, requestProfileUpdate } from '../../service/profileRequests';
 import type { EmployeeProfile, SessionRecord } from '../../service/records';
 import { readSessionToken } from '../../session/sessionToken';
-import { designationLoad } from '../../data/designationLoad';
-import { failureTable, reportFailure } from '../../data/failureTable';
+import { usePrivateScreen } from '../../ui/platform/privateScreen';
+import { useScreenStyles } from '../../ui/theme/screenStyles';
 import { hasErrors, useFieldErrors } from '../../ui/widgets/fieldChecks';
 import { Loader } from '../../ui/widgets/Loader';
-import { useScreenStyles } from '../../ui/theme/screenStyles';
-import { serviceMessageOr, t } from '../../locale/texts';
-import { showAlert } from '../../ui/widgets/showAlert';
-import { serviceLoad } from '../../data/serviceLoad';
-import { useScreenLoad } from '../../data/useScreenLoad';
-import { useSubmit, type SendContext } from '../../data/useSubmit';
-import { profileLoadFailures } from './profileLoadFailures';
-import { editedFieldErrors, ProfileForm, type EditedField } from './ProfileForm';
-import { usePrivateScreen } from '../../ui/platform/privateScreen';
 import { LoadFailurePanel } from '../../ui/widgets/LoadFailurePanel';
+import { showAlert } from '../../ui/widgets/showAlert';
+import { backToDashboard } from '../backToDashboard';
+import type { AppNavigation } from '../routes';
+import { type EditedField, editedFieldErrors, ProfileForm } from './ProfileForm';
+import { profileLoadFailures } from './profileLoadFailures';
 
 const PROFILE_FAILURES = profileLoadFailures({ 'no-token': { alert: ['common.somethingWrong'] } });
 

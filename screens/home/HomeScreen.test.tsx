@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { memory } from '../../jest/memoryStorage';
-import { useScreenHarness } from '../../jest/screenHarness';
 import { type ScriptedAnswer } from '../../jest/recordingServer';
 import { LOADER_TEXT, renderApp, type ShownAlert } from '../../jest/renderApp';
-import { navigationRef } from '../routes';
+import { useScreenHarness } from '../../jest/screenHarness';
 import { setUser } from '../../session/authSlice';
 import { ownerOf } from '../../session/tokenOwner';
+import { navigationRef } from '../routes';
 
 const TOKEN = 'tok_home_0123456789abcdef';
 const PROFILE = { id: 7, name: 'Asha Verma', department: 'Engineering' };

@@ -3,39 +3,39 @@ import { useEffect, useMemo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LogoutButton } from '../LogoutButton';
-import { SettingsButton } from '../SettingsButton';
-import type { AppNavigation, AppRoutes } from '../routes';
-import { loadProfile } from '../../service/profileRequests';
-import { textOf, type EmployeeProfile } from '../../service/records';
 import { failureTable } from '../../data/failureTable';
+import { useCacheOwner } from '../../data/screenKeys';
+import { holdsRecordOrNone, serviceLoad } from '../../data/serviceLoad';
+import {
+  loadAhead,
+  type MissingAnswer,
+  missingOf,
+  type ScreenLoad,
+  useScreenLoad,
+} from '../../data/useScreenLoad';
+import { fullDayTitle, monthTitle, weekdayNames } from '../../locale/dayTexts';
+import { type TextKey, useTexts } from '../../locale/texts';
+import { loadProfile } from '../../service/profileRequests';
+import { type EmployeeProfile, textOf } from '../../service/records';
+import { whenIdle } from '../../session/whenIdle';
+import { fonts, fontSizes, makeStyles, radius, spacing, useTheme } from '../../ui/theme/theme';
+import { useWideLayout } from '../../ui/theme/wideLayout';
 import { Icon, type IconName } from '../../ui/widgets/Icon';
 import { Loader } from '../../ui/widgets/Loader';
+import { LoadFailurePanel } from '../../ui/widgets/LoadFailurePanel';
 import { Logo } from '../../ui/widgets/Logo';
 import { RefreshButton } from '../../ui/widgets/refresh';
 import { UpdatedLine } from '../../ui/widgets/ScreenNotes';
-import { LoadFailurePanel } from '../../ui/widgets/LoadFailurePanel';
-import { holdsRecordOrNone, serviceLoad } from '../../data/serviceLoad';
 import { showAlert } from '../../ui/widgets/showAlert';
-import { fonts, fontSizes, makeStyles, radius, spacing, useTheme } from '../../ui/theme/theme';
-import {
-  loadAhead,
-  missingOf,
-  useScreenLoad,
-  type MissingAnswer,
-  type ScreenLoad,
-} from '../../data/useScreenLoad';
-import { useCacheOwner } from '../../data/screenKeys';
 import { DOCUMENTS_LOADS } from '../documents/DocumentsView';
 import { ATTENDANCE_LOADS } from '../leave/Attendence';
 import { LEAVE_LIST_LOADS } from '../leave/LeaveList';
+import { LogoutButton } from '../LogoutButton';
+import type { AppNavigation, AppRoutes } from '../routes';
+import { SettingsButton } from '../SettingsButton';
 import { NOTICE_LOADS } from './CurrentNotice';
-import { PROFILE_LOADS } from './Profile';
-import { fullDayTitle, monthTitle, weekdayNames } from '../../locale/dayTexts';
-import { whenIdle } from '../../session/whenIdle';
-import { useWideLayout } from '../../ui/theme/wideLayout';
 import { NoticeList, noticeLoad, noticeRows } from './NoticeSection';
-import { useTexts, type TextKey } from '../../locale/texts';
+import { PROFILE_LOADS } from './Profile';
 
 const FAILED = ['common.somethingWrong'] as const;
 

@@ -1,15 +1,15 @@
 import type { ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
-import { loadNotices } from '../../service/profileRequests';
-import { textOf, type NoticeEntry } from '../../service/records';
 import { failureTable } from '../../data/failureTable';
-import { RecordList, useRowFill } from '../../ui/widgets/RecordList';
-import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme/theme';
-import type { RefreshState } from '../../ui/widgets/refreshTypes';
-import { pullToRefresh } from '../../ui/widgets/refresh';
 import { holdsRecords, serviceLoad } from '../../data/serviceLoad';
 import { useTexts } from '../../locale/texts';
+import { loadNotices } from '../../service/profileRequests';
+import { type NoticeEntry, textOf } from '../../service/records';
+import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme/theme';
+import { RecordList, useRowFill } from '../../ui/widgets/RecordList';
+import { pullToRefresh } from '../../ui/widgets/refresh';
+import type { RefreshState } from '../../ui/widgets/refreshTypes';
 
 /** One notice as it shows: its title as text (a title that is no text shows an empty row). */
 export interface NoticeRow {

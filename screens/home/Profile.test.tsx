@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
-  overlayGone,
-  sentTo,
-  useScreenHarness as setUpScreenHarness,
-  TEST_TOKEN,
-} from '../../jest/screenHarness';
-import { navigationRef } from '../routes';
-import { images } from '../../ui/theme/theme';
-import {
   expectOneFailure,
+  type LoadFailureCase,
   openFromDashboard,
   SESSION_FAILURES,
-  type LoadFailureCase,
 } from '../../jest/openFromDashboard';
+import {
+  overlayGone,
+  sentTo,
+  TEST_TOKEN,
+  useScreenHarness as setUpScreenHarness,
+} from '../../jest/screenHarness';
+import { images } from '../../ui/theme/theme';
+import { navigationRef } from '../routes';
 
 const h = setUpScreenHarness();
 

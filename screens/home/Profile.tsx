@@ -2,26 +2,26 @@ import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { Image, ScrollView, Text, View } from 'react-native';
 
-import { LogoutButton } from '../LogoutButton';
-import type { AppNavigation } from '../routes';
+import { holdsRecordOrNull, serviceLoad } from '../../data/serviceLoad';
+import { useScreenLoad } from '../../data/useScreenLoad';
+import { type TextKey, useTexts } from '../../locale/texts';
 import { loadProfileList } from '../../service/profileRequests';
-import { textOf, type EmployeeProfile } from '../../service/records';
-import { PrimaryButton } from '../../ui/widgets/buttons';
+import { type EmployeeProfile, textOf } from '../../service/records';
 import { isServiceLinkAllowed } from '../../ui/platform/linkPolicy';
+import { usePrivateScreen } from '../../ui/platform/privateScreen';
+import { sanitizeUrl } from '../../ui/platform/sanitizeUrl';
+import { useScreenStyles } from '../../ui/theme/screenStyles';
+import { fonts, fontSizes, images, makeStyles, radius, spacing } from '../../ui/theme/theme';
+import { useWideLayout } from '../../ui/theme/wideLayout';
+import { PrimaryButton } from '../../ui/widgets/buttons';
 import { Loader } from '../../ui/widgets/Loader';
+import { LoadFailurePanel } from '../../ui/widgets/LoadFailurePanel';
 import { PhotoCircle, photoFill } from '../../ui/widgets/PhotoCircle';
 import { pullToRefresh, useRefreshInHeader } from '../../ui/widgets/refresh';
-import { sanitizeUrl } from '../../ui/platform/sanitizeUrl';
 import { UpdatedLine } from '../../ui/widgets/ScreenNotes';
-import { LoadFailurePanel } from '../../ui/widgets/LoadFailurePanel';
-import { useScreenStyles } from '../../ui/theme/screenStyles';
-import { useWideLayout } from '../../ui/theme/wideLayout';
-import { holdsRecordOrNull, serviceLoad } from '../../data/serviceLoad';
-import { fonts, fontSizes, images, makeStyles, radius, spacing } from '../../ui/theme/theme';
-import { useScreenLoad } from '../../data/useScreenLoad';
-import { useTexts, type TextKey } from '../../locale/texts';
+import { LogoutButton } from '../LogoutButton';
+import type { AppNavigation } from '../routes';
 import { profileLoadFailures } from './profileLoadFailures';
-import { usePrivateScreen } from '../../ui/platform/privateScreen';
 
 const PROFILE_FAILURES = profileLoadFailures({
   'no-token': { alert: ['common.somethingWrong'], log: { text: 'No token found in localData' } },

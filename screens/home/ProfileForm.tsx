@@ -1,19 +1,19 @@
 import type { ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
-import { useTexts, type TextKey } from '../../locale/texts';
-import { textOf, type EmployeeProfile } from '../../service/records';
-import { PrimaryButton } from '../../ui/widgets/buttons';
-import { DateField } from '../../ui/widgets/DateField';
 import { formatBirthDate } from '../../calendar/calendarDay';
 import { choiceFor, type DesignationChoice } from '../../data/designationLoad';
-import { isTenDigits, REQUIRED, TEN_DIGITS, type FieldErrors } from '../../ui/widgets/fieldChecks';
+import { type TextKey, useTexts } from '../../locale/texts';
+import { type EmployeeProfile, textOf } from '../../service/records';
+import { useScreenStyles } from '../../ui/theme/screenStyles';
+import { PrimaryButton } from '../../ui/widgets/buttons';
+import { DateField } from '../../ui/widgets/DateField';
+import { useEnterChain } from '../../ui/widgets/enterChain';
+import { type FieldErrors, isTenDigits, REQUIRED, TEN_DIGITS } from '../../ui/widgets/fieldChecks';
 import { FocusField } from '../../ui/widgets/FocusField';
 import { FormColumns } from '../../ui/widgets/FormColumns';
-import { useEnterChain } from '../../ui/widgets/enterChain';
 import { KeyboardArea } from '../../ui/widgets/KeyboardArea';
 import { RadioGroup } from '../../ui/widgets/RadioGroup';
-import { useScreenStyles } from '../../ui/theme/screenStyles';
 import { SelectField } from '../../ui/widgets/SelectField';
 
 export type EditedField = keyof EmployeeProfile & string;

@@ -1,4 +1,4 @@
-import { failureTable, type FailureTable } from '../../data/failureTable';
+import { type FailureTable, failureTable } from '../../data/failureTable';
 
 const SOMETHING_WRONG = ['common.somethingWrong'] as const;
 

@@ -1,17 +1,17 @@
 import { useId, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fullDayTitle } from '../../locale/dayTexts';
-import { useTexts, type TextKey } from '../../locale/texts';
 import { moveAmongDays } from '../../calendar/dayMoves';
+import { fullDayTitle } from '../../locale/dayTexts';
+import { type TextKey, useTexts } from '../../locale/texts';
 import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme/theme';
 import { useWideLayout } from '../../ui/theme/wideLayout';
 import { CalendarGrid, GRIDCELL, useCalendarFocus } from '../../ui/widgets/CalendarGrid';
 import {
-  neighbourMonths,
   type AttendanceCalendar as Calendar,
   type DayState,
   type MarkedDay,
+  neighbourMonths,
 } from './attendanceMonths';
 import { dayName } from './dayNames';
 

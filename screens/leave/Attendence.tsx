@@ -1,25 +1,25 @@
 import { useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { AttendanceEntry } from '../../service/records';
-import { loadAttendance } from '../../service/workRequests';
 import { failureTable } from '../../data/failureTable';
-import { RecordList, useRowFill } from '../../ui/widgets/RecordList';
-import { pullToRefresh, useRefreshInHeader } from '../../ui/widgets/refresh';
-import { EmptyNote, UpdatedLine } from '../../ui/widgets/ScreenNotes';
-import { LoadFailurePanel } from '../../ui/widgets/LoadFailurePanel';
 import { holdsRecords, serviceLoad } from '../../data/serviceLoad';
-import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
 import { useTexts } from '../../locale/texts';
 import { useActiveLanguage } from '../../locale/useLanguage';
+import type { AttendanceEntry } from '../../service/records';
+import { loadAttendance } from '../../service/workRequests';
+import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme/theme';
+import { LoadFailurePanel } from '../../ui/widgets/LoadFailurePanel';
+import { RecordList, useRowFill } from '../../ui/widgets/RecordList';
+import { pullToRefresh, useRefreshInHeader } from '../../ui/widgets/refresh';
+import { EmptyNote, UpdatedLine } from '../../ui/widgets/ScreenNotes';
 import { AttendanceCalendar } from './AttendanceCalendar';
 import {
   attendanceCalendarOf,
-  attendanceItems,
-  attendanceRow,
   type AttendanceItem,
+  attendanceItems,
   type AttendanceRow,
+  attendanceRow,
 } from './attendanceMonths';
 
 const FAILED = ['common.somethingWrong'] as const;

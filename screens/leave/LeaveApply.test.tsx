@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { formatLeaveDate } from '../../calendar/calendarDay';
 import { measureViewsInWindow, shownDatePickers as pickers } from '../../jest/nativeStandIns';
 import { DASHBOARD_NAME, openFromDashboard } from '../../jest/openFromDashboard';
 import { partsOf, type ScriptedAnswer } from '../../jest/recordingServer';
 import { LOADER_TEXT, type ShownAlert } from '../../jest/renderApp';
 import { sentTo, TEST_TOKEN, useScreenHarness } from '../../jest/screenHarness';
-import { navigationRef } from '../routes';
 import { setUser } from '../../session/authSlice';
-import { formatLeaveDate } from '../../calendar/calendarDay';
+import { navigationRef } from '../routes';
 
 jest.mock(
   '@react-native-community/datetimepicker',

@@ -11,10 +11,10 @@ import {
   TEST_TOKEN,
   useScreenHarness,
 } from '../../jest/screenHarness';
-import { chooseLanguage } from '../../locale/language';
 import { hindi } from '../../locale/hi';
-import { navigationRef } from '../routes';
+import { chooseLanguage } from '../../locale/language';
 import { dark as colors } from '../../ui/theme/palettes';
+import { navigationRef } from '../routes';
 
 const h = useScreenHarness();
 

@@ -2,36 +2,36 @@ import { useNavigation } from '@react-navigation/native';
 import { useDeferredValue } from 'react';
 import { Text, View } from 'react-native';
 
-import type { AppNavigation } from '../routes';
-import { isLooseSuccess } from '../../service/envelope';
-import { textOf, type LeaveEntry } from '../../service/records';
-import { describeFailure } from '../../service/request';
-import { loadLeaveList } from '../../service/workRequests';
-import { APPROVED_STATUS, DECLINED_STATUS } from '../../wire/leave';
-import { PrimaryButton } from '../../ui/widgets/buttons';
-import { failureTable, type FailureRow } from '../../data/failureTable';
+import { type FailureRow, failureTable } from '../../data/failureTable';
 import { transportTextKey } from '../../data/failureTexts';
-import { Loader } from '../../ui/widgets/Loader';
-import { RecordList, useRowFill } from '../../ui/widgets/RecordList';
-import { pullToRefresh, useRefreshInHeader } from '../../ui/widgets/refresh';
-import { EmptyNote, UpdatedLine } from '../../ui/widgets/ScreenNotes';
-import { LoadFailurePanel } from '../../ui/widgets/LoadFailurePanel';
 import { holdsRecords, serviceLoad } from '../../data/serviceLoad';
-import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme/theme';
 import { useScreenLoad } from '../../data/useScreenLoad';
 import {
+  type Said,
   serviceMessageOr,
   t,
   tCount,
+  type TextKey,
   useTexts,
   verbatim,
   writtenInEnglish,
-  type Said,
-  type TextKey,
 } from '../../locale/texts';
+import { isLooseSuccess } from '../../service/envelope';
+import { type LeaveEntry, textOf } from '../../service/records';
+import { describeFailure } from '../../service/request';
+import { loadLeaveList } from '../../service/workRequests';
 import { COLUMN_MAX_WIDTH } from '../../ui/theme/screenStyles';
+import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme/theme';
+import { PrimaryButton } from '../../ui/widgets/buttons';
+import { Loader } from '../../ui/widgets/Loader';
+import { LoadFailurePanel } from '../../ui/widgets/LoadFailurePanel';
+import { RecordList, useRowFill } from '../../ui/widgets/RecordList';
+import { pullToRefresh, useRefreshInHeader } from '../../ui/widgets/refresh';
+import { EmptyNote, UpdatedLine } from '../../ui/widgets/ScreenNotes';
+import { APPROVED_STATUS, DECLINED_STATUS } from '../../wire/leave';
+import type { AppNavigation } from '../routes';
 import { categoryText } from './leaveCategories';
-import { leaveSummaryOf, type LeaveSummary } from './leaveSummary';
+import { type LeaveSummary, leaveSummaryOf } from './leaveSummary';
 
 const FALLBACK = 'common.somethingWrong';
 const LOG_TEXT = 'Error in getLeaveList:';

@@ -1,10 +1,10 @@
 import type { AttendanceEntry } from '../../service/records';
 import {
   attendanceCalendar,
+  type AttendanceItem,
   attendanceItems,
   attendanceRow,
   neighbourMonths,
-  type AttendanceItem,
 } from './attendanceMonths';
 
 const rowsOf = (entries: AttendanceEntry[]) => entries.map(attendanceRow);

@@ -1,7 +1,7 @@
-import { textOf, type AttendanceEntry } from '../../service/records';
-import { t, type Texts } from '../../locale/texts';
-import { monthIndex, monthKey, readDay, type CalendarDay } from '../../calendar/calendarDay';
+import { type CalendarDay, monthIndex, monthKey, readDay } from '../../calendar/calendarDay';
 import { monthTitle } from '../../locale/dayTexts';
+import { t, type Texts } from '../../locale/texts';
+import { type AttendanceEntry, textOf } from '../../service/records';
 import { attendanceSummary } from './dayNames';
 
 /** One attendance day as it shows; it is also its own item of the list. */

@@ -1,6 +1,6 @@
+import type { CalendarDay } from '../../calendar/calendarDay';
 import { dayAndMonth, shortDayText } from '../../locale/dayTexts';
 import { t, tCount } from '../../locale/texts';
-import type { CalendarDay } from '../../calendar/calendarDay';
 
 /** The attendance and leave texts built from the names of days and months. */
 

@@ -1,7 +1,7 @@
 // The leave rules as the service also checks them: one table of cases for both.
-import { LEAVE_CASES, type LeaveVerdict } from '../../server/routes/leave-cases';
 import { SPAN_CASES } from '../../calendar/spanCases';
 import { english } from '../../locale/en';
+import { LEAVE_CASES, type LeaveVerdict } from '../../server/routes/leave-cases';
 import { checkLeave } from './leaveChecks';
 
 /** The alert's title of a refused application, in English. */

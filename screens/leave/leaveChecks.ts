@@ -1,8 +1,8 @@
 import { daysSpanned, readExactDay } from '../../calendar/calendarDay';
+import { t, type TextKey, verbatim } from '../../locale/texts';
 import type { LeaveApplication } from '../../service/workRequests';
+import { type FieldErrors, REQUIRED } from '../../ui/widgets/fieldChecks';
 import { LEAVE_FIELDS, type LeaveField } from '../../wire/leave';
-import { REQUIRED, type FieldErrors } from '../../ui/widgets/fieldChecks';
-import { t, verbatim, type TextKey } from '../../locale/texts';
 
 /** Why a leave application is not sent: the alert it shows, and the marks on its fields. */
 export interface LeaveRefusal {

@@ -1,6 +1,6 @@
-import { textOf, type LeaveEntry } from '../../service/records';
-import { APPROVED_STATUS } from '../../wire/leave';
 import { dayIndex, readDay } from '../../calendar/calendarDay';
+import { type LeaveEntry, textOf } from '../../service/records';
+import { APPROVED_STATUS } from '../../wire/leave';
 
 export interface LeaveSummary {
   /** Requests whose status is not the text "1": those that show "Pending". */

@@ -1,9 +1,9 @@
 import { Image, Pressable, Text, View } from 'react-native';
 
+import { useTexts } from '../../locale/texts';
 import type { PickedFile } from '../../service/records';
 import { fieldLabel, fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme/theme';
 import { opensFile, UploadFileDisplay } from './UploadFileDisplay';
-import { useTexts } from '../../locale/texts';
 
 interface SlotFrameProps {
   label: string;

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { memory } from '../../jest/memoryStorage';
-import { useScreenHarness } from '../../jest/screenHarness';
 import { jsonOf } from '../../jest/recordingServer';
 import { LOADER_TEXT, renderApp } from '../../jest/renderApp';
+import { useScreenHarness } from '../../jest/screenHarness';
 
 const ANSWER = {
   status: true,

@@ -3,23 +3,23 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AuthNavigation } from '../routes';
+import { failureTable, reportFailure } from '../../data/failureTable';
+import { type SendContext, useSubmit } from '../../data/useSubmit';
+import { useTexts, verbatim } from '../../locale/texts';
 import { requestSignIn } from '../../service/accountRequests';
 import { completeSignIn } from '../../session/completeSignIn';
 import { useAppDispatch } from '../../session/store';
+import { useScreenStyles } from '../../ui/theme/screenStyles';
+import { makeStyles, spacing, useTheme } from '../../ui/theme/theme';
 import { PrimaryButton, TextLink } from '../../ui/widgets/buttons';
-import { failureTable, reportFailure } from '../../data/failureTable';
+import { useEnterChain } from '../../ui/widgets/enterChain';
 import { FocusField } from '../../ui/widgets/FocusField';
 import { KeyboardArea } from '../../ui/widgets/KeyboardArea';
 import { Loader } from '../../ui/widgets/Loader';
 import { Logo } from '../../ui/widgets/Logo';
-import { useScreenStyles } from '../../ui/theme/screenStyles';
 import { showAlert } from '../../ui/widgets/showAlert';
-import { makeStyles, spacing, useTheme } from '../../ui/theme/theme';
-import { useSubmit, type SendContext } from '../../data/useSubmit';
-import { useEnterChain } from '../../ui/widgets/enterChain';
+import type { AuthNavigation } from '../routes';
 import { useOnboardingStyles } from './onboardingStyles';
-import { useTexts, verbatim } from '../../locale/texts';
 
 /** A refusal tells the service's message; every other failure, that the service was not reached. */
 const SIGN_IN_FAILURES = failureTable(

@@ -5,12 +5,12 @@ import { partsOf, type ScriptedAnswer } from '../../jest/recordingServer';
 import { renderApp, type ShownAlert } from '../../jest/renderApp';
 import { sentTo, useScreenHarness } from '../../jest/screenHarness';
 import { shownInViewer } from '../../jest/viewerStandIn';
-import { navigationRef } from '../routes';
-import { REGISTRATION_FIELDS, type RegistrationField } from '../../wire/registration';
-import type { PickedFile } from '../../service/records';
-import { pickDocument, pickPhoto, type PickOutcome } from '../../ui/platform/filePickers';
-import { PERSONAL_FIELDS, WORK_AND_BANK_FIELDS } from './registrationForm';
 import { english } from '../../locale/en';
+import type { PickedFile } from '../../service/records';
+import { pickDocument, type PickOutcome, pickPhoto } from '../../ui/platform/filePickers';
+import { REGISTRATION_FIELDS, type RegistrationField } from '../../wire/registration';
+import { navigationRef } from '../routes';
+import { PERSONAL_FIELDS, WORK_AND_BANK_FIELDS } from './registrationForm';
 import { UploadFileDisplay } from './UploadFileDisplay';
 
 // Multipart file parts are read the browser's way here: Node has Blob, not React Native's files.

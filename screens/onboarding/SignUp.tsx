@@ -3,47 +3,47 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { formatBirthDate } from '../../calendar/calendarDay';
+import { choiceFor, type DesignationChoice, designationLoad } from '../../data/designationLoad';
+import { type FailureRow, failureTable, reportFailure } from '../../data/failureTable';
+import { useScreenLoad } from '../../data/useScreenLoad';
+import { type SendContext, useSubmit } from '../../data/useSubmit';
+import { serviceMessageOr, type TextKey, useTexts } from '../../locale/texts';
 import { DiagnosticLog, rememberSecret } from '../../log/diagnosticLog';
-import type { AuthNavigation } from '../routes';
 import { FALLBACK_FILE_NAME, requestRegistration } from '../../service/accountRequests';
 import type { PickedFile } from '../../service/records';
-import { SCAN_SLOTS, type ScanSlot } from '../../wire/fileSlots';
-import type { RegistrationField } from '../../wire/registration';
 import { bodyForLog, describeFailure, type ServiceFailure } from '../../service/request';
+import { pickDocument, pickPhoto } from '../../ui/platform/filePickers';
+import { reportPickFailure } from '../../ui/platform/pickFailure';
+import { usePrivateScreen } from '../../ui/platform/privateScreen';
+import { useScreenStyles } from '../../ui/theme/screenStyles';
+import { makeStyles, spacing } from '../../ui/theme/theme';
 import { PrimaryButton, TextLink } from '../../ui/widgets/buttons';
 import { DateField } from '../../ui/widgets/DateField';
-import { formatBirthDate } from '../../calendar/calendarDay';
-import { choiceFor, designationLoad, type DesignationChoice } from '../../data/designationLoad';
-import { failureTable, reportFailure, type FailureRow } from '../../data/failureTable';
+import { useEnterChain } from '../../ui/widgets/enterChain';
 import { hasErrors, REQUIRED, useFieldErrors } from '../../ui/widgets/fieldChecks';
-import { pickDocument, pickPhoto } from '../../ui/platform/filePickers';
 import { FocusField } from '../../ui/widgets/FocusField';
 import { FormColumns } from '../../ui/widgets/FormColumns';
 import { KeyboardArea } from '../../ui/widgets/KeyboardArea';
-import { reportPickFailure } from '../../ui/platform/pickFailure';
 import { Logo } from '../../ui/widgets/Logo';
 import { RadioGroup } from '../../ui/widgets/RadioGroup';
 import { SelectField } from '../../ui/widgets/SelectField';
-import { useScreenStyles } from '../../ui/theme/screenStyles';
 import { showAlert } from '../../ui/widgets/showAlert';
-import { makeStyles, spacing } from '../../ui/theme/theme';
-import { useScreenLoad } from '../../data/useScreenLoad';
-import { useSubmit, type SendContext } from '../../data/useSubmit';
-import { useEnterChain } from '../../ui/widgets/enterChain';
+import { SCAN_SLOTS, type ScanSlot } from '../../wire/fileSlots';
+import type { RegistrationField } from '../../wire/registration';
+import type { AuthNavigation } from '../routes';
 import { DocumentSlot, PhotoSlot } from './AttachmentSlots';
+import { useOnboardingStyles } from './onboardingStyles';
 import {
   emptyRegistration,
   GENDER_OPTIONS,
   PERSONAL_FIELDS,
   registrationErrors,
   registrationFormOf,
-  WORK_AND_BANK_FIELDS,
   type RegistrationValues,
   type TextFieldRow,
+  WORK_AND_BANK_FIELDS,
 } from './registrationForm';
-import { useOnboardingStyles } from './onboardingStyles';
-import { usePrivateScreen } from '../../ui/platform/privateScreen';
-import { serviceMessageOr, useTexts, type TextKey } from '../../locale/texts';
 
 const LARGEST_PHOTO = { width: 300, height: 300 };
 

@@ -2,12 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AuthNavigation } from '../routes';
+import { useFirstTexts } from '../../locale/useLanguage';
+import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme/theme';
 import { AccentButton } from '../../ui/widgets/AccentButton';
 import { Logo } from '../../ui/widgets/Logo';
 import { Picture } from '../../ui/widgets/Picture';
-import { fonts, fontSizes, makeStyles, radius, spacing } from '../../ui/theme/theme';
-import { useFirstTexts } from '../../locale/useLanguage';
+import type { AuthNavigation } from '../routes';
 
 /**
  * The first screen at every start; it never changes by itself. The web export also draws it in

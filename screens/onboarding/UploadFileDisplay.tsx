@@ -1,9 +1,9 @@
 import { Image, Text } from 'react-native';
 
+import { useTexts } from '../../locale/texts';
 import type { PickedFile } from '../../service/records';
 import { openPickedFile } from '../../ui/platform/openLink';
 import { fonts, fontSizes, makeStyles } from '../../ui/theme/theme';
-import { useTexts } from '../../locale/texts';
 
 export const PDF_TYPE = 'application/pdf';
 

@@ -1,15 +1,15 @@
+import type { TextKey } from '../../locale/texts';
 import type { RegistrationForm } from '../../service/accountRequests';
-import { REGISTRATION_FIELDS, type RegistrationField } from '../../wire/registration';
 import {
+  type FieldErrors,
   INVALID_EMAIL,
   isEmailAddress,
   isTenDigits,
   REQUIRED,
   TEN_DIGITS,
-  type FieldErrors,
 } from '../../ui/widgets/fieldChecks';
 import type { RadioOption } from '../../ui/widgets/RadioGroup';
-import type { TextKey } from '../../locale/texts';
+import { REGISTRATION_FIELDS, type RegistrationField } from '../../wire/registration';
 
 /** One text field of the registration form. */
 export interface TextFieldRow {

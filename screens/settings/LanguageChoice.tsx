@@ -1,5 +1,5 @@
 import { chooseLanguage, type LanguageSetting } from '../../locale/language';
-import { useTexts, type TextKey } from '../../locale/texts';
+import { type TextKey, useTexts } from '../../locale/texts';
 import { useLanguageSetting } from '../../locale/useLanguage';
 import { RadioGroup } from '../../ui/widgets/RadioGroup';
 import { showAlert } from '../../ui/widgets/showAlert';

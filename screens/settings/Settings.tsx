@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { type TextKey, useTexts } from '../../locale/texts';
 import { LockSetting } from '../../lock/LockSetting';
-import { useTexts, type TextKey } from '../../locale/texts';
 import { useAppSelector } from '../../session/store';
 import { useScreenStyles } from '../../ui/theme/screenStyles';
 import { spacing } from '../../ui/theme/theme';
-import { useThemeChoice, type ThemeChoice } from '../../ui/theme/ThemeProvider';
+import { type ThemeChoice, useThemeChoice } from '../../ui/theme/ThemeProvider';
 import { RadioGroup } from '../../ui/widgets/RadioGroup';
 import { LanguageChoice } from './LanguageChoice';
 import { SettingsSection } from './SettingsSection';

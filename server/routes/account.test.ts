@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, test } from 'node:test';
+
 import { REGISTRATION_FIELDS } from '../../wire/registration.ts';
 import { makeJpeg, makePdf, makePng } from '../sample-files.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../seed.ts';
@@ -13,8 +14,8 @@ import {
   jsonBody,
   profileIn,
   startTestService,
-  withToken,
   type TestService,
+  withToken,
 } from '../test-support.ts';
 
 const PHOTO = makeJpeg(2, 2, () => [200, 100, 50]);

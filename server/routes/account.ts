@@ -1,32 +1,33 @@
 import type { FastifyInstance } from 'fastify';
+
+import { REGISTRATION_FIELDS, type RegistrationField } from '../../wire/registration.ts';
 import { clientBlock, clientKey } from '../client-key.ts';
-import { takeUploadPlace, type ServiceContext } from '../context.ts';
+import { type ServiceContext, takeUploadPlace } from '../context.ts';
 import { INVALID_EMAIL, isAcceptableEmail } from '../email-address.ts';
 import {
-  GENDERS,
   designationIsOpen,
   emailKey,
   emailTaken,
   findCredentials,
+  GENDERS,
   insertEmployee,
+  type NewEmployee,
   parseDesignationId,
   readProfile,
-  type NewEmployee,
 } from '../employees.ts';
 import {
   DOCUMENT_SLOTS,
+  type IncomingDocument,
   insertDocumentRows,
   isDocumentSlot,
   writeDocumentFiles,
-  type IncomingDocument,
 } from '../files.ts';
-import { fieldsOf, formOf, formReader, type FormPart } from '../forms.ts';
+import { fieldsOf, formOf, type FormPart, formReader } from '../forms.ts';
 import { HttpError, isPlainObject } from '../http-errors.ts';
 import { MAX_FILE_BYTES } from '../media.ts';
 import { decoyPasswordHash, verifyPassword } from '../passwords.ts';
 import { numberOf, textOf } from '../schema.ts';
 import { openSession } from '../sessions.ts';
-import { REGISTRATION_FIELDS, type RegistrationField } from '../../wire/registration.ts';
 
 const REGISTRATION_LIMITS = {
   fields: 30,

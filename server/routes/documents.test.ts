@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
+
 import { MAX_FILE_BYTES } from '../media.ts';
 import { makeJpeg, makePdf, makePng } from '../sample-files.ts';
 import {
@@ -10,8 +11,8 @@ import {
   jsonBody,
   profileIn,
   startTestService,
-  withToken,
   type TestService,
+  withToken,
 } from '../test-support.ts';
 
 const JPEG = makeJpeg(2, 2, () => [0, 128, 255]);

@@ -1,21 +1,23 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
-import { signedInEmployee, tokenCheck, uploadPlace, type ServiceContext } from '../context.ts';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { type ServiceContext, signedInEmployee, tokenCheck, uploadPlace } from '../context.ts';
 import { CACHED_SLOT, type FileLinks } from '../file-links.ts';
 import {
   DOCUMENT_SLOTS,
+  type DocumentSlot,
   findStoredFile,
+  type IncomingDocument,
   isDocumentSlot,
   isFileId,
   replaceDocuments,
-  type DocumentSlot,
-  type IncomingDocument,
 } from '../files.ts';
 import { trackPartialFile } from '../forms.ts';
 import { HttpError } from '../http-errors.ts';
-import { readJsonObject, type JsonObjectHandlers } from '../json-stream.ts';
+import { type JsonObjectHandlers, readJsonObject } from '../json-stream.ts';
 import { MAX_FILE_BYTES } from '../media.ts';
 import { requestFacts } from '../request-facts.ts';
 import { DataUrlDecoder, FileSink, type ReceivedFile } from '../uploads.ts';

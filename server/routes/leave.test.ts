@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { ROHAN, envelope, startTestService, withToken, type TestService } from '../test-support.ts';
-import { LEAVE_CASES, type LeaveVerdict } from './leave-cases.ts';
+
 import { SPAN_CASES } from '../../calendar/spanCases.ts';
+import { envelope, ROHAN, startTestService, type TestService, withToken } from '../test-support.ts';
+import { LEAVE_CASES, type LeaveVerdict } from './leave-cases.ts';
 
 type LeaveEntry = Record<string, unknown>;
 

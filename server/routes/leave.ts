@@ -1,10 +1,12 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
-import { signedInEmployee, tokenCheck, type ServiceContext } from '../context.ts';
-import { fieldsOf, formOf, formReader } from '../forms.ts';
-import { HttpError } from '../http-errors.ts';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import { daysSpanned, readExactDay } from '../../calendar/calendarDay.ts';
 import { LEAVE_FIELDS } from '../../wire/leave.ts';
+import { type ServiceContext, signedInEmployee, tokenCheck } from '../context.ts';
+import { fieldsOf, formOf, formReader } from '../forms.ts';
+import { HttpError } from '../http-errors.ts';
 
 const LEAVE_LIMITS = { fields: 10, files: 0, fieldBytes: 2000 };
 

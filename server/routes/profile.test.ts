@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
+
 import { SESSIONS_PER_EMPLOYEE } from '../sessions.ts';
 import {
-  ROHAN,
   envelope,
   jsonBody,
   profileIn,
+  ROHAN,
   startTestService,
-  withToken,
   type TestService,
+  withToken,
 } from '../test-support.ts';
 
 type Profile = Record<string, unknown>;

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { signedInEmployee, tokenCheck, type ServiceContext } from '../context.ts';
+
+import { type ServiceContext, signedInEmployee, tokenCheck } from '../context.ts';
 import {
-  EDITABLE_COLUMNS,
-  GENDERS,
   designationIsOpen,
+  EDITABLE_COLUMNS,
+  type EditableField,
+  GENDERS,
   parseDesignationId,
   readProfile,
   updateEmployee,
-  type EditableField,
 } from '../employees.ts';
 import { HttpError, isPlainObject } from '../http-errors.ts';
 import { numberOf, textOf } from '../schema.ts';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { Base64Stream, writeJsonObject, type BodyMember, type ByteSource } from './jsonBodyWriter';
+import { Base64Stream, type BodyMember, type ByteSource, writeJsonObject } from './jsonBodyWriter';
 
 /** Cuts bytes into pieces at the given places, as a reader that gives short reads would. */
 function piecesOf(bytes: Uint8Array, cuts: number[]): Uint8Array[] {

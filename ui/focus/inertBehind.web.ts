@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { type RefObject, useEffect } from 'react';
 
 /**
  * In the browser a keyboard still reaches the controls behind an overlay: Tab moves to them and

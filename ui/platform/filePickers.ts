@@ -4,10 +4,10 @@ import * as ImagePicker from 'expo-image-picker';
 
 import {
   DOCUMENT_KINDS,
-  renamedTo,
   type PhotoPickOptions,
   type PickedAsset,
   type PickOutcome,
+  renamedTo,
 } from './filePickerTypes';
 import { withSystemScreen } from './systemScreens';
 

@@ -1,9 +1,9 @@
 import {
   DOCUMENT_KINDS,
-  renamedTo,
   type PhotoPickOptions,
   type PickedAsset,
   type PickOutcome,
+  renamedTo,
 } from './filePickerTypes';
 
 /**

@@ -3,8 +3,8 @@ import { startActivityAsync } from 'expo-intent-launcher';
 import { openBrowserAsync } from 'expo-web-browser';
 
 import { t } from '../../locale/texts';
-import { linkOpeners, NOT_OPENED } from './linkPolicy';
 import { showAlert } from '../widgets/showAlert';
+import { linkOpeners, NOT_OPENED } from './linkPolicy';
 import { systemScreenUpUntilReturn, withSystemScreen } from './systemScreens';
 
 const ACTION_VIEW = 'android.intent.action.VIEW';

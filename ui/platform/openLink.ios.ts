@@ -2,8 +2,8 @@ import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import { openBrowserAsync } from 'expo-web-browser';
 
 import { t } from '../../locale/texts';
-import { linkOpeners, NOT_OPENED } from './linkPolicy';
 import { showAlert } from '../widgets/showAlert';
+import { linkOpeners, NOT_OPENED } from './linkPolicy';
 import { withSystemScreen } from './systemScreens';
 
 /**

@@ -2,13 +2,13 @@ import { startActivityAsync } from 'expo-intent-launcher';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import { openBrowserAsync } from 'expo-web-browser';
 
-import { NOT_OPENED } from './linkPolicy';
 import { english } from '../../locale/en';
+import { showAlert } from '../widgets/showAlert';
+import { NOT_OPENED } from './linkPolicy';
 // Each platform's own file by its full name, so that all three run whatever the test platform.
 import * as android from './openLink.android';
 import * as ios from './openLink.ios';
 import * as browser from './openLink.web';
-import { showAlert } from '../widgets/showAlert';
 
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));

@@ -1,8 +1,8 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 
 import { readDeviceChoice, saveDeviceChoice } from '../../session/deviceChoices';
 import { useDeviceScheme } from '../platform/deviceScheme';
-import { ThemeContext, themes, type ThemeName } from './theme';
+import { ThemeContext, type ThemeName, themes } from './theme';
 
 /** "As the device", or one of the two themes whatever the device is set to. */
 export type ThemeChoice = 'device' | ThemeName;

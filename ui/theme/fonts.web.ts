@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
 import { activeLanguage } from '../../locale/language';
-import { fonts } from './theme';
 import { soonAfterFirstScreen } from '../platform/afterFirstScreen';
+import { fonts } from './theme';
 
 const families: readonly string[] = Object.values(fonts);
 

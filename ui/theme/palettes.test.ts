@@ -1,4 +1,4 @@
-import { palettes, type Palette, type ThemeName } from './palettes';
+import { type Palette, palettes, type ThemeName } from './palettes';
 
 // WCAG 2.2 contrast: 4.5:1 for body text (1.4.3), 3:1 for the parts of controls that show their
 // state, such as a focused field's border (1.4.11).

@@ -1,8 +1,8 @@
 import { createContext, useContext } from 'react';
-import { StyleSheet, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+import { type ImageStyle, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { forScreenDensity } from '../platform/imageDensity';
-import { palettes, type Palette, type ThemeName } from './palettes';
+import { type Palette, palettes, type ThemeName } from './palettes';
 
 export type { Palette, ThemeName } from './palettes';
 

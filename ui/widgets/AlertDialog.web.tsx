@@ -1,17 +1,17 @@
 import {
+  type ComponentRef,
+  type RefObject,
   useEffect,
   useRef,
   useState,
   useSyncExternalStore,
-  type ComponentRef,
-  type RefObject,
 } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../locale/texts';
-import { escapeButton, type AlertQueue, type QueuedAlert } from './alertQueue';
 import { shownHeading } from '../focus/screenFocus.web';
 import { fonts, fontSizes, makeStyles, radius, spacing } from '../theme/theme';
+import { type AlertQueue, escapeButton, type QueuedAlert } from './alertQueue';
 
 // The browser's alert dialog, in a chunk of its own: the page fetches it once the first screen is
 // in use, and before that no alert can be asked for (showAlert.web.tsx hosts it).

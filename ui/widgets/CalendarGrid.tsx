@@ -1,15 +1,15 @@
-import { Fragment, useLayoutEffect, type ReactNode } from 'react';
+import { Fragment, type ReactNode, useLayoutEffect } from 'react';
 import {
-  StyleSheet,
-  Text,
-  View,
   type NativeSyntheticEvent,
   type Role,
   type StyleProp,
+  StyleSheet,
+  Text,
+  View,
   type ViewStyle,
 } from 'react-native';
 
-import { dayOfDate, monthWeeks, sameDay, type CalendarDay } from '../../calendar/calendarDay';
+import { type CalendarDay, dayOfDate, monthWeeks, sameDay } from '../../calendar/calendarDay';
 import { weekdayNames } from '../../locale/dayTexts';
 import { fonts, fontSizes, makeStyles, radius } from '../theme/theme';
 import { focusById, todayProps } from './gridFocus';

@@ -1,12 +1,12 @@
-import { useId, useRef, useState, type ComponentRef } from 'react';
+import { type ComponentRef, useId, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import {
+  type CalendarDay,
   dateOfDay,
   dayOfDate,
   dayText,
   sameDay,
-  type CalendarDay,
 } from '../../calendar/calendarDay';
 import {
   choiceMonths,
@@ -23,9 +23,9 @@ import { fonts, fontSizes, makeStyles, radius, spacing } from '../theme/theme';
 import {
   CalendarGrid,
   GRIDCELL,
+  type GridKeyEvent,
   takeKey,
   useCalendarFocus,
-  type GridKeyEvent,
 } from './CalendarGrid';
 import { cycleTabStops } from './gridFocus';
 

@@ -1,5 +1,5 @@
-import { useRef, useState, type ComponentRef } from 'react';
-import { View, type TextInputKeyPressEvent } from 'react-native';
+import { type ComponentRef, useRef, useState } from 'react';
+import { type TextInputKeyPressEvent, View } from 'react-native';
 
 import { CalendarPicker } from './CalendarPicker';
 import type { DateFieldProps } from './dateFieldTypes';

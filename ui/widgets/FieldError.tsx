@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
+import { type Said, say, useTexts } from '../../locale/texts';
 import { fonts, fontSizes, makeStyles, spacing } from '../theme/theme';
-import { say, useTexts, type Said } from '../../locale/texts';
 
 /**
  * What is wrong with a field, in a few words under it; screen readers announce it when it

@@ -1,16 +1,14 @@
-import { useState, type ComponentRef, type Ref } from 'react';
+import { type ComponentRef, type Ref, useState } from 'react';
 import {
+  type StyleProp,
   Text,
   TextInput,
-  View,
-  type StyleProp,
   type TextInputProps,
+  View,
   type ViewStyle,
 } from 'react-native';
 
 import type { Said } from '../../locale/texts';
-import { FieldError } from './FieldError';
-import { useFieldMark } from './fieldMark';
 import {
   fieldLabel,
   fonts,
@@ -20,6 +18,8 @@ import {
   spacing,
   useTheme,
 } from '../theme/theme';
+import { FieldError } from './FieldError';
+import { useFieldMark } from './fieldMark';
 
 type PassedInputProps = Pick<
   TextInputProps,

@@ -1,7 +1,7 @@
-import { useEffect, useRef, type ComponentRef } from 'react';
+import { type ComponentRef, useEffect, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { useTexts, type TextKey } from '../../locale/texts';
+import { type TextKey, useTexts } from '../../locale/texts';
 import { focusWhenFree } from '../focus/focusWhenFree';
 import { fonts, fontSizes, makeStyles, radius, spacing } from '../theme/theme';
 

@@ -1,4 +1,4 @@
-import { useRef, type ComponentRef } from 'react';
+import { type ComponentRef, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { intlLocale } from '../../locale/intlLocale';

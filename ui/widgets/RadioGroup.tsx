@@ -1,10 +1,10 @@
 import { Pressable, Text, View } from 'react-native';
 
 import type { Said } from '../../locale/texts';
-import { FieldError } from './FieldError';
-import { useFieldMark } from './fieldMark';
 import { useRadioKeys } from '../focus/radioKeys';
 import { fieldLabel, fonts, fontSizes, makeStyles, spacing } from '../theme/theme';
+import { FieldError } from './FieldError';
+import { useFieldMark } from './fieldMark';
 
 export interface RadioOption {
   id: string;

@@ -1,19 +1,19 @@
 import {
   createContext,
+  type ReactElement,
+  type ReactNode,
   useCallback,
   useContext,
   useMemo,
-  type ReactElement,
-  type ReactNode,
 } from 'react';
 import {
   FlatList,
-  StyleSheet,
-  View,
-  VirtualizedList,
   type RefreshControlProps,
   type StyleProp,
+  StyleSheet,
+  View,
   type ViewStyle,
+  VirtualizedList,
 } from 'react-native';
 
 import { COLUMN_MAX_WIDTH } from '../theme/screenStyles';

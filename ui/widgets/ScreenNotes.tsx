@@ -1,8 +1,8 @@
 import { Text } from 'react-native';
 
+import { updatedText } from '../../locale/dayTexts';
 import { intlLocale } from '../../locale/intlLocale';
 import { useTexts } from '../../locale/texts';
-import { updatedText } from '../../locale/dayTexts';
 import { fonts, fontSizes, makeStyles, spacing } from '../theme/theme';
 
 /** The line under a screen's heading while it shows an answer kept from an earlier load. */

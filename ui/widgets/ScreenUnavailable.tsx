@@ -1,8 +1,8 @@
 import { Text, View } from 'react-native';
 
 import { useFirstTexts } from '../../locale/useLanguage';
-import { AccentButton } from './AccentButton';
 import { fonts, fontSizes, makeStyles, spacing } from '../theme/theme';
+import { AccentButton } from './AccentButton';
 
 interface ScreenUnavailableProps {
   /** Fetches the screen's code again. */

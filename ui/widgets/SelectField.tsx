@@ -1,14 +1,14 @@
-import { useRef, useState, type ComponentRef } from 'react';
+import { type ComponentRef, useRef, useState } from 'react';
 import { Text, useWindowDimensions, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
 import { useTexts } from '../../locale/texts';
+import { makeStyles, radius, useTheme } from '../theme/theme';
 import { FieldError } from './FieldError';
 import { useFieldMark } from './fieldMark';
-import { LIST_MAX_HEIGHT, listPlacement, type ListPlacement } from './listPlacement';
-import { NO_OPTIONS, type SelectFieldProps } from './selectFieldTypes';
+import { LIST_MAX_HEIGHT, type ListPlacement, listPlacement } from './listPlacement';
 import { useSelectFieldStyles } from './selectFieldStyles';
-import { makeStyles, radius, useTheme } from '../theme/theme';
+import { NO_OPTIONS, type SelectFieldProps } from './selectFieldTypes';
 
 export type { SelectFieldProps };
 

@@ -1,11 +1,11 @@
 import { Text, View } from 'react-native';
 
 import { useTexts } from '../../locale/texts';
+import { fonts, fontSizes, radius, spacing, useTheme } from '../theme/theme';
 import { FieldError } from './FieldError';
 import { useFieldMark } from './fieldMark';
-import { NO_OPTIONS, type SelectFieldProps } from './selectFieldTypes';
 import { FIELD_HEIGHT, useSelectFieldStyles } from './selectFieldStyles';
-import { fonts, fontSizes, radius, spacing, useTheme } from '../theme/theme';
+import { NO_OPTIONS, type SelectFieldProps } from './selectFieldTypes';
 
 export type { SelectFieldProps };
 

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import {
   Animated,
+  type GestureResponderEvent,
   Image,
   PanResponder,
   StyleSheet,
   View,
-  type GestureResponderEvent,
 } from 'react-native';
 
 import type { ZoomablePictureProps } from './zoomablePictureTypes';

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Text } from 'react-native';
 
-import { AccentButton, type AccentButtonProps } from './AccentButton';
 import { fonts, fontSizes, makeStyles, useTheme } from '../theme/theme';
+import { AccentButton, type AccentButtonProps } from './AccentButton';
 
 interface PrimaryButtonProps extends Omit<AccentButtonProps, 'leading'> {
   /** The action the button started is under way: it shows a spinner and takes no presses. */

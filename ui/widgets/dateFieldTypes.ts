@@ -1,5 +1,5 @@
-import type { Said } from '../../locale/texts';
 import type { DateFormat } from '../../calendar/calendarDay';
+import type { Said } from '../../locale/texts';
 
 export interface DateFieldProps {
   label: string;

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 
-import { say, type Said } from '../../locale/texts';
+import { type Said, say } from '../../locale/texts';
 
 /** A field's mark as the field itself carries it, besides the text shown under it. */
 export interface FieldMark {

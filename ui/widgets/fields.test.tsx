@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { shownDatePickers as pickers } from '../../jest/nativeStandIns';
 import { formatBirthDate, formatLeaveDate } from '../../calendar/calendarDay';
+import { shownDatePickers as pickers } from '../../jest/nativeStandIns';
+import { dark as colors } from '../theme/palettes';
 import { DateField } from './DateField';
 import { FocusField } from './FocusField';
 import { Loader } from './Loader';
-import { dark as colors } from '../theme/palettes';
 
 jest.mock(
   '@react-native-community/datetimepicker',

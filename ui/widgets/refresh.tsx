@@ -1,8 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
-import type { RefreshState } from './refreshTypes';
 import { useTheme } from '../theme/theme';
+import type { RefreshState } from './refreshTypes';
 
 /**
  * The platform's spinner in the theme's colours. The scroll view hands its own props (its style,

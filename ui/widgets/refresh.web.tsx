@@ -1,11 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useLayoutEffect, type ReactNode } from 'react';
+import { type ReactNode, useContext, useLayoutEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTexts } from '../../locale/texts';
+import { spacing, useTheme } from '../theme/theme';
 import { Icon } from './Icon';
 import type { RefreshState } from './refreshTypes';
-import { spacing, useTheme } from '../theme/theme';
 
 /** A browser has no pull gesture: the header's button refreshes instead. */
 export function pullToRefresh(_state: RefreshState): undefined {

@@ -1,8 +1,8 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 
-import { createAlertQueue, escapeButton, type AlertButton, type QueuedAlert } from './alertQueue';
-import type { AlertDialogProps } from './AlertDialog.web';
 import { fetchOnce } from '../platform/fetchOnce';
+import type { AlertDialogProps } from './AlertDialog.web';
+import { type AlertButton, createAlertQueue, escapeButton, type QueuedAlert } from './alertQueue';
 
 export type { AlertButton };
 
