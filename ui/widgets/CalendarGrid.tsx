@@ -11,8 +11,8 @@ import {
 
 import { type CalendarDay, dayOfDate, monthWeeks, sameDay } from '../../calendar/calendarDay';
 import { weekdayNames } from '../../locale/dayTexts';
+import { focusById, todayProps } from '../focus/gridFocus';
 import { fonts, fontSizes, makeStyles, radius } from '../theme/theme';
-import { focusById, todayProps } from './gridFocus';
 
 /** A key pressed in a calendar, on a hardware keyboard or in the browser. */
 export type GridKeyEvent = NativeSyntheticEvent<{ key: string; shiftKey?: boolean }> & {

@@ -19,6 +19,7 @@ import {
 } from '../../calendar/dayMoves';
 import { monthName, monthTitle, pickerDayName } from '../../locale/dayTexts';
 import { useTexts } from '../../locale/texts';
+import { cycleTabStops } from '../focus/gridFocus';
 import { fonts, fontSizes, makeStyles, radius, spacing } from '../theme/theme';
 import {
   CalendarGrid,
@@ -27,7 +28,6 @@ import {
   takeKey,
   useCalendarFocus,
 } from './CalendarGrid';
-import { cycleTabStops } from './gridFocus';
 
 interface CalendarPickerProps {
   /** The field's label; the calendar is named after it. */
