@@ -62,6 +62,8 @@ const formWidths: Journey = {
     await context.screen('sign-in at 1280 px');
     await signInThroughScreens(page, context.webOrigin, facts.asha);
     await button(page, 'Leave Apply').click();
+    // The tile pushes the leave list a task after its tap: its own "Leave Apply" is the next one.
+    await page.waitForURL(/\/leave$/);
     await expectNoOverlay(page);
     await button(page, 'Leave Apply').click();
     await page.getByLabel('Leave days', { exact: true }).waitFor();
