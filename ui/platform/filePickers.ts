@@ -12,8 +12,9 @@ import {
 import { withSystemScreen } from './systemScreens';
 
 /**
- * The phone's document picker and photo-library picker behind one small API. The browser's twin
- * (filePickers.web.ts) opens the page's own file chooser.
+ * The phone's document picker and photo-library picker behind one small API. Both libraries
+ * have a browser implementation on a hidden file input, so this module serves the web as well;
+ * there the locations are blob: links to the picked files.
  */
 
 export type { PhotoPickOptions, PickedAsset, PickOutcome } from './filePickerTypes';
