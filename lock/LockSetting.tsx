@@ -57,7 +57,7 @@ export function LockSetting() {
               value={lock.enabled}
               disabled={asking}
               onValueChange={(on) => void turn(on)}
-              trackColor={{ false: colors.border, true: colors.accent }}
+              trackColor={{ false: colors.edge, true: colors.accent }}
               thumbColor={lock.enabled ? colors.onAccent : colors.text}
             />
           </View>

@@ -151,7 +151,7 @@ async function expectEdges(page: Page, what: string) {
 function edgeContrast(theme: 'light' | 'dark'): Journey {
   return {
     name: `surfaces-${theme}`,
-    title: `the ${theme} theme: every field boundary and card edge at 3:1 against its ground, measured in the page`,
+    title: `the ${theme} theme: every field boundary and card edge at 3:1 against its ground, measured in the page (sign-in to settings)`,
     async run(context) {
       const { page, facts } = context;
       await page.emulateMedia({ colorScheme: theme });
@@ -175,6 +175,10 @@ function edgeContrast(theme: 'light' | 'dark'): Journey {
       await heading(page, 'Profile').waitFor();
       await expectEdges(page, `profile, ${theme}`);
       await context.screen(`profile, ${theme}`);
+      await back(page);
+      await button(page, 'Settings').click();
+      await page.getByRole('radio', { name: 'Light' }).waitFor();
+      await expectEdges(page, `settings, ${theme}`);
     },
   };
 }

@@ -174,7 +174,7 @@ const useStyles = makeStyles((colors) => ({
     marginBottom: spacing.md,
     borderRadius: radius.round,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.edge,
     overflow: 'hidden',
   },
   option: { minHeight: 40, paddingHorizontal: spacing.lg, justifyContent: 'center' },

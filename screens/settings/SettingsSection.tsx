@@ -21,7 +21,7 @@ const useStyles = makeStyles((colors) => ({
     paddingBottom: spacing.md + spacing.xs,
     borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.edge,
     backgroundColor: colors.surface,
   },
   note: {
