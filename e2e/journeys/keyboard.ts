@@ -393,6 +393,8 @@ const desktopHeader: Journey = {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await button(page, 'Profile').click();
+    // The tile pushes its screen a task after the tap: measure Profile's own Log out.
+    await heading(page, 'Profile').waitFor();
     await expectNoOverlay(page);
     const logOut = await edges(page, button(page, texts.logOut));
     assert.ok(

@@ -9,6 +9,7 @@ import {
   expectAlert,
   expectNoOverlay,
   expectSplash,
+  heading,
   openApp,
   signInThroughScreens,
   submitSignIn,
@@ -158,6 +159,7 @@ function themedWalk(theme: ThemeName): Journey {
       await context.screen(`settings, ${theme}`);
       await button(page, 'Back').click();
       await button(page, 'Profile').click();
+      await heading(page, 'Profile').waitFor();
       await expectNoOverlay(page);
       await context.screen(`profile, ${theme}`);
       await button(page, 'Back').click();
