@@ -235,8 +235,10 @@ const useStyles = makeStyles((colors) => {
     legendText: { fontFamily: fonts.medium, fontSize: fontSizes.small },
     headCell: { flex: 1, alignItems: 'center', paddingVertical: spacing.xs },
     cell: { flex: 1, minHeight: 60, margin: CELL_MARGIN },
-    markedCell: { backgroundColor: colors.surface, borderWidth: 2, borderColor: colors.surface },
-    chosenCell: { borderColor: colors.accent, borderStyle: 'solid' },
+    // A marked day is a card of its own: its edge at 3:1 against the ground, the chosen one in the
+    // accent.
+    markedCell: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.edge },
+    chosenCell: { borderWidth: 2, borderColor: colors.accent, borderStyle: 'solid' },
     blankDay: { ...text, color: colors.textDim, fontSize: fontSizes.small },
     day: { ...text, fontFamily: fonts.semiBold, fontSize: fontSizes.small },
     look: { alignItems: 'center' },
