@@ -43,16 +43,18 @@ describe('client keys', () => {
 describe('honest sign-ins through a flood spread over many addresses', () => {
   let svc: TestService;
   // Counted inside the service, so a slow event loop cannot move answers into the wrong wait:
-  // for the client watched, the checks that began after its turn was asked for and before its own.
+  // for the client watched, the checks of a lower standing (the flood's failing or clean turns)
+  // that began after its turn was asked for and before its own. A guess from an address the flood
+  // had not used lately is fresh too, and takes its turn beside it, block by block: not counted.
   let watched = '';
-  let begun = 0;
+  let begunBelow = 0;
   let begunWhenAsked = 0;
   const passedWhileWaiting: number[] = [];
   const onTurn: PasswordWork['onTurn'] = (event, _lane, turn) => {
-    if (turn.client === watched && event === 'asked') begunWhenAsked = begun;
+    if (turn.client === watched && event === 'asked') begunWhenAsked = begunBelow;
     if (turn.client === watched && event === 'started')
-      passedWhileWaiting.push(begun - begunWhenAsked);
-    if (event === 'started') begun += 1;
+      passedWhileWaiting.push(begunBelow - begunWhenAsked);
+    if (event === 'started' && turn.standing !== 'fresh') begunBelow += 1;
   };
   before(async () => {
     svc = await startTestService({
